@@ -1,0 +1,42 @@
+// Every outside address, id and credential of the app. Each comes from a
+// VITE_ variable (see .env.example); the defaults point at the local
+// stand-in services that `npm start` serves beside the app.
+
+type Env = Record<string, string | boolean | undefined>;
+
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+function read(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** The origin the stand-ins answer on: the page's own, or the default port outside a browser. */
+export function standInOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://localhost:8100';
+}
+
+const origin = standInOrigin();
+
+export const config = {
+  /** Key prefix of the app's preferences: keys read `varn__listHeader`. */
+  preferencePrefix: 'varn',
+  /** File name of the app's SQLite database. */
+  databaseName: 'varn.sqlite',
+
+  /** The maker's web backend (score cards, feedback, share pages). */
+  backendBaseUrl: read('VITE_BACKEND_URL', `${origin}/svc/backend`),
+  /** The survey server that lists and serves downloadable packages. */
+  surveyServerUrl: read('VITE_SURVEY_SERVER_URL', `${origin}/svc/survey`),
+
+  /** Push service application code (five letters or digits, a hyphen, five digits). */
+  pushAppCode: read('VITE_PUSH_APP_CODE', '0A1B2-34567'),
+  /** Google project number used by push on Android (13 digits). */
+  pushProjectNumber: read('VITE_PUSH_PROJECT_NUMBER', '1234567890123'),
+
+  /** The link that sharing the app posts. */
+  appPromoLink: read('VITE_APP_PROMO_LINK', `${origin}/svc/backend/mobile/share.php`),
+} as const;
+
+export type AppConfig = typeof config;

@@ -1,0 +1,46 @@
+// Overlays adapter: popups, sheets, popovers, modals and the loading indicator.
+// Every overlay is a Promise of what the user chose.
+
+export interface PopupOptions {
+  title: string;
+  /** Markup; the adapter sanitises it. */
+  message: string;
+}
+
+export interface CancelPopupOptions {
+  title: string;
+  /** Read again whenever the caller's view state changes while the popup is open. */
+  message: () => string;
+}
+
+export interface CancelPopupHandle {
+  /** True when the user tapped "Cancel"; undefined when closed by code. */
+  result: Promise<true | undefined>;
+  close(): void;
+}
+
+export interface ActionSheetButton {
+  text: string;
+  role?: 'destructive' | 'cancel';
+}
+
+export interface ActionSheetOptions {
+  title: string;
+  buttons: ActionSheetButton[];
+}
+
+export interface TwitterDialogState {
+  data: { sharePost: string };
+}
+
+export interface Overlays {
+  alert(options: PopupOptions): Promise<void>;
+  confirm(options: PopupOptions): Promise<boolean>;
+  cancelPopup(options: CancelPopupOptions): CancelPopupHandle;
+  /** The posting dialog: true for "Tweet", "close" for the close button. */
+  twitterDialog(state: TwitterDialogState): Promise<true | 'close'>;
+  /** Index of the chosen button, or -1 when dismissed without a choice. */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+  showLoading(text: string): void;
+  hideLoading(): void;
+}

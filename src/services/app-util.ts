@@ -1,0 +1,80 @@
+// AppUtil: the one way screens show popups and the loading indicator, get the
+// date-time text, and send the two forms to the maker's backend.
+import type { Overlays, CancelPopupHandle, TwitterDialogState } from '../platform/overlays';
+import type { Log } from '../platform/log';
+import type { HttpClient } from '../platform/http';
+
+export const defaultPopupTitle = 'System Message';
+
+/** Local date-time as Y-M-D H:m:s without leading zeros (2015-7-4 9:5:3). */
+export function formatDateTime(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+}
+
+export interface ScoreCard {
+  userData: { email: string; name: string; affiliation_id: string };
+  level: unknown;
+  scoreData: unknown[];
+}
+
+export interface FeedbackUser {
+  name: string;
+  email: string;
+  affiliation_id: string;
+}
+
+export class AppUtil {
+  constructor(
+    private readonly overlays: Overlays,
+    private readonly http: HttpClient,
+    private readonly log: Log,
+    private readonly backendBaseUrl: string,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  /** The date-time text of now. */
+  getCurrentDateTime(): string {
+    return formatDateTime(this.clock());
+  }
+
+  showLoading(): void { this.overlays.showLoading('Loading...'); }
+  hideLoading(): void { this.overlays.hideLoading(); }
+
+  /** Completes when the alert is dismissed. */
+  showAlertPopup(message: string, title?: string | null): Promise<void> {
+    return this.overlays.alert({ message, title: title ?? defaultPopupTitle });
+  }
+
+  /** True for OK, false for Cancel. */
+  showConfirmPopup(message: string, title?: string | null): Promise<boolean> {
+    return this.overlays.confirm({ message, title: title ?? defaultPopupTitle });
+  }
+
+  /**
+   * The cancel popup; `message` is read against the caller's view state while it is open.
+   * The handle's result is true for a tap on "Cancel", undefined when closed by code.
+   */
+  showCancelPopup(message: string | (() => string), title?: string | null): CancelPopupHandle {
+    const read = typeof message === 'function' ? message : () => message;
+    return this.overlays.cancelPopup({ message: read, title: title ?? defaultPopupTitle });
+  }
+
+  /** The posting dialog over `state.data.sharePost`: true for "Tweet", "close" for the close button. */
+  showTwitterDialog(state: TwitterDialogState): Promise<true | 'close'> {
+    return this.overlays.twitterDialog(state);
+  }
+
+  /** Posts the score card; the answer is not used and a failure is only logged. */
+  sendScoreForm(scoreCard: ScoreCard): void {
+    void this.http.postJson(`${this.backendBaseUrl}/mobile/submitScore.php`, scoreCard).then((answer) => {
+      if (!answer.ok) this.log.log(JSON.stringify({ data: answer.body, status: answer.status, headers: answer.headers, config: answer.request }));
+    });
+  }
+
+  /** Posts the feedback; true when the backend accepted it, false otherwise (never fails). */
+  async sendContactFeedbackForm(userData: FeedbackUser, formData: unknown[]): Promise<boolean> {
+    const answer = await this.http.postJson(`${this.backendBaseUrl}/mobile/submitContactFeedback.php`, { userData, formData });
+    if (!answer.ok) this.log.log(JSON.stringify({ data: answer.body, status: answer.status }));
+    return answer.ok;
+  }
+}

@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+// @ionic/core declares no side-effect-free modules: without this the whole
+// component library lands in the first chunk instead of what the app uses.
+function moduleSideEffects(id: string): boolean {
+  if (/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id)) return /\.css$/.test(id);
+  return true;
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: 'www',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { treeshake: { moduleSideEffects } },
+  },
+  server: { port: 5173 },
+});
