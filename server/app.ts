@@ -1,0 +1,48 @@
+// The one stand-in server: the built app and every outside service on localhost.
+import { createServer, type Server } from 'node:http';
+import { resolve } from 'node:path';
+import { Router, sendText } from './router';
+import { serveStatic } from './static';
+import type { ServerContext } from './context';
+import { registerBackend } from './backend';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  appDir?: string;
+  dataDir?: string;
+  env?: NodeJS.ProcessEnv;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<{ server: Server; origin: string; ctx: ServerContext }> {
+  const appDir = resolve(options.appDir ?? 'www');
+  const dataDir = resolve(options.dataDir ?? 'server/.data');
+  let origin = '';
+  const ctx: ServerContext = { appDir, dataDir, origin: () => origin, env: options.env ?? process.env };
+  const router = new Router();
+
+  // Each stand-in registers its routes here.
+  await registerBackend(router, ctx);
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', origin || 'http://localhost');
+    void (async () => {
+      try {
+        if (await router.handle(req, res, url)) return;
+        if (await serveStatic(appDir, url, req, res)) return;
+        sendText(res, 404, 'Not found');
+      } catch (error) {
+        console.error('stand-in error', error instanceof Error ? error.message : error);
+        if (!res.headersSent) sendText(res, 500, 'Server error');
+        else res.end();
+      }
+    })();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((ok) => server.listen(options.port ?? 8100, host, ok));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  origin = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
+  return { server, origin, ctx };
+}

@@ -1,0 +1,37 @@
+// Builds the real platform adapters: Capacitor's inside the native shell,
+// the browser's everywhere else.
+import { reactive } from 'vue';
+import { browserTimers } from '../platform/timers';
+import { consoleLog } from '../platform/log';
+import { browserKeyValueStorage } from '../platform/key-value-storage';
+import { BrowserDevice } from '../platform/device';
+import { BrowserNetwork } from '../platform/network';
+import { BackButtonDispatcher, bindBrowserBack } from '../platform/back-button';
+import { FetchHttpClient } from '../platform/http';
+import { IonicOverlays, IonicPopovers, IonicSideMenu } from '../platform/overlays-ionic';
+import type { PlatformAdapters } from './services';
+import type { ShellState } from './shell-state';
+
+export async function createPlatform(shellRef: { shell?: ShellState }): Promise<PlatformAdapters> {
+  const backButton = new BackButtonDispatcher();
+  const common = {
+    timers: browserTimers,
+    log: consoleLog,
+    storage: browserKeyValueStorage(),
+    http: new FetchHttpClient(),
+    overlays: new IonicOverlays(backButton),
+    sideMenu: new IonicSideMenu(backButton, (open) => { if (shellRef.shell) shellRef.shell.isMenuOpen = open; }),
+    popovers: new IonicPopovers(backButton),
+    backButton,
+    observable: <T extends object>(value: T) => reactive(value) as T,
+  };
+  // The Capacitor bridge marks the native shell; the browser build never loads the plugins.
+  const native = typeof window !== 'undefined' && (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+  if (native) {
+    const cap = await import('../platform/capacitor');
+    cap.bindNativeBack(backButton);
+    return { ...common, device: new cap.CapacitorDevice(), keyboard: cap.capacitorKeyboard(), network: cap.capacitorNetwork() };
+  }
+  bindBrowserBack(backButton);
+  return { ...common, device: new BrowserDevice(), keyboard: null, network: new BrowserNetwork() };
+}

@@ -1,0 +1,11 @@
+// What the screen outlet calls on a screen's controller.
+
+export interface ScreenController {
+  /** Each time before the screen shows (also when a kept screen shows again). */
+  beforeEnter?(): void | Promise<void>;
+  afterEnter?(): void;
+  /** When another screen takes its place (the screen may stay kept). */
+  beforeLeave?(): void;
+  /** When the built screen is dropped. */
+  destroy?(): void;
+}

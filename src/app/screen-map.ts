@@ -1,0 +1,88 @@
+// Every screen of the app: its state, address pattern, layout and controller.
+// Layouts and controllers load on demand, so only the landing screen is in the first chunk.
+import type { Component } from 'vue';
+import type { Params } from './navigator';
+import type { ScreenController } from './screen-controller';
+import type { AppServices } from './services';
+
+export type ControllerFactory = (app: AppServices, params: Params) => ScreenController;
+
+export interface ScreenState {
+  state: string;
+  /** Full address pattern; `:name` parts are parameters. */
+  url: string;
+  /** Title of the screen's own bar. */
+  title: string;
+  layout: () => Promise<{ default: Component }>;
+  controller?: () => Promise<ControllerFactory>;
+  /** False: built anew on every entry. */
+  cache?: boolean;
+  /** Tabs fill a slot of their parent's layout. */
+  parent?: string;
+}
+
+const placeholder = () => import('../templates/placeholder.vue');
+
+export const screenMap: readonly ScreenState[] = [
+  { state: 'nav.landing', url: '/nav/landing', title: 'Jubilo', layout: () => import('../templates/landing/index.vue') },
+  { state: 'nav.settings-list', url: '/nav/settings', title: 'Settings', layout: placeholder },
+  { state: 'nav.quiz-setting', url: '/nav/quiz-settings', title: 'Quiz Settings', layout: placeholder },
+  { state: 'nav.quiz-setting-edit', url: '/nav/quiz-settings-edit/:id', title: 'Edit Setting', layout: placeholder },
+  { state: 'nav.manage-quiz', url: '/nav/settings/manage-quiz', title: 'Manage Quiz', layout: placeholder },
+  { state: 'nav.manage-quiz.download', url: '/nav/settings/manage-quiz/download', title: 'Manage Quiz', layout: placeholder, parent: 'nav.manage-quiz' },
+  { state: 'nav.manage-quiz.delete', url: '/nav/settings/manage-quiz/delete', title: 'Manage Quiz', layout: placeholder, parent: 'nav.manage-quiz' },
+  { state: 'nav.quiz', url: '/nav/quiz', title: 'Quiz', layout: placeholder },
+  { state: 'nav.quiz-difficulty-list', url: '/nav/quiz/:difficulty', title: 'Quiz', layout: placeholder },
+  { state: 'nav.quiz-game', url: '/nav/quiz/game/:difficulty/:quiz_id', title: 'Quiz', layout: placeholder, cache: false },
+  { state: 'nav.quiz-result', url: '/nav/quiz/result/:difficulty/:quiz_id', title: 'Result', layout: placeholder },
+  { state: 'nav.quiz-scoreboard', url: '/nav/quiz/scoreboard/:difficulty/:quiz_id', title: 'Scoreboard', layout: placeholder },
+  { state: 'nav.quiz-badge', url: '/nav/quiz/badge/:difficulty', title: 'Badges', layout: placeholder },
+  { state: 'nav.contact', url: '/nav/contact', title: 'Contact', layout: placeholder },
+  { state: 'nav.contact-feedback', url: '/nav/contactFeedback', title: 'Feedback', layout: placeholder },
+  { state: 'nav.events', url: '/nav/events', title: 'Events', layout: placeholder },
+  { state: 'nav.news', url: '/nav/news', title: 'News', layout: placeholder },
+  { state: 'nav.about', url: '/nav/about', title: 'About', layout: placeholder },
+  { state: 'nav.join-varn', url: '/nav/about/join-varn', title: 'Join Varn', layout: placeholder },
+  { state: 'nav.story', url: '/nav/story', title: 'Stories', layout: placeholder },
+  { state: 'nav.social', url: '/nav/social', title: '#Jubilo Community', layout: placeholder },
+  { state: 'nav.timeline', url: '/nav/timeline', title: 'Timeline', layout: placeholder },
+];
+
+export const fallbackAddress = '/nav/landing';
+
+const byState = new Map(screenMap.map((s) => [s.state, s]));
+
+export function screenOf(state: string): ScreenState | undefined {
+  return byState.get(state);
+}
+
+/** The state and parameters an address names; unknown addresses lead to the landing screen. */
+export function matchAddress(address: string): { state: string; params: Params } {
+  const path = address.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
+  for (const screen of screenMap) {
+    const want = screen.url.split('/');
+    const got = path.split('/');
+    if (want.length !== got.length) continue;
+    const params: Params = {};
+    let ok = true;
+    for (let i = 0; i < want.length && ok; i++) {
+      if (want[i].startsWith(':')) {
+        if (got[i] === '') ok = false;
+        else params[want[i].slice(1)] = safeDecode(got[i]);
+      } else ok = want[i] === got[i];
+    }
+    if (ok) return { state: screen.state, params };
+  }
+  return { state: 'nav.landing', params: {} };
+}
+
+/** The address of a state with its parameters. */
+export function addressOf(state: string, params: Params): string {
+  const screen = byState.get(state);
+  if (!screen) return fallbackAddress;
+  return screen.url.replace(/:([A-Za-z_]+)/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
+}
+
+function safeDecode(part: string): string {
+  try { return decodeURIComponent(part); } catch { return part; }
+}

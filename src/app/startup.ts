@@ -1,0 +1,144 @@
+// The start-up sequence and the app-wide rules it installs: the back button,
+// the screen-change hooks, the network watch and the reload rule.
+import type { Device } from '../platform/device';
+import type { KeyboardFacility } from '../platform/keyboard';
+import type { NetworkFacility } from '../platform/network';
+import type { Timers } from '../platform/timers';
+import { backPriority, type BackButtonDispatcher } from '../platform/back-button';
+import type { AppUtil } from '../services/app-util';
+import type { Navigator, NavChange } from './navigator';
+import type { ShellState } from './shell-state';
+import type { Broadcast } from './broadcast';
+
+/** The start-up entries that other parts of the app fill in. */
+export interface StartupEntries {
+  db?: { init(dbName: string): Promise<unknown> | unknown };
+  preload?: { loadDefault(): unknown };
+  push?: { init(): unknown };
+}
+
+export interface StartupDeps {
+  shell: ShellState;
+  device: Device;
+  keyboard: KeyboardFacility | null;
+  network: NetworkFacility | null;
+  backButton: BackButtonDispatcher;
+  navigator: Navigator;
+  appUtil: Pick<AppUtil, 'showConfirmPopup' | 'showAlertPopup'>;
+  timers: Timers;
+  broadcast: Broadcast;
+  databaseName: string;
+  entries: StartupEntries;
+  log?: { log(...parts: unknown[]): void };
+}
+
+export const exitMessage = 'Are you sure you want to exit Jubilo?';
+export const exitTitle = '<b>Exit Jubilo App?</b>';
+export const offlineMessage = 'The internet is disconnected on your device.';
+export const offlineTitle = 'Internet Disconnected';
+
+/** States where the header's share button is hidden. */
+export const shareHiddenStates = new Set(['nav.quiz-badge', 'nav.settings-list', 'nav.manage-quiz.download', 'nav.manage-quiz.delete', 'nav.quiz-setting', 'nav.quiz-setting-edit']);
+/** States with dark status-bar content; every other takes light content. */
+const darkStatusStates = new Set(['nav.landing', 'nav.quiz-result']);
+
+export class Startup {
+  private onlineCount = 0;
+  private offlineAlertShown = false;
+
+  constructor(private readonly deps: StartupDeps) {
+    deps.shell.isHeaderBarHidden = true;
+  }
+
+  /** Waits for the platform, then runs the start-up steps in one turn. */
+  async start(): Promise<void> {
+    await this.deps.device.ready();
+    this.run();
+  }
+
+  run(): void {
+    const d = this.deps;
+    d.shell.isDeviceOnline = false;
+    d.shell.pageReload = false;
+    this.offlineAlertShown = false;
+    d.keyboard?.setAccessoryBarVisible(true);
+    d.device.statusBar?.setStyle('default');
+    this.guard('database', () => d.entries.db?.init(d.databaseName));
+    d.device.setFullScreen(true);
+    this.guard('preload', () => d.entries.preload?.loadDefault());
+    d.backButton.register(backPriority.appRule, (event) => { event.preventDefault(); this.onBackButton(); });
+    this.installScreenHooks();
+    if (d.network) this.startNetworkWatch(d.network);
+    d.keyboard?.onShow(() => d.broadcast.emit('keyboardshow'));
+    d.keyboard?.onHide(() => d.broadcast.emit('keyboardhide'));
+    this.guard('push', () => d.entries.push?.init());
+    d.timers.setTimeout(() => d.device.hideSplash(), 100);
+  }
+
+  /** The hardware back button: back through the history, or offer to exit at a root. */
+  onBackButton(): void {
+    const { navigator, appUtil, device } = this.deps;
+    const back = navigator.backView();
+    if (back) {
+      if (back.state === 'nav.manage-quiz') {
+        navigator.markNextBack();
+        navigator.go('nav.settings-list');
+      } else navigator.goBack();
+      return;
+    }
+    void appUtil.showConfirmPopup(exitMessage, exitTitle).then((yes) => { if (yes) device.exitApp(); });
+  }
+
+  /** Runs the current screen again with a new controller, never a running game. */
+  reloadCurrent(): void {
+    const { navigator, shell } = this.deps;
+    if (navigator.current?.state === 'nav.quiz-game') return;
+    if (shell.pageReload) return;
+    shell.pageReload = true;
+    navigator.reload();
+  }
+
+  onOnline(): void {
+    this.onlineCount += 1;
+    if (this.onlineCount === 1) {
+      this.deps.shell.isDeviceOnline = true;
+      this.reloadCurrent();
+    }
+  }
+
+  onOffline(): void {
+    if (this.offlineAlertShown) return;
+    this.onlineCount = 0;
+    this.offlineAlertShown = true;
+    void this.deps.appUtil.showAlertPopup(offlineMessage, offlineTitle).then(() => {
+      this.offlineAlertShown = false;
+      if (this.onlineCount === 0) this.deps.shell.isDeviceOnline = false;
+      this.reloadCurrent();
+    });
+  }
+
+  private startNetworkWatch(network: NetworkFacility): void {
+    void network.isConnected().then((connected) => { this.deps.shell.isDeviceOnline = connected; });
+    network.onOnline(() => this.onOnline());
+    network.onOffline(() => this.onOffline());
+  }
+
+  private installScreenHooks(): void {
+    const { navigator, shell, device } = this.deps;
+    navigator.onStart((change: NavChange) => {
+      device.statusBar?.setStyle(darkStatusStates.has(change.to.state) ? 'default' : 'light-content');
+      shell.hide_global_share = shareHiddenStates.has(change.to.state);
+    });
+    navigator.onSuccess(() => { shell.pageReload = false; });
+  }
+
+  // A failing entry of another part must not stop the start-up.
+  private guard(name: string, step: () => unknown): void {
+    try {
+      const result = step();
+      if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch((e: unknown) => this.deps.log?.log(`${name} failed`, e instanceof Error ? e.message : e));
+    } catch (e) {
+      this.deps.log?.log(`${name} failed`, e instanceof Error ? e.message : e);
+    }
+  }
+}

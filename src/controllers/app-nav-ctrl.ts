@@ -1,0 +1,73 @@
+// AppNavCtrl: the shell around every screen: header, side menu, landing buttons, share menu.
+import type { AppServices } from '../app/services';
+import type { MenuOption } from '../app/menu-options';
+import { MenuOptions } from '../app/menu-options';
+
+export type AppNavDeps = Pick<AppServices, 'shell' | 'navigator' | 'sideMenu' | 'popovers'>;
+
+/** Sharing the app itself from the header's share menu. */
+export interface AppSharing {
+  btnShareFacebook(): Promise<void>;
+  btnShareTwitter(): Promise<void>;
+}
+
+export class AppNavCtrl {
+  readonly menuOptions = MenuOptions;
+
+  constructor(private readonly deps: AppNavDeps, private readonly sharing: AppSharing | null = null) {}
+
+  btnMenu(): Promise<void> {
+    return this.deps.sideMenu.toggle();
+  }
+
+  /** Follows the back target the current screen named in `stateData`. */
+  btnBack(): void {
+    const { shell, navigator } = this.deps;
+    const target = shell.stateData;
+    if (!target) return;
+    shell.isBackBtnShown = target.isBackBtnShown;
+    shell.keepHistory = target.keepHistory === true;
+    navigator.markNextBack();
+    const newRoot = !shell.isBackBtnShown && !shell.keepHistory;
+    if (newRoot) navigator.nextViewOptions({ historyRoot: true, disableBack: true });
+    navigator.go(target.name, target.params);
+    if (newRoot) {
+      navigator.clearHistory();
+      navigator.clearCache();
+    }
+    shell.keepHistory = false;
+  }
+
+  /** Opens a section as a new history root, without animation. */
+  btnSideMenu(option: MenuOption): void {
+    const { navigator, sideMenu } = this.deps;
+    navigator.nextViewOptions({ disableAnimate: true, disableBack: true, historyRoot: true });
+    navigator.clearHistory();
+    navigator.clearCache();
+    navigator.go(option.state);
+    if (sideMenu.isOpen()) void sideMenu.close();
+  }
+
+  btnSettings(): void {
+    const { navigator, sideMenu } = this.deps;
+    navigator.go('nav.settings-list');
+    if (sideMenu.isOpen()) void sideMenu.close();
+  }
+
+  async btnShare(event?: Event): Promise<void> {
+    const choice = await this.deps.popovers.shareMenu(event);
+    if (choice === 'twitter') await this.btnShareTwitter();
+    else if (choice === 'facebook') await this.btnShareFacebook();
+  }
+
+  btnShareFacebook(): Promise<void> {
+    return this.sharing ? this.sharing.btnShareFacebook() : Promise.resolve();
+  }
+
+  btnShareTwitter(): Promise<void> {
+    return this.sharing ? this.sharing.btnShareTwitter() : Promise.resolve();
+  }
+}
+
+/** A controller without state or operations, registered beside the shell. */
+export class AppCtrl {}

@@ -1,0 +1,49 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './generated/varn-font-icon.css';
+import './theme/app.css';
+import Wrapper from './templates/wrapper.vue';
+import { createPlatform } from './app/platform-browser';
+import { createServices, type AppServices } from './app/services';
+import { Startup } from './app/startup';
+import { AppNavCtrl } from './controllers/app-nav-ctrl';
+import { vMarkup } from './directives/markup';
+import { matchAddress } from './app/screen-map';
+
+declare global {
+  interface Window { __jubilo?: AppServices }
+}
+
+async function boot(): Promise<void> {
+  const shellRef: { shell?: AppServices['shell'] } = {};
+  const platform = await createPlatform(shellRef);
+  const app = createServices(platform);
+  shellRef.shell = app.shell;
+  const nav = app.observable(new AppNavCtrl(app, app.appSharing ?? null));
+  if (new URLSearchParams(window.location.search).has('e2e')) window.__jubilo = app;
+
+  const startup = new Startup({
+    shell: app.shell, device: app.device, keyboard: app.keyboard, network: app.network, backButton: app.backButton,
+    navigator: app.navigator, appUtil: app.appUtil, timers: app.timers, broadcast: app.broadcast, log: app.log,
+    databaseName: app.config.databaseName, entries: app.startupEntries,
+  });
+
+  const vue = createApp(Wrapper);
+  vue.use(IonicVue, { hardwareBackButton: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: true, mode: 'md' });
+  vue.provide('app', app);
+  vue.provide('nav', nav);
+  vue.directive('markup', vMarkup);
+  vue.mount('#app');
+
+  await startup.start();
+  // The first screen: the one the address names, else the landing screen.
+  const first = matchAddress(window.location.pathname);
+  app.navigator.nextViewOptions({ disableAnimate: true, historyRoot: true });
+  app.navigator.go(first.state, first.params);
+}
+
+void boot();

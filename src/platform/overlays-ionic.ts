@@ -1,0 +1,163 @@
+// Ionic implementation of the overlays, side menu and popovers; each overlay
+// also takes the back button at its priority while it is open.
+import { alertController, actionSheetController, loadingController, popoverController, menuController } from '@ionic/vue';
+import { watch } from 'vue';
+import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions } from './overlays';
+import type { SideMenu } from './side-menu';
+import type { Popovers, ShareChoice } from './popovers';
+import { backPriority, type BackButtonDispatcher } from './back-button';
+import { sanitize } from '../directives/markup';
+
+/** Alert headers are plain text: markup in a title is dropped, bold kept as a style. */
+function header(title: string): { header: string; cssClass: string[] } {
+  const text = new DOMParser().parseFromString(title, 'text/html').body.textContent ?? '';
+  return { header: text, cssClass: /<(b|strong)\b/i.test(title) ? ['jubilo-alert', 'title-bold'] : ['jubilo-alert'] };
+}
+
+export class IonicOverlays implements Overlays {
+  private loading: HTMLIonLoadingElement | null = null;
+  private loadingPending: Promise<HTMLIonLoadingElement> | null = null;
+  private loadingWanted = false;
+  private unregisterLoadingBack: (() => void) | null = null;
+
+  constructor(private readonly back: BackButtonDispatcher) {}
+
+  private async present<T extends HTMLIonOverlayElement>(el: T, priority: number): Promise<T> {
+    const unregister = this.back.register(priority, () => { void el.dismiss(undefined, 'backdrop'); });
+    void el.onDidDismiss().then(unregister);
+    await el.present();
+    return el;
+  }
+
+  async alert(options: PopupOptions): Promise<void> {
+    const el = await alertController.create({ ...header(options.title), message: sanitize(options.message), buttons: ['OK'] });
+    await this.present(el, backPriority.popup);
+    await el.onDidDismiss();
+  }
+
+  async confirm(options: PopupOptions): Promise<boolean> {
+    const el = await alertController.create({
+      ...header(options.title),
+      message: sanitize(options.message),
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK', role: 'confirm' }],
+    });
+    await this.present(el, backPriority.popup);
+    const { role } = await el.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  cancelPopup(options: CancelPopupOptions): CancelPopupHandle {
+    let closeNow = false;
+    let element: HTMLIonAlertElement | null = null;
+    let stop: (() => void) | null = null;
+    const result = (async () => {
+      const el = await alertController.create({
+        ...header(options.title),
+        message: sanitize(options.message()),
+        backdropDismiss: false,
+        buttons: [{ text: 'Cancel', role: 'cancel', cssClass: 'button-outline' }],
+      });
+      element = el;
+      stop = watch(options.message, (text) => { el.message = sanitize(text); });
+      if (closeNow) { stop(); return undefined; }
+      await this.present(el, backPriority.popup);
+      if (closeNow) void el.dismiss(undefined, 'code');
+      const { role } = await el.onDidDismiss();
+      stop();
+      return role === 'cancel' ? (true as const) : undefined;
+    })();
+    return {
+      result,
+      close: () => { closeNow = true; void element?.dismiss(undefined, 'code'); },
+    };
+  }
+
+  async twitterDialog(state: TwitterDialogState): Promise<true | 'close'> {
+    const el = await alertController.create({
+      header: 'Share',
+      cssClass: ['jubilo-alert', 'twitter-dialog'],
+      inputs: [{ name: 'sharePost', type: 'textarea', value: state.data.sharePost, attributes: { 'aria-label': 'Message', rows: 5 } }],
+      buttons: [
+        { text: '', cssClass: 'twitter-network', htmlAttributes: { 'aria-label': 'Twitter (selected)' }, handler: () => false },
+        { text: 'Tweet', role: 'confirm', cssClass: 'tweet-button' },
+        { text: '', role: 'close', cssClass: 'close-button', htmlAttributes: { 'aria-label': 'Close' } },
+      ],
+    });
+    const input = () => el.querySelector('textarea');
+    el.addEventListener('input', () => { const t = input(); if (t) state.data.sharePost = t.value; });
+    await this.present(el, backPriority.popup);
+    const { role, data } = await el.onDidDismiss();
+    const values = (data as { values?: { sharePost?: string } } | undefined)?.values;
+    if (values && typeof values.sharePost === 'string') state.data.sharePost = values.sharePost;
+    return role === 'confirm' ? true : 'close';
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<number> {
+    let chosen = -1;
+    const el = await actionSheetController.create({
+      header: options.title,
+      buttons: options.buttons.map((b, i) => ({ text: b.text, role: b.role, handler: () => { chosen = i; } })),
+    });
+    await this.present(el, backPriority.actionSheet);
+    await el.onDidDismiss();
+    return chosen;
+  }
+
+  showLoading(text: string): void {
+    this.loadingWanted = true;
+    if (this.loading || this.loadingPending) return;
+    this.loadingPending = loadingController.create({ message: text, cssClass: 'jubilo-loading' });
+    void this.loadingPending.then(async (el) => {
+      this.loadingPending = null;
+      if (!this.loadingWanted) return;
+      this.loading = el;
+      // The loading indicator swallows the back button while it shows.
+      this.unregisterLoadingBack = this.back.register(backPriority.loading, () => undefined);
+      await el.present();
+      if (!this.loadingWanted) this.hideLoading();
+    });
+  }
+
+  hideLoading(): void {
+    this.loadingWanted = false;
+    const el = this.loading;
+    this.loading = null;
+    this.unregisterLoadingBack?.();
+    this.unregisterLoadingBack = null;
+    if (el) void el.dismiss();
+  }
+}
+
+export class IonicSideMenu implements SideMenu {
+  private openFlag = false;
+  private unregisterBack: (() => void) | null = null;
+
+  constructor(private readonly back: BackButtonDispatcher, private readonly onChange: (open: boolean) => void = () => undefined) {}
+
+  /** Called by the shell on the menu's open and close events. */
+  setOpen(open: boolean): void {
+    this.openFlag = open;
+    this.unregisterBack?.();
+    this.unregisterBack = open ? this.back.register(backPriority.sideMenu, () => { void this.close(); }) : null;
+    this.onChange(open);
+  }
+
+  isOpen(): boolean { return this.openFlag; }
+  async open(): Promise<void> { await menuController.open('main'); }
+  async close(): Promise<void> { await menuController.close('main'); }
+  async toggle(): Promise<void> { await menuController.toggle('main'); }
+}
+
+export class IonicPopovers implements Popovers {
+  constructor(private readonly back: BackButtonDispatcher) {}
+
+  async shareMenu(event?: Event): Promise<ShareChoice | null> {
+    const { default: ShareMenu } = await import('../templates/model/share-menu.vue');
+    const el = await popoverController.create({ component: ShareMenu, event, cssClass: 'share-menu-popover', alignment: 'end' });
+    const unregister = this.back.register(backPriority.modal, () => { void el.dismiss(); });
+    await el.present();
+    const { data } = await el.onDidDismiss();
+    unregister();
+    return data === 'twitter' || data === 'facebook' ? data : null;
+  }
+}
