@@ -8,6 +8,12 @@ import type { Popovers, ShareChoice } from './popovers';
 import { backPriority, type BackButtonDispatcher } from './back-button';
 import { sanitize } from '../directives/markup';
 
+interface OverlayElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
 /** Alert headers are plain text: markup in a title is dropped, bold kept as a style. */
 function header(title: string): { header: string; cssClass: string[] } {
   const text = new DOMParser().parseFromString(title, 'text/html').body.textContent ?? '';
@@ -22,7 +28,7 @@ export class IonicOverlays implements Overlays {
 
   constructor(private readonly back: BackButtonDispatcher) {}
 
-  private async present<T extends HTMLIonOverlayElement>(el: T, priority: number): Promise<T> {
+  private async present<T extends OverlayElement>(el: T, priority: number): Promise<T> {
     const unregister = this.back.register(priority, () => { void el.dismiss(undefined, 'backdrop'); });
     void el.onDidDismiss().then(unregister);
     await el.present();

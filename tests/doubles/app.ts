@@ -1,0 +1,74 @@
+// A whole services graph over doubles, for controller and shell tests.
+import { createServices, type AppServices, type PlatformAdapters } from '../../src/app/services';
+import { BackButtonDispatcher } from '../../src/platform/back-button';
+import { memoryKeyValueStorage } from '../../src/platform/key-value-storage';
+import type { HttpClient, HttpAnswer } from '../../src/platform/http';
+import type { SideMenu } from '../../src/platform/side-menu';
+import type { Popovers, ShareChoice } from '../../src/platform/popovers';
+import { FakeTimers } from './fake-timers';
+import { FakeOverlays } from './overlays';
+import { FakeDevice, FakeKeyboard, FakeNetwork } from './device';
+import { RecordingLog } from './log';
+
+export class FakeSideMenu implements SideMenu {
+  opened = false;
+  isOpen(): boolean { return this.opened; }
+  async open(): Promise<void> { this.opened = true; }
+  async close(): Promise<void> { this.opened = false; }
+  async toggle(): Promise<void> { this.opened = !this.opened; }
+}
+
+export class FakePopovers implements Popovers {
+  next: ShareChoice | null = null;
+  shown = 0;
+  async shareMenu(): Promise<ShareChoice | null> { this.shown++; return this.next; }
+}
+
+export class FakeHttp implements HttpClient {
+  readonly posts: { url: string; data: unknown }[] = [];
+  answer: Partial<HttpAnswer> = { ok: true, status: 200 };
+  async postJson(url: string, data: unknown): Promise<HttpAnswer> {
+    this.posts.push({ url, data });
+    return { ok: true, status: 200, body: '', headers: {}, request: { method: 'POST', url, headers: {} }, ...this.answer };
+  }
+}
+
+export interface TestPlatform extends PlatformAdapters {
+  timers: FakeTimers;
+  log: RecordingLog;
+  device: FakeDevice;
+  keyboard: FakeKeyboard;
+  network: FakeNetwork;
+  overlays: FakeOverlays;
+  http: FakeHttp;
+  sideMenu: FakeSideMenu;
+  popovers: FakePopovers;
+}
+
+export function testPlatform(): TestPlatform {
+  return {
+    timers: new FakeTimers(),
+    log: new RecordingLog(),
+    storage: memoryKeyValueStorage(),
+    device: new FakeDevice(),
+    keyboard: new FakeKeyboard(),
+    network: new FakeNetwork(),
+    overlays: new FakeOverlays(),
+    http: new FakeHttp(),
+    sideMenu: new FakeSideMenu(),
+    popovers: new FakePopovers(),
+    backButton: new BackButtonDispatcher(),
+    observable: (v) => v,
+  };
+}
+
+export function testServices(): AppServices & TestPlatform {
+  const platform = testPlatform();
+  return createServices(platform) as AppServices & TestPlatform;
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from '../../../src/app/navigator';
+
+const nav = () => new Navigator((s) => (s === 'nope' ? undefined : { cache: s !== 'game' }));
+
+describe('Navigator', () => {
+  it('pushes forward and treats a move to the back view as going back', () => {
+    const n = nav();
+    n.go('a');
+    n.go('b');
+    expect(n.go('c').direction).toBe('forward');
+    const change = n.go('b');
+    expect(change.direction).toBe('back');
+    expect(n.historyStates()).toEqual(['a', 'b']);
+  });
+
+  it('makes a history root that has nothing to go back to', () => {
+    const n = nav();
+    n.go('a');
+    n.go('b');
+    n.nextViewOptions({ historyRoot: true, disableAnimate: true });
+    const change = n.go('c');
+    expect(change).toMatchObject({ direction: 'none', animate: false });
+    expect(n.backView()).toBeNull();
+    expect(n.goBack()).toBeNull();
+  });
+
+  it('applies next-view options to one change only', () => {
+    const n = nav();
+    n.go('a');
+    n.nextViewOptions({ historyRoot: true });
+    n.go('b');
+    n.go('c');
+    expect(n.historyStates()).toEqual(['b', 'c']);
+  });
+
+  it('keeps built screens until the cache is cleared, and never keeps a game', () => {
+    const n = nav();
+    const first = n.go('a').to.key;
+    n.go('b');
+    n.go('game', { id: 1 });
+    const gameKey = n.current!.key;
+    expect(n.keptKeys()).toEqual(expect.arrayContaining([first]));
+    expect(n.keptKeys()).not.toContain(gameKey);
+    n.go('a');
+    expect(n.current!.key).toBe(first);
+    n.clearCache();
+    n.go('b');
+    expect(n.keptKeys()).toHaveLength(2);
+    n.clearCache();
+    expect(n.keptKeys()).toEqual([n.current!.key]);
+  });
+
+  it('reloads the current screen with a new key and the same parameters', () => {
+    const n = nav();
+    n.go('b', { difficulty: 2 });
+    const before = n.current!;
+    const change = n.reload()!;
+    expect(change.reload).toBe(true);
+    expect(change.to.params).toEqual({ difficulty: '2' });
+    expect(change.to.key).not.toBe(before.key);
+  });
+
+  it('refuses unknown states', () => {
+    expect(() => nav().go('nope')).toThrow();
+  });
+
+  it('runs start hooks, then the renderer, then success once the renderer is done', () => {
+    const n = nav();
+    const seen: string[] = [];
+    let finish: () => void = () => undefined;
+    n.onStart(() => seen.push('start'));
+    n.onSuccess(() => seen.push('success'));
+    n.onRender((_c, done) => { seen.push('render'); finish = done; });
+    n.go('a');
+    expect(seen).toEqual(['start', 'render']);
+    finish();
+    expect(seen).toEqual(['start', 'render', 'success']);
+  });
+});

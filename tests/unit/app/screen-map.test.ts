@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { addressOf, matchAddress, screenMap } from '../../../src/app/screen-map';
+
+describe('screen map', () => {
+  it('holds the 22 states under nav', () => {
+    expect(screenMap).toHaveLength(22);
+    expect(screenMap.every((s) => s.state.startsWith('nav.') && s.url.startsWith('/nav/'))).toBe(true);
+  });
+
+  it.each([
+    ['/nav/quiz', 'nav.quiz', {}],
+    ['/nav/quiz/2', 'nav.quiz-difficulty-list', { difficulty: '2' }],
+    ['/nav/quiz/game/1/7', 'nav.quiz-game', { difficulty: '1', quiz_id: '7' }],
+    ['/nav/quiz/badge/3', 'nav.quiz-badge', { difficulty: '3' }],
+    ['/nav/settings/manage-quiz/delete', 'nav.manage-quiz.delete', {}],
+    ['/nav/quiz-settings-edit/4', 'nav.quiz-setting-edit', { id: '4' }],
+    ['/nav/contactFeedback', 'nav.contact-feedback', {}],
+    ['/nav/about/join-varn/', 'nav.join-varn', {}],
+    ['/nowhere', 'nav.landing', {}],
+    ['/nav/quiz/game/1', 'nav.landing', {}],
+    ['/', 'nav.landing', {}],
+  ])('%s opens %s', (address, state, params) => {
+    expect(matchAddress(address)).toEqual({ state, params });
+  });
+
+  it('writes parameters back into the address', () => {
+    expect(addressOf('nav.quiz-result', { difficulty: '2', quiz_id: '11' })).toBe('/nav/quiz/result/2/11');
+    expect(addressOf('nav.unknown', {})).toBe('/nav/landing');
+  });
+});

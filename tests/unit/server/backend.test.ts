@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Server } from 'node:http';
+import { startServer } from '../../../server/app';
+import { AppUtil } from '../../../src/services/app-util';
+import { FetchHttpClient } from '../../../src/platform/http';
+import { FakeOverlays } from '../../doubles/overlays';
+import { RecordingLog } from '../../doubles/log';
+
+let server: Server;
+let origin: string;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'jubilo-backend-'));
+  ({ server, origin } = await startServer({ port: 0, appDir: dir, dataDir: join(dir, 'data') }));
+});
+afterAll(() => { server.close(); rmSync(dir, { recursive: true, force: true }); });
+
+const received = async (kind: string) => (await (await fetch(`${origin}/svc/backend/_received?kind=${kind}`)).json()) as { contentType: string; accept: string; body: string }[];
+
+describe('the maker backend stand-in', () => {
+  it('stores the score card exactly as sent: JSON in UTF-8, members in order, no $$ members', async () => {
+    const appUtil = new AppUtil(new FakeOverlays(), new FetchHttpClient(), new RecordingLog(), `${origin}/svc/backend`);
+    appUtil.sendScoreForm({
+      userData: { email: 'zoë@example.org', name: 'Zoë Ríos', affiliation_id: '1' },
+      level: { id: 1, difficulty: 1, name: 'Basic', level: 'Level 1', icon: 'varn-Trophy_Level1' },
+      scoreData: [{ id: 3, name: 'Quiz', config: { totalCorrect: 4, totalQuestions: 5, highscore: 700 }, $$hashKey: 'object:7' }],
+    });
+    let rows: Awaited<ReturnType<typeof received>> = [];
+    for (let i = 0; i < 50 && rows.length === 0; i++) { rows = await received('score'); await new Promise((r) => setTimeout(r, 20)); }
+    expect(rows).toHaveLength(1);
+    expect(rows[0].contentType).toBe('application/json;charset=utf-8');
+    expect(rows[0].accept).toBe('application/json, text/plain, */*');
+    expect(rows[0].body).toBe('{"userData":{"email":"zoë@example.org","name":"Zoë Ríos","affiliation_id":"1"},"level":{"id":1,"difficulty":1,"name":"Basic","level":"Level 1","icon":"varn-Trophy_Level1"},"scoreData":[{"id":3,"name":"Quiz","config":{"totalCorrect":4,"totalQuestions":5,"highscore":700}}]}');
+  });
+
+  it('accepts feedback and reports a refused request as false', async () => {
+    const good = new AppUtil(new FakeOverlays(), new FetchHttpClient(), new RecordingLog(), `${origin}/svc/backend`);
+    const bad = new AppUtil(new FakeOverlays(), new FetchHttpClient(), new RecordingLog(), `${origin}/svc/nowhere`);
+    const user = { name: 'Bob Smith', email: 'b@c.d', affiliation_id: '2' };
+    expect(await good.sendContactFeedbackForm(user, [{ text: 'Rate', type: 'rate', value: 3 }])).toBe(true);
+    expect(await bad.sendContactFeedbackForm(user, [])).toBe(false);
+    const rows = await received('feedback');
+    expect(JSON.parse(rows[0].body)).toEqual({ userData: user, formData: [{ text: 'Rate', type: 'rate', value: 3 }] });
+  });
+
+  it.each([
+    ['/svc/backend/mobile/share.php', 'Jubilo'],
+    ['/svc/backend/share.php?type=score&qtype=2', 'Intermediate score'],
+    ['/svc/backend/share.php?type=badge&qtype=3', 'Expert badge'],
+  ])('serves the share page %s with preview tags', async (path, words) => {
+    const res = await fetch(origin + path);
+    const html = await res.text();
+    expect(res.status).toBe(200);
+    expect(html).toContain('property="og:title"');
+    expect(html).toContain(words);
+  });
+
+  it('refuses an unknown share page', async () => {
+    expect((await fetch(`${origin}/svc/backend/share.php?type=score&qtype=9`)).status).toBe(404);
+  });
+});
