@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, BrowserContext } from 'playwright-core';
+import { launch, newPhone, openApp, currentState } from './support/browser';
+
+const sections = [
+  ['Quiz', 'nav.quiz', 'varn-Quiz'],
+  ['Timeline', 'nav.timeline', 'varn-Timeline'],
+  ['#Jubilo Community', 'nav.social', 'varn-Community'],
+  ['Stories', 'nav.story', 'varn-Interact'],
+  ['News', 'nav.news', 'varn-News'],
+  ['Events', 'nav.events', 'varn-Events'],
+  ['About', 'nav.about', 'varn-About'],
+  ['Contact', 'nav.contact', 'varn-Contact'],
+] as const;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+async function fresh(path = '/'): Promise<void> {
+  await context?.close();
+  ({ context, page } = await newPhone(browser));
+  await openApp(page, path);
+}
+
+const screen = () => page.locator('.screen:visible');
+
+describe('landing screen', () => {
+  it('shows the logo and the eight sections as large buttons with their glyphs', async () => {
+    await fresh();
+    expect(await currentState(page)).toBe('nav.landing');
+    await expect(page.getByRole('img', { name: 'Jubilo' }).first().isVisible()).resolves.toBe(true);
+    const buttons = page.locator('.landing-grid button');
+    expect(await buttons.allInnerTexts()).toEqual(sections.map(([name]) => name));
+    for (const [name, , icon] of sections) {
+      const button = page.locator('.landing-grid button', { hasText: name });
+      await expect(button.locator(`.${icon}`).count()).resolves.toBe(1);
+      const box = (await button.boundingBox())!;
+      expect(Math.abs(box.width - box.height)).toBeLessThan(2);
+      expect(box.width).toBeGreaterThan(120);
+    }
+    const font = await page.locator('.varn-Quiz').evaluate((el) => getComputedStyle(el, '::before').fontFamily);
+    expect(font).toContain('varn_font_icon');
+    expect(await page.evaluate(() => document.fonts.check('16px varn_font_icon'))).toBe(true);
+    await expect(page.locator('.app-header').isVisible()).resolves.toBe(false);
+  });
+
+  it('an unknown address opens the landing screen', async () => {
+    await fresh('/nav/nowhere/at/all');
+    expect(await currentState(page)).toBe('nav.landing');
+    expect(new URL(page.url()).pathname).toBe('/nav/landing');
+  });
+});
+
+describe('sections', () => {
+  it.each(sections)('%s opens from the landing screen', async (name, state) => {
+    await fresh();
+    await page.locator('.landing-grid button', { hasText: name }).click();
+    await page.waitForFunction((s) => window.__jubilo?.navigator.current?.state === s, state);
+    expect(new URL(page.url()).pathname).toMatch(/^\/nav\//);
+  });
+
+  it('every section opens from the side menu, which then closes', async () => {
+    await fresh();
+    await page.locator('.landing-grid button', { hasText: 'News' }).click();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.news');
+    for (const [name, state] of sections) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      const option = page.locator('ion-menu .side-menu-option', { hasText: name });
+      await option.waitFor({ state: 'visible' });
+      await option.click();
+      await page.waitForFunction((s) => window.__jubilo?.navigator.current?.state === s && !window.__jubilo.sideMenu.isOpen(), state);
+      expect(await page.evaluate(() => window.__jubilo!.navigator.backView())).toBeNull();
+    }
+  });
+
+  it('shows the header with the menu and share buttons on a section', async () => {
+    await fresh();
+    await page.locator('.landing-grid button', { hasText: 'Events' }).click();
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Share' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Back' }).isVisible()).resolves.toBe(false);
+    await expect(screen().getByRole('heading', { name: 'Events' }).isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('going back', () => {
+  it('the header back button follows the back target of the screen', async () => {
+    await fresh();
+    await page.locator('.landing-grid button', { hasText: 'About' }).click();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.about');
+    await page.evaluate(() => {
+      const app = window.__jubilo!;
+      app.navigator.go('nav.join-varn');
+      app.shell.isBackBtnShown = true;
+      app.shell.stateData = { name: 'nav.about', params: '', isBackBtnShown: false, keepHistory: true };
+    });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.about');
+    await expect(page.getByRole('button', { name: 'Menu' }).isVisible()).resolves.toBe(true);
+  });
+
+  it("the browser's Back goes back through the history, then offers to exit", async () => {
+    await fresh();
+    await page.locator('.landing-grid button', { hasText: 'Contact' }).click();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.contact');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.settings-list');
+    await page.goBack();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.contact');
+
+    await page.goBack();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    await expect(alert.locator('.alert-title').innerText()).resolves.toBe('Exit Jubilo App?');
+    await expect(alert.locator('.alert-message').innerText()).resolves.toBe('Are you sure you want to exit Jubilo?');
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await currentState(page)).toBe('nav.contact');
+
+    await page.goBack();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Jubilo has closed').waitFor();
+  });
+});
+
+describe('network watch', () => {
+  it('shows one "Internet Disconnected" alert and reloads the screen when back online', async () => {
+    await fresh();
+    await page.locator('.landing-grid button', { hasText: 'News' }).click();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.news');
+    const before = await page.evaluate(() => window.__jubilo!.navigator.current!.key);
+    await context.setOffline(true);
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    await expect(alert.locator('.alert-title').innerText()).resolves.toBe('Internet Disconnected');
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.waitForFunction((k) => window.__jubilo!.navigator.current!.key !== k && !window.__jubilo!.shell.pageReload, before);
+    expect(await page.evaluate(() => window.__jubilo!.shell.isDeviceOnline)).toBe(true);
+    expect(await currentState(page)).toBe('nav.news');
+  });
+});

@@ -1,0 +1,44 @@
+// Starts one stand-in server (serving the built app) for the whole browser run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    origin: string;
+  }
+}
+
+let child: ChildProcess | undefined;
+let dataDir = '';
+
+export async function setup(project: TestProject): Promise<void> {
+  if (!existsSync('www/index.html')) throw new Error('build the app first: vite build');
+  dataDir = mkdtempSync(join(tmpdir(), 'jubilo-e2e-'));
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, JUBILO_TEST_CONTROLS: '1' },
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`stand-in server did not start: ${out}`)), 30000);
+    child!.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /running at (http:\/\/[^\s/]+)/.exec(out);
+      if (found) { clearTimeout(timer); resolve(found[1]); }
+    });
+    child!.on('exit', (code) => { clearTimeout(timer); reject(new Error(`stand-in server exited with ${code}: ${out}`)); });
+  });
+  child.stdout!.resume();
+  project.provide('origin', origin);
+}
+
+export async function teardown(): Promise<void> {
+  if (child && child.exitCode === null) {
+    child.kill('SIGTERM');
+    await new Promise((r) => child!.once('exit', r));
+  }
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+}
