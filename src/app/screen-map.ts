@@ -22,30 +22,34 @@ export interface ScreenState {
 }
 
 const placeholder = () => import('../templates/placeholder.vue');
+const placeholderCtrl = async (): Promise<ControllerFactory> => {
+  const { PlaceholderCtrl } = await import('../controllers/placeholder-ctrl');
+  return (app) => new PlaceholderCtrl(app.shell);
+};
 
 export const screenMap: readonly ScreenState[] = [
   { state: 'nav.landing', url: '/nav/landing', title: 'Jubilo', layout: () => import('../templates/landing/index.vue') },
-  { state: 'nav.settings-list', url: '/nav/settings', title: 'Settings', layout: placeholder },
-  { state: 'nav.quiz-setting', url: '/nav/quiz-settings', title: 'Quiz Settings', layout: placeholder },
-  { state: 'nav.quiz-setting-edit', url: '/nav/quiz-settings-edit/:id', title: 'Edit Setting', layout: placeholder },
-  { state: 'nav.manage-quiz', url: '/nav/settings/manage-quiz', title: 'Manage Quiz', layout: placeholder },
-  { state: 'nav.manage-quiz.download', url: '/nav/settings/manage-quiz/download', title: 'Manage Quiz', layout: placeholder, parent: 'nav.manage-quiz' },
-  { state: 'nav.manage-quiz.delete', url: '/nav/settings/manage-quiz/delete', title: 'Manage Quiz', layout: placeholder, parent: 'nav.manage-quiz' },
-  { state: 'nav.quiz', url: '/nav/quiz', title: 'Quiz', layout: placeholder },
-  { state: 'nav.quiz-difficulty-list', url: '/nav/quiz/:difficulty', title: 'Quiz', layout: placeholder },
-  { state: 'nav.quiz-game', url: '/nav/quiz/game/:difficulty/:quiz_id', title: 'Quiz', layout: placeholder, cache: false },
-  { state: 'nav.quiz-result', url: '/nav/quiz/result/:difficulty/:quiz_id', title: 'Result', layout: placeholder },
-  { state: 'nav.quiz-scoreboard', url: '/nav/quiz/scoreboard/:difficulty/:quiz_id', title: 'Scoreboard', layout: placeholder },
-  { state: 'nav.quiz-badge', url: '/nav/quiz/badge/:difficulty', title: 'Badges', layout: placeholder },
-  { state: 'nav.contact', url: '/nav/contact', title: 'Contact', layout: placeholder },
-  { state: 'nav.contact-feedback', url: '/nav/contactFeedback', title: 'Feedback', layout: placeholder },
-  { state: 'nav.events', url: '/nav/events', title: 'Events', layout: placeholder },
-  { state: 'nav.news', url: '/nav/news', title: 'News', layout: placeholder },
-  { state: 'nav.about', url: '/nav/about', title: 'About', layout: placeholder },
-  { state: 'nav.join-varn', url: '/nav/about/join-varn', title: 'Join Varn', layout: placeholder },
-  { state: 'nav.story', url: '/nav/story', title: 'Stories', layout: placeholder },
-  { state: 'nav.social', url: '/nav/social', title: '#Jubilo Community', layout: placeholder },
-  { state: 'nav.timeline', url: '/nav/timeline', title: 'Timeline', layout: placeholder },
+  { state: 'nav.settings-list', url: '/nav/settings', title: 'Settings', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.quiz-setting', url: '/nav/quiz-settings', title: 'Quiz Settings', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.quiz-setting-edit', url: '/nav/quiz-settings-edit/:id', title: 'Edit Setting', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.manage-quiz', url: '/nav/settings/manage-quiz', title: 'Manage Quiz', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.manage-quiz.download', url: '/nav/settings/manage-quiz/download', title: 'Manage Quiz', layout: placeholder, controller: placeholderCtrl, parent: 'nav.manage-quiz' },
+  { state: 'nav.manage-quiz.delete', url: '/nav/settings/manage-quiz/delete', title: 'Manage Quiz', layout: placeholder, controller: placeholderCtrl, parent: 'nav.manage-quiz' },
+  { state: 'nav.quiz', url: '/nav/quiz', title: 'Quiz', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.quiz-difficulty-list', url: '/nav/quiz/:difficulty', title: 'Quiz', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.quiz-game', url: '/nav/quiz/game/:difficulty/:quiz_id', title: 'Quiz', layout: placeholder, controller: placeholderCtrl, cache: false },
+  { state: 'nav.quiz-result', url: '/nav/quiz/result/:difficulty/:quiz_id', title: 'Result', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.quiz-scoreboard', url: '/nav/quiz/scoreboard/:difficulty/:quiz_id', title: 'Scoreboard', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.quiz-badge', url: '/nav/quiz/badge/:difficulty', title: 'Badges', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.contact', url: '/nav/contact', title: 'Contact', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.contact-feedback', url: '/nav/contactFeedback', title: 'Feedback', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.events', url: '/nav/events', title: 'Events', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.news', url: '/nav/news', title: 'News', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.about', url: '/nav/about', title: 'About', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.join-varn', url: '/nav/about/join-varn', title: 'Join Varn', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.story', url: '/nav/story', title: 'Stories', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.social', url: '/nav/social', title: '#Jubilo Community', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.timeline', url: '/nav/timeline', title: 'Timeline', layout: placeholder, controller: placeholderCtrl },
 ];
 
 export const fallbackAddress = '/nav/landing';

@@ -42,7 +42,7 @@ describe('landing screen', () => {
       expect(Math.abs(box.width - box.height)).toBeLessThan(2);
       expect(box.width).toBeGreaterThan(120);
     }
-    const font = await page.locator('.varn-Quiz').evaluate((el) => getComputedStyle(el, '::before').fontFamily);
+    const font = await page.locator('.landing-grid .varn-Quiz').evaluate((el) => getComputedStyle(el, '::before').fontFamily);
     expect(font).toContain('varn_font_icon');
     expect(await page.evaluate(() => document.fonts.check('16px varn_font_icon'))).toBe(true);
     await expect(page.locator('.app-header').isVisible()).resolves.toBe(false);
@@ -92,9 +92,10 @@ describe('going back', () => {
     await fresh();
     await page.locator('.landing-grid button', { hasText: 'About' }).click();
     await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.about');
+    await page.evaluate(() => window.__jubilo!.navigator.go('nav.join-varn'));
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.join-varn' && !!document.querySelector('.screen[data-state="nav.join-varn"]'));
     await page.evaluate(() => {
       const app = window.__jubilo!;
-      app.navigator.go('nav.join-varn');
       app.shell.isBackBtnShown = true;
       app.shell.stateData = { name: 'nav.about', params: '', isBackBtnShown: false, keepHistory: true };
     });
@@ -108,8 +109,10 @@ describe('going back', () => {
     await page.locator('.landing-grid button', { hasText: 'Contact' }).click();
     await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.contact');
     await page.getByRole('button', { name: 'Menu' }).click();
+    await page.waitForFunction(() => window.__jubilo!.sideMenu.isOpen());
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.settings-list');
+    // Back closes an open side menu first: wait until it has closed.
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.settings-list' && !window.__jubilo.sideMenu.isOpen());
     await page.goBack();
     await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.contact');
 
