@@ -44,6 +44,9 @@ async function boot(): Promise<void> {
   const first = matchAddress(window.location.pathname);
   app.navigator.nextViewOptions({ disableAnimate: true, historyRoot: true });
   app.navigator.go(first.state, first.params);
+  // Overlay components load after the first screen, before anyone needs them.
+  const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
+  idle(() => (app.overlays as { preload?: () => void }).preload?.());
 }
 
 void boot();

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath, URL } from 'node:url';
-import appConfig from '../../vite.config';
+import appConfig from '../../vite.config.ts';
 
 // Same build settings as the app, another entry.
 export default defineConfig({

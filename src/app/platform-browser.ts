@@ -8,20 +8,22 @@ import { BrowserDevice } from '../platform/device';
 import { BrowserNetwork } from '../platform/network';
 import { BackButtonDispatcher, bindBrowserBack } from '../platform/back-button';
 import { FetchHttpClient } from '../platform/http';
-import { IonicOverlays, IonicPopovers, IonicSideMenu } from '../platform/overlays-ionic';
+import { LazyOverlays } from '../platform/overlays-lazy';
+import { IonicSideMenu } from '../platform/side-menu-ionic';
 import type { PlatformAdapters } from './services';
 import type { ShellState } from './shell-state';
 
 export async function createPlatform(shellRef: { shell?: ShellState }): Promise<PlatformAdapters> {
   const backButton = new BackButtonDispatcher();
+  const overlays = new LazyOverlays(backButton);
   const common = {
     timers: browserTimers,
     log: consoleLog,
     storage: browserKeyValueStorage(),
     http: new FetchHttpClient(),
-    overlays: new IonicOverlays(backButton),
+    overlays,
     sideMenu: new IonicSideMenu(backButton, (open) => { if (shellRef.shell) shellRef.shell.isMenuOpen = open; }),
-    popovers: new IonicPopovers(backButton),
+    popovers: overlays,
     backButton,
     observable: <T extends object>(value: T) => reactive(value) as T,
   };

@@ -1,9 +1,8 @@
-// Ionic implementation of the overlays, side menu and popovers; each overlay
-// also takes the back button at its priority while it is open.
-import { alertController, actionSheetController, loadingController, popoverController, menuController } from '@ionic/vue';
+// Ionic implementation of the overlays and popovers; each overlay also takes
+// the back button at its priority while it is open. Loaded on first use.
+import { alertController, actionSheetController, loadingController, popoverController } from '@ionic/vue';
 import { watch } from 'vue';
 import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions } from './overlays';
-import type { SideMenu } from './side-menu';
 import type { Popovers, ShareChoice } from './popovers';
 import { backPriority, type BackButtonDispatcher } from './back-button';
 import { sanitize } from '../directives/markup';
@@ -132,26 +131,6 @@ export class IonicOverlays implements Overlays {
     this.unregisterLoadingBack = null;
     if (el) void el.dismiss();
   }
-}
-
-export class IonicSideMenu implements SideMenu {
-  private openFlag = false;
-  private unregisterBack: (() => void) | null = null;
-
-  constructor(private readonly back: BackButtonDispatcher, private readonly onChange: (open: boolean) => void = () => undefined) {}
-
-  /** Called by the shell on the menu's open and close events. */
-  setOpen(open: boolean): void {
-    this.openFlag = open;
-    this.unregisterBack?.();
-    this.unregisterBack = open ? this.back.register(backPriority.sideMenu, () => { void this.close(); }) : null;
-    this.onChange(open);
-  }
-
-  isOpen(): boolean { return this.openFlag; }
-  async open(): Promise<void> { await menuController.open('main'); }
-  async close(): Promise<void> { await menuController.close('main'); }
-  async toggle(): Promise<void> { await menuController.toggle('main'); }
 }
 
 export class IonicPopovers implements Popovers {

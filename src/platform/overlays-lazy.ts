@@ -1,0 +1,48 @@
+// Loads the overlay components on first use, so they stay out of the first chunk.
+import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions } from './overlays';
+import type { Popovers, ShareChoice } from './popovers';
+import type { BackButtonDispatcher } from './back-button';
+
+type Module = typeof import('./overlays-ionic');
+
+export class LazyOverlays implements Overlays, Popovers {
+  private module: Promise<{ overlays: Overlays; popovers: Popovers }> | null = null;
+  private loadingWanted = false;
+
+  constructor(private readonly back: BackButtonDispatcher, private readonly load: () => Promise<Module> = () => import('./overlays-ionic')) {}
+
+  private get real(): Promise<{ overlays: Overlays; popovers: Popovers }> {
+    this.module ??= this.load().then((m) => ({ overlays: new m.IonicOverlays(this.back), popovers: new m.IonicPopovers(this.back) }));
+    return this.module;
+  }
+
+  async alert(o: PopupOptions): Promise<void> { return (await this.real).overlays.alert(o); }
+  async confirm(o: PopupOptions): Promise<boolean> { return (await this.real).overlays.confirm(o); }
+  async twitterDialog(s: TwitterDialogState): Promise<true | 'close'> { return (await this.real).overlays.twitterDialog(s); }
+  async actionSheet(o: ActionSheetOptions): Promise<number> { return (await this.real).overlays.actionSheet(o); }
+  async shareMenu(event?: Event): Promise<ShareChoice | null> { return (await this.real).popovers.shareMenu(event); }
+
+  cancelPopup(o: CancelPopupOptions): CancelPopupHandle {
+    let handle: CancelPopupHandle | null = null;
+    let closed = false;
+    const result = this.real.then(({ overlays }) => {
+      handle = overlays.cancelPopup(o);
+      if (closed) handle.close();
+      return handle.result;
+    });
+    return { result, close: () => { closed = true; handle?.close(); } };
+  }
+
+  showLoading(text: string): void {
+    this.loadingWanted = true;
+    void this.real.then(({ overlays }) => { if (this.loadingWanted) overlays.showLoading(text); });
+  }
+
+  hideLoading(): void {
+    this.loadingWanted = false;
+    void this.real.then(({ overlays }) => overlays.hideLoading());
+  }
+
+  /** Starts loading the overlay components while the app is idle. */
+  preload(): void { void this.real; }
+}
