@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, BrowserContext } from 'playwright-core';
+import { launch, newPhone, openApp } from './support/browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ context, page } = await newPhone(browser));
+  await openApp(page);
+});
+afterAll(async () => { await context?.close(); await browser?.close(); });
+
+describe('popups in the browser', () => {
+  it('an alert without a title says "System Message" and shows its markup', async () => {
+    const done = page.evaluate(() => window.__jubilo!.appUtil.showAlertPopup('Line one<br><b>bold</b><img src=x onerror="window.__hacked=1">').then(() => 'dismissed'));
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    await expect(alert.locator('.alert-title').innerText()).resolves.toBe('System Message');
+    await expect(alert.locator('.alert-message b').innerText()).resolves.toBe('bold');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await done).toBe('dismissed');
+    expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+  });
+
+  it('the cancel popup follows the caller state and tells Cancel from closing by code', async () => {
+    await page.evaluate(() => {
+      const app = window.__jubilo!;
+      const state = app.observable({ progress: 0 });
+      (window as unknown as { __state: typeof state }).__state = state;
+      const handle = app.appUtil.showCancelPopup(() => `Downloading ${state.progress}%`, 'Download');
+      (window as unknown as { __tapped: Promise<unknown> }).__tapped = handle.result;
+    });
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-message', { hasText: 'Downloading 0%' }).waitFor();
+    await page.evaluate(() => { (window as unknown as { __state: { progress: number } }).__state.progress = 42; });
+    await alert.locator('.alert-message', { hasText: 'Downloading 42%' }).waitFor();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.evaluate(() => (window as unknown as { __tapped: Promise<unknown> }).__tapped)).toBe(true);
+
+    const closed = await page.evaluate(async () => {
+      const handle = window.__jubilo!.appUtil.showCancelPopup('Working');
+      await new Promise((r) => setTimeout(r, 300));
+      handle.close();
+      return (await handle.result) === undefined ? 'no value' : 'value';
+    });
+    expect(closed).toBe('no value');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  });
+
+  it('the loading indicator says "Loading..." until it is hidden', async () => {
+    await page.evaluate(() => window.__jubilo!.appUtil.showLoading());
+    const loading = page.locator('ion-loading');
+    await loading.getByText('Loading...').waitFor();
+    await page.evaluate(() => window.__jubilo!.appUtil.hideLoading());
+    await loading.waitFor({ state: 'detached' });
+  });
+
+  it('the action sheet gives the chosen button', async () => {
+    const chosen = page.evaluate(() => window.__jubilo!.overlays.actionSheet({ title: 'Game Pause', buttons: [{ text: 'Leave Quiz', role: 'destructive' }, { text: 'Cancel', role: 'cancel' }] }));
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Leave Quiz' }).click();
+    expect(await chosen).toBe(0);
+  });
+
+  it('the back button closes an open popup before anything else', async () => {
+    const answer = page.evaluate(() => window.__jubilo!.appUtil.showConfirmPopup('Sure?'));
+    await page.locator('ion-alert').waitFor();
+    await page.goBack();
+    expect(await answer).toBe(false);
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__jubilo!.navigator.current?.state)).toBe('nav.landing');
+  });
+});
