@@ -5,6 +5,8 @@ import { Router, sendText } from './router';
 import { serveStatic } from './static';
 import type { ServerContext } from './context';
 import { registerBackend } from './backend';
+import { registerFacebook } from './social-facebook';
+import { registerTwitter } from './social-twitter';
 
 export interface ServerOptions {
   port?: number;
@@ -23,6 +25,8 @@ export async function startServer(options: ServerOptions = {}): Promise<{ server
 
   // Each stand-in registers its routes here.
   await registerBackend(router, ctx);
+  registerFacebook(router, ctx);
+  registerTwitter(router, ctx);
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');

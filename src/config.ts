@@ -35,8 +35,34 @@ export const config = {
   /** Google project number used by push on Android (13 digits). */
   pushProjectNumber: read('VITE_PUSH_PROJECT_NUMBER', '1234567890123'),
 
-  /** The link that sharing the app posts. */
-  appPromoLink: read('VITE_APP_PROMO_LINK', `${origin}/svc/backend/mobile/share.php`),
+  /** The short link to the app's page that ends every default tweet, written without a scheme. */
+  appPromoLink: read('VITE_APP_PROMO_LINK', `${origin.replace(/^[a-z]+:\/\//i, '')}/svc/backend/mobile/share.php`),
+
+  /** Facebook: the app, the Graph API, the sign-in page and the app's redirect page. */
+  facebook: facebookSettings(),
+  /** Twitter: the consumer key and secret, the API, the authorisation page and the app's redirect page. */
+  twitter: {
+    clientId: read('VITE_TWITTER_CONSUMER_KEY', 'jubiloStandInConsumerKey1'),
+    // Never committed: empty unless given at build time.
+    clientSecret: read('VITE_TWITTER_CONSUMER_SECRET', ''),
+    urlDomain: read('VITE_TWITTER_API_URL', `${origin}/svc/twitter`),
+    signInUrl: read('VITE_TWITTER_SIGN_IN_URL', `${origin}/svc/twitter/oauth/authorize`),
+    redirectUrl: read('VITE_TWITTER_REDIRECT_URL', `${origin}/auth/callback.html`),
+  },
 } as const;
+
+function facebookSettings() {
+  const graphUrl = read('VITE_FACEBOOK_GRAPH_URL', `${origin}/svc/facebook/graph`).replace(/\/+$/, '');
+  return {
+    clientId: read('VITE_FACEBOOK_APP_ID', '100000000000001'),
+    // Never committed: empty unless given at build time; the app-token request refuses to run without it.
+    clientSecret: read('VITE_FACEBOOK_APP_SECRET', ''),
+    graphUrl,
+    fbURL: `${graphUrl}/v2.2/`,
+    facebookId: read('VITE_FACEBOOK_PAGE_ID', '100000000000002'),
+    dialogUrl: read('VITE_FACEBOOK_DIALOG_URL', `${origin}/svc/facebook/dialog/oauth`),
+    redirectUrl: read('VITE_FACEBOOK_REDIRECT_URL', `${origin}/auth/callback.html`),
+  };
+}
 
 export type AppConfig = typeof config;

@@ -18,6 +18,13 @@ import { createShellState, type ShellState } from './shell-state';
 import { screenOf } from './screen-map';
 import type { StartupEntries } from './startup';
 import type { AppSharing } from '../controllers/app-nav-ctrl';
+import type { KeyValueArea } from '../platform/key-value-storage';
+import { FetchWebRequest, type WebRequest } from '../platform/web-request';
+import { unavailableSignInDialog, type SignInDialog } from '../platform/sign-in-dialog';
+import { PopupSignInDialog } from '../platform/sign-in-dialog-browser';
+import { FacebookService } from '../services/social/facebook-service';
+import { TwitterService } from '../services/social/twitter-service';
+import { AppSharing as AppSharingService } from '../services/app-sharing';
 
 /** The phone (or browser) facilities the app is built from. */
 export interface PlatformAdapters {
@@ -34,6 +41,12 @@ export interface PlatformAdapters {
   backButton: BackButtonDispatcher;
   /** Wraps a plain object so the layouts follow its changes (Vue's reactive() in the app). */
   observable: <T extends object>(value: T) => T;
+  /** The social networks' sign-in window (default: a popup window in the browser). */
+  signInDialog?: SignInDialog;
+  /** Where the posting services keep their tokens (default: the local key-value area; on the phone, protected storage once a plugin serves it). */
+  protectedStorage?: KeyValueArea;
+  /** Requests to the social networks' APIs (default: fetch). */
+  webRequest?: WebRequest;
 }
 
 export interface AppServices extends PlatformAdapters {
@@ -45,7 +58,9 @@ export interface AppServices extends PlatformAdapters {
   /** The start-up steps other parts fill in: the database, the preload, push. */
   startupEntries: StartupEntries;
   /** Sharing the app from the header's share menu. */
-  appSharing?: AppSharing;
+  appSharing: AppSharing;
+  facebook: FacebookService;
+  twitter: TwitterService;
 }
 
 export function createServices(platform: PlatformAdapters, settings: AppConfig = config): AppServices {
@@ -55,6 +70,19 @@ export function createServices(platform: PlatformAdapters, settings: AppConfig =
     return screen ? { cache: screen.cache !== false } : undefined;
   });
   const appUtil = new AppUtil(platform.overlays, platform.http, platform.log, settings.backendBaseUrl);
+  const social = {
+    http: platform.webRequest ?? new FetchWebRequest(),
+    dialog: platform.signInDialog ?? (typeof window !== 'undefined' ? new PopupSignInDialog(platform.timers) : unavailableSignInDialog),
+    tokens: platform.protectedStorage ?? platform.storage.local,
+    log: platform.log,
+  };
+  const facebook = new FacebookService({ ...social, settings: settings.facebook });
+  const twitter = new TwitterService({ ...social, timers: platform.timers, settings: settings.twitter });
+  const appSharing = new AppSharingService({
+    appUtil, facebook, twitter,
+    appShareUrl: `${settings.backendBaseUrl}/mobile/share.php`,
+    appPromoLink: settings.appPromoLink,
+  });
   return {
     ...platform,
     config: settings,
@@ -62,6 +90,9 @@ export function createServices(platform: PlatformAdapters, settings: AppConfig =
     navigator,
     broadcast: new Broadcast(),
     appUtil,
+    facebook,
+    twitter,
+    appSharing,
     startupEntries: {},
   };
 }
