@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { XFormsReader, QuizDocumentError, type ParsedQuiz, type QuizQuestion } from '../../../src/services/xforms-reader';
+import { XmlParseError } from '../../../src/services/xml-parser';
+import { FileError, FileErrorCode } from '../../../src/platform/files';
+import { NodeDataFiles } from '../../../src/platform/files-node';
+import { nodeXmlParser } from '../../doubles/xml-node';
+
+const fixture = (name: string) => readFileSync(join(__dirname, '../../fixtures/xforms', name), 'utf8');
+
+/** A data folder holding `docs` at packages/<n>/quiz.xml, and a reader factory over it. */
+async function dataFolderWith(docs: Record<string, string>) {
+  const files = new NodeDataFiles(mkdtempSync(join(tmpdir(), 'jubilo-reader-')), 'http://app.test/data/');
+  for (const [id, text] of Object.entries(docs)) {
+    await files.makeDir(`packages/${id}`, { recursive: true });
+    await files.writeText(`packages/${id}/quiz.xml`, text);
+  }
+  const reader = (url: string) => new XFormsReader(url, { files, parser: nodeXmlParser, http: { getText: async (u) => { if (u === 'http://survey.test/10.xml') return docs['10']; throw new Error(`GET ${u} answered 404`); } } });
+  return { files, reader };
+}
+
+async function read(text: string): Promise<ParsedQuiz> {
+  const { reader } = await dataFolderWith({ 1: text });
+  return reader('http://app.test/data/packages/1/quiz.xml').getJSONObj('local');
+}
+
+function questions(quiz: ParsedQuiz): QuizQuestion[] {
+  return quiz[0].SurveyTemplate.SurveyQuestion;
+}
+
+describe('XFormsReader.getJSONObj on the ordinary document shape', () => {
+  const load = () => read(fixture('ordinary.xml'));
+
+  it('gives one instance record with the package id, the trimmed title and every item in order', async () => {
+    const quiz = await load();
+    expect(quiz).toHaveLength(1);
+    expect(quiz[0]._id).toBe('xform');
+    expect(quiz[0].SurveyTemplate._id).toBe('10');
+    expect(quiz[0].SurveyTemplate.title).toBe('Varn: The Founding Years');
+    expect(questions(quiz).map((q) => q._id)).toEqual(['501', '502', '503']);
+    expect(Object.keys(quiz[0].SurveyTemplate).sort()).toEqual(['SurveyQuestion', '_id', 'title']);
+  });
+
+  it('copies the bind onto each item and the control into each question', async () => {
+    const [first] = questions(await load());
+    expect(first).toMatchObject({ _type: 'integer', _required: false, '_qz-ans': '56', htmlType: 'select1' });
+    expect(first.options!.map((o) => o.key)).toEqual(['55', '56', '57', '58']);
+    expect(first.options![0].feedback).toEqual({ choosen: 'Right: the delegates met by the harbour.', not_choosen: 'The first congress met in Ostrava.' });
+  });
+
+  it('writes an empty stimulus as an empty-element tag before the prompt, with the escaped reference kept', async () => {
+    const [first] = questions(await load());
+    expect(first.label!.name).toBe("<div class='stimulus'/><div class='prompt'>In which city did Varn hold its first caf&amp;eacute; congress?</div>");
+    expect(first.options![0].value).toBe("<p class='p1'>Lisbon &amp;ndash; the old port</p>");
+    expect(first.options![2].value).toBe('<p>Tampere <em>and</em> Turku</p>');
+  });
+
+  it('keeps zero-width spaces and carriage returns of option text', async () => {
+    expect(questions(await load())[0].options![3].value).toBe('<p>Graz\u200b\r</p>');
+  });
+
+  it('gives empty feedback texts as "" rather than leaving them out', async () => {
+    expect(questions(await load())[0].options![2].feedback).toEqual({ choosen: '', not_choosen: '' });
+  });
+
+  it('trims an xf:value written across lines, so it matches its bind', async () => {
+    const second = questions(await load())[1];
+    expect(second.options!.map((o) => o.key)).toEqual(['74', '75', '76', '77']);
+    expect(second['_qz-ans']).toBe('74');
+  });
+
+  it('writes a question picture and picture options with their src in single quotes, unchanged', async () => {
+    const [, second, third] = questions(await load());
+    expect(second.label!.name).toContain("<div class='stimulus'><p><img src='packages/10/image/009703cbf17698b0bf96eb9a10699762.png' alt='' width='320' height='200'/></p></div>");
+    expect(third.label!.name.startsWith("<div class='stimulus'/>")).toBe(true);
+    expect(third.options).toHaveLength(3);
+    expect(third.options![0].value).toBe("<p><img src='packages/10/image/0a1b2c3d4e5f60718293a4b5c6d7e8f9.png' alt='' width='150' height='100'/></p>");
+  });
+});
+
+describe('XFormsReader.getJSONObj on odd shapes', () => {
+  it('gives a one-item document its question in a list, with its single option in a list', async () => {
+    const quiz = await read(fixture('one-item.xml'));
+    const list = questions(quiz);
+    expect(Array.isArray(list)).toBe(true);
+    expect(list).toHaveLength(1);
+    expect(list[0].options).toEqual([{ key: '7', value: '<p>Yes</p>', feedback: { choosen: '', not_choosen: '' } }]);
+    expect(quiz[0].SurveyTemplate.title).toBe('');
+  });
+
+  describe('a package already named SurveyTemplate, binds by nodeset, labels of other shapes', () => {
+    const load = async () => questions(await read(fixture('named-shapes.xml')));
+
+    it('keeps the names and matches a bind by nodeset before ref, "true()" alone counting as required', async () => {
+      const [one, two, three] = await load();
+      expect(one).toEqual({ _id: '1' });
+      expect(two).toMatchObject({ _required: true, '_qz-ans': 'b' });
+      expect(two._type).toBeUndefined();
+      expect(three).toMatchObject({ _required: false, '_qz-ans': 'c' });
+    });
+
+    it('takes a control of any kind, and skips one whose position has no item', async () => {
+      const [, two, three] = await load();
+      expect(two.htmlType).toBe('select1');
+      expect(two.label!.name).toBe('Plain question');
+      expect(three).toMatchObject({ htmlType: 'input', label: { name: 'Typed answer' } });
+      expect(three.options).toBeUndefined();
+    });
+
+    it.each([
+      [0, 'plain label text', { key: 'a', value: 'Plain option & more' }],
+      [1, 'text mixed with elements, kept whole as markup', { key: 'b', value: "<span class='x'>Bare</span> markup" }],
+      [2, 'divs without an option div', { key: 'c', value: '' }],
+      [3, 'a feedback div with only its choosen div', { key: 'd', value: '<p>Only choosen</p>', feedback: { choosen: 'Well done' } }],
+    ])('option %i: %s', async (index, _, expected) => {
+      expect((await load())[1].options![index]).toEqual(expected);
+    });
+  });
+
+  it.each([
+    ['not well-formed', '<html><head></html>', XmlParseError],
+    ['without a body', '<html><head><title>t</title><model/></head></html>', QuizDocumentError],
+    ['without a head', '<html><body/></html>', QuizDocumentError],
+    ['with another root', '<quiz><head/><body/></quiz>', QuizDocumentError],
+    ['without a model', '<html><head><title>t</title></head><body/></html>', QuizDocumentError],
+    ['with a model but no instance', '<html><head><model><bind ref="x"/></model></head><body/></html>', QuizDocumentError],
+  ])('rejects a document %s', async (_, text, kind) => {
+    await expect(read(text)).rejects.toBeInstanceOf(kind);
+  });
+});
+
+describe('XFormsReader reading', () => {
+  it('rejects with the file error when the document is missing', async () => {
+    const { reader } = await dataFolderWith({});
+    const failure = await reader('http://app.test/data/packages/3/quiz.xml').getJSONObj('local').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FileError);
+    expect((failure as FileError).code).toBe(FileErrorCode.NOT_FOUND_ERR);
+  });
+
+  it('refuses a local address outside the data folder', async () => {
+    const { reader } = await dataFolderWith({ 10: fixture('ordinary.xml') });
+    await expect(reader('http://elsewhere.test/packages/10/quiz.xml').getJSONObj('local')).rejects.toMatchObject({ code: FileErrorCode.ENCODING_ERR });
+  });
+
+  it('reads a relative data-folder path as well as its address', async () => {
+    const { reader } = await dataFolderWith({ 10: fixture('ordinary.xml') });
+    expect((await reader('packages/10/quiz.xml').getJSONObj('local'))[0].SurveyTemplate._id).toBe('10');
+  });
+
+  it('fetches by web request with "http" and with no argument', async () => {
+    const { reader } = await dataFolderWith({ 10: fixture('ordinary.xml') });
+    const r = reader('http://survey.test/10.xml');
+    expect(r.readFileURL()).toBe('http://survey.test/10.xml');
+    expect((await r.getJSONObj())[0].SurveyTemplate._id).toBe('10');
+    expect((await r.getJSONObj('http'))[0].SurveyTemplate.title).toBe('Varn: The Founding Years');
+    await expect(reader('http://survey.test/none.xml').getJSONObj('http')).rejects.toThrow('404');
+  });
+
+  it('gives a fresh parse on every call: a change to one result leaves the next alone', async () => {
+    const { reader } = await dataFolderWith({ 10: fixture('ordinary.xml') });
+    const r = reader('http://app.test/data/packages/10/quiz.xml');
+    const a = await r.getJSONObj('local');
+    questions(a)[0].options!.reverse();
+    expect(questions(await r.getJSONObj('local'))[0].options![0].key).toBe('55');
+  });
+});
+
+describe('reference helpers', () => {
+  it.each([
+    ['packages/10/quiz.xml', 'packages/10'],
+    ['http://app.test/data/packages/10/quiz.xml', 'http://app.test/data/packages/10'],
+    ['quiz.xml', ''],
+  ])('getDirPath(%s) is %s', (path, dir) => {
+    expect(XFormsReader.getDirPath(path)).toBe(dir);
+  });
+
+  it.each([
+    ["instance('xform')", true],
+    ['instance("xform")', true],
+    ["instance('other')", false],
+    ['Package', false],
+    [undefined, false],
+  ])('isItemMatch(xform, %s) is %s', (step, expected) => {
+    expect(XFormsReader.isItemMatch('xform', step)).toBe(expected);
+  });
+
+  it.each([
+    ['Item[3]', 3],
+    ['Item[12]', 12],
+    ['SurveyQuestion[ 2 ]', 2],
+    ['Item', 1],
+  ])('getNodesetPos(%s) is %i', (step, pos) => {
+    expect(XFormsReader.getNodesetPos(step)).toBe(pos);
+  });
+});
