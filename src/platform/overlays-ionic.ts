@@ -1,7 +1,13 @@
 // Ionic implementation of the overlays and popovers; each overlay also takes
 // the back button at its priority while it is open. Loaded on first use.
-import { alertController, actionSheetController, loadingController, popoverController } from '@ionic/vue';
-import { watch } from 'vue';
+// Straight from @ionic/core, so that these components land in this lazy chunk
+// rather than beside @ionic/vue in the first one.
+import { alertController, actionSheetController, loadingController, popoverController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { createApp, h, watch } from 'vue';
 import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions } from './overlays';
 import type { Popovers, ShareChoice } from './popovers';
 import { backPriority, type BackButtonDispatcher } from './back-button';
@@ -25,7 +31,11 @@ export class IonicOverlays implements Overlays {
   private loadingWanted = false;
   private unregisterLoadingBack: (() => void) | null = null;
 
-  constructor(private readonly back: BackButtonDispatcher) {}
+  constructor(private readonly back: BackButtonDispatcher) {
+    defineAlert();
+    defineActionSheet();
+    defineLoading();
+  }
 
   private async present<T extends OverlayElement>(el: T, priority: number): Promise<T> {
     const unregister = this.back.register(priority, () => { void el.dismiss(undefined, 'backdrop'); });
@@ -134,15 +144,22 @@ export class IonicOverlays implements Overlays {
 }
 
 export class IonicPopovers implements Popovers {
-  constructor(private readonly back: BackButtonDispatcher) {}
+  constructor(private readonly back: BackButtonDispatcher) {
+    definePopover();
+  }
 
   async shareMenu(event?: Event): Promise<ShareChoice | null> {
     const { default: ShareMenu } = await import('../templates/model/share-menu.vue');
-    const el = await popoverController.create({ component: ShareMenu, event, cssClass: 'share-menu-popover', alignment: 'end' });
-    const unregister = this.back.register(backPriority.modal, () => { void el.dismiss(); });
-    await el.present();
-    const { data } = await el.onDidDismiss();
+    const host = document.createElement('div');
+    let popover: HTMLIonPopoverElement | null = null;
+    const view = createApp({ render: () => h(ShareMenu, { onChoose: (choice: ShareChoice) => { void popover?.dismiss(choice); } }) });
+    view.mount(host);
+    popover = await popoverController.create({ component: host, event, cssClass: 'share-menu-popover', alignment: 'end' });
+    const unregister = this.back.register(backPriority.modal, () => { void popover?.dismiss(); });
+    await popover.present();
+    const { data } = await popover.onDidDismiss();
     unregister();
+    view.unmount();
     return data === 'twitter' || data === 'facebook' ? data : null;
   }
 }

@@ -87,6 +87,19 @@ describe('sections', () => {
   });
 });
 
+describe('share menu', () => {
+  it('opens at the share button with its two entries', async () => {
+    await fresh();
+    await page.locator('.landing-grid button', { hasText: 'Stories' }).click();
+    await page.getByRole('button', { name: 'Share' }).click();
+    const popover = page.locator('ion-popover');
+    await popover.getByText('Twitter').waitFor();
+    expect(await popover.locator('ion-label').allInnerTexts()).toEqual(['Twitter', 'Facebook']);
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'detached' });
+  });
+});
+
 describe('going back', () => {
   it('the header back button follows the back target of the screen', async () => {
     await fresh();
