@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { XFormsReader, QuizDocumentError, type ParsedQuiz, type QuizQuestion } from '../../../src/services/xforms-reader';
 import { XmlParseError } from '../../../src/services/xml-parser';
 import { FileError, FileErrorCode } from '../../../src/platform/files';
 import { NodeDataFiles } from '../../../src/platform/files-node';
-import { nodeXmlParser } from '../../doubles/xml-node';
+import { nodeXmlParser, xmldomParse } from '../../doubles/xml-node';
 
 const fixture = (name: string) => readFileSync(join(__dirname, '../../fixtures/xforms', name), 'utf8');
 
@@ -193,5 +193,59 @@ describe('reference helpers', () => {
     ['Item', 1],
   ])('getNodesetPos(%s) is %i', (step, pos) => {
     expect(XFormsReader.getNodesetPos(step)).toBe(pos);
+  });
+});
+
+// The generated built-in packages, read as the game reads them: from a data folder holding their copies.
+const builtInRoot = join(__dirname, '../../../public/packages');
+const builtInList = join(builtInRoot, 'packages.json');
+const questionCounts: Record<string, number> = { 2: 19, 3: 11, 4: 15, 5: 7, 6: 10, 7: 18, 8: 13, 9: 13, 10: 8, 11: 9, 12: 10 };
+
+/** Each question's option values and answer key straight from the document's DOM, by position. */
+function fromDom(text: string): { keys: string[]; answer: string | null }[] {
+  const doc = xmldomParse(text) as unknown as Document;
+  const byPosition = (ref: string | null) => Number(/\[(\d+)\]$/.exec(ref ?? '')?.[1]);
+  const out: { keys: string[]; answer: string | null }[] = [];
+  for (const control of Array.from(doc.getElementsByTagNameNS('*', 'select1'))) {
+    const keys = Array.from(control.getElementsByTagNameNS('*', 'item')).map((item) => (item.getElementsByTagNameNS('*', 'value')[0]?.textContent ?? '').trim());
+    out[byPosition(control.getAttribute('ref')) - 1] = { keys, answer: null };
+  }
+  for (const bind of Array.from(doc.getElementsByTagNameNS('*', 'bind'))) {
+    const at = out[byPosition(bind.getAttribute('ref')) - 1];
+    if (at) at.answer = bind.getAttribute('qz-ans');
+  }
+  return out;
+}
+
+describe.runIf(existsSync(builtInList))('every built-in document', () => {
+  const list = () => (JSON.parse(readFileSync(builtInList, 'utf8')) as { files: string[] }).files;
+  const ids = () => [...new Set(list().map((f) => f.split('/')[2]))];
+
+  it('lists eleven documents, 2 to 12, and 100 pictures', () => {
+    expect(ids().map(Number).sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(list().filter((f) => f.endsWith('/quiz.xml'))).toHaveLength(11);
+    expect(list().filter((f) => /\/image\/[0-9a-f]{32}\.(png|jpe?g)$/.test(f))).toHaveLength(100);
+  });
+
+  it.each(Object.keys(questionCounts))('package %s reads into its questions with their options and answer keys as the document has them', async (id) => {
+    const text = readFileSync(join(builtInRoot, id, 'quiz.xml'), 'utf8');
+    const quiz = await read(text);
+    const template = quiz[0].SurveyTemplate;
+    expect(template._id).toBe(id);
+    expect(template.title).not.toBe('');
+    expect(template.title).toBe(template.title.trim());
+    const dom = fromDom(text);
+    expect(template.SurveyQuestion).toHaveLength(questionCounts[id]);
+    template.SurveyQuestion.forEach((q, i) => {
+      expect(q.options!.map((o) => o.key)).toEqual(dom[i].keys);
+      expect(q['_qz-ans']).toBe(dom[i].answer);
+      expect(q.options!.filter((o) => o.key === q['_qz-ans'])).toHaveLength(1);
+      expect(q.options!.length).toBeGreaterThanOrEqual(3);
+      expect(q.htmlType).toBe('select1');
+      expect(q.label!.name).toMatch(/^<div class='stimulus'(\/>|>.*<\/div>)<div class='prompt'>/s);
+      const sources = [q.label!.name, ...q.options!.map((o) => o.value)].flatMap((m) => [...m.matchAll(/src='([^']*)'/g)].map((x) => x[1]));
+      for (const src of sources) expect(list()).toContain(`www/${src}`);
+      for (const src of sources) expect(src.startsWith(`packages/${id}/image/`)).toBe(true);
+    });
   });
 });
