@@ -123,8 +123,8 @@ export class PreloadPackages {
 
   private issuePatch(): void {
     try {
-      const result = this.quizDB.runPatch1_5_1();
-      if (result instanceof Promise) result.catch((error: unknown) => this.log.log(`error -->>${errorJson(error)}`));
+      const result = this.quizDB.runPatch1_5_1() as Promise<unknown> | undefined;
+      if (typeof result?.catch === 'function') result.catch((error: unknown) => this.log.log(`error -->>${errorJson(error)}`));
     } catch (error) {
       this.log.log(`error -->>${errorJson(error)}`);
     }
