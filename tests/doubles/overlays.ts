@@ -34,9 +34,8 @@ export class FakeOverlays implements Overlays {
   actionSheet(options: ActionSheetOptions): Promise<number> { return this.record('actionSheet', options.title, () => '', { options }); }
 
   cancelPopup(o: CancelPopupOptions): CancelPopupHandle {
-    let entry: OpenOverlay | undefined;
     const result = this.record<true | undefined>('cancel', o.title, o.message);
-    entry = this.opened[this.opened.length - 1];
+    const entry = this.opened[this.opened.length - 1];
     return { result, close: () => entry?.answer(undefined) };
   }
 
