@@ -1,0 +1,166 @@
+// GameEngineUtil: the badge and message tables, the builders that turn quiz and
+// result rows into list entries with star records, the date parser, the shuffles
+// and the rewrite of picture addresses in question texts. Keeps no state.
+import type { QuizQuestion } from '../xforms-reader';
+import type { TierId } from './game-rules';
+
+export interface BadgeRecord {
+  id: number;
+  difficulty: TierId;
+  /** Shown as the badge's title. */
+  name: string;
+  /** The tier's name. */
+  level: string;
+  /** Glyph class in the app's icon font. */
+  icon: string;
+}
+
+export interface BadgeAccessor {
+  /** The three badges in tier order. */
+  all(): BadgeRecord[];
+  /** The badge at a position counted from 0 (callers pass the tier id minus 1); undefined outside the table. */
+  getBy(index: number): BadgeRecord | undefined;
+}
+
+/** What the stars of a quiz or a result are drawn from. */
+export interface StarRecord {
+  totalCorrect: number;
+  totalQuestions: number;
+  /** Best total of the quiz; list entries only. */
+  highscore?: number;
+}
+
+export interface QuizListEntry {
+  id: number;
+  name: string;
+  config: Required<StarRecord>;
+}
+
+export interface ResultEntry {
+  id: number;
+  date: Date;
+  config: StarRecord;
+}
+
+/** The columns the list builders read; absent or null values take their defaults. */
+export interface QuizStatsRow {
+  id: number;
+  name: string;
+  total_correct?: number | null;
+  total_questions?: number | null;
+  highscore?: number | null;
+}
+
+export interface ResultStatsRow {
+  id: number;
+  total_correct?: number | null;
+  total_questions?: number | null;
+}
+
+const badgeTable: readonly BadgeRecord[] = [
+  { id: 1, difficulty: 1, name: 'Jubilo Badge', level: 'Basic', icon: 'varn-Trophy_Level1' },
+  { id: 2, difficulty: 2, name: 'Jubilo Proficient Badge', level: 'Intermediate', icon: 'varn-Trophy_Level2' },
+  { id: 3, difficulty: 3, name: 'Jubilo Expert Badge', level: 'Expert', icon: 'varn-Trophy_Level3' },
+];
+
+export const endGameMessages = { awesome: 'You are Awesome' } as const;
+export type EndGameMessageKey = keyof typeof endGameMessages;
+
+const defaultCorrect = 0;
+const defaultQuestions = 5;
+const defaultHighscore = 0;
+
+function orDefault(value: unknown, fallback: number): number {
+  return value === null || value === undefined ? fallback : Number(value);
+}
+
+export interface GameEngineUtilOptions {
+  /** The data folder's address, ending in "/": installed packages' pictures are read from there. */
+  dataFolderUrl: string;
+  /** A number in [0, 1); the shuffles draw from it. */
+  random?: () => number;
+}
+
+export class GameEngineUtil {
+  private readonly dataFolderUrl: string;
+  private readonly random: () => number;
+
+  constructor(options: GameEngineUtilOptions) {
+    this.dataFolderUrl = options.dataFolderUrl;
+    this.random = options.random ?? Math.random;
+  }
+
+  /** Fresh badge records on every call, so a caller may add members to them. */
+  badgeImage(): BadgeAccessor {
+    const records = badgeTable.map((b) => ({ ...b }));
+    return {
+      all: () => records,
+      getBy: (index: number) => (Number.isInteger(index) ? records[index] : undefined),
+    };
+  }
+
+  endGameMessage(key: EndGameMessageKey): string {
+    return endGameMessages[key];
+  }
+
+  /** Quiz rows to list entries, in row order, with star records 0 of 5 and highscore 0 where a row has no result. */
+  quizListBuilder(rows: readonly QuizStatsRow[]): QuizListEntry[] {
+    return rows.map((row) => ({
+      id: row.id,
+      name: row.name,
+      config: {
+        totalCorrect: orDefault(row.total_correct, defaultCorrect),
+        totalQuestions: orDefault(row.total_questions, defaultQuestions),
+        highscore: orDefault(row.highscore, defaultHighscore),
+      },
+    }));
+  }
+
+  /** Result rows to result entries, in row order; `dateColumn` names the column holding the date-time text. */
+  quizResultStarsBuilder(rows: readonly ResultStatsRow[], dateColumn = 'date'): ResultEntry[] {
+    return rows.map((row) => ({
+      id: row.id,
+      date: this.dateParse(String((row as unknown as Record<string, unknown>)[dateColumn] ?? '')),
+      config: {
+        totalCorrect: orDefault(row.total_correct, defaultCorrect),
+        totalQuestions: orDefault(row.total_questions, defaultQuestions),
+      },
+    }));
+  }
+
+  /** A stored date-time text (Y-M-D H:m:s, padded or not) as a local date-time. */
+  dateParse(text: string): Date {
+    const [year, month, day, hour, minute, second] = text.trim().split(/[-\s:]+/).map(Number);
+    return new Date(year, month - 1, day, hour || 0, minute || 0, second || 0);
+  }
+
+  /** Fisher-Yates from the end, in place; returns the same list. */
+  shuffleData<T>(list: T[]): T[] {
+    for (let k = list.length - 1; k > 0; k--) {
+      const j = Math.floor(this.random() * (k + 1));
+      [list[k], list[j]] = [list[j], list[k]];
+    }
+    return list;
+  }
+
+  /** Shuffles `list` itself, then gives a new list of its first `limit` items (all when shorter). */
+  shuffleDataLimit<T>(list: T[], limit: number): T[] {
+    this.shuffleData(list);
+    return list.slice(0, Math.min(list.length, limit));
+  }
+
+  /** Points the question's and options' pictures at the installed package in the data folder, in place. */
+  updateQuestionImgSrc(question: QuizQuestion): QuizQuestion {
+    if (question.label) question.label.name = this.rewrite(question.label.name);
+    for (const option of question.options ?? []) option.value = this.rewrite(option.value);
+    return question;
+  }
+
+  private rewrite(text: string): string {
+    // The reader writes attribute values in single quotes; paths are relative to the data folder.
+    // Each source keeps its own path, so a text with two pictures shows both.
+    return String(text ?? '')
+      .replace(/(\s)src='([^']*)'/g, (_, space: string, path: string) => `${space}src='${this.dataFolderUrl}${path}'`)
+      .replace(/&amp;/g, '&');
+  }
+}
