@@ -1,0 +1,517 @@
+// Pictures of Varn itself: its island, its buildings, its emblem and its history.
+import { arc, c, circle, ellipse, g, line, path, picture, poly, polyline, rect, sea, text, type Picture } from './kit';
+
+/** The emblem: a lighthouse sending out three arcs, on a round badge. */
+export function emblemMark(cx: number, cy: number, r: number, grey = false): string {
+  const ring = grey ? c.grey : c.teal;
+  const lamp = grey ? c.silver : c.amber;
+  const tower = grey ? c.light : c.white;
+  const s = r / 100;
+  const p = (x: number, y: number): [number, number] => [cx + x * s, cy + y * s];
+  return (
+    circle(cx, cy, r, ring) +
+    circle(cx, cy, r * 0.9, 'none', { stroke: tower, sw: 3 * s }) +
+    poly([p(-16, 62), p(16, 62), p(10, -20), p(-10, -20)], tower) +
+    rect(cx - 14 * s, cy - 34 * s, 28 * s, 14 * s, lamp) +
+    poly([p(-16, -34), p(16, -34), p(0, -50)], tower) +
+    rect(cx - 13 * s, cy + 10 * s, 26 * s, 8 * s, ring) +
+    rect(cx - 15 * s, cy + 34 * s, 30 * s, 8 * s, ring) +
+    [34, 52, 70].map((rr) => arc(cx, cy - 27 * s, rr * s, -40, 40, lamp, 7 * s)).join('') +
+    [34, 52, 70].map((rr) => arc(cx, cy - 27 * s, rr * s, 140, 220, lamp, 7 * s)).join('') +
+    rect(cx - 60 * s, cy + 62 * s, 120 * s, 6 * s, tower, { rx: 3 * s })
+  );
+}
+
+export function emblem(): Picture {
+  return picture(emblemMark(320, 180, 140), { bg: c.sand });
+}
+
+export function emblemUncoloured(): Picture {
+  return picture(emblemMark(320, 180, 140, true) + text(320, 346, '?', { size: 22, fill: c.grey, bold: true }), { bg: c.white });
+}
+
+function lighthouse(x: number, y: number, h: number, lit = false): string {
+  const w = h * 0.18;
+  return (
+    (lit
+      ? poly([[x, y - h], [x - 300, y - h - 70], [x - 300, y - h + 40]], c.amberLight, { opacity: 0.55 }) +
+        poly([[x, y - h], [x + 300, y - h - 70], [x + 300, y - h + 40]], c.amberLight, { opacity: 0.55 })
+      : '') +
+    poly([[x - w, y], [x + w, y], [x + w * 0.6, y - h * 0.85], [x - w * 0.6, y - h * 0.85]], c.white, { stroke: c.ink, sw: 2 }) +
+    rect(x - w * 0.7, y - h * 0.62, w * 1.4, h * 0.08, c.coral) +
+    rect(x - w * 0.8, y - h * 0.32, w * 1.6, h * 0.08, c.coral) +
+    rect(x - w * 0.55, y - h, w * 1.1, h * 0.15, lit ? c.amber : c.amberLight, { stroke: c.ink, sw: 2 }) +
+    poly([[x - w * 0.75, y - h], [x + w * 0.75, y - h], [x, y - h * 1.12]], c.coral, { stroke: c.ink, sw: 2 })
+  );
+}
+
+function house(x: number, y: number, w: number, h: number, wall: string, roof: string): string {
+  return (
+    rect(x, y - h, w, h, wall, { stroke: c.ink, sw: 2 }) +
+    poly([[x - 10, y - h], [x + w + 10, y - h], [x + w / 2, y - h - h * 0.6]], roof, { stroke: c.ink, sw: 2 }) +
+    rect(x + w * 0.42, y - h * 0.5, w * 0.16, h * 0.5, c.brown) +
+    rect(x + w * 0.12, y - h * 0.75, w * 0.18, h * 0.22, c.amberLight, { stroke: c.ink, sw: 2 }) +
+    rect(x + w * 0.7, y - h * 0.75, w * 0.18, h * 0.22, c.amberLight, { stroke: c.ink, sw: 2 })
+  );
+}
+
+/** The Lamp House on Kessa Point at night: Varn's first headquarters. */
+export function lampHouseNight(): Picture {
+  const stars = [[60, 40], [150, 80], [520, 50], [600, 110], [420, 30], [250, 30]]
+    .map(([x, y]) => circle(x, y, 2.5, c.white))
+    .join('');
+  return picture(
+    stars +
+      circle(560, 60, 24, c.amberLight) +
+      path('M0 300 L0 250 Q120 220 260 240 L420 250 Q520 240 640 260 L640 300 Z', c.leaf) +
+      house(180, 262, 150, 80, c.sand, c.deep) +
+      lighthouse(420, 262, 190, true) +
+      sea(292, 640, c.teal),
+    { bg: c.deep },
+  );
+}
+
+/** Maps of the Varn Sound: the island of Orre and the mainland coast. */
+const mainland = 'M0 0 L640 0 L640 110 Q560 130 520 100 Q470 70 420 110 Q360 150 300 120 Q240 95 180 120 Q110 150 60 118 Q30 100 0 112 Z';
+const orre = 'M150 250 Q170 200 240 205 Q300 190 350 215 Q420 210 470 240 Q500 275 440 300 Q380 330 300 318 Q220 330 175 300 Q135 280 150 250 Z';
+
+export function soundMap(): Picture {
+  return picture(
+    path(mainland, c.leafLight, { stroke: c.leaf, sw: 3 }) +
+      path(orre, c.leafLight, { stroke: c.leaf, sw: 3 }) +
+      path('M40 170 Q200 150 320 165 Q460 180 600 160', 'none', { stroke: c.white, sw: 3, dash: '10 8' }) +
+      g('translate(560 280)', circle(0, 0, 30, c.white, { stroke: c.deep, sw: 2 }), poly([[0, -26], [8, 0], [0, 26], [-8, 0]], c.coral), text(0, -34, 'N', { size: 16, bold: true })) +
+      text(320, 172, '?', { size: 34, fill: c.deep, bold: true }),
+    { bg: c.sky },
+  );
+}
+
+export function orreIsland(): Picture {
+  return picture(
+    path('M60 170 Q90 80 220 85 Q330 60 420 95 Q540 100 590 170 Q610 240 520 280 Q420 330 300 310 Q170 320 100 270 Q40 230 60 170 Z', c.leafLight, { stroke: c.leaf, sw: 4 }) +
+      path('M250 230 Q270 250 300 245 Q330 240 340 220', 'none', { stroke: c.leaf, sw: 3 }) +
+      [[180, 160], [230, 130], [420, 150], [470, 200], [380, 260]].map(([x, y]) => poly([[x, y - 18], [x + 14, y + 8], [x - 14, y + 8]], c.leaf)).join('') +
+      circle(300, 215, 12, c.coral, { stroke: c.white, sw: 4 }) +
+      text(300, 195, 'Kessa', { size: 22, bold: true, fill: c.deep }) +
+      g('translate(560 60)', circle(0, 0, 26, c.white, { stroke: c.deep, sw: 2 }), poly([[0, -22], [7, 0], [0, 22], [-7, 0]], c.coral), text(0, -28, 'N', { size: 14, bold: true })),
+    { bg: c.sky },
+  );
+}
+
+export function stormCable(): Picture {
+  const rain = Array.from({ length: 16 }, (_, i) => line(60 + i * 36, 110 + (i % 3) * 10, 48 + i * 36, 150 + (i % 3) * 10, c.sky, 3)).join('');
+  return picture(
+    ellipse(200, 70, 140, 50, c.grey) +
+      ellipse(380, 60, 160, 55, c.ink) +
+      ellipse(520, 80, 120, 45, c.grey) +
+      rain +
+      poly([[350, 100], [320, 170], [345, 170], [325, 230], [385, 150], [355, 150], [380, 100]], c.amber) +
+      rect(0, 200, 640, 160, c.teal) +
+      path('M0 200 q40 -22 80 0 t80 0 t80 0 t80 0 t80 0 t80 0 t80 0 t80 0', c.teal, { stroke: c.sea, sw: 4 }) +
+      rect(0, 318, 640, 42, c.sand) +
+      path('M0 300 Q150 290 280 298', 'none', { stroke: c.ink, sw: 12, cap: 'round' }) +
+      path('M360 294 Q500 286 640 302', 'none', { stroke: c.ink, sw: 12, cap: 'round' }) +
+      polyline([[280, 298], [296, 278], [306, 304]], c.amber, 5) +
+      polyline([[360, 294], [344, 274], [334, 300]], c.amber, 5),
+    { bg: c.silver },
+  );
+}
+
+function calendarPage(x: number, y: number, days: number, first: number, mark: (day: number) => string, header = ''): string {
+  const cw = 54;
+  const ch = 34;
+  let cells = '';
+  for (let d = 1; d <= days; d++) {
+    const i = d - 1 + first;
+    const cx = x + 16 + (i % 7) * cw;
+    const cy = y + 70 + Math.floor(i / 7) * ch;
+    cells += text(cx + cw / 2, cy + 24, String(d), { size: 18, fill: c.ink }) + mark(d).replace(/@X/g, String(cx)).replace(/@Y/g, String(cy));
+  }
+  return (
+    rect(x, y, 16 * 2 + cw * 7, 70 + ch * 6 + 10, c.white, { stroke: c.ink, sw: 2, rx: 10 }) +
+    rect(x, y, 16 * 2 + cw * 7, 52, c.coral, { rx: 10 }) +
+    (header ? text(x + 16 + cw * 3.5, y + 36, header, { size: 24, fill: c.white, bold: true }) : '') +
+    cells
+  );
+}
+
+/** November 1974 with the nine silent days crossed out. */
+export function silentDays(): Picture {
+  return picture(
+    calendarPage(120, 20, 30, 4, (d) =>
+      d >= 12 && d <= 20
+        ? `<path d="M@X @Y m10 6 l34 24 m0 -24 l-34 24" stroke="${c.coral}" stroke-width="4" stroke-linecap="round" fill="none"/>`
+        : '',
+    ),
+    { bg: c.sky },
+  );
+}
+
+/** A month with one day ringed and its name left blank. */
+export function ringedDay(): Picture {
+  return picture(
+    calendarPage(120, 20, 30, 0, (d) =>
+      d === 14 ? `<ellipse cx="@X" cy="@Y" rx="20" ry="15" transform="translate(27 17)" fill="none" stroke="${c.teal}" stroke-width="4"/>` : '',
+    ) + text(320, 58, '? ? ?', { size: 22, fill: c.white, bold: true }),
+    { bg: c.amberLight },
+  );
+}
+
+export function shortwaveRadio(): Picture {
+  return picture(
+    rect(110, 110, 420, 190, c.brown, { rx: 14, stroke: c.ink, sw: 3 }) +
+      rect(130, 130, 220, 90, c.amberLight, { rx: 6, stroke: c.ink, sw: 2 }) +
+      Array.from({ length: 11 }, (_, i) => line(145 + i * 19, 150, 145 + i * 19, 165 + (i % 2) * 8, c.ink, 2)).join('') +
+      line(250, 140, 250, 210, c.coral, 3) +
+      circle(420, 170, 34, c.silver, { stroke: c.ink, sw: 3 }) +
+      line(420, 170, 440, 146, c.ink, 4) +
+      circle(490, 170, 18, c.silver, { stroke: c.ink, sw: 3 }) +
+      Array.from({ length: 5 }, (_, i) => circle(160 + i * 40, 262, 12, c.ink)).join('') +
+      circle(470, 262, 14, c.leaf) +
+      line(330, 110, 420, 30, c.ink, 4) +
+      path('M560 300 Q600 250 580 200', 'none', { stroke: c.ink, sw: 4 }) +
+      rect(562, 170, 36, 56, c.ink, { rx: 16 }) +
+      [20, 34, 48].map((r) => arc(420, 30, r, -70, 10, c.teal, 4)).join(''),
+    { bg: c.sky },
+  );
+}
+
+/** A signing table: the charter and seven pens. */
+export function signingTable(): Picture {
+  const pens = Array.from({ length: 7 }, (_, i) => {
+    const x = 110 + i * 70;
+    return g(`rotate(${-20 + i * 6} ${x} 280)`, rect(x - 5, 235, 10, 70, [c.deep, c.coral, c.leaf, c.plum, c.teal, c.brown, c.ink][i], { rx: 4 }), poly([[x - 5, 305], [x + 5, 305], [x, 321]], c.amber));
+  }).join('');
+  return picture(
+    rect(0, 200, 640, 160, c.brown) +
+      rect(190, 40, 260, 180, c.white, { stroke: c.ink, sw: 2 }) +
+      Array.from({ length: 6 }, (_, i) => line(215, 75 + i * 16, 425 - (i % 2) * 40, 75 + i * 16, c.silver, 4)).join('') +
+      Array.from({ length: 7 }, (_, i) => path(`M${210 + (i % 4) * 55} ${185 + Math.floor(i / 4) * 18} q8 -10 16 0 t16 0`, 'none', { stroke: c.deep, sw: 2 })).join('') +
+      pens,
+    { bg: c.sand },
+  );
+}
+
+export function charterScroll(): Picture {
+  return picture(
+    rect(150, 50, 340, 250, c.amberLight, { stroke: c.brown, sw: 3 }) +
+      ellipse(150, 175, 18, 132, c.amber, { stroke: c.brown, sw: 3 }) +
+      ellipse(490, 175, 18, 132, c.amber, { stroke: c.brown, sw: 3 }) +
+      text(320, 100, 'I', { size: 34, bold: true, fill: c.brown }) +
+      Array.from({ length: 6 }, (_, i) => line(200, 135 + i * 22, 440 - (i % 3) * 30, 135 + i * 22, c.brown, 4)).join('') +
+      circle(420, 270, 28, c.coral) +
+      poly([[405, 290], [400, 330], [418, 318], [428, 332], [435, 292]], c.coral),
+    { bg: c.sky },
+  );
+}
+
+/** The lighthouse with a blank ribbon: the motto goes on it. */
+export function mottoRibbon(): Picture {
+  return picture(
+    lighthouse(320, 330, 230) +
+      path('M90 170 L150 160 L150 210 L90 220 L110 195 Z', c.coral) +
+      path('M550 170 L490 160 L490 210 L550 220 L530 195 Z', c.coral) +
+      path('M140 150 Q320 120 500 150 L500 205 Q320 175 140 205 Z', c.amber, { stroke: c.brown, sw: 2 }) +
+      text(320, 180, '…', { size: 34, fill: c.brown, bold: true }),
+    { bg: c.sky },
+  );
+}
+
+function person(x: number, y: number, s: number, colour: string): string {
+  return circle(x, y - 60 * s, 22 * s, colour) + path(`M${x - 40 * s} ${y} Q${x - 40 * s} ${y - 36 * s} ${x} ${y - 36 * s} Q${x + 40 * s} ${y - 36 * s} ${x + 40 * s} ${y} Z`, colour);
+}
+
+/** A radio operator at her set, headphones on. */
+export function radioOperator(): Picture {
+  return picture(
+    person(220, 330, 2.2, c.deep) +
+      arc(220, 198, 58, 180, 360, c.ink, 10) +
+      rect(150, 186, 22, 40, c.ink, { rx: 8 }) +
+      rect(268, 186, 22, 40, c.ink, { rx: 8 }) +
+      path('M170 220 Q190 270 250 262', 'none', { stroke: c.ink, sw: 5 }) +
+      circle(255, 262, 8, c.ink) +
+      rect(350, 200, 240, 130, c.brown, { rx: 10, stroke: c.ink, sw: 3 }) +
+      rect(370, 220, 120, 50, c.amberLight, { rx: 4 }) +
+      circle(540, 245, 24, c.silver, { stroke: c.ink, sw: 2 }) +
+      [20, 36, 52].map((r) => arc(470, 150, r, -60, 0, c.teal, 5)).join('') +
+      line(470, 200, 470, 150, c.ink, 4),
+    { bg: c.sand },
+  );
+}
+
+export function typewriter(): Picture {
+  return picture(
+    rect(0, 280, 640, 80, c.brown) +
+      rect(240, 60, 160, 110, c.white, { stroke: c.ink, sw: 2 }) +
+      Array.from({ length: 4 }, (_, i) => line(260, 85 + i * 18, 380 - (i % 2) * 30, 85 + i * 18, c.silver, 4)).join('') +
+      rect(170, 150, 300, 30, c.ink, { rx: 12 }) +
+      circle(165, 165, 16, c.silver) +
+      circle(475, 165, 16, c.silver) +
+      path('M150 290 L190 180 L450 180 L490 290 Z', c.deep, { stroke: c.ink, sw: 2 }) +
+      Array.from({ length: 3 }, (_, r) => Array.from({ length: 9 - r }, (_, k) => circle(215 + r * 14 + k * 27, 215 + r * 24, 8, c.white, { stroke: c.ink, sw: 1.5 })).join('')).join(''),
+    { bg: c.sky },
+  );
+}
+
+/** Harbour Net: twelve harbours round the water, linked by radio. */
+export function harbourNet(): Picture {
+  const pts = Array.from({ length: 12 }, (_, i) => {
+    const a = (i / 12) * Math.PI * 2;
+    return [320 + Math.round(250 * Math.cos(a)), 180 + Math.round(135 * Math.sin(a))] as [number, number];
+  });
+  return picture(
+    ellipse(320, 180, 250, 135, c.sea) +
+      pts.map(([x, y], i) => line(x, y, pts[(i + 5) % 12][0], pts[(i + 5) % 12][1], c.white, 2, { dash: '6 6' })).join('') +
+      pts.map(([x, y]) => circle(x, y, 13, c.amber, { stroke: c.deep, sw: 3 })).join(''),
+    { bg: c.leafLight },
+  );
+}
+
+/** An old newsletter: a lamp on its front page. */
+export function newsletter(): Picture {
+  return picture(
+    g('rotate(-6 250 190)', rect(150, 50, 200, 270, c.white, { stroke: c.ink, sw: 2 }), ...Array.from({ length: 8 }, (_, i) => line(170, 170 + i * 16, 330, 170 + i * 16, c.silver, 5))) +
+      g('rotate(5 400 190)', rect(300, 40, 210, 280, c.white, { stroke: c.ink, sw: 2 }),
+        rect(300, 40, 210, 40, c.teal),
+        path('M380 110 Q405 95 430 110 L436 170 Q405 182 374 170 Z', c.amber, { stroke: c.ink, sw: 2 }),
+        rect(385, 170, 40, 12, c.ink),
+        line(405, 110, 405, 96, c.ink, 3),
+        ...Array.from({ length: 6 }, (_, i) => line(320, 205 + i * 16, 490, 205 + i * 16, c.silver, 5))),
+    { bg: c.sky },
+  );
+}
+
+export function onAir(): Picture {
+  return picture(
+    rect(170, 40, 300, 100, c.coral, { rx: 18, stroke: c.ink, sw: 4 }) +
+      text(320, 108, 'ON AIR', { size: 52, bold: true, fill: c.white }) +
+      rect(300, 170, 40, 80, c.ink, { rx: 20 }) +
+      path('M280 220 Q280 270 320 270 Q360 270 360 220', 'none', { stroke: c.ink, sw: 6 }) +
+      line(320, 270, 320, 320, c.ink, 6) +
+      line(280, 320, 360, 320, c.ink, 8) +
+      [30, 50].map((r) => arc(320, 210, r + 40, -40, 40, c.amber, 5) + arc(320, 210, r + 40, 140, 220, c.amber, 5)).join(''),
+    { bg: c.deep },
+  );
+}
+
+/** Shortwave signals reach beyond the horizon by bouncing off the ionosphere. */
+export function skywave(): Picture {
+  return picture(
+    path('M-100 360 Q320 200 740 360 Z', c.leaf) +
+      path('M-100 130 Q320 -20 740 130', 'none', { stroke: c.plum, sw: 26, opacity: 0.35 }) +
+      polyline([[90, 300], [320, 62], [550, 300]], c.coral, 5, { dash: '14 8' }) +
+      g('translate(90 300)', line(0, 0, 0, -50, c.ink, 5), line(-20, 0, 0, -50, c.ink, 3), line(20, 0, 0, -50, c.ink, 3)) +
+      g('translate(550 300)', rect(-22, -30, 44, 30, c.white, { stroke: c.ink, sw: 3 }), line(0, -30, 10, -55, c.ink, 3)),
+    { bg: c.sky },
+  );
+}
+
+/** An anniversary cake with the number of years on it. */
+export function anniversaryCake(): Picture {
+  return picture(
+    ellipse(320, 320, 220, 24, c.silver) +
+      rect(150, 200, 340, 110, c.amberLight, { stroke: c.brown, sw: 3 }) +
+      ellipse(320, 200, 170, 26, c.white, { stroke: c.brown, sw: 3 }) +
+      path('M150 240 q28 20 56 0 t57 0 t57 0 t57 0 t57 0 t56 0', 'none', { stroke: c.coral, sw: 6 }) +
+      text(320, 290, '40', { size: 44, bold: true, fill: c.teal }) +
+      [-90, -30, 30, 90].map((dx) => rect(316 + dx, 140, 8, 56, c.teal) + ellipse(320 + dx, 130, 7, 13, c.amber)).join(''),
+    { bg: c.sky },
+  );
+}
+
+/** A globe with Varn's headquarters and its regional hubs. */
+export function hubGlobe(): Picture {
+  const hubs: [number, number][] = [[322, 200], [250, 260], [420, 180], [470, 255]];
+  return picture(
+    circle(320, 180, 150, c.sea) +
+      ellipse(320, 180, 150, 60, 'none', { stroke: c.white, sw: 2, opacity: 0.6 }) +
+      ellipse(320, 180, 60, 150, 'none', { stroke: c.white, sw: 2, opacity: 0.6 }) +
+      line(170, 180, 470, 180, c.white, 2, { opacity: 0.6 }) +
+      path('M230 90 Q280 70 320 100 Q350 140 300 160 Q250 170 230 140 Z', c.leafLight) +
+      path('M260 220 Q300 200 330 230 Q340 290 290 300 Q250 280 260 220 Z', c.leafLight) +
+      path('M370 110 Q440 100 460 150 Q470 210 420 220 Q380 190 370 110 Z', c.leafLight) +
+      poly([[300, 62], [306, 76], [320, 76], [309, 85], [313, 99], [300, 90], [287, 99], [291, 85], [280, 76], [294, 76]], c.amber, { stroke: c.deep, sw: 2 }) +
+      hubs.map(([x, y]) => circle(x, y, 11, c.coral, { stroke: c.white, sw: 3 })).join('') +
+      hubs.map(([x, y]) => line(300, 82, x, y, c.amber, 2, { dash: '4 5' })).join(''),
+    { bg: c.deep },
+  );
+}
+
+/** Mountains with a hub building and its radio mast. */
+export function mountainHub(): Picture {
+  return picture(
+    poly([[0, 300], [140, 90], [250, 230], [360, 60], [500, 240], [580, 140], [640, 210], [640, 360], [0, 360]], c.grey) +
+      poly([[140, 90], [115, 128], [140, 118], [162, 124]], c.white) +
+      poly([[360, 60], [330, 104], [360, 92], [388, 102]], c.white) +
+      rect(0, 290, 640, 70, c.leaf) +
+      house(220, 310, 130, 70, c.sand, c.coral) +
+      line(420, 310, 420, 170, c.ink, 5) +
+      line(400, 310, 420, 170, c.ink, 3) +
+      line(440, 310, 420, 170, c.ink, 3) +
+      [20, 34].map((r) => arc(420, 170, r, -60, 0, c.amber, 4) + arc(420, 170, r, 180, 240, c.amber, 4)).join(''),
+    { bg: c.sky },
+  );
+}
+
+/** Three speech bubbles, one per working language. */
+export function threeBubbles(): Picture {
+  const bubble = (x: number, y: number, w: number, fill: string, lines: number) =>
+    rect(x, y, w, 90, fill, { rx: 24 }) + poly([[x + 30, y + 88], [x + 20, y + 120], [x + 60, y + 88]], fill) +
+    Array.from({ length: lines }, (_, i) => line(x + 26, y + 32 + i * 24, x + w - 30 - i * 20, y + 32 + i * 24, c.white, 6)).join('');
+  return picture(bubble(50, 60, 200, c.teal, 2) + bubble(240, 170, 180, c.coral, 2) + bubble(410, 50, 190, c.plum, 3), { bg: c.sand });
+}
+
+/** The Radio Caravan: a lorry fitted out as a travelling studio. */
+export function radioCaravan(): Picture {
+  return picture(
+    rect(0, 290, 640, 70, c.grey) +
+      Array.from({ length: 8 }, (_, i) => rect(20 + i * 80, 322, 40, 6, c.white)).join('') +
+      rect(110, 130, 300, 150, c.teal, { rx: 8, stroke: c.ink, sw: 3 }) +
+      path('M410 170 L500 170 L540 220 L540 280 L410 280 Z', c.amber, { stroke: c.ink, sw: 3 }) +
+      path('M425 182 L492 182 L520 220 L425 220 Z', c.sky, { stroke: c.ink, sw: 2 }) +
+      emblemMark(210, 205, 44) +
+      rect(290, 170, 90, 50, c.white, { rx: 4 }) +
+      circle(180, 290, 30, c.ink) + circle(180, 290, 12, c.silver) +
+      circle(470, 290, 30, c.ink) + circle(470, 290, 12, c.silver) +
+      line(360, 130, 360, 50, c.ink, 4) +
+      [18, 32].map((r) => arc(360, 50, r, -60, 0, c.coral, 4) + arc(360, 50, r, 180, 240, c.coral, 4)).join(''),
+    { bg: c.sky },
+  );
+}
+
+/** A timeline with one year left as a question. */
+export function timeline(events: (string | null)[], highlight: number): Picture {
+  const n = events.length;
+  const x0 = 60;
+  const step = (640 - 2 * x0) / (n - 1);
+  return picture(
+    line(x0 - 20, 190, 640 - x0 + 20, 190, c.deep, 8) +
+      events
+        .map((label, i) => {
+          const x = x0 + i * step;
+          const up = i % 2 === 0;
+          const hi = i === highlight;
+          return (
+            line(x, 190, x, up ? 130 : 250, c.deep, 3) +
+            circle(x, 190, hi ? 18 : 12, hi ? c.coral : c.amber, { stroke: c.deep, sw: 3 }) +
+            text(x, up ? 118 : 278, label ?? '?', { size: hi ? 30 : 22, bold: hi, fill: hi ? c.coral : c.ink })
+          );
+        })
+        .join(''),
+    { bg: c.sand },
+  );
+}
+
+/** Member organisations over the years; the last bar's figure is the question. */
+export function memberBars(values: number[], labels: string[]): Picture {
+  const max = Math.max(...values);
+  const bw = 70;
+  const gap = (560 - values.length * bw) / (values.length - 1);
+  return picture(
+    line(40, 300, 600, 300, c.ink, 3) +
+      values
+        .map((v, i) => {
+          const h = Math.round((v / max) * 220);
+          const x = 40 + i * (bw + gap);
+          const last = i === values.length - 1;
+          return (
+            rect(x, 300 - h, bw, h, last ? c.coral : c.teal, { rx: 4 }) +
+            text(x + bw / 2, 328, labels[i], { size: 20 }) +
+            text(x + bw / 2, 290 - h, last ? '?' : String(v), { size: 20, bold: true, fill: last ? c.coral : c.ink })
+          );
+        })
+        .join(''),
+    { bg: c.white },
+  );
+}
+
+/** A classroom of Fellows at Kessa. */
+export function fellowsClass(): Picture {
+  const people = Array.from({ length: 10 }, (_, i) => person(90 + (i % 5) * 115, 210 + Math.floor(i / 5) * 120, 0.9, [c.teal, c.coral, c.plum, c.deep, c.leaf][i % 5])).join('');
+  return picture(
+    rect(120, 20, 400, 90, c.deep, { rx: 6, stroke: c.brown, sw: 6 }) +
+      emblemMark(180, 65, 32) +
+      line(240, 50, 480, 50, c.white, 4) + line(240, 80, 420, 80, c.white, 4) +
+      people,
+    { bg: c.sand },
+  );
+}
+
+/** An Open Room: a village telecentre with computers and a telephone. */
+export function openRoom(): Picture {
+  const screen = (x: number) => rect(x, 170, 90, 64, c.deep, { rx: 4, stroke: c.ink, sw: 3 }) + rect(x + 8, 178, 74, 48, c.sky) + rect(x + 35, 234, 20, 16, c.ink) + rect(x + 15, 250, 60, 8, c.ink);
+  return picture(
+    rect(60, 110, 520, 220, c.white, { stroke: c.ink, sw: 3 }) +
+      poly([[40, 110], [600, 110], [320, 30]], c.teal, { stroke: c.ink, sw: 3 }) +
+      emblemMark(320, 80, 22) +
+      rect(80, 258, 480, 14, c.brown) +
+      screen(100) + screen(230) + screen(360) +
+      rect(480, 222, 60, 36, c.coral, { rx: 6 }) + path('M486 222 Q510 196 534 222', 'none', { stroke: c.ink, sw: 6 }) +
+      rect(60, 330, 520, 8, c.ink),
+    { bg: c.sky },
+  );
+}
+
+/** The Lantern kit: a rugged case with solar panel, radio and satellite phone. */
+export function lanternKit(): Picture {
+  return picture(
+    rect(90, 150, 360, 170, c.amber, { rx: 16, stroke: c.ink, sw: 4 }) +
+      rect(230, 130, 80, 24, 'none', { rx: 10, stroke: c.ink, sw: 8 }) +
+      rect(110, 180, 150, 110, c.ink, { rx: 6 }) +
+      rect(122, 192, 126, 60, c.amberLight) +
+      circle(150, 272, 10, c.silver) + circle(220, 272, 10, c.silver) +
+      rect(280, 180, 150, 110, c.white, { rx: 6, stroke: c.ink, sw: 2 }) +
+      rect(330, 196, 50, 80, c.deep, { rx: 8 }) + line(370, 196, 378, 160, c.ink, 6) +
+      g('rotate(-20 540 200)', rect(470, 110, 150, 180, c.deep, { stroke: c.ink, sw: 3 }),
+        ...Array.from({ length: 3 }, (_, i) => line(470 + (i + 1) * 37.5, 110, 470 + (i + 1) * 37.5, 290, c.sea, 2)),
+        ...Array.from({ length: 3 }, (_, i) => line(470, 110 + (i + 1) * 45, 620, 110 + (i + 1) * 45, c.sea, 2))) +
+      circle(560, 50, 26, c.amber),
+    { bg: c.sky },
+  );
+}
+
+/** A river in flood, with roofs above the water. */
+export function floodedRiver(): Picture {
+  return picture(
+    ellipse(140, 60, 110, 36, c.grey) + ellipse(420, 50, 150, 40, c.grey) +
+      house(70, 230, 120, 60, c.sand, c.coral) +
+      house(380, 220, 140, 70, c.sand, c.deep) +
+      rect(0, 200, 640, 160, c.sea, { opacity: 0.9 }) +
+      path('M0 200 q40 -14 80 0 t80 0 t80 0 t80 0 t80 0 t80 0 t80 0 t80 0', c.sea) +
+      [[120, 260], [300, 300], [500, 270]].map(([x, y]) => path(`M${x} ${y} q20 -10 40 0`, 'none', { stroke: c.white, sw: 3 })).join('') +
+      g('translate(250 170)', rect(-30, 0, 60, 18, c.amber, { rx: 6 }), line(0, 0, 0, -30, c.ink, 3)),
+    { bg: c.silver },
+  );
+}
+
+/** A museum with columns: the old headquarters' second life. */
+export function museum(): Picture {
+  return picture(
+    rect(0, 300, 640, 60, c.leafLight) +
+      poly([[130, 110], [510, 110], [320, 40]], c.sand, { stroke: c.ink, sw: 3 }) +
+      rect(140, 110, 360, 24, c.sand, { stroke: c.ink, sw: 3 }) +
+      Array.from({ length: 6 }, (_, i) => rect(160 + i * 60, 134, 24, 150, c.white, { stroke: c.ink, sw: 2 })).join('') +
+      rect(120, 284, 400, 16, c.sand, { stroke: c.ink, sw: 3 }) +
+      emblemMark(320, 84, 18) +
+      lighthouse(580, 300, 150),
+    { bg: c.sky },
+  );
+}
+
+/** An old desktop computer showing the newsletter online. */
+export function oldComputerNewsletter(): Picture {
+  return picture(
+    rect(0, 290, 640, 70, c.brown) +
+      rect(170, 40, 300, 220, c.sand, { rx: 14, stroke: c.ink, sw: 3 }) +
+      rect(195, 62, 250, 170, c.white, { stroke: c.ink, sw: 2 }) +
+      rect(195, 62, 250, 22, c.silver) +
+      circle(206, 73, 5, c.coral) + circle(222, 73, 5, c.amber) +
+      path('M290 110 Q310 98 330 110 L334 150 Q310 158 286 150 Z', c.amber) +
+      Array.from({ length: 3 }, (_, i) => line(215, 176 + i * 16, 425, 176 + i * 16, c.silver, 5)).join('') +
+      rect(220, 260, 200, 26, c.sand, { stroke: c.ink, sw: 3 }) +
+      rect(150, 300, 340, 40, c.sand, { rx: 6, stroke: c.ink, sw: 3 }),
+    { bg: c.sky },
+  );
+}
+
+export { house, lighthouse, person };

@@ -1,0 +1,173 @@
+// Writes a quiz source as the package's quiz.xml: an XHTML page with an XForms model
+// (one item and one bind per question) and one single-choice control per question.
+import type { Picture } from '../art/kit';
+import { isPicture, type QuestionSource, type QuizSource } from './source';
+
+export const namespaces = {
+  xhtml: 'http://www.w3.org/1999/xhtml',
+  xf: 'http://www.w3.org/2002/xforms',
+  ev: 'http://www.w3.org/2001/xml-events',
+  xsd: 'http://www.w3.org/2001/XMLSchema',
+  qz: 'https://varn.example.org/ns/quiz/1.0',
+};
+
+/** The document's own name for a picture: its file name under image/. */
+export type PictureNamer = (picture: Picture) => string;
+
+// Characters that the documents carry as HTML references with an escaped ampersand:
+// the game undoes one level of "&amp;" before it shows question and option markup.
+const named: Record<string, string> = {
+  'á': 'aacute', 'à': 'agrave', 'â': 'acirc', 'ä': 'auml', 'ã': 'atilde', 'å': 'aring', 'æ': 'aelig',
+  'ç': 'ccedil', 'é': 'eacute', 'è': 'egrave', 'ê': 'ecirc', 'ë': 'euml', 'í': 'iacute', 'ì': 'igrave',
+  'î': 'icirc', 'ï': 'iuml', 'ñ': 'ntilde', 'ó': 'oacute', 'ò': 'ograve', 'ô': 'ocirc', 'ö': 'ouml',
+  'õ': 'otilde', 'ø': 'oslash', 'ú': 'uacute', 'ù': 'ugrave', 'û': 'ucirc', 'ü': 'uuml', 'ý': 'yacute',
+  'ß': 'szlig', 'É': 'Eacute', 'Å': 'Aring', 'Ö': 'Ouml', 'Ü': 'Uuml', 'Ø': 'Oslash',
+  '‘': 'lsquo', '’': 'rsquo', '“': 'ldquo', '”': 'rdquo', '–': 'ndash', '—': 'mdash', '…': 'hellip',
+  '·': 'middot', '×': 'times', '°': 'deg', '½': 'frac12', '±': 'plusmn', '€': 'euro', '£': 'pound',
+  '©': 'copy', '≈': 'asymp', '→': 'rarr',
+};
+
+/** "~" in a source marks where a long word may break. */
+const SOFT_BREAK = '~';
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function references(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (code < 128) out += ch;
+    else if (named[ch]) out += `&amp;${named[ch]};`;
+    else out += `&amp;#${code};`;
+  }
+  return out;
+}
+
+/** Prompt and option text: XML-escaped, references for non-ASCII, zero-width spaces at soft breaks. */
+export function contentText(text: string): string {
+  return references(escapeXml(text)).split(SOFT_BREAK).join('&#8203;');
+}
+
+/** Option text may carry _emphasis_. */
+function optionText(text: string): string {
+  return contentText(text).replace(/_([^_]+)_/g, '<em>$1</em>');
+}
+
+/** Feedback is plain text that the game shows as markup without undoing "&amp;", so "<" and ">" go in as references too. */
+export function feedbackText(text: string): string {
+  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&amp;lt;').replace(/>/g, '&amp;gt;');
+  return references(escaped).split(SOFT_BREAK).join('');
+}
+
+/** The title is shown as plain text: UTF-8 as it is, no references. */
+export function titleText(text: string): string {
+  return escapeXml(text.split(SOFT_BREAK).join(''));
+}
+
+function img(quizId: number, picture: Picture, name: PictureNamer): string {
+  return `<img src="packages/${quizId}/image/${name(picture)}" alt="" width="${picture.width}" height="${picture.height}"/>`;
+}
+
+export function itemId(quizId: number, position: number): number {
+  return quizId * 100 + position;
+}
+
+export function optionValue(quizId: number, position: number, index: number): number {
+  return itemId(quizId, position) * 10 + index + 1;
+}
+
+/** Some values are written across lines or with spaces around them, as the survey server writes them. */
+function valueText(value: number, position: number, index: number): string {
+  switch ((position + index) % 4) {
+    case 0:
+      return `\n            ${value}\n          `;
+    case 2:
+      return ` ${value} `;
+    default:
+      return String(value);
+  }
+}
+
+/** The position of the right option; throws when the answer names no option or several. */
+export function answerIndex(question: QuestionSource): number {
+  const { answer, options } = question;
+  if (typeof answer === 'number') {
+    if (!Number.isInteger(answer) || answer < 0 || answer >= options.length) {
+      throw new Error(`answer ${answer} is not an option of "${question.prompt}"`);
+    }
+    return answer;
+  }
+  const matches = options.flatMap((option, i) => (option === answer ? [i] : []));
+  if (matches.length !== 1) throw new Error(`answer "${answer}" matches ${matches.length} options of "${question.prompt}"`);
+  return matches[0];
+}
+
+function feedbackOf(question: QuestionSource): { choosen: string; not_choosen: string } {
+  if (question.explain !== undefined) return { choosen: question.explain, not_choosen: question.explain };
+  return { choosen: question.right ?? '', not_choosen: question.wrong ?? '' };
+}
+
+function optionMarkup(quizId: number, option: QuestionSource['options'][number], name: PictureNamer): string {
+  if (isPicture(option)) return `<p>${img(quizId, option, name)}</p>`;
+  const [first, ...rest] = option.split('\n');
+  return [`<p>${optionText(first)}</p>`, ...rest.map((line) => `<p class="p1">${optionText(line)}</p>`)].join('');
+}
+
+function control(quiz: QuizSource, question: QuestionSource, position: number, name: PictureNamer): string {
+  const ref = `instance('xform')/Package/Item[${position}]`;
+  const stimulus = question.picture
+    ? `<div class="stimulus"><p>${img(quiz.id, question.picture, name)}</p></div>`
+    : '<div class="stimulus"></div>';
+  const feedback = feedbackOf(question);
+  const feedbackMarkup =
+    '<div class="feedback">' +
+    `<div class="choosen" style="display:none;">${feedbackText(feedback.choosen)}</div>` +
+    `<div class="not_choosen" style="display:none;">${feedbackText(feedback.not_choosen)}</div>` +
+    '</div>';
+  const items = question.options.map(
+    (option, index) =>
+      '      <xf:item>\n' +
+      `        <xf:label><div class="option">${optionMarkup(quiz.id, option, name)}</div>${feedbackMarkup}</xf:label>\n` +
+      `        <xf:value>${valueText(optionValue(quiz.id, position, index), position, index)}</xf:value>\n` +
+      '      </xf:item>\n',
+  );
+  return (
+    `    <xf:select1 ref="${escapeXml(ref)}">\n` +
+    `      <xf:label>${stimulus}<div class="prompt">${contentText(question.prompt)}</div></xf:label>\n` +
+    items.join('') +
+    '    </xf:select1>\n'
+  );
+}
+
+/** The whole quiz.xml of a package. */
+export function quizDocument(quiz: QuizSource, name: PictureNamer): string {
+  const items = quiz.questions.map((_, i) => `          <qz:Item id="${itemId(quiz.id, i + 1)}"/>\n`).join('');
+  const binds = quiz.questions
+    .map((question, i) => {
+      const ref = `instance('xform')/Package/Item[${i + 1}]`;
+      const answer = optionValue(quiz.id, i + 1, answerIndex(question));
+      return `      <xf:bind ref="${escapeXml(ref)}" type="integer" qz-ans="${answer}" required="false()"/>\n`;
+    })
+    .join('');
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    `<html xmlns="${namespaces.xhtml}" xmlns:xf="${namespaces.xf}" xmlns:ev="${namespaces.ev}" xmlns:xsd="${namespaces.xsd}" xmlns:qz="${namespaces.qz}">\n` +
+    '  <head>\n' +
+    `    <title>${titleText(quiz.title)}</title>\n` +
+    '    <xf:model>\n' +
+    '      <xf:instance id="xform">\n' +
+    `        <qz:Package id="${quiz.id}">\n` +
+    items +
+    '        </qz:Package>\n' +
+    '      </xf:instance>\n' +
+    binds +
+    '    </xf:model>\n' +
+    '  </head>\n' +
+    '  <body>\n' +
+    quiz.questions.map((question, i) => control(quiz, question, i + 1, name)).join('') +
+    '  </body>\n' +
+    '</html>\n'
+  );
+}
