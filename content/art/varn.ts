@@ -180,7 +180,7 @@ export function shortwaveRadio(): Picture {
 export function signingTable(): Picture {
   const pens = Array.from({ length: 7 }, (_, i) => {
     const x = 110 + i * 70;
-    return g(`rotate(${-20 + i * 6} ${x} 280)`, rect(x - 5, 235, 10, 70, [c.deep, c.coral, c.leaf, c.plum, c.teal, c.brown, c.ink][i], { rx: 4 }), poly([[x - 5, 305], [x + 5, 305], [x, 321]], c.amber));
+    return g(`rotate(${-20 + i * 6} ${x} 280)`, rect(x - 5, 235, 10, 70, [c.deep, c.coral, c.leaf, c.plum, c.teal, c.white, c.ink][i], { rx: 4 }), poly([[x - 5, 305], [x + 5, 305], [x, 321]], c.amber));
   }).join('');
   return picture(
     rect(0, 200, 640, 160, c.brown) +

@@ -65,7 +65,7 @@ export default defineQuiz({
     {
       prompt: 'What is Varn’s motto?',
       picture: varn.mottoRibbon(),
-      options: ['“One world, one line”', '“No one out of reach”', '“Faster and further”', '“Signal over noise”'],
+      options: ['“One world, one line”', '“Signal over noise”', '“Faster and further”', '“No one out of reach”'],
       answer: '“No one out of reach”',
     },
     {
@@ -85,7 +85,7 @@ export default defineQuiz({
     {
       prompt: 'Where was Varn’s first headquarters?',
       picture: varn.lampHouseNight(),
-      options: ['Aboard a ferry', 'The Lamp House, the old lighthouse keeper’s house on Kessa Point', 'A room above the post office', 'The island school'],
+      options: ['Aboard a ferry', 'The island school', 'A room above the post office', 'The Lamp House, the old lighthouse keeper’s house on Kessa Point'],
       answer: 'The Lamp House, the old lighthouse keeper’s house on Kessa Point',
       explain: 'Varn worked from the Lamp House from 1975 until 2004.',
     },
@@ -106,7 +106,7 @@ export default defineQuiz({
     {
       prompt: 'What was Harbour Net, Varn’s first project in 1976?',
       picture: varn.harbourNet(),
-      options: ['A ferry timetable', 'A shortwave radio link between twelve harbours around the Sound', 'A fishing cooperative', 'A lighthouse restoration'],
+      options: ['A ferry timetable', 'A lighthouse restoration', 'A fishing cooperative', 'A shortwave radio link between twelve harbours around the Sound'],
       answer: 'A shortwave radio link between twelve harbours around the Sound',
       explain: 'With Harbour Net, no village on the Sound would be silent in a storm again.',
     },
@@ -127,7 +127,7 @@ export default defineQuiz({
     {
       prompt: 'How do Varn’s members traditionally mark Varn Day?',
       picture: varn.onAir(),
-      options: ['With a boat race', 'With open-microphone broadcasts', 'By planting trees', 'With a day of silence'],
+      options: ['With a boat race', 'With a day of silence', 'By planting trees', 'With open-microphone broadcasts'],
       answer: 'With open-microphone broadcasts',
       explain: 'On Varn Day, member stations open their microphones to anyone in their community who wants to speak.',
     },

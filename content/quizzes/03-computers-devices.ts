@@ -49,7 +49,7 @@ export default defineQuiz({
     {
       prompt: 'Where does the name of the QWERTY keyboard come from?',
       picture: dev.keyboardRows(),
-      options: ['Its inventor’s initials', 'The first six letters of the top row of letters', 'A town where typewriters were made', 'A code word of telegraph operators'],
+      options: ['Its inventor’s initials', 'A code word of telegraph operators', 'A town where typewriters were made', 'The first six letters of the top row of letters'],
       answer: 'The first six letters of the top row of letters',
     },
     {

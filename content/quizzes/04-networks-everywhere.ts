@@ -29,7 +29,7 @@ export default defineQuiz({
     {
       prompt: 'Who sent the first e-mail between two computers on a network, in 1971, and chose the @ sign for it?',
       picture: net.twoComputers(),
-      options: ['Tim Berners-Lee', 'Ray Tomlinson', 'Bill Gates', 'Ada Lovelace'],
+      options: ['Tim Berners-Lee', 'Ada Lovelace', 'Bill Gates', 'Ray Tomlinson'],
       answer: 'Ray Tomlinson',
       explain: 'Ray Tomlinson sent it between two machines standing side by side. He could not remember what the message said.',
     },
@@ -55,7 +55,7 @@ export default defineQuiz({
     },
     {
       prompt: 'What does “LAN” stand for?',
-      options: ['Long Antenna Network', 'Local Area Network', 'Line Access Node', 'Linked Audio Network'],
+      options: ['Long Antenna Network', 'Linked Audio Network', 'Line Access Node', 'Local Area Network'],
       answer: 'Local Area Network',
       explain: 'A LAN joins the computers of one home, office or school.',
     },

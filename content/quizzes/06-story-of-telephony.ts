@@ -29,7 +29,7 @@ export default defineQuiz({
     {
       prompt: 'Before automatic exchanges, who connected telephone calls?',
       picture: tel.switchboard(),
-      options: ['The callers themselves', 'Operators at switchboards, plugging in cords', 'Postmen', 'A computer'],
+      options: ['The callers themselves', 'A computer', 'Postmen', 'Operators at switchboards, plugging in cords'],
       answer: 'Operators at switchboards, plugging in cords',
     },
     {

@@ -14,7 +14,7 @@ export default defineQuiz({
     {
       prompt: 'Who is credited with the first radio signal sent across the Atlantic, in 1901?',
       picture: tel.oceanMast(),
-      options: ['Heinrich Hertz', 'Guglielmo Marconi', 'Nikola Tesla', 'Alexander Graham Bell'],
+      options: ['Heinrich Hertz', 'Alexander Graham Bell', 'Nikola Tesla', 'Guglielmo Marconi'],
       answer: 'Guglielmo Marconi',
       explain: 'Marconi reported hearing the letter S, three dots in Morse code, sent from Cornwall to Newfoundland.',
     },
@@ -59,7 +59,7 @@ export default defineQuiz({
     },
     {
       prompt: 'How fast do radio waves travel through space?',
-      options: ['At the speed of sound', 'At the speed of light, about 300,000 km per second', 'At about 1,000 km per hour', 'Instantly, in no time at all'],
+      options: ['At the speed of sound', 'Instantly, in no time at all', 'At about 1,000 km per hour', 'At the speed of light, about 300,000 km per second'],
       answer: 'At the speed of light, about 300,000 km per second',
       explain: 'Radio waves and light are both electro~magnetic waves.',
     },

@@ -14,7 +14,7 @@ export default defineQuiz({
     },
     {
       prompt: 'To which layer of the OSI model does IP, the Internet Protocol, belong?',
-      options: ['The physical layer', 'The network layer', 'The session layer', 'The application layer'],
+      options: ['The physical layer', 'The application layer', 'The session layer', 'The network layer'],
       answer: 'The network layer',
       explain: 'IP is layer 3: it addresses packets and routes them from network to network.',
     },
@@ -66,7 +66,7 @@ export default defineQuiz({
     {
       prompt: 'Which of these file formats stores pictures with lossless compression?',
       picture: net.pixelGrid(),
-      options: ['JPEG', 'PNG', 'MP3', 'MPEG-4'],
+      options: ['JPEG', 'MPEG-4', 'MP3', 'PNG'],
       answer: 'PNG',
       right: 'Right: PNG keeps every pixel exactly as it was.',
       wrong: 'No: JPEG throws away detail to save space, and MP3 and MPEG-4 are for sound and video. PNG is lossless.',

@@ -50,7 +50,7 @@ export default defineQuiz({
     {
       prompt: 'What became of the Lamp House when Varn moved into Sound House in 2004?',
       picture: varn.museum(),
-      options: ['It was sold', 'It became the Varn Museum', 'It was pulled down', 'It became a hotel'],
+      options: ['It was sold', 'It became a hotel', 'It was pulled down', 'It became the Varn Museum'],
       answer: 'It became the Varn Museum',
       explain: 'Maren Tolvik’s radio set from 1974 is the museum’s best-known piece.',
     },

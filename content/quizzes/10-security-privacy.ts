@@ -22,7 +22,7 @@ export default defineQuiz({
     {
       prompt: 'A Caesar cipher shifts each letter three places along the alphabet. What does VARN become?',
       picture: safe.cipherWheel(),
-      options: ['SXOK', 'YDUQ', 'WBSO', 'ZEVR'],
+      options: ['SXOK', 'ZEVR', 'WBSO', 'YDUQ'],
       answer: 'YDUQ',
       right: 'Right: V→Y, A→D, R→U, N→Q.',
       wrong: 'Count three letters on: V→Y, A→D, R→U, N→Q. That gives YDUQ.',
@@ -56,7 +56,7 @@ export default defineQuiz({
     },
     {
       prompt: 'What does ransomware do?',
-      options: ['It speeds up a slow computer', 'It encrypts your files and demands payment to unlock them', 'It backs up your files for a fee', 'It blocks advertisements'],
+      options: ['It speeds up a slow computer', 'It blocks advertisements', 'It backs up your files for a fee', 'It encrypts your files and demands payment to unlock them'],
       answer: 'It encrypts your files and demands payment to unlock them',
       explain: 'Backups kept away from the computer are the best protection.',
     },

@@ -48,7 +48,7 @@ export default defineQuiz({
     {
       prompt: 'Many Open Rooms run on solar power. What does a solar panel turn sunlight into?',
       picture: safe.solarPanel(),
-      options: ['Heat only', 'Electricity', 'Radio waves', 'Water'],
+      options: ['Heat only', 'Water', 'Radio waves', 'Electricity'],
       answer: 'Electricity',
       explain: 'Its cells turn light straight into electric current; a battery keeps the room going after dark.',
     },

@@ -7,7 +7,7 @@ export default defineQuiz({
   questions: [
     {
       prompt: 'Where was the Varn Symposium 2015 held?',
-      options: ['In Nairobi', 'In Kessa, on the island of Orre', 'In Lima', 'Aboard a ferry on the Varn Sound'],
+      options: ['In Nairobi', 'Aboard a ferry on the Varn Sound', 'In Lima', 'In Kessa, on the island of Orre'],
       answer: 'In Kessa, on the island of Orre',
       explain: 'Varn came home for its anniversary: the sessions filled Sound House and the harbour hall.',
     },

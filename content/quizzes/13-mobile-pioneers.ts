@@ -9,7 +9,7 @@ export default defineQuiz({
     {
       prompt: 'In 1973 Martin Cooper made the first public call from a handheld mobile phone. For which company did he work?',
       picture: tel.handheldMobile(),
-      options: ['Nokia', 'Motorola', 'Ericsson', 'Apple'],
+      options: ['Nokia', 'Apple', 'Ericsson', 'Motorola'],
       answer: 'Motorola',
       explain: 'His prototype weighed more than a kilogram, and its battery lasted about half an hour of talking.',
     },
@@ -29,7 +29,7 @@ export default defineQuiz({
     {
       prompt: 'What does the SIM card in a phone identify?',
       picture: tel.simCard(),
-      options: ['The phone’s maker', 'The subscriber, to the mobile network', 'The country the phone was made in', 'The phone’s screen size'],
+      options: ['The phone’s maker', 'The phone’s screen size', 'The country the phone was made in', 'The subscriber, to the mobile network'],
       answer: 'The subscriber, to the mobile network',
       explain: 'SIM stands for Subscriber Identity Module. Move it to another phone and your number moves with it.',
     },

@@ -8,7 +8,7 @@ export default defineQuiz({
   questions: [
     {
       prompt: 'In which unit are radio frequencies measured?',
-      options: ['Watts', 'Hertz', 'Decibels', 'Volts'],
+      options: ['Watts', 'Volts', 'Decibels', 'Hertz'],
       answer: 'Hertz',
       explain: 'One hertz is one wave per second; a 100 MHz station sends 100 million waves a second.',
     },
@@ -41,7 +41,7 @@ export default defineQuiz({
     },
     {
       prompt: 'Compared with 2.4 GHz Wi-Fi, how does 5 GHz Wi-Fi usually behave?',
-      options: ['It reaches further through walls', 'It carries more data but over a shorter range', 'It works only outdoors', 'It needs no router'],
+      options: ['It reaches further through walls', 'It needs no router', 'It works only outdoors', 'It carries more data but over a shorter range'],
       answer: 'It carries more data but over a shorter range',
       explain: 'Higher frequencies are weakened more by walls and floors.',
     },

@@ -34,7 +34,7 @@ export default defineQuiz({
     {
       prompt: 'Which transport protocol do live voice and video calls often use, because a late packet is no use anyway?',
       picture: net.liveStream(),
-      options: ['TCP', 'UDP', 'FTP', 'SMTP'],
+      options: ['TCP', 'SMTP', 'FTP', 'UDP'],
       answer: 'UDP',
       explain: 'UDP sends each packet once and never waits to resend a lost one, so the call keeps flowing.',
     },
