@@ -97,7 +97,7 @@ export default defineQuiz({
       explain: 'Maren Tolvik chaired the Council from 1975 to 1983.',
     },
     {
-      prompt: 'Who was Varn’s first Secretary-~General?',
+      prompt: 'Who was Varn’s first Secretary-General?',
       picture: varn.typewriter(),
       options: ['Maren Tolvik', 'Idris Okonna', 'Tomás Alvar', 'Nadia Holm'],
       answer: 'Idris Okonna',

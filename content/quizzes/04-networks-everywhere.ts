@@ -76,8 +76,8 @@ export default defineQuiz({
     },
     {
       prompt: 'What does “HTTP”, at the start of web addresses, stand for?',
-      options: ['High Transfer Text Process', 'Home Terminal Transfer Point', 'Hypertext Transfer Protocol', 'Hyperlink Text Programme'],
-      answer: 'Hypertext Transfer Protocol',
+      options: ['High Transfer Text Process', 'Home Terminal Transfer Point', 'Hyper~text Transfer Protocol', 'Hyperlink Text Programme'],
+      answer: 'Hyper~text Transfer Protocol',
     },
     {
       prompt: 'What does the “ping” tool measure?',

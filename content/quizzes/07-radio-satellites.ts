@@ -89,7 +89,7 @@ export default defineQuiz({
       answer: 'The satellite is geostationary: it circles the Earth once a day, keeping pace with it',
     },
     {
-      prompt: 'Who wrote the equations, in the 1860s, that predicted electromagnetic waves?',
+      prompt: 'Who wrote the equations, in the 1860s, that predicted electro~magnetic waves?',
       options: ['Isaac Newton', 'James Clerk Maxwell', 'Albert Einstein', 'Michael Faraday'],
       answer: 'James Clerk Maxwell',
       explain: 'Faraday’s experiments came first; Maxwell turned them into equations, and the equations foretold the waves.',

@@ -28,7 +28,7 @@ export default defineQuiz({
       explain: 'The first Open Room opened in a village school in 1991; by 2015 there were more than 600.',
     },
     {
-      prompt: 'Who followed Idris Okonna as Varn’s Secretary-~General in 1989?',
+      prompt: 'Who followed Idris Okonna as Varn’s Secretary-General in 1989?',
       options: ['Maren Tolvik', 'Sela Marinde', 'Tomás Alvar', 'Anja Brenner'],
       answer: 'Anja Brenner',
       explain: 'Anja Brenner led the secretariat from 1989 to 2003, the years of the Open Rooms and the regional hubs.',
@@ -74,7 +74,7 @@ export default defineQuiz({
       explain: 'From seven founders in 1975 to about 240 members in 92 countries in 2015.',
     },
     {
-      prompt: 'Who was Secretary-~General of Varn in its anniversary year 2015?',
+      prompt: 'Who was Secretary-General of Varn in its anniversary year 2015?',
       options: ['Sela Marinde', 'Idris Okonna', 'Anja Brenner', 'Maren Tolvik'],
       answer: 'Sela Marinde',
       explain: 'Sela Marinde, once a community radio journalist, took office in 2013 after Tomás Alvar.',

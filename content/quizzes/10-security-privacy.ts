@@ -28,7 +28,7 @@ export default defineQuiz({
       wrong: 'Count three letters on: V→Y, A→D, R→U, N→Q. That gives YDUQ.',
     },
     {
-      prompt: 'In public-key cryptography, what is the public key for?',
+      prompt: 'In public-key crypto~graphy, what is the public key for?',
       picture: safe.twoKeys(),
       options: ['Anyone can use it to encrypt a message that only the holder of the private key can read', 'It unlocks every message', 'It is a spare copy of the private key', 'It is only used by governments'],
       answer: 'Anyone can use it to encrypt a message that only the holder of the private key can read',

@@ -54,8 +54,8 @@ export default defineQuiz({
     },
     {
       prompt: 'Which guidelines of the W3C say how to make web content accessible to everyone?',
-      options: ['WCAG, the Web Content Accessibility Guidelines', 'HTML5', 'GDPR', 'ISO 9001'],
-      answer: 'WCAG, the Web Content Accessibility Guidelines',
+      options: ['WCAG, the Web Content Acces~sibility Guidelines', 'HTML5', 'GDPR', 'ISO 9001'],
+      answer: 'WCAG, the Web Content Acces~sibility Guidelines',
     },
     {
       prompt: 'What does Varn’s Youth Lab, begun in 2011, do?',
