@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { PreloadPackages, preloadDelayMs, targetPathOf, type PreloadConfigStore } from '../../../src/services/preload-packages';
 import { NodeAppFolder, NodeDataFiles } from '../../../src/platform/files-node';
 import { FakeTimers } from '../../doubles/fake-timers';
 import { RecordingLog } from '../../doubles/log';
+import { openDataLayer } from './database/shipped-db';
 
 const hex = (id: number, n: number) => `${id.toString(16).padStart(2, '0')}${n.toString(16).padStart(2, '0')}`.padEnd(32, 'a');
 
@@ -237,5 +238,45 @@ describe('targetPathOf', () => {
     ['packages/10/quiz.xml', null],
   ])('%s goes to %s', (entry, target) => {
     expect(targetPathOf(entry)).toBe(target);
+  });
+});
+
+const publicRoot = join(__dirname, '../../../public');
+
+describe.runIf(existsSync(join(publicRoot, 'packages', 'packages.json')))('PreloadPackages over the shipped database and the built-in packages', () => {
+  it('fills the data folder on the first start, sets the flag and registers package 12; the next start copies nothing', async () => {
+    const layer = await openDataLayer();
+    try {
+      const app = new NodeAppFolder(publicRoot);
+      // The preload does not wait for the patch; the test does.
+      const patchRuns: Promise<void>[] = [];
+      const watched = (quizDB: typeof layer.quizDB) => ({ runPatch1_5_1: () => { const run = quizDB.runPatch1_5_1(); patchRuns.push(run); return run; } });
+      const first = new PreloadPackages(files, app, layer.sysConfig, watched(layer.quizDB), timers, log);
+      first.loadDefault();
+      timers.tick(preloadDelayMs);
+      await first.whenDone();
+      await Promise.all(patchRuns);
+
+      const copied = tree(dataRoot);
+      expect(copied.filter((p) => p.endsWith('/quiz.xml')).map((p) => Number(p.split('/')[1])).sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+      expect(copied.filter((p) => p.includes('/image/'))).toHaveLength(100);
+      expect(copied).toContain('packages/packages.json');
+      expect(existsSync(join(dataRoot, 'packages', '12', 'image'))).toBe(false);
+      expect((await layer.sysConfig.getItemByName('preload_packages'))?.value).toBe('1');
+
+      const again = await layer.restart();
+      const count = files.downloads.length;
+      const second = new PreloadPackages(files, app, again.sysConfig, watched(again.quizDB), timers, log);
+      second.loadDefault();
+      timers.tick(preloadDelayMs);
+      await second.whenDone();
+      await Promise.all(patchRuns);
+      expect(patchRuns).toHaveLength(2);
+      expect(files.downloads).toHaveLength(count);
+      const twelve = await again.db.query<{ n: number }>('SELECT COUNT(*) AS n FROM quiz WHERE template_id = 12');
+      expect(again.db.fetch(twelve)?.n).toBe(1);
+    } finally {
+      layer.dispose();
+    }
   });
 });
