@@ -36,8 +36,9 @@ CREATE TABLE quiz_results (
   created TEXT
 );
 
--- The best-of reads look up one quiz's results at a time.
-CREATE INDEX quiz_results_by_quiz ON quiz_results (quiz_id, total_correct);
+-- The best-of reads look up one quiz's results at a time, by right answers or by total.
+CREATE INDEX quiz_results_by_correct ON quiz_results (quiz_id, total_correct);
+CREATE INDEX quiz_results_by_total ON quiz_results (quiz_id, total);
 
 -- System settings; `value` is TEXT so that a number written there reads back as its decimal text.
 CREATE TABLE config_items (

@@ -77,8 +77,12 @@ const insertStatement = /^\s*(insert|replace)\b/i;
 export class SqlJsConnection implements SqliteConnection {
   private saving: Promise<void> = Promise.resolve();
   private nextSave: Promise<void> | null = null;
+  private changes: number;
+  private changesBefore = 0;
 
-  constructor(private readonly db: Database, private readonly persist: (bytes: Uint8Array) => Promise<void>) {}
+  constructor(private readonly db: Database, private readonly persist: (bytes: Uint8Array) => Promise<void>) {
+    this.changes = this.totalChanges();
+  }
 
   execute(sql: string, bindings: readonly SqlBinding[]): Promise<SqlResultSet> {
     let result: SqlResultSet;
@@ -91,29 +95,29 @@ export class SqlJsConnection implements SqliteConnection {
     return this.save().then(() => result);
   }
 
+  // Outside an explicit transaction SQLite runs each statement in a transaction
+  // of its own: a statement that fails leaves none of its changes behind.
   private run(sql: string, bindings: readonly SqlBinding[]): SqlResultSet {
-    const before = this.totalChanges();
-    this.db.exec('BEGIN');
+    const rows: SqlRow[] = [];
     try {
       const statement = this.db.prepare(sql);
-      const rows: SqlRow[] = [];
       try {
         statement.bind(bindings.map(toSqlValue));
         while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
       } finally {
         statement.free();
       }
-      this.db.exec('COMMIT');
-      const rowsAffected = this.totalChanges() - before;
-      const result: SqlResultSet = { rows, rowsAffected };
-      if (rowsAffected > 0 && insertStatement.test(sql)) result.insertId = Number(this.db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
-      return result;
-    } catch (error) {
-      try { this.db.exec('ROLLBACK'); } catch { /* the failure already ended the transaction */ }
-      throw error;
+    } finally {
+      this.changesBefore = this.changes;
+      this.changes = this.totalChanges();
     }
+    const rowsAffected = this.changes - this.changesBefore;
+    const result: SqlResultSet = { rows, rowsAffected };
+    if (rowsAffected > 0 && insertStatement.test(sql)) result.insertId = Number(this.db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
+    return result;
   }
 
+  // The connection's running count of changed rows: a statement changed rows when it grew.
   private totalChanges(): number {
     return Number(this.db.exec('SELECT total_changes()')[0].values[0][0]);
   }
@@ -122,7 +126,9 @@ export class SqlJsConnection implements SqliteConnection {
     if (this.nextSave) return this.nextSave;
     const next = this.saving.then(() => {
       this.nextSave = null;
-      return this.persist(this.db.export());
+      const bytes = this.db.export();
+      this.changes = this.totalChanges();
+      return this.persist(bytes);
     });
     this.nextSave = next;
     this.saving = next.catch(() => undefined);

@@ -99,10 +99,12 @@ const knownConditions = new Set<string>(Object.values(quizListConditions));
 
 const quizColumns = 'q.id, q.name, q.quiz_difficulty_id, q.template_id, q.file_path, q.deleted, q.modified, q.created';
 
-// SQLite takes a bare column of a MAX() query from the row that holds the maximum,
-// so `total_questions` belongs to the result with the best `total_correct`.
-const bestCorrectByQuiz = `SELECT quiz_id, MAX(total_correct) AS total_correct, IFNULL(total_questions, ${defaultQuestionCount}) AS total_questions
-  FROM quiz_results WHERE quiz_id IN (SELECT id FROM quiz WHERE quiz_difficulty_id = ?) GROUP BY quiz_id`;
+// The result that holds a quiz's best `total_correct` (the newest of equal ones),
+// found through the (quiz_id, total_correct) index rather than a pass over all results.
+const bestCorrectJoin = `LEFT JOIN quiz_results b ON b.id = (
+  SELECT r.id FROM quiz_results r WHERE r.quiz_id = q.id ORDER BY r.total_correct DESC, r.id DESC LIMIT 1)`;
+const bestCorrectColumns = `b.total_correct AS total_correct,
+  CASE WHEN b.id IS NULL THEN NULL ELSE IFNULL(b.total_questions, ${defaultQuestionCount}) END AS total_questions`;
 
 function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
@@ -118,11 +120,11 @@ export class QuizDB {
   /** The tier's quizzes that are not deleted, each with its best result's right answers and question count, by name Z to A. */
   async getList(difficulty: TierId): Promise<QuizListRow[]> {
     const result = await this.db.query<QuizListRow>(
-      `SELECT ${quizColumns}, b.total_correct, b.total_questions
-       FROM quiz q LEFT JOIN (${bestCorrectByQuiz}) b ON b.quiz_id = q.id
+      `SELECT ${quizColumns}, ${bestCorrectColumns}
+       FROM quiz q ${bestCorrectJoin}
        WHERE q.quiz_difficulty_id = ? AND q.deleted = 0
        ORDER BY q.name DESC`,
-      [difficulty, difficulty],
+      [difficulty],
     );
     return this.db.fetchAll(result);
   }
@@ -162,14 +164,12 @@ export class QuizDB {
   /** Every quiz of the tier, deleted ones too, with its best total and best right answers, by name Z to A. */
   async getHighScoreByDifficulty(difficulty: TierId): Promise<HighScoreRow[]> {
     const result = await this.db.query<HighScoreRow>(
-      `SELECT q.id, q.name, b.total_correct, b.total_questions, h.highscore
-       FROM quiz q
-       LEFT JOIN (${bestCorrectByQuiz}) b ON b.quiz_id = q.id
-       LEFT JOIN (SELECT quiz_id, MAX(total) AS highscore FROM quiz_results
-                  WHERE quiz_id IN (SELECT id FROM quiz WHERE quiz_difficulty_id = ?) GROUP BY quiz_id) h ON h.quiz_id = q.id
+      `SELECT q.id, q.name, ${bestCorrectColumns},
+         (SELECT MAX(h.total) FROM quiz_results h WHERE h.quiz_id = q.id) AS highscore
+       FROM quiz q ${bestCorrectJoin}
        WHERE q.quiz_difficulty_id = ?
        ORDER BY q.name DESC`,
-      [difficulty, difficulty, difficulty],
+      [difficulty],
     );
     return this.db.fetchAll(result);
   }
