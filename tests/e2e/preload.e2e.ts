@@ -50,22 +50,15 @@ describe('first start', () => {
     const list = await builtInList();
     expected = ['packages/packages.json', ...list.map(targetOf)].sort();
     await openApp(page, '/');
-    await page.waitForFunction(async (want) => {
-      const has = async (path: string) => {
-        try {
-          let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
-          const parts = path.split('/');
-          for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-          await dir.getFileHandle(parts[parts.length - 1]);
-          return true;
-        } catch {
-          return false;
-        }
-      };
-      for (const path of want) if (!(await has(path))) return false;
-      return true;
-    }, expected, { timeout: 30000, polling: 250 });
+    await expect.poll(async () => Object.keys(await dataFolderFiles(page)).length, { timeout: 30000, interval: 250 }).toBe(expected.length);
+    // A file shows in the folder as soon as its copy starts; wait until no copy changes anything.
     before = await dataFolderFiles(page);
+    for (;;) {
+      await page.waitForTimeout(500);
+      const now = await dataFolderFiles(page);
+      if (JSON.stringify(now) === JSON.stringify(before)) break;
+      before = now;
+    }
     expect(Object.keys(before).sort()).toEqual(expected);
     expect(Object.keys(before).filter((p) => p.startsWith('packages/12/'))).toEqual(['packages/12/quiz.xml']);
   });
