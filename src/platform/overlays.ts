@@ -44,3 +44,17 @@ export interface Overlays {
   showLoading(text: string): void;
   hideLoading(): void;
 }
+
+/** The app's forms that open in a modal sliding in from the bottom. */
+export type BottomModalLayout = 'userinfo';
+
+export interface BottomModalHandle {
+  /** Settles once the modal has closed, by code or by the user (backdrop, back button). */
+  closed: Promise<void>;
+  close(): void;
+}
+
+/** Bottom modals: the layout binds to the caller's view state (`ctrl`) while it is open. */
+export interface BottomModals {
+  open(layout: BottomModalLayout, ctrl: object): BottomModalHandle;
+}

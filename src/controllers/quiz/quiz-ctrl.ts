@@ -1,0 +1,58 @@
+// QuizCtrl: the quiz home, with the three badges lit or dimmed and one button per tier.
+import type { BadgeRecord, GameEngineUtil } from '../../services/quiz/game-engine-util';
+import { tierNames, type TierId } from '../../services/quiz/game-rules';
+import { prefKeys, type Preferences, type QuizNavigator, type QuizShell, type QuizStore } from './quiz-deps';
+
+export interface QuizHomeBadge extends BadgeRecord {
+  /** The tier's badge is earned. */
+  unlock: boolean;
+}
+
+export interface QuizCtrlDeps {
+  shell: QuizShell;
+  navigator: QuizNavigator;
+  quizDB: Pick<QuizStore, 'getIsBadgeUnlock' | 'getStageUnlock'>;
+  storage: Pick<Preferences, 'save'>;
+  gameUtil: Pick<GameEngineUtil, 'badgeImage'>;
+}
+
+export class QuizCtrl {
+  badges: QuizHomeBadge[] = [];
+  stageUnlock_2 = false;
+  stageUnlock_3 = false;
+
+  constructor(private readonly deps: QuizCtrlDeps) {}
+
+  /** Reads the badge and tier flags; each part updates when its answer arrives. */
+  beforeEnter(): Promise<void> {
+    const { shell, quizDB, gameUtil } = this.deps;
+    shell.isHeaderBarHidden = false;
+    const records = gameUtil.badgeImage().all().map((b) => ({ ...b, unlock: false }));
+    // A badge whose flag cannot be read shows dimmed.
+    const badges = Promise.allSettled(records.map((b) => quizDB.getIsBadgeUnlock(b.difficulty).then((answer) => {
+      const at = Number(answer.difficulty) - 1;
+      if (records[at]) records[at].unlock = answer.unlock === true;
+    }))).then(() => { this.badges = records; });
+    const stage2 = quizDB.getStageUnlock(2).then((open) => { this.stageUnlock_2 = open === true; });
+    const stage3 = quizDB.getStageUnlock(3).then((open) => { this.stageUnlock_3 = open === true; });
+    // Store failures are logged by the store; the screen keeps what it had.
+    return Promise.allSettled([badges, stage2, stage3]).then(() => undefined);
+  }
+
+  /** Opens a tier's quiz list; a locked tier's button does nothing. */
+  btnGameList(tier: TierId): void {
+    if ((tier === 2 && !this.stageUnlock_2) || (tier === 3 && !this.stageUnlock_3)) return;
+    const { shell, navigator, storage } = this.deps;
+    storage.save(prefKeys.listHeader, tierNames[tier]);
+    shell.isBackBtnShown = true;
+    navigator.go('nav.quiz-difficulty-list', { difficulty: tier });
+  }
+
+  /** Opens a tier's badge screen, locked or not, with the way back to the quiz home. */
+  btnBadge(tier: number): void {
+    const { shell, navigator } = this.deps;
+    shell.isBackBtnShown = true;
+    shell.stateData = { name: 'nav.quiz', params: '', isBackBtnShown: false };
+    navigator.go('nav.quiz-badge', { difficulty: tier });
+  }
+}

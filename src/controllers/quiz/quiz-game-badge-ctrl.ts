@@ -1,0 +1,198 @@
+// QuizGameBadgeCtrl: one tier's badge and the best result of each of its quizzes.
+// A pending unlock recorded by a game takes effect here, and the player may send
+// a score card with name, e-mail address and affiliation to the maker's backend.
+import type { Broadcast } from '../../app/broadcast';
+import type { PlatformName } from '../../platform/device';
+import type { BottomModalHandle, BottomModals, TwitterDialogState } from '../../platform/overlays';
+import type { AppUtil } from '../../services/app-util';
+import type { BadgeRecord, GameEngineUtil, QuizListEntry } from '../../services/quiz/game-engine-util';
+import { isStored, prefKeys, type Preferences, type QuizNavigator, type QuizShell, type QuizStore } from './quiz-deps';
+import { openShareMenu, shareLinkOnFacebook, shareTexts, tweetText, type SharingDeps } from './quiz-sharing';
+
+export interface UserRecord {
+  email: string;
+  name: string;
+  /** The chosen affiliation's value, as text. */
+  affiliation_id: string;
+}
+
+export interface Affiliation {
+  label: string;
+  value: string;
+}
+
+/** In display order. */
+export const affiliations: readonly Affiliation[] = [
+  { label: 'None (Individual)', value: '1' },
+  { label: 'Member States', value: '2' },
+  { label: 'Industry', value: '3' },
+  { label: 'Media', value: '4' },
+  { label: 'Academia', value: '5' },
+  { label: 'Civil Society', value: '6' },
+  { label: 'Youth audiences', value: '9' },
+  { label: 'UN system and other IOs', value: '7' },
+  { label: 'Varn staff and families', value: '8' },
+];
+
+export const formTexts = {
+  required: 'This field is required.',
+  nameTooShort: 'This field must be at least 5 characters.',
+  invalidEmail: 'This is an invalid email.',
+} as const;
+
+export const minNameLength = 5;
+
+// What a browser accepts in an e-mail field.
+const emailPattern = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+export function nameError(name: string): string | null {
+  const value = name.trim();
+  if (value === '') return formTexts.required;
+  return value.length < minNameLength ? formTexts.nameTooShort : null;
+}
+
+export function emailError(email: string): string | null {
+  const value = email.trim();
+  if (value === '') return formTexts.required;
+  return emailPattern.test(value) ? null : formTexts.invalidEmail;
+}
+
+const freshUser = (): UserRecord => ({ email: '', name: '', affiliation_id: '1' });
+
+export interface QuizGameBadgeDeps extends SharingDeps {
+  shell: Pick<QuizShell, 'isHeaderBarHidden' | 'isBackBtnShown'>;
+  navigator: QuizNavigator;
+  quizDB: Pick<QuizStore, 'getIsBadgeUnlock' | 'setBadgeUnlock' | 'setStageUnlock' | 'getHighScoreByDifficulty'>;
+  storage: Pick<Preferences, 'getData' | 'removeByName'>;
+  gameUtil: Pick<GameEngineUtil, 'badgeImage' | 'quizListBuilder'>;
+  appUtil: Pick<AppUtil, 'sendScoreForm' | 'showAlertPopup' | 'showConfirmPopup' | 'showTwitterDialog'>;
+  modals: BottomModals;
+  broadcast: Pick<Broadcast, 'on'>;
+  platform: PlatformName;
+  backendBaseUrl: string;
+  appPromoLink: string;
+}
+
+export class QuizGameBadgeCtrl implements TwitterDialogState {
+  badgeImage: BadgeRecord | null = null;
+  isBadgeUnlock = false;
+  animateBadgeUnlock = false;
+  items: QuizListEntry[] = [];
+  data = { sharePost: '' };
+  user: UserRecord = freshUser();
+  modalShowError = false;
+  displayKeyboard = false;
+  readonly affiliations = affiliations;
+  private readonly difficulty: string;
+  private modal: BottomModalHandle | null = null;
+  private modalSeq = 0;
+  private readonly stopListening: (() => void)[] = [];
+
+  constructor(private readonly deps: QuizGameBadgeDeps, params: { difficulty?: string }) {
+    this.difficulty = params.difficulty ?? '';
+    // The form's footer makes way for the keyboard on Android only.
+    if (deps.platform === 'android') {
+      this.stopListening.push(
+        deps.broadcast.on('keyboardshow', () => { this.displayKeyboard = true; }),
+        deps.broadcast.on('keyboardhide', () => { this.displayKeyboard = false; }),
+      );
+    }
+  }
+
+  /** The form's message under the name field, shown once a submit has failed. */
+  get nameMessage(): string | null {
+    return this.modalShowError ? nameError(this.user.name) : null;
+  }
+
+  get emailMessage(): string | null {
+    return this.modalShowError ? emailError(this.user.email) : null;
+  }
+
+  get isModalOpen(): boolean {
+    return this.modal !== null;
+  }
+
+  beforeEnter(): Promise<void> {
+    const { shell, quizDB, gameUtil } = this.deps;
+    shell.isHeaderBarHidden = false;
+    this.animateBadgeUnlock = false;
+    const tier = Number(this.difficulty);
+    this.badgeImage = gameUtil.badgeImage().getBy(tier - 1) ?? null;
+    // Failed reads are logged by the store; the screen keeps what it had.
+    const items = quizDB.getHighScoreByDifficulty(tier).then((rows) => { this.items = gameUtil.quizListBuilder(rows); }, () => undefined);
+    const badge = quizDB.getIsBadgeUnlock(tier).then((answer) => this.applyUnlock(tier, answer.unlock === true), () => undefined);
+    return Promise.all([items, badge]).then(() => undefined);
+  }
+
+  destroy(): void {
+    for (const stop of this.stopListening.splice(0)) stop();
+    this.closeModal();
+  }
+
+  btnDone(): void {
+    this.deps.shell.isBackBtnShown = false;
+    this.deps.navigator.go('nav.quiz');
+  }
+
+  btnSocialShare(event?: Event): Promise<void> {
+    return openShareMenu(this.deps, event, this);
+  }
+
+  btnShareFacebook(): Promise<void> {
+    return shareLinkOnFacebook(this.deps, `${this.deps.backendBaseUrl}/share.php?type=badge&qtype=${encodeURIComponent(this.difficulty)}`);
+  }
+
+  btnShareTwitter(): Promise<void> {
+    this.data.sharePost = `${shareTexts.badgeTweet(this.badgeImage?.name ?? '')} ${this.deps.appPromoLink}`;
+    return tweetText(this.deps, this);
+  }
+
+  /** Opens the user-information form with empty fields. */
+  openModal(): void {
+    this.modalShowError = false;
+    this.user = freshUser();
+    if (this.modal) return;
+    // Compared by number: the layout's proxy of this controller hands back wrapped objects.
+    const opening = ++this.modalSeq;
+    this.modal = this.deps.modals.open('userinfo', this);
+    void this.modal.closed.then(() => { if (this.modalSeq === opening) this.modal = null; });
+  }
+
+  closeModal(): void {
+    const modal = this.modal;
+    this.modal = null;
+    this.modalSeq++;
+    modal?.close();
+  }
+
+  /** Sends the score card when the form is valid; otherwise shows its messages. Gives whether it was sent. */
+  submitForm(): boolean {
+    if (nameError(this.user.name) !== null || emailError(this.user.email) !== null) {
+      this.modalShowError = true;
+      return false;
+    }
+    this.deps.appUtil.sendScoreForm({
+      userData: { email: this.user.email.trim(), name: this.user.name.trim(), affiliation_id: this.user.affiliation_id },
+      level: this.badgeImage,
+      scoreData: this.items,
+    });
+    this.closeModal();
+    return true;
+  }
+
+  private applyUnlock(tier: number, earned: boolean): void {
+    this.isBadgeUnlock = earned;
+    if (earned) return;
+    const { storage, quizDB } = this.deps;
+    const pending = storage.getData(prefKeys.quizBadgeUnlock);
+    // The game stores the tier as the text of its address; compare by value.
+    if (!isStored(pending) || Number(pending) !== tier) return;
+    this.isBadgeUnlock = true;
+    this.animateBadgeUnlock = true;
+    // Started, not waited for: the store runs its statements in issue order.
+    void quizDB.setBadgeUnlock(tier).catch(() => undefined);
+    void quizDB.setStageUnlock(tier + 1).catch(() => undefined);
+    storage.removeByName(prefKeys.quizBadgeUnlock);
+    storage.removeByName(prefKeys.quizStageUnlock);
+  }
+}

@@ -1,0 +1,97 @@
+// QuizGameResultCtrl: the last finished game as the game screen left it in the
+// preferences: stars, score, time bonus and total, and the ways on.
+import type { GameEngineUtil, StarRecord } from '../../services/quiz/game-engine-util';
+import { qualifyingCorrect } from '../../services/quiz/game-rules';
+import type { TwitterDialogState } from '../../platform/overlays';
+import { prefKeys, storedNumber, type Preferences, type QuizNavigator, type QuizShell, type ScrollsToTop } from './quiz-deps';
+import { openShareMenu, shareLinkOnFacebook, shareTexts, tweetText, type SharingDeps } from './quiz-sharing';
+
+export interface QuizGameResultDeps extends SharingDeps {
+  shell: Pick<QuizShell, 'isHeaderBarHidden'>;
+  navigator: QuizNavigator;
+  storage: Pick<Preferences, 'getData'>;
+  gameUtil: Pick<GameEngineUtil, 'endGameMessage' | 'badgeImage'>;
+  /** The maker's backend, whose share pages the Facebook posts link to. */
+  backendBaseUrl: string;
+  /** The short link that ends every default tweet. */
+  appPromoLink: string;
+}
+
+export interface ResultShareData {
+  sharePost: string;
+  shareAppURL?: string;
+}
+
+export class QuizGameResultCtrl implements ScrollsToTop, TwitterDialogState {
+  score = 0;
+  totalCorrect = 0;
+  totalQuestions = 0;
+  total = 0;
+  endGameMsg = '';
+  starsData: StarRecord = { totalCorrect: 0, totalQuestions: 0 };
+  data: ResultShareData = { sharePost: '' };
+  scrollTop = 0;
+  private readonly difficulty: string;
+  private readonly quizId: string;
+
+  constructor(private readonly deps: QuizGameResultDeps, params: { difficulty?: string; quiz_id?: string }) {
+    this.difficulty = params.difficulty ?? '';
+    this.quizId = params.quiz_id ?? '';
+  }
+
+  /** The time bonus: what the seconds left added to the score. */
+  get timeBonus(): number {
+    return this.total - this.score;
+  }
+
+  beforeEnter(): void {
+    const { shell, storage, gameUtil } = this.deps;
+    shell.isHeaderBarHidden = true;
+    this.score = storedNumber(storage.getData(prefKeys.quizScore));
+    this.totalCorrect = storedNumber(storage.getData(prefKeys.quizTotalCorrect));
+    this.totalQuestions = storedNumber(storage.getData(prefKeys.quizTotalQues));
+    this.total = storedNumber(storage.getData(prefKeys.quizTotal));
+    this.endGameMsg = this.totalCorrect >= qualifyingCorrect ? gameUtil.endGameMessage('awesome') : '';
+    this.starsData = { totalCorrect: this.totalCorrect, totalQuestions: this.totalQuestions };
+    this.scrollTop++;
+  }
+
+  btnLeaderboard(): void {
+    this.deps.navigator.go('nav.quiz-scoreboard', this.routeParams());
+  }
+
+  btnRestart(): void {
+    this.deps.navigator.go('nav.quiz-game', this.routeParams());
+  }
+
+  btnDone(): void {
+    this.deps.navigator.go('nav.quiz-badge', { difficulty: this.difficulty });
+  }
+
+  btnSocialShare(event?: Event): Promise<void> {
+    this.data = { sharePost: this.tweet(), shareAppURL: this.shareUrl() };
+    return openShareMenu(this.deps, event, this);
+  }
+
+  btnShareFacebook(): Promise<void> {
+    return shareLinkOnFacebook(this.deps, this.data.shareAppURL ?? this.shareUrl());
+  }
+
+  btnShareTwitter(): Promise<void> {
+    this.data = { sharePost: this.tweet() };
+    return tweetText(this.deps, this);
+  }
+
+  private tweet(): string {
+    const tier = this.deps.gameUtil.badgeImage().getBy(Number(this.difficulty) - 1)?.level ?? '';
+    return `${shareTexts.quizTweet(tier)} ${this.deps.appPromoLink}`;
+  }
+
+  private shareUrl(): string {
+    return `${this.deps.backendBaseUrl}/share.php?type=score&qtype=${encodeURIComponent(this.difficulty)}`;
+  }
+
+  private routeParams(): { difficulty: string; quiz_id: string } {
+    return { difficulty: this.difficulty, quiz_id: this.quizId };
+  }
+}

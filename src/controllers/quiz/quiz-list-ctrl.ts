@@ -1,0 +1,43 @@
+// QuizListCtrl: one tier's installed quizzes, each with the stars of its best result.
+import type { GameEngineUtil, QuizListEntry } from '../../services/quiz/game-engine-util';
+import { prefKeys, type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
+
+export interface QuizListCtrlDeps {
+  shell: QuizShell;
+  navigator: QuizNavigator;
+  quizDB: Pick<QuizStore, 'getList'>;
+  storage: Pick<Preferences, 'getData'>;
+  gameUtil: Pick<GameEngineUtil, 'quizListBuilder'>;
+}
+
+export class QuizListCtrl implements ScrollsToTop {
+  items: QuizListEntry[] = [];
+  listHeader = '';
+  scrollTop = 0;
+  private readonly difficulty: string;
+
+  constructor(private readonly deps: QuizListCtrlDeps, params: { difficulty?: string }) {
+    this.difficulty = params.difficulty ?? '';
+  }
+
+  async beforeEnter(): Promise<void> {
+    const { shell, quizDB, storage, gameUtil } = this.deps;
+    this.scrollTop++;
+    shell.isBackBtnShown = true;
+    shell.isHeaderBarHidden = false;
+    shell.stateData = { name: 'nav.quiz', params: '', isBackBtnShown: false };
+    const header = storage.getData(prefKeys.listHeader);
+    this.listHeader = typeof header === 'string' ? header : '';
+    try {
+      this.items = gameUtil.quizListBuilder(await quizDB.getList(Number(this.difficulty)));
+    } catch {
+      // logged by the store; the list stays as it was
+    }
+  }
+
+  btnPlayQuiz(id: number): void {
+    const { shell, navigator } = this.deps;
+    shell.isHeaderBarHidden = true;
+    navigator.go('nav.quiz-game', { difficulty: this.difficulty, quiz_id: id });
+  }
+}

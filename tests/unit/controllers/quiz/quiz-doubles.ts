@@ -1,0 +1,124 @@
+// Doubles for the quiz screens: an in-memory quiz store, a navigator that
+// records where it was sent, and builders of parsed quizzes.
+import type { QuizRecord, QuizScore, QuizStore, ResultRow } from '../../../../src/controllers/quiz/quiz-deps';
+import type { QuizStatsRow } from '../../../../src/services/quiz/game-engine-util';
+import type { ParsedQuiz, QuizOption, QuizQuestion } from '../../../../src/services/xforms-reader';
+import { StorageApi } from '../../../../src/services/app-storage';
+import { memoryKeyValueStorage } from '../../../../src/platform/key-value-storage';
+import { RecordingLog } from '../../../doubles/log';
+
+export class FakeQuizStore implements QuizStore {
+  quizzes: QuizRecord[] = [{ id: 7, name: 'Radio and Satellites', file_path: 'packages/7/quiz.xml' }];
+  lists: Record<number, QuizStatsRow[]> = {};
+  highScores: Record<number, QuizStatsRow[]> = {};
+  results: ResultRow[] = [];
+  badgeUnlocked: Record<number, boolean> = { 1: false, 2: false, 3: false };
+  stageUnlocked: Record<number, boolean> = { 1: true, 2: false, 3: false };
+  unlockable: unknown[] = [];
+  readonly scores: QuizScore[] = [];
+  readonly writes: string[] = [];
+  failing = new Set<keyof QuizStore>();
+
+  private answer<T>(op: keyof QuizStore, value: () => T): Promise<T> {
+    return this.failing.has(op) ? Promise.reject(new Error(`${op} failed`)) : Promise.resolve().then(value);
+  }
+
+  getList(d: number) { return this.answer('getList', () => this.lists[d] ?? []); }
+  getQuiz(qid: number) { return this.answer('getQuiz', () => this.quizzes.find((q) => q.id === qid)); }
+  getQuizResultList() { return this.answer('getQuizResultList', () => this.results); }
+  getHighScoreByDifficulty(d: number) { return this.answer('getHighScoreByDifficulty', () => this.highScores[d] ?? []); }
+  getStageUnlock(d: number) { return this.answer('getStageUnlock', () => this.stageUnlocked[d] === true); }
+  getIsBadgeUnlock<D>(d: D) {
+    return this.answer('getIsBadgeUnlock', () => {
+      if (!(Number(d) in this.badgeUnlocked)) throw new Error('no such tier');
+      return { unlock: this.badgeUnlocked[Number(d)], difficulty: d };
+    });
+  }
+  setBadgeUnlock(d: number) { this.writes.push(`badge ${d}`); return this.answer('setBadgeUnlock', () => { this.badgeUnlocked[d] = true; }); }
+  setStageUnlock(d: number) { this.writes.push(`stage ${d}`); return this.answer('setStageUnlock', () => { if (d in this.stageUnlocked) this.stageUnlocked[d] = true; }); }
+  updateQuizScore(score: QuizScore) { return this.answer('updateQuizScore', () => { this.scores.push(score); }); }
+  checkIsUnlockable() { return this.answer('checkIsUnlockable', () => this.unlockable); }
+}
+
+export interface Visit { state: string; params?: Record<string, unknown> | '' | null }
+
+export class RecordingNavigator {
+  readonly visits: Visit[] = [];
+  go(state: string, params?: Record<string, unknown> | '' | null) {
+    this.visits.push({ state, params });
+    return undefined as never;
+  }
+  get last(): Visit | undefined { return this.visits[this.visits.length - 1]; }
+}
+
+export function testShell() {
+  return { isHeaderBarHidden: false, isBackBtnShown: false, stateData: undefined as undefined | { name: string; params: Record<string, unknown> | ''; isBackBtnShown: boolean; keepHistory?: boolean } };
+}
+
+/** The app's preferences over memory, with the app's prefix. */
+export function testStorage() {
+  const kv = memoryKeyValueStorage();
+  return { storage: new StorageApi('varn_', kv, new RecordingLog()), kv };
+}
+
+/** A question whose right option is the one keyed `ans` (default the first). */
+export function aQuestion(id: number, overrides: Partial<QuizQuestion> & { optionList?: Partial<QuizOption>[] } = {}): QuizQuestion {
+  const { optionList, ...rest } = overrides;
+  const options = (optionList ?? [{}, {}, {}, {}]).map((o, i) => ({ key: `${id}${i}`, value: `<p>Answer ${id}.${i}</p>`, ...o }));
+  return { _id: String(id), '_qz-ans': options[0]?.key ?? 'none', htmlType: 'select1', label: { name: `<div class='prompt'>Question ${id}?</div>` }, options, ...rest };
+}
+
+export function aQuiz(questions: QuizQuestion[], title = 'Radio and Satellites'): ParsedQuiz {
+  return [{ _id: 'xform', SurveyTemplate: { _id: '7', title, SurveyQuestion: questions } }];
+}
+
+export const questions = (n: number) => Array.from({ length: n }, (_, i) => aQuestion(i + 1));
+
+/** Posting services that answer as the test says and record what they posted. */
+export function fakeSocial() {
+  const facebook = {
+    authenticated: false,
+    initialized: 0,
+    failure: null as unknown,
+    posted: [] as string[],
+    isAuthenticated() { return this.authenticated; },
+    async initialize() { this.initialized++; return true; },
+    async userPost(link: string): Promise<true> {
+      if (this.failure !== null) throw this.failure;
+      this.posted.push(link);
+      return true;
+    },
+  };
+  const twitter = {
+    authenticated: true,
+    signInFails: false,
+    failPost: false,
+    initialized: 0,
+    posted: [] as string[],
+    isAuthenticated() { return this.authenticated; },
+    async initialize(): Promise<true> {
+      this.initialized++;
+      if (this.signInFails) throw false;
+      return true;
+    },
+    async updateStatus(message: string): Promise<unknown> {
+      if (this.failPost) throw new Error('refused');
+      this.posted.push(message);
+      return {};
+    },
+  };
+  return { facebook, twitter };
+}
+
+/** Bottom modals that record what opened and close when told. */
+export class FakeBottomModals {
+  readonly opened: { layout: string; ctrl: object; isOpen: boolean; dismiss(): void }[] = [];
+  open(layout: 'userinfo', ctrl: object) {
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => { resolve = r; });
+    const entry = { layout, ctrl, isOpen: true, dismiss: () => { entry.isOpen = false; resolve(); } };
+    this.opened.push(entry);
+    return { closed, close: () => entry.dismiss() };
+  }
+  get current() { return this.opened.find((m) => m.isOpen); }
+}

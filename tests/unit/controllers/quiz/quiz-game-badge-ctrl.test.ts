@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest';
+import { QuizGameBadgeCtrl, emailError, nameError } from '../../../../src/controllers/quiz/quiz-game-badge-ctrl';
+import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
+import { Broadcast } from '../../../../src/app/broadcast';
+import type { PlatformName } from '../../../../src/platform/device';
+import type { ScoreCard } from '../../../../src/services/app-util';
+import { FakePopovers, flush } from '../../../doubles/app';
+import { FakeOverlays } from '../../../doubles/overlays';
+import { FakeBottomModals, FakeQuizStore, RecordingNavigator, fakeSocial, testShell, testStorage } from './quiz-doubles';
+
+const gameUtil = new GameEngineUtil({ dataFolderUrl: 'http://app.test/data/' });
+
+function badgeScreen(difficulty = '1', platform: PlatformName = 'android') {
+  const store = new FakeQuizStore();
+  const navigator = new RecordingNavigator();
+  const shell = testShell();
+  const { storage } = testStorage();
+  const overlays = new FakeOverlays();
+  const modals = new FakeBottomModals();
+  const broadcast = new Broadcast();
+  const popovers = new FakePopovers();
+  const cards: ScoreCard[] = [];
+  const appUtil = {
+    sendScoreForm: (card: ScoreCard) => { cards.push(JSON.parse(JSON.stringify(card))); },
+    showAlertPopup: (message: string) => overlays.alert({ message, title: 'System Message' }),
+    showConfirmPopup: (message: string, title?: string | null) => overlays.confirm({ message, title: title ?? 'System Message' }),
+    showTwitterDialog: (state: { data: { sharePost: string } }) => overlays.twitterDialog(state),
+  };
+  const social = fakeSocial();
+  const ctrl = new QuizGameBadgeCtrl({
+    shell, navigator, quizDB: store, storage, gameUtil, appUtil, modals, broadcast, platform, popovers, ...social,
+    backendBaseUrl: 'http://backend.test', appPromoLink: 'jubilo.test/app',
+  }, { difficulty });
+  return { ctrl, store, navigator, shell, storage, overlays, modals, broadcast, cards, popovers, ...social };
+}
+
+const pending = (b: ReturnType<typeof badgeScreen>) => [b.storage.getData('quizBadgeUnlock'), b.storage.getData('quizStageUnlock')];
+
+describe('the badge screen and the pending unlock', () => {
+  it.each([
+    ['the tier held as text', '1'],
+    ['the tier held as a number', 1],
+  ])('a pending unlock of this tier takes effect, with %s', async (_, stored) => {
+    const b = badgeScreen('1');
+    b.storage.save('quizBadgeUnlock', stored);
+    b.storage.save('quizStageUnlock', 2);
+    b.shell.isHeaderBarHidden = true;
+    await b.ctrl.beforeEnter();
+    expect(b.ctrl).toMatchObject({ isBadgeUnlock: true, animateBadgeUnlock: true });
+    expect(b.ctrl.badgeImage?.name).toBe('Jubilo Badge');
+    expect(b.shell.isHeaderBarHidden).toBe(false);
+    await flush();
+    expect(b.store.writes).toEqual(['badge 1', 'stage 2']);
+    expect(b.store.stageUnlocked[2]).toBe(true);
+    expect(pending(b)).toEqual([[], []]);
+  });
+
+  it('shows an earned badge again without the animation', async () => {
+    const b = badgeScreen('1');
+    b.storage.save('quizBadgeUnlock', '1');
+    await b.ctrl.beforeEnter();
+    await b.ctrl.beforeEnter();
+    expect(b.ctrl).toMatchObject({ isBadgeUnlock: true, animateBadgeUnlock: false });
+    expect(b.store.writes).toEqual(['badge 1', 'stage 2']);
+  });
+
+  it('leaves a pending unlock of another tier in place and shows this badge dimmed', async () => {
+    const b = badgeScreen('2');
+    b.storage.save('quizBadgeUnlock', '1');
+    b.storage.save('quizStageUnlock', 2);
+    await b.ctrl.beforeEnter();
+    expect(b.ctrl).toMatchObject({ isBadgeUnlock: false, animateBadgeUnlock: false });
+    expect(b.ctrl.badgeImage?.name).toBe('Jubilo Proficient Badge');
+    expect(b.store.writes).toEqual([]);
+    expect(pending(b)).toEqual(['1', 2]);
+  });
+
+  it('the Expert badge asks for no tier beyond the store\'s', async () => {
+    const b = badgeScreen('3');
+    b.storage.save('quizBadgeUnlock', '3');
+    b.storage.save('quizStageUnlock', 4);
+    await b.ctrl.beforeEnter();
+    await flush();
+    expect(b.store.writes).toEqual(['badge 3', 'stage 4']);
+    expect(b.store.stageUnlocked).toEqual({ 1: true, 2: false, 3: false });
+    expect(pending(b)).toEqual([[], []]);
+  });
+
+  it('removes the pending unlock even when the store writes fail', async () => {
+    const b = badgeScreen('1');
+    b.store.failing.add('setBadgeUnlock');
+    b.store.failing.add('setStageUnlock');
+    b.storage.save('quizBadgeUnlock', '1');
+    await b.ctrl.beforeEnter();
+    await flush();
+    expect(pending(b)).toEqual([[], []]);
+  });
+
+  it('lists the tier\'s quizzes with their best results, deleted ones included', async () => {
+    const b = badgeScreen('1');
+    b.store.highScores[1] = [{ id: 2, name: 'Varn: The Founding Years', total_correct: 5, total_questions: 5, highscore: 1100 }, { id: 3, name: 'Old quiz', total_correct: null, total_questions: null, highscore: null }];
+    await b.ctrl.beforeEnter();
+    expect(b.ctrl.items.map((i) => [i.name, i.config])).toEqual([
+      ['Varn: The Founding Years', { totalCorrect: 5, totalQuestions: 5, highscore: 1100 }],
+      ['Old quiz', { totalCorrect: 0, totalQuestions: 5, highscore: 0 }],
+    ]);
+  });
+
+  it('"Done" hides the back button and opens the quiz home', () => {
+    const b = badgeScreen();
+    b.shell.isBackBtnShown = true;
+    b.ctrl.btnDone();
+    expect(b.shell.isBackBtnShown).toBe(false);
+    expect(b.navigator.last).toEqual({ state: 'nav.quiz', params: undefined });
+  });
+});
+
+describe('sharing a badge', () => {
+  it('Facebook posts the badge page of the tier', async () => {
+    const b = badgeScreen('2');
+    b.facebook.authenticated = true;
+    const done = b.ctrl.btnShareFacebook();
+    await flush();
+    b.overlays.last('confirm')!.answer(true);
+    await flush();
+    b.overlays.last('alert')!.answer();
+    await done;
+    expect(b.facebook.posted).toEqual(['http://backend.test/share.php?type=badge&qtype=2']);
+  });
+
+  it('Twitter offers the badge\'s name in the text', async () => {
+    const b = badgeScreen('2');
+    await b.ctrl.beforeEnter();
+    b.popovers.next = 'twitter';
+    void b.ctrl.btnSocialShare();
+    await flush();
+    expect(b.overlays.last('twitter')!.message()).toBe('I just earned an #Jubilo Proficient Badge. Test your knowledge with the #Jubiloapp quiz jubilo.test/app');
+  });
+});
+
+describe('the user-information form', () => {
+  it.each([
+    ['', 'This field is required.'],
+    ['   ', 'This field is required.'],
+    ['Anna', 'This field must be at least 5 characters.'],
+    ['Annabel', null],
+  ])('name %j', (name, message) => {
+    expect(nameError(name)).toBe(message);
+  });
+
+  it.each([
+    ['', 'This field is required.'],
+    ['anna', 'This is an invalid email.'],
+    ['anna@', 'This is an invalid email.'],
+    ['anna @varn.test', 'This is an invalid email.'],
+    ['anna@varn.test', null],
+    ['a.b+c@mail.varn.test', null],
+  ])('email %j', (email, message) => {
+    expect(emailError(email)).toBe(message);
+  });
+
+  it('shows the messages only after a failed "Share", then sends the card and closes', async () => {
+    const b = badgeScreen('1');
+    b.store.highScores[1] = [{ id: 2, name: 'Varn: The Founding Years', total_correct: 4, total_questions: 5, highscore: 760 }];
+    await b.ctrl.beforeEnter();
+    b.ctrl.openModal();
+    expect(b.modals.current?.layout).toBe('userinfo');
+    b.ctrl.user.name = 'Anna';
+    b.ctrl.user.email = 'anna@varn.test';
+    expect(b.ctrl.nameMessage).toBeNull();
+    expect(b.ctrl.submitForm()).toBe(false);
+    expect([b.ctrl.nameMessage, b.ctrl.emailMessage]).toEqual(['This field must be at least 5 characters.', null]);
+    expect(b.modals.current).toBeDefined();
+    b.ctrl.user.name = 'Anna Lind';
+    b.ctrl.user.affiliation_id = '9';
+    expect(b.ctrl.submitForm()).toBe(true);
+    expect(b.modals.current).toBeUndefined();
+    expect(b.cards).toEqual([{
+      userData: { email: 'anna@varn.test', name: 'Anna Lind', affiliation_id: '9' },
+      level: { id: 1, difficulty: 1, name: 'Jubilo Badge', level: 'Basic', icon: 'varn-Trophy_Level1' },
+      scoreData: [{ id: 2, name: 'Varn: The Founding Years', config: { totalCorrect: 4, totalQuestions: 5, highscore: 760 } }],
+    }]);
+    expect(Object.keys(b.cards[0].userData)).toEqual(['email', 'name', 'affiliation_id']);
+  });
+
+  it('"Cancel" sends nothing, and the form opens again empty with "None (Individual)"', async () => {
+    const b = badgeScreen();
+    b.ctrl.openModal();
+    b.ctrl.user = { email: 'x@y.z', name: 'Someone', affiliation_id: '4' };
+    b.ctrl.modalShowError = true;
+    b.ctrl.closeModal();
+    expect(b.cards).toEqual([]);
+    b.ctrl.openModal();
+    expect(b.ctrl.user).toEqual({ email: '', name: '', affiliation_id: '1' });
+    expect(b.ctrl.modalShowError).toBe(false);
+    expect(b.ctrl.affiliations[b.ctrl.affiliations.findIndex((a) => a.value === b.ctrl.user.affiliation_id)].label).toBe('None (Individual)');
+  });
+
+  it('forgets a form the user closed, so it can open again', async () => {
+    const b = badgeScreen();
+    b.ctrl.openModal();
+    b.modals.current!.dismiss();
+    await flush();
+    expect(b.ctrl.isModalOpen).toBe(false);
+    b.ctrl.openModal();
+    expect(b.modals.opened).toHaveLength(2);
+  });
+
+  it.each([['android', true], ['ios', false], ['web', false]] as const)('on %s the keyboard hides the footer: %s', (platform, hides) => {
+    const b = badgeScreen('1', platform);
+    b.broadcast.emit('keyboardshow');
+    expect(b.ctrl.displayKeyboard).toBe(hides);
+    b.broadcast.emit('keyboardhide');
+    expect(b.ctrl.displayKeyboard).toBe(false);
+  });
+
+  it('stops listening and closes the form when the screen is destroyed', () => {
+    const b = badgeScreen('1', 'android');
+    b.ctrl.openModal();
+    b.ctrl.destroy();
+    expect(b.modals.current).toBeUndefined();
+    b.broadcast.emit('keyboardshow');
+    expect(b.ctrl.displayKeyboard).toBe(false);
+  });
+});

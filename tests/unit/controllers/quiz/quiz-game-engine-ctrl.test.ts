@@ -1,0 +1,463 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { QuizGameEngineCtrl, unwrapParagraphs } from '../../../../src/controllers/quiz/quiz-game-engine-ctrl';
+import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
+import type { ParsedQuiz, QuizQuestion } from '../../../../src/services/xforms-reader';
+import { FakeTimers } from '../../../doubles/fake-timers';
+import { FakeOverlays } from '../../../doubles/overlays';
+import { RecordingLog } from '../../../doubles/log';
+import { flush } from '../../../doubles/app';
+import { FakeQuizStore, RecordingNavigator, aQuestion, aQuiz, questions, testShell, testStorage } from './quiz-doubles';
+
+const dataFolderUrl = 'http://app.test/data/';
+/** Draws that leave every shuffle in its order, so tests know what shows. */
+const keepOrder = () => 0.9999;
+
+interface Game {
+  ctrl: QuizGameEngineCtrl;
+  timers: FakeTimers;
+  store: FakeQuizStore;
+  navigator: RecordingNavigator;
+  overlays: FakeOverlays;
+  shell: ReturnType<typeof testShell>;
+  storage: ReturnType<typeof testStorage>['storage'];
+  readerUrls: string[];
+  /** Lets the document arrive when the test says so (readers that wait). */
+  release(): void;
+}
+
+function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; difficulty?: string; waitForRelease?: boolean } = {}): Game {
+  const timers = new FakeTimers();
+  const store = new FakeQuizStore();
+  const navigator = new RecordingNavigator();
+  const overlays = new FakeOverlays();
+  const shell = testShell();
+  const { storage } = testStorage();
+  const readerUrls: string[] = [];
+  const quiz = options.quiz ?? aQuiz(questions(7));
+  let release = () => {};
+  const gate = options.waitForRelease ? new Promise<void>((r) => { release = r; }) : Promise.resolve();
+  const gameUtil = new GameEngineUtil({ dataFolderUrl, random: options.random ?? keepOrder });
+  const ctrl = new QuizGameEngineCtrl({
+    shell, navigator, quizDB: store, storage, gameUtil, timers, overlays, log: new RecordingLog(),
+    appUtil: { showAlertPopup: (message: string) => overlays.alert({ message, title: 'System Message' }) },
+    dataFolderUrl,
+    createReader: (url) => {
+      readerUrls.push(url);
+      return { getJSONObj: async () => { await gate; if (quiz instanceof Error) throw quiz; return structuredClone(quiz); } };
+    },
+  }, { difficulty: options.difficulty ?? '1', quiz_id: '7' });
+  return { ctrl, timers, store, navigator, overlays, shell, storage, readerUrls, release: () => release() };
+}
+
+/** Enters the screen and lets the document arrive. */
+async function enter(g: Game): Promise<void> {
+  g.ctrl.beforeEnter();
+  g.ctrl.afterEnter();
+  await flush();
+}
+
+/** Steps the clock one second at a time. */
+function seconds(g: Game, n: number): void {
+  for (let i = 0; i < n; i++) g.timers.tick(1000);
+}
+
+/** From entry to the first question, with 150 on the clock. */
+async function startGame(g: Game): Promise<void> {
+  await enter(g);
+  seconds(g, 4);
+  g.timers.tick(300);
+  expect(g.ctrl.isGameActive).toBe(true);
+}
+
+function keyOf(q: QuizQuestion | null, right: boolean): { key: string; position: number } {
+  const options = q!.options!;
+  const position = options.findIndex((o) => (o.key === q!['_qz-ans']) === right);
+  return { key: options[position].key, position };
+}
+
+function tap(g: Game, right: boolean): void {
+  const { key, position } = keyOf(g.ctrl.question, right);
+  g.ctrl._btnNext(key, position);
+}
+
+/** Answers and waits out the display and the move to the next question (or the end). */
+async function answer(g: Game, right: boolean): Promise<void> {
+  tap(g, right);
+  g.timers.tick(2000);
+  g.timers.tick(400);
+  await flush();
+}
+
+const stored = (g: Game, name: string) => g.storage.getData(name);
+
+describe('entering and the countdown', () => {
+  it('resets the view, hides the header and reads the document from the data folder', async () => {
+    const g = setup();
+    g.shell.isHeaderBarHidden = false;
+    await enter(g);
+    expect(g.shell.isHeaderBarHidden).toBe(true);
+    expect(g.readerUrls).toEqual([`${dataFolderUrl}packages/7/quiz.xml`]);
+    expect(g.ctrl).toMatchObject({ isCountdownActive: true, isCounterStarted: false, isGameActive: false, counter: '', score: 0, totalCorrect: 0, gameTitle: 'Radio and Satellites', totalQuestions: 5, quesNo: 0 });
+  });
+
+  it('shows "Get Ready..." for a second, then 3, 2, 1, and the clock at 150 300 ms later', async () => {
+    const g = setup();
+    await enter(g);
+    const seen: string[] = [];
+    const look = () => seen.push(g.ctrl.isCountdownActive ? (g.ctrl.isCounterStarted ? String(g.ctrl.counter) : 'ready') : g.ctrl.isGameActive ? `clock ${g.ctrl.counter}` : 'blank');
+    look();
+    for (let i = 0; i < 4; i++) { g.timers.tick(1000); look(); }
+    g.timers.tick(299); look();
+    g.timers.tick(1); look();
+    seconds(g, 1); look();
+    expect(seen).toEqual(['ready', '3', '2', '1', 'blank', 'blank', 'clock 150', 'clock 149']);
+  });
+
+  it('holds the game on "Get Ready..." until a slow document has arrived', async () => {
+    const g = setup({ waitForRelease: true });
+    await enter(g);
+    seconds(g, 10);
+    expect(g.ctrl).toMatchObject({ phase: 'waiting', isCountdownActive: true, isCounterStarted: false, isGameActive: false });
+    g.release();
+    await flush();
+    g.timers.tick(300);
+    expect(g.ctrl).toMatchObject({ isGameActive: true, counter: 150, phase: 'playing' });
+    expect(g.ctrl.question?._id).toBeDefined();
+  });
+
+  it('keeps the first question\'s options in document order and shuffles the later ones', async () => {
+    const g = setup({ random: () => 0 });
+    await startGame(g);
+    const first = g.ctrl.question!;
+    const doc = aQuiz(questions(7))[0].SurveyTemplate.SurveyQuestion.find((q) => q._id === first._id)!;
+    expect(first.options!.map((o) => o.key)).toEqual(doc.options!.map((o) => o.key));
+    await answer(g, true);
+    const second = g.ctrl.question!;
+    const docSecond = aQuiz(questions(7))[0].SurveyTemplate.SurveyQuestion.find((q) => q._id === second._id)!;
+    expect(second.options!.map((o) => o.key)).not.toEqual(docSecond.options!.map((o) => o.key));
+    expect([...second.options!.map((o) => o.key)].sort()).toEqual(docSecond.options!.map((o) => o.key).sort());
+  });
+});
+
+describe('whole games', () => {
+  it.each([
+    ['five right with 100 s left', 50, [true, true, true, true, true], { score: 500, total: 1000, time: 100 }],
+    ['three right with 42 s left', 108, [true, false, true, false, true], { score: 300, total: 426, time: 42 }],
+    ['none right', 10, [false, false, false, false, false], { score: 0, total: 0, time: 140 }],
+  ])('%s', async (_, waitBefore, answers, expected) => {
+    const g = setup();
+    g.store.unlockable = [{ total_qualified: 1 }];
+    await startGame(g);
+    seconds(g, waitBefore);
+    for (const right of answers) await answer(g, right);
+    const correct = answers.filter(Boolean).length;
+    expect(g.store.scores).toEqual([{ quizId: 7, time: expected.time, totalCorrect: correct, totalQues: 5, total: expected.total }]);
+    expect([stored(g, 'quizTotal'), stored(g, 'quizTotalCorrect'), stored(g, 'quizScore'), stored(g, 'quizTimer'), stored(g, 'quizTotalQues')])
+      .toEqual([expected.total, correct, expected.score, expected.time, 5]);
+    expect(g.navigator.last).toEqual({ state: 'nav.quiz-result', params: { difficulty: '1', quiz_id: 7 } });
+    expect(stored(g, 'quizBadgeUnlock')).toEqual([]);
+    expect(g.timers.count).toBe(0);
+  });
+
+  it('gives a game of three for a document of three questions', async () => {
+    const g = setup({ quiz: aQuiz(questions(3)) });
+    await startGame(g);
+    expect(g.ctrl.totalQuestions).toBe(3);
+    for (let i = 0; i < 3; i++) await answer(g, true);
+    expect(g.store.scores[0]).toMatchObject({ totalQues: 3, totalCorrect: 3 });
+    expect(stored(g, 'quizTotalQues')).toBe(3);
+  });
+
+  it('ends one second after the clock shows 00, with no bonus and the drawn questions counted', async () => {
+    const g = setup();
+    await startGame(g);
+    await answer(g, true);
+    await answer(g, true);
+    seconds(g, 150);
+    expect(g.ctrl.counter).toBe(0);
+    expect(g.ctrl.phase).toBe('playing');
+    seconds(g, 1);
+    await flush();
+    expect(g.store.scores).toEqual([{ quizId: 7, time: 0, totalCorrect: 2, totalQues: 5, total: 200 }]);
+    expect(stored(g, 'quizTotal')).toBe(200);
+    expect(g.navigator.last?.state).toBe('nav.quiz-result');
+  });
+
+  it('announces the clock at 60, 30 and 10 seconds only', async () => {
+    const g = setup();
+    await startGame(g);
+    const heard: string[] = [];
+    let last = g.ctrl.announcement.id;
+    for (let i = 0; i < 150; i++) {
+      seconds(g, 1);
+      if (g.ctrl.announcement.id !== last) { heard.push(g.ctrl.announcement.text); last = g.ctrl.announcement.id; }
+    }
+    expect(heard).toEqual(['60 seconds left', '30 seconds left', '10 seconds left']);
+  });
+});
+
+describe('judging a tap', () => {
+  let g: Game;
+  beforeEach(async () => {
+    g = setup();
+    await startGame(g);
+  });
+
+  it('marks a right answer, scores it and stops the clock while it shows', () => {
+    tap(g, true);
+    expect(g.ctrl).toMatchObject({ totalCorrect: 1, score: 100, phase: 'judging' });
+    expect(g.ctrl.optionMarks).toEqual(['right', null, null, null]);
+    expect(g.ctrl.announcement.text).toBe('Right answer.');
+    g.timers.tick(1999);
+    expect(g.ctrl.counter).toBe(150);
+  });
+
+  it('marks the right option green and the tapped one red after a wrong answer', () => {
+    g.ctrl._btnNext(g.ctrl.question!.options![2].key, 2);
+    expect(g.ctrl.optionMarks).toEqual(['right', null, 'wrong', null]);
+    expect(g.ctrl).toMatchObject({ totalCorrect: 0, score: 0 });
+    expect(g.ctrl.announcement.text).toBe('Wrong answer. The right answer is marked.');
+  });
+
+  it('ignores a second tap during the display', () => {
+    tap(g, true);
+    g.timers.tick(500);
+    g.ctrl._btnNext(g.ctrl.question!.options![1].key, 1);
+    expect(g.ctrl).toMatchObject({ totalCorrect: 1, score: 100 });
+    expect(g.ctrl.optionMarks).toEqual(['right', null, null, null]);
+  });
+
+  it('moves on 2000 ms after the tap and puts the next question in place 400 ms later, unmarked', () => {
+    const first = g.ctrl.question!._id;
+    tap(g, true);
+    g.timers.tick(2000);
+    expect(g.ctrl).toMatchObject({ quesNo: 1, phase: 'moving' });
+    expect(g.ctrl.question!._id).toBe(first);
+    g.timers.tick(400);
+    expect(g.ctrl.question!._id).not.toBe(first);
+    expect(g.ctrl.optionMarks).toEqual([null, null, null, null]);
+    expect(g.ctrl.phase).toBe('playing');
+  });
+});
+
+describe('feedback', () => {
+  const withFeedback = (feedback: { choosen?: string; not_choosen?: string }, ans?: string) => aQuiz([
+    aQuestion(1, { ...(ans ? { '_qz-ans': ans } : {}), optionList: [{ value: '<p>Geneva</p>', feedback }, { feedback }, { feedback }, { feedback }] }),
+    ...questions(4).map((q, i) => ({ ...q, _id: String(i + 2) })),
+  ]);
+
+  it('opens the explanation with the right answer unwrapped and holds the clock until "Continue"', async () => {
+    const g = setup({ quiz: withFeedback({ choosen: 'Founded <b>there</b>.', not_choosen: 'It was Geneva.' }) });
+    await startGame(g);
+    g.ctrl._btnNext(g.ctrl.question!.options![1].key, 1);
+    g.timers.tick(2000);
+    expect(g.ctrl).toMatchObject({ showFeedback: true, phase: 'feedback', feedbackText: 'It was Geneva.', answerText: 'Geneva' });
+    seconds(g, 30);
+    expect(g.ctrl.counter).toBe(150);
+    g.ctrl._btnProceedGame();
+    g.ctrl._btnProceedGame();
+    g.timers.tick(400);
+    expect(g.ctrl).toMatchObject({ quesNo: 1, showFeedback: false, phase: 'playing' });
+    g.timers.tick(600);
+    expect(g.ctrl.counter).toBe(149);
+  });
+
+  it('uses the text for the outcome: choosen after a right answer', async () => {
+    const g = setup({ quiz: withFeedback({ choosen: 'Well done.', not_choosen: 'No.' }) });
+    await startGame(g);
+    tap(g, true);
+    g.timers.tick(2000);
+    expect(g.ctrl.feedbackText).toBe('Well done.');
+  });
+
+  it.each([
+    ['an empty text for the outcome', { choosen: '', not_choosen: 'No.' }],
+    ['no text for the outcome', { not_choosen: 'No.' }],
+  ])('goes straight on after %s', async (_, feedback) => {
+    const g = setup({ quiz: withFeedback(feedback) });
+    await startGame(g);
+    tap(g, true);
+    g.timers.tick(2000);
+    expect(g.ctrl).toMatchObject({ showFeedback: false, quesNo: 1, phase: 'moving' });
+  });
+
+  it('counts every tap wrong and shows no answer box when no option holds the key', async () => {
+    const g = setup({ quiz: withFeedback({ not_choosen: 'Hmm.' }, 'nothing') });
+    await startGame(g);
+    g.ctrl._btnNext(g.ctrl.question!.options![0].key, 0);
+    expect(g.ctrl.optionMarks).toEqual(['wrong', null, null, null]);
+    expect(g.ctrl.totalCorrect).toBe(0);
+    g.timers.tick(2000);
+    expect(g.ctrl).toMatchObject({ showFeedback: true, answerText: null });
+  });
+});
+
+describe('pause', () => {
+  const sheet = (g: Game) => g.overlays.last('actionSheet')!;
+
+  it('stops the clock; Cancel restarts it with the next tick a full second later', async () => {
+    const g = setup();
+    await startGame(g);
+    seconds(g, 5);
+    g.timers.tick(500);
+    const paused = g.ctrl.btnPause();
+    expect(sheet(g).title).toBe('Game Pause');
+    expect(sheet(g).options?.buttons.map((b) => b.text)).toEqual(['Leave Quiz', 'Cancel']);
+    seconds(g, 20);
+    expect(g.ctrl.counter).toBe(145);
+    sheet(g).answer(1);
+    await paused;
+    g.timers.tick(999);
+    expect(g.ctrl.counter).toBe(145);
+    g.timers.tick(1);
+    expect(g.ctrl.counter).toBe(144);
+  });
+
+  it('restarts the clock on Cancel even while an answer is on display', async () => {
+    const g = setup();
+    await startGame(g);
+    tap(g, true);
+    g.timers.tick(300);
+    const paused = g.ctrl.btnPause();
+    sheet(g).answer(-1);
+    await paused;
+    g.timers.tick(1000);
+    expect(g.ctrl.counter).toBe(149);
+    expect(g.ctrl.phase).toBe('judging');
+  });
+
+  it('holds the move to the next question while the sheet is open', async () => {
+    const g = setup();
+    await startGame(g);
+    tap(g, true);
+    const paused = g.ctrl.btnPause();
+    g.timers.tick(5000);
+    expect(g.ctrl).toMatchObject({ quesNo: 0, counter: 150 });
+    sheet(g).answer(1);
+    await paused;
+    expect(g.ctrl.quesNo).toBe(1);
+    g.timers.tick(400);
+    expect(g.ctrl.phase).toBe('playing');
+  });
+});
+
+describe('leaving a game', () => {
+  async function midGame(): Promise<Game> {
+    const g = setup();
+    g.storage.save('quizTotal', 999);
+    g.storage.save('quizTotalQues', 4);
+    await startGame(g);
+    await answer(g, true);
+    tap(g, true);
+    return g;
+  }
+
+  const nothingStored = (g: Game) => {
+    seconds(g, 200);
+    expect(g.store.scores).toEqual([]);
+    expect(stored(g, 'quizTotal')).toBe(999);
+    expect(stored(g, 'quizTotalQues')).toBe(4);
+    expect(g.timers.count).toBe(0);
+  };
+
+  it('"Leave Quiz" returns to the tier\'s list with the header and stores nothing', async () => {
+    const g = await midGame();
+    const paused = g.ctrl.btnPause();
+    g.overlays.last('actionSheet')!.answer(0);
+    await paused;
+    expect(g.shell.isHeaderBarHidden).toBe(false);
+    expect(g.navigator.last).toEqual({ state: 'nav.quiz-difficulty-list', params: { difficulty: '1' } });
+    g.ctrl.beforeLeave();
+    g.ctrl.destroy();
+    nothingStored(g);
+  });
+
+  it('the back button (the screen left and dropped) stores nothing and runs nothing on', async () => {
+    const g = await midGame();
+    g.ctrl.beforeLeave();
+    g.ctrl.destroy();
+    nothingStored(g);
+    expect(g.navigator.visits).toEqual([]);
+  });
+
+  it('leaving during the countdown cancels it', async () => {
+    const g = setup();
+    await enter(g);
+    g.timers.tick(1500);
+    g.ctrl.beforeLeave();
+    expect(g.timers.count).toBe(0);
+  });
+});
+
+describe('the end of a game and the pending unlock', () => {
+  it.each([
+    ['two qualifying quizzes record the unlock, the tier as text and the next as a number', '2', [{ total_qualified: 1 }, { total_qualified: 2 }], '2', 3],
+    ['one qualifying quiz records nothing', '1', [{ total_qualified: 3 }], [], []],
+  ])('%s', async (_, difficulty, rows, badge, stage) => {
+    const g = setup({ difficulty });
+    g.store.unlockable = rows;
+    await startGame(g);
+    for (let i = 0; i < 5; i++) await answer(g, true);
+    expect(stored(g, 'quizBadgeUnlock')).toEqual(badge);
+    expect(stored(g, 'quizStageUnlock')).toEqual(stage);
+  });
+
+  it('stays on the game when the result cannot be stored', async () => {
+    const g = setup();
+    g.store.failing.add('updateQuizScore');
+    await startGame(g);
+    for (let i = 0; i < 5; i++) await answer(g, true);
+    expect(g.navigator.visits).toEqual([]);
+    expect(g.ctrl.isGameActive).toBe(true);
+    const paused = g.ctrl.btnPause();
+    g.overlays.last('actionSheet')!.answer(0);
+    await paused;
+    expect(g.navigator.last?.state).toBe('nav.quiz-difficulty-list');
+  });
+
+  it('opens the result even when the unlock check fails', async () => {
+    const g = setup();
+    g.store.failing.add('checkIsUnlockable');
+    await startGame(g);
+    for (let i = 0; i < 5; i++) await answer(g, true);
+    expect(g.navigator.last?.state).toBe('nav.quiz-result');
+  });
+});
+
+describe('a quiz that cannot be played', () => {
+  it.each([
+    ['an unreadable document', new Error('NOT_FOUND_ERR'), 7],
+    ['a document without questions', aQuiz([]), 7],
+    ['questions without options', aQuiz([aQuestion(1, { optionList: [] })]), 7],
+    ['an unknown quiz', aQuiz(questions(5)), 99],
+  ])('%s shows an alert and returns to the list, storing nothing', async (_, quiz, quizId) => {
+    const g = setup({ quiz });
+    g.store.quizzes = g.store.quizzes.filter((q) => q.id === quizId);
+    await enter(g);
+    expect(g.overlays.last('alert')?.message()).toBe('This quiz cannot be played: its questions could not be read.');
+    expect(g.navigator.last).toEqual({ state: 'nav.quiz-difficulty-list', params: { difficulty: '1' } });
+    expect(g.shell.isHeaderBarHidden).toBe(false);
+    seconds(g, 10);
+    expect(g.store.scores).toEqual([]);
+    expect(g.timers.count).toBe(0);
+  });
+});
+
+describe('pictures', () => {
+  it('flags a question whose options hold pictures and points them at the data folder', async () => {
+    const g = setup({ quiz: aQuiz([aQuestion(1, { optionList: [{ value: "<img src='packages/7/image/a.png'/>" }, {}, {}, {}] })]) });
+    await startGame(g);
+    expect(g.ctrl.isImageProvided).toBe(true);
+    expect(g.ctrl.question!.options![0].value).toBe(`<img src='${dataFolderUrl}packages/7/image/a.png'/>`);
+  });
+});
+
+describe('unwrapParagraphs', () => {
+  it.each([
+    ['<p>Geneva</p>', 'Geneva'],
+    ["<p class='x'>A</p><p>B</p>", 'AB'],
+    ['<pre>kept</pre><param/>', '<pre>kept</pre><param/>'],
+  ])('%s', (markup, out) => {
+    expect(unwrapParagraphs(markup)).toBe(out);
+  });
+});

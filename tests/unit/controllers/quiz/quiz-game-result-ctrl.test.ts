@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import { QuizGameResultCtrl } from '../../../../src/controllers/quiz/quiz-game-result-ctrl';
+import { QuizGameScoreboardCtrl } from '../../../../src/controllers/quiz/quiz-game-scoreboard-ctrl';
+import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
+import { AppUtil } from '../../../../src/services/app-util';
+import { FakeOverlays } from '../../../doubles/overlays';
+import { FakeHttp, FakePopovers, flush } from '../../../doubles/app';
+import { RecordingLog } from '../../../doubles/log';
+import { FakeQuizStore, RecordingNavigator, fakeSocial, testShell, testStorage } from './quiz-doubles';
+
+const gameUtil = new GameEngineUtil({ dataFolderUrl: 'http://app.test/data/' });
+const backendBaseUrl = 'http://backend.test';
+const appPromoLink = 'jubilo.test/app';
+
+function result(difficulty = '1', lastGame: Record<string, unknown> = { quizScore: 400, quizTotalCorrect: 4, quizTotalQues: 5, quizTotal: 760 }) {
+  const navigator = new RecordingNavigator();
+  const shell = testShell();
+  const { storage } = testStorage();
+  for (const [name, value] of Object.entries(lastGame)) storage.save(name, value);
+  const overlays = new FakeOverlays();
+  const popovers = new FakePopovers();
+  const appUtil = new AppUtil(overlays, new FakeHttp(), new RecordingLog(), backendBaseUrl);
+  const social = fakeSocial();
+  const ctrl = new QuizGameResultCtrl({ shell, navigator, storage, gameUtil, appUtil, popovers, ...social, backendBaseUrl, appPromoLink }, { difficulty, quiz_id: '7' });
+  return { ctrl, navigator, shell, overlays, popovers, ...social };
+}
+
+describe('result screen', () => {
+  it.each([
+    ['four right', { quizScore: 400, quizTotalCorrect: 4, quizTotalQues: 5, quizTotal: 760 }, 'You are Awesome', 360],
+    ['three right', { quizScore: 300, quizTotalCorrect: 3, quizTotalQues: 5, quizTotal: 426 }, '', 126],
+    ['a game that ran out of time', { quizScore: 200, quizTotalCorrect: 2, quizTotalQues: 5, quizTotal: 200 }, '', 0],
+  ])('%s', (_, lastGame, message, bonus) => {
+    const r = result('1', lastGame);
+    r.ctrl.beforeEnter();
+    expect(r.shell.isHeaderBarHidden).toBe(true);
+    expect(r.ctrl.endGameMsg).toBe(message);
+    expect(r.ctrl.timeBonus).toBe(bonus);
+    expect(r.ctrl.starsData).toEqual({ totalCorrect: lastGame.quizTotalCorrect, totalQuestions: 5 });
+  });
+
+  it('shows zeros when no game has been stored', () => {
+    const r = result('1', {});
+    r.ctrl.beforeEnter();
+    expect(r.ctrl).toMatchObject({ score: 0, total: 0, totalCorrect: 0, totalQuestions: 0, endGameMsg: '' });
+  });
+
+  it.each([
+    ['btnLeaderboard', 'nav.quiz-scoreboard', { difficulty: '2', quiz_id: '7' }],
+    ['btnRestart', 'nav.quiz-game', { difficulty: '2', quiz_id: '7' }],
+    ['btnDone', 'nav.quiz-badge', { difficulty: '2' }],
+  ] as const)('%s opens %s', (operation, state, params) => {
+    const r = result('2');
+    r.ctrl[operation]();
+    expect(r.navigator.last).toEqual({ state, params });
+  });
+});
+
+describe('sharing a result', () => {
+  it('fills the share texts with the tier\'s name and opens the menu', async () => {
+    const r = result('3');
+    await r.ctrl.btnSocialShare();
+    expect(r.popovers.shown).toBe(1);
+    expect(r.ctrl.data).toEqual({
+      sharePost: 'I just completed an #Jubilo Expert quiz. Test your knowledge with the #Jubiloapp quiz jubilo.test/app',
+      shareAppURL: 'http://backend.test/share.php?type=score&qtype=3',
+    });
+  });
+
+  it('Facebook: confirms, signs in when needed, posts the score page and says so', async () => {
+    const r = result('2');
+    r.popovers.next = 'facebook';
+    const done = r.ctrl.btnSocialShare();
+    await flush();
+    const confirm = r.overlays.last('confirm')!;
+    expect([confirm.title, confirm.message()]).toEqual(['Facebook Share', 'Share your achievement?']);
+    confirm.answer(true);
+    await flush();
+    r.overlays.last('alert')!.answer();
+    await done;
+    expect(r.facebook.initialized).toBe(1);
+    expect(r.facebook.posted).toEqual(['http://backend.test/share.php?type=score&qtype=2']);
+    expect(r.overlays.last('alert')!.message()).toBe('Facebook : Message has successfully posted');
+  });
+
+  it.each([
+    ['a Graph API error', { status: 400, data: { error: { message: 'Duplicate status' } } }, 'Facebook : Duplicate status'],
+    ['no sign-in', false, null],
+  ])('Facebook failure with %s', async (_, failure, alert) => {
+    const r = result();
+    r.facebook.authenticated = true;
+    r.facebook.failure = failure;
+    const done = r.ctrl.btnShareFacebook();
+    await flush();
+    r.overlays.last('confirm')!.answer(true);
+    await flush();
+    if (alert) r.overlays.last('alert')!.answer();
+    await done;
+    expect(r.facebook.initialized).toBe(0);
+    expect(r.overlays.last('alert')?.message() ?? null).toBe(alert);
+  });
+
+  it('Facebook: Cancel posts nothing', async () => {
+    const r = result();
+    const done = r.ctrl.btnShareFacebook();
+    await flush();
+    r.overlays.last('confirm')!.answer(false);
+    await done;
+    expect(r.facebook.posted).toEqual([]);
+  });
+
+  it('Twitter: offers the text with only sharePost, posts the edited text', async () => {
+    const r = result('1');
+    r.ctrl.data = { sharePost: 'old', shareAppURL: 'x' };
+    const done = r.ctrl.btnShareTwitter();
+    await flush();
+    const dialog = r.overlays.last('twitter')!;
+    expect(r.ctrl.data).toEqual({ sharePost: 'I just completed an #Jubilo Basic quiz. Test your knowledge with the #Jubiloapp quiz jubilo.test/app' });
+    dialog.state!.data.sharePost = 'Edited';
+    dialog.answer(true);
+    await flush();
+    r.overlays.last('alert')!.answer();
+    await done;
+    expect(r.twitter.posted).toEqual(['Edited']);
+    expect(r.overlays.last('alert')!.message()).toBe('Twitter : Message has successfully posted');
+  });
+
+  it.each([
+    ['the dialog closed', 'close', 'text', {}, null],
+    ['an empty text', true, '', {}, 'Please select at least one type of social media in order to post.'],
+    ['a failed sign-in', true, 'text', { authenticated: false, signInFails: true }, null],
+    ['a refused post', true, 'text', { failPost: true }, 'Twitter : Failed to post to twitter'],
+  ])('Twitter with %s', async (_, ending, text, twitterState, alert) => {
+    const r = result();
+    Object.assign(r.twitter, twitterState);
+    const done = r.ctrl.btnShareTwitter();
+    await flush();
+    const dialog = r.overlays.last('twitter')!;
+    dialog.state!.data.sharePost = text;
+    dialog.answer(ending);
+    await flush();
+    if (alert) r.overlays.last('alert')!.answer();
+    await done;
+    expect(r.overlays.last('alert')?.message() ?? null).toBe(alert);
+    expect(r.twitter.posted).toEqual([]);
+  });
+});
+
+describe('scoreboard', () => {
+  function scoreboard() {
+    const store = new FakeQuizStore();
+    const navigator = new RecordingNavigator();
+    const shell = testShell();
+    const ctrl = new QuizGameScoreboardCtrl({ shell, navigator, quizDB: store, gameUtil }, { difficulty: '2', quiz_id: '7' });
+    return { ctrl, store, navigator, shell };
+  }
+
+  it('shows the quiz\'s name and its results in the store\'s order, dated from created', async () => {
+    const s = scoreboard();
+    s.store.results = [
+      { id: 12, created: '2015-11-17 10:36:34', total_correct: 5, total_questions: 5 },
+      { id: 11, created: '2015-7-4 9:5:3', total_correct: 3, total_questions: 5 },
+    ];
+    s.shell.isBackBtnShown = true;
+    await s.ctrl.beforeEnter();
+    expect(s.ctrl.title).toBe('Radio and Satellites');
+    expect(s.ctrl.items).toEqual([
+      { id: 12, date: new Date(2015, 10, 17, 10, 36, 34), config: { totalCorrect: 5, totalQuestions: 5 } },
+      { id: 11, date: new Date(2015, 6, 4, 9, 5, 3), config: { totalCorrect: 3, totalQuestions: 5 } },
+    ]);
+    expect(s.shell).toMatchObject({ isHeaderBarHidden: true, isBackBtnShown: false });
+  });
+
+  it('keeps the title and the list when the store fails', async () => {
+    const s = scoreboard();
+    s.store.failing.add('getQuiz');
+    s.store.failing.add('getQuizResultList');
+    await s.ctrl.beforeEnter();
+    expect([s.ctrl.title, s.ctrl.items]).toEqual(['', []]);
+  });
+
+  it('"Back" returns to the result screen of the same game', () => {
+    const s = scoreboard();
+    s.ctrl.btnBack();
+    expect(s.navigator.last).toEqual({ state: 'nav.quiz-result', params: { difficulty: '2', quiz_id: '7' } });
+  });
+});
