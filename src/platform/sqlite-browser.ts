@@ -1,6 +1,5 @@
 // SQLite adapter for the browser (and the native shell's WebView): sql.js,
 // with each database file kept as one record in IndexedDB.
-import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { SqlJsEngine, type DatabaseStore } from './sqlite';
 import type { AppFolder } from './app-folder';
@@ -65,7 +64,8 @@ export function shippedFromAppFolder(appFolder: Pick<AppFolder, 'url'>, fetchFn:
 /** The browser's engine: sql.js persisted to IndexedDB, importing from the app folder. */
 export function createBrowserSqliteEngine(appFolder: Pick<AppFolder, 'url'>, store: DatabaseStore = new IndexedDbDatabaseStore()): SqlJsEngine {
   return new SqlJsEngine({
-    loadSqlJs: () => initSqlJs({ locateFile: () => wasmUrl }),
+    // sql.js loads on its own, after the first screen's code.
+    loadSqlJs: () => import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl })),
     store,
     shipped: shippedFromAppFolder(appFolder),
   });
