@@ -23,7 +23,9 @@ async function start(): Promise<Page> {
 }
 
 async function waitForStore(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as Hooked).__jubilo?.quizDB);
+  await page.waitForFunction(() => !!(window as Hooked).__jubilo?.quizDB, undefined, { timeout: 10000 }).catch(() => {
+    throw new Error('the app does not expose its QuizDB as window.__jubilo.quizDB');
+  });
 }
 
 function store(page: Page, results: Omit<ResultData, 'quizId'>[]): Promise<number> {
