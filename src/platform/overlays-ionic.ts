@@ -2,13 +2,14 @@
 // the back button at its priority while it is open. Loaded on first use.
 // Straight from @ionic/core, so that these components land in this lazy chunk
 // rather than beside @ionic/vue in the first one.
-import { alertController, actionSheetController, loadingController, popoverController } from '@ionic/core/components';
+import { alertController, actionSheetController, loadingController, popoverController, modalController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { createApp, h, watch } from 'vue';
-import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions } from './overlays';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { createApp, h, render, watch, type Component } from 'vue';
+import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions, BottomModals, BottomModalHandle, BottomModalLayout } from './overlays';
 import type { Popovers, ShareChoice } from './popovers';
 import { backPriority, type BackButtonDispatcher } from './back-button';
 import { sanitize } from '../directives/markup';
@@ -161,5 +162,36 @@ export class IonicPopovers implements Popovers {
     unregister();
     view.unmount();
     return data === 'twitter' || data === 'facebook' ? data : null;
+  }
+}
+
+const bottomModalLayouts: Record<BottomModalLayout, () => Promise<{ default: Component }>> = {
+  userinfo: () => import('../templates/model/userinfo.vue'),
+};
+
+/** A form in a modal from the bottom, its layout bound to the caller's view state; the back button closes it. */
+export class IonicBottomModals implements BottomModals {
+  constructor(private readonly back: BackButtonDispatcher) {
+    defineModal();
+  }
+
+  open(layout: BottomModalLayout, ctrl: object): BottomModalHandle {
+    let modal: HTMLIonModalElement | null = null;
+    let closeNow = false;
+    const closed = (async () => {
+      const { default: Layout } = await bottomModalLayouts[layout]();
+      if (closeNow) return;
+      const host = document.createElement('div');
+      host.className = 'ion-page';
+      render(h(Layout, { ctrl }), host);
+      modal = await modalController.create({ component: host, cssClass: `bottom-modal modal-${layout}` });
+      const unregister = this.back.register(backPriority.modal, () => { void modal?.dismiss(undefined, 'backdrop'); });
+      await modal.present();
+      if (closeNow) void modal.dismiss(undefined, 'code');
+      await modal.onDidDismiss();
+      unregister();
+      render(null, host);
+    })();
+    return { closed, close: () => { closeNow = true; void modal?.dismiss(undefined, 'code'); } };
   }
 }
