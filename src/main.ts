@@ -13,6 +13,7 @@ import { Startup } from './app/startup';
 import { AppNavCtrl } from './controllers/app-nav-ctrl';
 import { vMarkup } from './directives/markup';
 import { matchAddress } from './app/screen-map';
+import { registerDataWorker } from './platform/files-browser';
 
 declare global {
   interface Window { __jubilo?: AppServices }
@@ -23,6 +24,8 @@ async function boot(): Promise<void> {
   const platform = await createPlatform(shellRef);
   const app = createServices(platform);
   shellRef.shell = app.shell;
+  // The data folder's pictures answer by address through the service worker (browser only).
+  if (app.device.platform === 'web') void registerDataWorker(app.timers);
   const nav = app.observable(new AppNavCtrl(app, app.appSharing ?? null));
   if (new URLSearchParams(window.location.search).has('e2e')) window.__jubilo = app;
 

@@ -10,13 +10,20 @@ import { BackButtonDispatcher, bindBrowserBack } from '../platform/back-button';
 import { FetchHttpClient } from '../platform/http';
 import { LazyOverlays } from '../platform/overlays-lazy';
 import { IonicSideMenu } from '../platform/side-menu-ionic';
+import { UrlAppFolder } from '../platform/app-folder';
+import { OpfsDataFiles } from '../platform/files-browser';
+import { createBrowserSqliteEngine } from '../platform/sqlite-browser';
 import type { PlatformAdapters } from './services';
 import type { ShellState } from './shell-state';
 
 export async function createPlatform(shellRef: { shell?: ShellState }): Promise<PlatformAdapters> {
   const backButton = new BackButtonDispatcher();
   const overlays = new LazyOverlays(backButton);
+  const appFolder = new UrlAppFolder();
   const common = {
+    appFolder,
+    sqlite: createBrowserSqliteEngine(appFolder),
+    systemAlert: (message: string) => window.alert(message),
     timers: browserTimers,
     log: consoleLog,
     storage: browserKeyValueStorage(),
@@ -32,8 +39,10 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
   if (native) {
     const cap = await import('../platform/capacitor');
     cap.bindNativeBack(backButton);
-    return { ...common, device: new cap.CapacitorDevice(), keyboard: cap.capacitorKeyboard(), network: cap.capacitorNetwork() };
+    const { CapacitorDataFiles } = await import('../platform/files-capacitor');
+    const files = await CapacitorDataFiles.create();
+    return { ...common, files, device: new cap.CapacitorDevice(), keyboard: cap.capacitorKeyboard(), network: cap.capacitorNetwork() };
   }
   bindBrowserBack(backButton);
-  return { ...common, device: new BrowserDevice(), keyboard: null, network: new BrowserNetwork() };
+  return { ...common, files: new OpfsDataFiles(), device: new BrowserDevice(), keyboard: null, network: new BrowserNetwork() };
 }

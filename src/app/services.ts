@@ -25,9 +25,32 @@ import { PopupSignInDialog } from '../platform/sign-in-dialog-browser';
 import { FacebookService } from '../services/social/facebook-service';
 import { TwitterService } from '../services/social/twitter-service';
 import { AppSharing as AppSharingService } from '../services/app-sharing';
+import type { DataFiles } from '../platform/files';
+import type { AppFolder } from '../platform/app-folder';
+import type { SqliteEngine } from '../platform/sqlite';
+import { noBackupExclusion, type BackupExclusion } from '../platform/sqlite-backup';
+import { DB } from '../services/database/db';
+import { QuizDB } from '../services/database/quiz-db';
+import { SysConfigDB } from '../services/database/sys-config-db';
+import { InteractDB } from '../services/database/interact-db';
+import { AppStorageProvider, SystemStorage, type AppStorage } from '../services/app-storage';
+import { PreloadPackages } from '../services/preload-packages';
+import { XFormsReader, type XFormsReaderDeps } from '../services/xforms-reader';
 
 /** The phone (or browser) facilities the app is built from. */
 export interface PlatformAdapters {
+  /** The app's private, writable data folder. */
+  files: DataFiles;
+  /** The built app's own read-only files. */
+  appFolder: AppFolder;
+  /** The SQLite engine the database lives in. */
+  sqlite: SqliteEngine;
+  /** The iOS do-not-back-up mark on the database file (a no-op elsewhere). */
+  backupExclusion?: BackupExclusion;
+  /** A plain system alert, outside the app's popups. */
+  systemAlert?: (message: string) => void;
+  /** Reads a quiz document's text by web address ("http" documents). */
+  getText?: (url: string) => Promise<string>;
   timers: Timers;
   log: Log;
   storage: KeyValueStorage;
@@ -61,6 +84,16 @@ export interface AppServices extends PlatformAdapters {
   appSharing: AppSharing;
   facebook: FacebookService;
   twitter: TwitterService;
+  db: DB;
+  quizDB: QuizDB;
+  sysConfigDB: SysConfigDB;
+  interactDB: InteractDB;
+  /** The app's preferences: keys read `varn__name`. */
+  appStorage: AppStorage;
+  systemStorage: SystemStorage;
+  preload: PreloadPackages;
+  /** A reader of the quiz document at `path`, relative to the data folder. */
+  readerFor(path: string): XFormsReader;
 }
 
 export function createServices(platform: PlatformAdapters, settings: AppConfig = config): AppServices {
@@ -83,6 +116,18 @@ export function createServices(platform: PlatformAdapters, settings: AppConfig =
     appShareUrl: `${settings.backendBaseUrl}/mobile/share.php`,
     appPromoLink: settings.appPromoLink,
   });
+  const db = new DB(platform.sqlite, platform.device, platform.log, platform.backupExclusion ?? noBackupExclusion, platform.systemAlert ?? ((m) => platform.log.log(m)));
+  const quizDB = new QuizDB(db, appUtil, platform.log);
+  const sysConfigDB = new SysConfigDB(db, appUtil, platform.log);
+  const storageProvider = new AppStorageProvider(platform.storage, platform.log);
+  storageProvider.setPrefix(settings.preferencePrefix);
+  const preload = new PreloadPackages(platform.files, platform.appFolder, sysConfigDB, quizDB, platform.timers, platform.log);
+  const getText = platform.getText ?? (async (url: string) => {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
+    return res.text();
+  });
+  const readerDeps: XFormsReaderDeps = { files: platform.files, http: { getText } };
   return {
     ...platform,
     config: settings,
@@ -93,6 +138,14 @@ export function createServices(platform: PlatformAdapters, settings: AppConfig =
     facebook,
     twitter,
     appSharing,
-    startupEntries: {},
+    db,
+    quizDB,
+    sysConfigDB,
+    interactDB: new InteractDB(db),
+    appStorage: storageProvider.create(),
+    systemStorage: new SystemStorage(platform.storage, platform.log),
+    preload,
+    readerFor: (path) => new XFormsReader(platform.files.url(path), readerDeps),
+    startupEntries: { db, preload },
   };
 }

@@ -9,6 +9,11 @@ import { FakeTimers } from './fake-timers';
 import { FakeOverlays } from './overlays';
 import { FakeDevice, FakeKeyboard, FakeNetwork } from './device';
 import { RecordingLog } from './log';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeDataFiles, NodeAppFolder } from '../../src/platform/files-node';
+import { createNodeSqliteEngine, shippedFromFolder } from '../../src/platform/sqlite-node';
 
 export class FakeSideMenu implements SideMenu {
   opened = false;
@@ -46,7 +51,11 @@ export interface TestPlatform extends PlatformAdapters {
 }
 
 export function testPlatform(): TestPlatform {
+  const dir = mkdtempSync(join(tmpdir(), 'jubilo-app-'));
   return {
+    files: new NodeDataFiles(join(dir, 'data')),
+    appFolder: new NodeAppFolder('public'),
+    sqlite: createNodeSqliteEngine(join(dir, 'db'), shippedFromFolder(join('public', 'db'))),
     timers: new FakeTimers(),
     log: new RecordingLog(),
     storage: memoryKeyValueStorage(),
