@@ -27,6 +27,48 @@ const placeholderCtrl = async (): Promise<ControllerFactory> => {
   return (app) => new PlaceholderCtrl(app.shell);
 };
 
+// The quiz screens' controllers, wired to the app's services.
+const quizScreens = {
+  home: async (): Promise<ControllerFactory> => {
+    const { QuizCtrl } = await import('../controllers/quiz/quiz-ctrl');
+    return (app) => new QuizCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil });
+  },
+  list: async (): Promise<ControllerFactory> => {
+    const { QuizListCtrl } = await import('../controllers/quiz/quiz-list-ctrl');
+    return (app, params) => new QuizListCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil }, params);
+  },
+  game: async (): Promise<ControllerFactory> => {
+    const { QuizGameEngineCtrl } = await import('../controllers/quiz/quiz-game-engine-ctrl');
+    return (app, params) => new QuizGameEngineCtrl({
+      shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil,
+      dataFolderUrl: app.files.baseUrl,
+      createReader: (fileURL) => app.readerFor(app.files.pathOf(fileURL) ?? fileURL),
+      timers: app.timers, overlays: app.overlays, appUtil: app.appUtil, log: app.log,
+    }, params);
+  },
+  result: async (): Promise<ControllerFactory> => {
+    const { QuizGameResultCtrl } = await import('../controllers/quiz/quiz-game-result-ctrl');
+    return (app, params) => new QuizGameResultCtrl({
+      shell: app.shell, navigator: app.navigator, storage: app.appStorage, gameUtil: app.gameEngineUtil,
+      appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers,
+      backendBaseUrl: app.config.backendBaseUrl, appPromoLink: app.config.appPromoLink,
+    }, params);
+  },
+  scoreboard: async (): Promise<ControllerFactory> => {
+    const { QuizGameScoreboardCtrl } = await import('../controllers/quiz/quiz-game-scoreboard-ctrl');
+    return (app, params) => new QuizGameScoreboardCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, gameUtil: app.gameEngineUtil }, params);
+  },
+  badge: async (): Promise<ControllerFactory> => {
+    const { QuizGameBadgeCtrl } = await import('../controllers/quiz/quiz-game-badge-ctrl');
+    return (app, params) => new QuizGameBadgeCtrl({
+      shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil,
+      appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers,
+      modals: app.bottomModals, broadcast: app.broadcast, platform: app.device.platform,
+      backendBaseUrl: app.config.backendBaseUrl, appPromoLink: app.config.appPromoLink,
+    }, params);
+  },
+};
+
 export const screenMap: readonly ScreenState[] = [
   { state: 'nav.landing', url: '/nav/landing', title: 'Jubilo', layout: () => import('../templates/landing/index.vue') },
   { state: 'nav.settings-list', url: '/nav/settings', title: 'Settings', layout: placeholder, controller: placeholderCtrl },
@@ -35,12 +77,12 @@ export const screenMap: readonly ScreenState[] = [
   { state: 'nav.manage-quiz', url: '/nav/settings/manage-quiz', title: 'Manage Quiz', layout: placeholder, controller: placeholderCtrl },
   { state: 'nav.manage-quiz.download', url: '/nav/settings/manage-quiz/download', title: 'Manage Quiz', layout: placeholder, controller: placeholderCtrl, parent: 'nav.manage-quiz' },
   { state: 'nav.manage-quiz.delete', url: '/nav/settings/manage-quiz/delete', title: 'Manage Quiz', layout: placeholder, controller: placeholderCtrl, parent: 'nav.manage-quiz' },
-  { state: 'nav.quiz', url: '/nav/quiz', title: 'Quiz', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.quiz-difficulty-list', url: '/nav/quiz/:difficulty', title: 'Quiz', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.quiz-game', url: '/nav/quiz/game/:difficulty/:quiz_id', title: 'Quiz', layout: placeholder, controller: placeholderCtrl, cache: false },
-  { state: 'nav.quiz-result', url: '/nav/quiz/result/:difficulty/:quiz_id', title: 'Result', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.quiz-scoreboard', url: '/nav/quiz/scoreboard/:difficulty/:quiz_id', title: 'Scoreboard', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.quiz-badge', url: '/nav/quiz/badge/:difficulty', title: 'Badges', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.quiz', url: '/nav/quiz', title: 'Quiz', layout: () => import('../templates/quiz/index.vue'), controller: quizScreens.home },
+  { state: 'nav.quiz-difficulty-list', url: '/nav/quiz/:difficulty', title: 'Quiz', layout: () => import('../templates/quiz/list.vue'), controller: quizScreens.list },
+  { state: 'nav.quiz-game', url: '/nav/quiz/game/:difficulty/:quiz_id', title: 'Quiz', layout: () => import('../templates/quiz/game.vue'), controller: quizScreens.game, cache: false },
+  { state: 'nav.quiz-result', url: '/nav/quiz/result/:difficulty/:quiz_id', title: 'Result', layout: () => import('../templates/quiz/result.vue'), controller: quizScreens.result },
+  { state: 'nav.quiz-scoreboard', url: '/nav/quiz/scoreboard/:difficulty/:quiz_id', title: 'Scoreboard', layout: () => import('../templates/quiz/scoreboard.vue'), controller: quizScreens.scoreboard },
+  { state: 'nav.quiz-badge', url: '/nav/quiz/badge/:difficulty', title: 'Badges', layout: () => import('../templates/quiz/history.vue'), controller: quizScreens.badge },
   { state: 'nav.contact', url: '/nav/contact', title: 'Contact', layout: placeholder, controller: placeholderCtrl },
   { state: 'nav.contact-feedback', url: '/nav/contactFeedback', title: 'Feedback', layout: placeholder, controller: placeholderCtrl },
   { state: 'nav.events', url: '/nav/events', title: 'Events', layout: placeholder, controller: placeholderCtrl },

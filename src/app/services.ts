@@ -5,7 +5,7 @@ import type { KeyValueStorage } from '../platform/key-value-storage';
 import type { Device } from '../platform/device';
 import type { KeyboardFacility } from '../platform/keyboard';
 import type { NetworkFacility } from '../platform/network';
-import type { Overlays } from '../platform/overlays';
+import { LazyBottomModals, type BottomModals, type Overlays } from '../platform/overlays';
 import type { HttpClient } from '../platform/http';
 import type { SideMenu } from '../platform/side-menu';
 import type { Popovers } from '../platform/popovers';
@@ -36,6 +36,7 @@ import { InteractDB } from '../services/database/interact-db';
 import { AppStorageProvider, SystemStorage, type AppStorage } from '../services/app-storage';
 import { PreloadPackages } from '../services/preload-packages';
 import { XFormsReader, type XFormsReaderDeps } from '../services/xforms-reader';
+import { GameEngineUtil } from '../services/quiz/game-engine-util';
 
 /** The phone (or browser) facilities the app is built from. */
 export interface PlatformAdapters {
@@ -70,6 +71,8 @@ export interface PlatformAdapters {
   protectedStorage?: KeyValueArea;
   /** Requests to the social networks' APIs (default: fetch). */
   webRequest?: WebRequest;
+  /** Forms in a modal from the bottom (default: Ionic's, loaded on first use). */
+  bottomModals?: BottomModals;
 }
 
 export interface AppServices extends PlatformAdapters {
@@ -94,6 +97,9 @@ export interface AppServices extends PlatformAdapters {
   preload: PreloadPackages;
   /** A reader of the quiz document at `path`, relative to the data folder. */
   readerFor(path: string): XFormsReader;
+  /** The quiz game's rules and builders. */
+  gameEngineUtil: GameEngineUtil;
+  bottomModals: BottomModals;
 }
 
 export function createServices(platform: PlatformAdapters, settings: AppConfig = config): AppServices {
@@ -146,6 +152,8 @@ export function createServices(platform: PlatformAdapters, settings: AppConfig =
     systemStorage: new SystemStorage(platform.storage, platform.log),
     preload,
     readerFor: (path) => new XFormsReader(platform.files.url(path), readerDeps),
+    gameEngineUtil: new GameEngineUtil({ dataFolderUrl: platform.files.baseUrl }),
+    bottomModals: platform.bottomModals ?? new LazyBottomModals(() => import('../platform/overlays-ionic').then((m) => new m.IonicBottomModals(platform.backButton))),
     startupEntries: { db, preload },
   };
 }

@@ -58,3 +58,22 @@ export interface BottomModalHandle {
 export interface BottomModals {
   open(layout: BottomModalLayout, ctrl: object): BottomModalHandle;
 }
+
+/** Bottom modals whose implementation loads on first use, so it stays out of the first chunk. */
+export class LazyBottomModals implements BottomModals {
+  private real: Promise<BottomModals> | null = null;
+
+  constructor(private readonly load: () => Promise<BottomModals>) {}
+
+  open(layout: BottomModalLayout, ctrl: object): BottomModalHandle {
+    let handle: BottomModalHandle | null = null;
+    let closeNow = false;
+    this.real ??= this.load();
+    const closed = this.real.then((modals) => {
+      handle = modals.open(layout, ctrl);
+      if (closeNow) handle.close();
+      return handle.closed;
+    });
+    return { closed, close: () => { closeNow = true; handle?.close(); } };
+  }
+}
