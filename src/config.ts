@@ -38,6 +38,9 @@ export const config = {
   /** The short link to the app's page that ends every default tweet, written without a scheme. */
   appPromoLink: read('VITE_APP_PROMO_LINK', `${origin.replace(/^[a-z]+:\/\//i, '')}/svc/backend/mobile/share.php`),
 
+  /** The content screens: feeds, web pages and videos. */
+  content: contentSettings(),
+
   /** Facebook: the app, the Graph API, the sign-in page and the app's redirect page. */
   facebook: facebookSettings(),
   /** Twitter: the consumer key and secret, the API, the authorisation page and the app's redirect page. */
@@ -62,6 +65,40 @@ function facebookSettings() {
     facebookId: read('VITE_FACEBOOK_PAGE_ID', '100000000000002'),
     dialogUrl: read('VITE_FACEBOOK_DIALOG_URL', `${origin}/svc/facebook/dialog/oauth`),
     redirectUrl: read('VITE_FACEBOOK_REDIRECT_URL', `${origin}/auth/callback.html`),
+  };
+}
+
+function contentSettings() {
+  const blog = read('VITE_NEWS_BLOG_URL', `${origin}/svc/blog`).replace(/\/+$/, '');
+  const site = read('VITE_JUBILO_SITE_URL', `${origin}/svc/site`).replace(/\/+$/, '');
+  const varnSite = read('VITE_VARN_SITE_URL', `${origin}/svc/varn`).replace(/\/+$/, '');
+  const follow = `${origin}/svc/follow`;
+  return {
+    /** Google's feed service (the stand-in answers the same padded JSON). */
+    feedServiceUrl: read('VITE_FEED_SERVICE_URL', `${origin}/svc/feeds`).replace(/\/+$/, ''),
+    newsFeedUrl: `${blog}/archives/category/jubilo/feed`,
+    storyFeedUrl: `${blog}/archives/category/jubilo/story/feed`,
+    /** The anniversary web site's home page and the pages the screens open on it. */
+    jubiloSiteUrl: `${site}/`,
+    storiesPageUrl: `${site}/stories/`,
+    eventsPageUrl: `${site}/worldwide-events/`,
+    timelinePageUrl: `${read('VITE_TIMELINE_URL', `${origin}/svc/timeline`).replace(/\/+$/, '')}/dashboard/varntimeline/index.php`,
+    joinVarnUrl: `${varnSite}/en/join/Pages/default.aspx`,
+    followUs: {
+      facebook: read('VITE_FOLLOW_FACEBOOK_URL', `${follow}/facebook`),
+      flickr: read('VITE_FOLLOW_FLICKR_URL', `${follow}/flickr`),
+      googleplus: read('VITE_FOLLOW_GOOGLEPLUS_URL', `${follow}/googleplus`),
+      twitter: read('VITE_FOLLOW_TWITTER_URL', `${follow}/twitter`),
+      youtube: read('VITE_FOLLOW_YOUTUBE_URL', `${follow}/youtube`),
+    },
+    /** Host of YouTube's embedded player; the stand-in plays a local stand-in video page. */
+    youtubeHost: read('VITE_YOUTUBE_HOST', `${origin}/svc/youtube`).replace(/\/+$/, ''),
+    /** The About and Join videos (11-character video ids). */
+    code: read('VITE_ABOUT_VIDEO_ID', 'Vr150Jubilo'),
+    joinCode: read('VITE_JOIN_VIDEO_ID', 'JoinVarn150'),
+    /** The organisation's wall on RebelMouse ("owner/wall") and the host of its embed script. */
+    rebelMouseSite: read('VITE_REBELMOUSE_SITE', 'varn/jubilo-community'),
+    rebelMouseHost: read('VITE_REBELMOUSE_HOST', `${origin}/svc/rebelmouse`).replace(/\/+$/, ''),
   };
 }
 
