@@ -7,6 +7,7 @@ import type { ServerContext } from './context';
 import { registerBackend } from './backend';
 import { registerFacebook } from './social-facebook';
 import { registerTwitter } from './social-twitter';
+import { registerSurvey } from './survey';
 
 export interface ServerOptions {
   port?: number;
@@ -27,6 +28,7 @@ export async function startServer(options: ServerOptions = {}): Promise<{ server
   await registerBackend(router, ctx);
   registerFacebook(router, ctx);
   registerTwitter(router, ctx);
+  registerSurvey(router, ctx);
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');

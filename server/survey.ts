@@ -1,0 +1,94 @@
+// Stand-in for the survey server: the listing, the template documents and their
+// attachments, served from the sample packages that `npm run gen` writes.
+import { readFile } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { ServerResponse } from 'node:http';
+import type { Router } from './router';
+import { sendText } from './router';
+import { contentType } from './static';
+import type { ServerContext } from './context';
+
+/** A package as the generator lists it in index.json. */
+export interface SurveyPackage {
+  id: number;
+  name: string;
+  difficulty: { id: number; name: string };
+  created: string;
+  modified: string;
+  /** The document, relative to the packages folder ("13/quiz.xml"). */
+  document: string;
+  /** The attachments, relative to the packages folder ("13/image/<hash>.png"). */
+  files: string[];
+}
+
+export const surveyBase = '/svc/survey';
+export const listingPath = '/Rest/survey/listing/';
+export const templatePath = '/Rest/survey/template/';
+export const attachmentPath = '/Rest/survey/attachment/';
+
+/** The folder of sample packages: JUBILO_SURVEY_PACKAGES, else build/survey-packages. */
+export function surveyPackagesDir(env: NodeJS.ProcessEnv): string {
+  return resolve(env.JUBILO_SURVEY_PACKAGES || join('build', 'survey-packages'));
+}
+
+function readIndex(dir: string): SurveyPackage[] {
+  const file = join(dir, 'index.json');
+  if (!existsSync(file)) return [];
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as { templates?: SurveyPackage[] };
+  return Array.isArray(parsed.templates) ? parsed.templates : [];
+}
+
+// Any origin may read the listing: on the phone the app's pages come from another one.
+function send(res: ServerResponse, status: number, body: string | Buffer, type: string): void {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+export function registerSurvey(router: Router, ctx: ServerContext): void {
+  const dir = surveyPackagesDir(ctx.env);
+  const controls = ctx.env.JUBILO_TEST_CONTROLS === '1';
+  // Read at each request, so a fresh `npm run gen` shows without a restart.
+  const packages = () => readIndex(dir);
+
+  const routes = (base: string, before: (params: Record<string, string>) => Promise<boolean>) => {
+    const listing = async (req: { params: Record<string, string> }, res: ServerResponse) => {
+      if (!(await before(req.params))) return unavailable(res);
+      const list = packages().map(({ id, name, difficulty, created, modified }) => ({ id, name, difficulty, created, modified }));
+      send(res, 200, JSON.stringify({ list, total: list.length, limit: list.length, url: templatePath }), 'application/json; charset=utf-8');
+    };
+    router.get(`${base}${listingPath}`, listing);
+    router.get(`${base}${listingPath.slice(0, -1)}`, listing);
+
+    router.get(`${base}${templatePath}:id`, async (req, res) => {
+      if (!(await before(req.params))) return unavailable(res);
+      const found = packages().find((p) => String(p.id) === req.params.id);
+      if (!found) return send(res, 404, 'No such template', 'text/plain; charset=utf-8');
+      const xml = await readFile(join(dir, found.document), 'utf8');
+      // One line: the app finds the object on the first line that holds braces.
+      send(res, 200, JSON.stringify({ xml, files: found.files.map((f) => `${attachmentPath}${f}`) }), 'application/json; charset=utf-8');
+    });
+
+    router.get(`${base}${attachmentPath}*`, async (req, res) => {
+      if (!(await before(req.params))) return unavailable(res);
+      const wanted = req.params['*'];
+      // Only files the index names: nothing else of the folder is reachable.
+      if (!packages().some((p) => p.files.includes(wanted))) return send(res, 404, 'No such file', 'text/plain; charset=utf-8');
+      send(res, 200, await readFile(join(dir, wanted)), contentType(wanted));
+    });
+  };
+
+  routes(surveyBase, async () => true);
+  if (controls) {
+    // Test addresses: every answer held back by :ms milliseconds, or the server unreachable.
+    routes(`${surveyBase}/slow/:ms`, async (params) => {
+      await new Promise((r) => setTimeout(r, Math.min(Number(params.ms) || 0, 30000)));
+      return true;
+    });
+    routes(`${surveyBase}/down`, async () => false);
+  }
+}
+
+function unavailable(res: ServerResponse): void {
+  sendText(res, 503, 'Service Unavailable');
+}

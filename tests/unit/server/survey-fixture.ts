@@ -1,0 +1,45 @@
+// A small folder of survey packages in the generator's shape, for the stand-in's tests.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const pngBytes = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+export function quizDocument(id: number, title: string): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:xf="http://www.w3.org/2002/xforms" xmlns:qz="https://varn.example.org/ns/quiz/1.0">
+  <head>
+    <title>${title}</title>
+    <xf:model>
+      <xf:instance id="xform"><qz:Package id="${id}"><qz:Item id="${id}01"/></qz:Package></xf:instance>
+      <xf:bind ref="instance('xform')/Package/Item[1]" type="integer" qz-ans="2" required="false()"/>
+    </xf:model>
+  </head>
+  <body>
+    <xf:select1 ref="instance('xform')/Package/Item[1]">
+      <xf:label><div class="stimulus"><p><img src="packages/${id}/image/aa.png" alt="" width="4" height="4"/></p></div><div class="prompt">Fish &amp;amp; chips &lt;3?</div></xf:label>
+      <xf:item><xf:label><div class="option"><p>Yes</p></div></xf:label><xf:value>1</xf:value></xf:item>
+      <xf:item><xf:label><div class="option"><p>No</p></div></xf:label><xf:value>2</xf:value></xf:item>
+    </xf:select1>
+  </body>
+</html>
+`;
+}
+
+/** Two packages: 41 (Basic, one picture and one other file) and 42 (Expert, no attachments). */
+export function surveyFixture(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'jubilo-survey-'));
+  mkdirSync(join(dir, '41', 'image'), { recursive: true });
+  mkdirSync(join(dir, '42'), { recursive: true });
+  writeFileSync(join(dir, '41', 'quiz.xml'), quizDocument(41, 'Radio Days'));
+  writeFileSync(join(dir, '42', 'quiz.xml'), quizDocument(42, 'Deep Sea Cables'));
+  writeFileSync(join(dir, '41', 'image', 'aa.png'), pngBytes);
+  writeFileSync(join(dir, '41', 'notes.txt'), 'hello');
+  writeFileSync(join(dir, 'secret.txt'), 'not listed');
+  const templates = [
+    { id: 41, name: 'Radio <Days>', difficulty: { id: 1, name: 'Basic' }, created: '2016-1-2 3:4:5', modified: '2016-2-3 4:5:6', document: '41/quiz.xml', files: ['41/image/aa.png', '41/notes.txt'] },
+    { id: 42, name: 'Deep Sea Cables', difficulty: { id: 3, name: 'Expert' }, created: '2016-3-4 5:6:7', modified: '2016-3-4 5:6:7', document: '42/quiz.xml', files: [] },
+  ];
+  writeFileSync(join(dir, 'index.json'), JSON.stringify({ templates }, null, 2));
+  return dir;
+}
