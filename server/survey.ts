@@ -87,6 +87,14 @@ export function registerSurvey(router: Router, ctx: ServerContext): void {
     });
     routes(`${surveyBase}/down`, async () => false);
   }
+  // The app joins attachment paths to its base address as text, so a base that
+  // ends in "/" asks for "//": answer as a web server that collapses them would.
+  router.get(`${surveyBase}/*`, async (req, res) => {
+    const collapsed = req.url.pathname.replace(/\/{2,}/g, '/');
+    if (collapsed === req.url.pathname || !(await router.handle(req.raw, res, new URL(collapsed + req.url.search, req.url)))) {
+      send(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    }
+  });
 }
 
 function unavailable(res: ServerResponse): void {
