@@ -7,6 +7,8 @@ import type { ServerContext } from './context';
 import { registerBackend } from './backend';
 import { registerFacebook } from './social-facebook';
 import { registerTwitter } from './social-twitter';
+import { registerFeeds } from './feeds';
+import { registerPages } from './pages';
 import { registerSurvey } from './survey';
 
 export interface ServerOptions {
@@ -28,6 +30,8 @@ export async function startServer(options: ServerOptions = {}): Promise<{ server
   await registerBackend(router, ctx);
   registerFacebook(router, ctx);
   registerTwitter(router, ctx);
+  registerFeeds(router, ctx);
+  registerPages(router, ctx);
   registerSurvey(router, ctx);
 
   const server = createServer((req, res) => {

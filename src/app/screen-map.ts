@@ -69,6 +69,52 @@ const quizScreens = {
   },
 };
 
+// The content screens: feeds, the browser-window screens, events and About.
+const contentScreens = {
+  news: async (): Promise<ControllerFactory> => {
+    const { NewsCtrl } = await import('../controllers/news/news-ctrl');
+    return (app) => new NewsCtrl(feedDeps(app), { feedUrl: app.config.content.newsFeedUrl, storiesPageUrl: app.config.content.storiesPageUrl });
+  },
+  story: async (): Promise<ControllerFactory> => {
+    const { StoryCtrl } = await import('../controllers/story/story-ctrl');
+    return (app) => new StoryCtrl(feedDeps(app), { feedUrl: app.config.content.storyFeedUrl, storiesPageUrl: app.config.content.storiesPageUrl });
+  },
+  timeline: async (): Promise<ControllerFactory> => {
+    const [{ TimelineCtrl }, { timelinePageUrl }, watchMenu] = await Promise.all([
+      import('../controllers/timeline/timeline-ctrl'), import('../templates/timeline/page'), menuWatch(),
+    ]);
+    return (app) => new TimelineCtrl({ ...windowDeps(app), watchMenu: watchMenu(app) }, { pageUrl: timelinePageUrl, timelineUrl: app.config.content.timelinePageUrl });
+  },
+  social: async (): Promise<ControllerFactory> => {
+    const [{ SocialCtrl }, { rebelmousePageUrl }, watchMenu] = await Promise.all([
+      import('../controllers/social/social-ctrl'), import('../templates/social/page'), menuWatch(),
+    ]);
+    return (app) => new SocialCtrl({ ...windowDeps(app), watchMenu: watchMenu(app) }, { pageUrl: rebelmousePageUrl, rebelMouseSite: app.config.content.rebelMouseSite, rebelMouseHost: app.config.content.rebelMouseHost });
+  },
+  events: async (): Promise<ControllerFactory> => {
+    const { EventsCtrl } = await import('../controllers/events/events-ctrl');
+    return (app) => new EventsCtrl({ shell: app.shell, browser: app.inAppBrowser }, app.config.content.eventsPageUrl);
+  },
+  about: async (): Promise<ControllerFactory> => {
+    const { AbouCtrl } = await import('../controllers/about/abou-ctrl');
+    return (app) => new AbouCtrl({ shell: app.shell, navigator: app.navigator, browser: app.inAppBrowser }, app.config.content);
+  },
+};
+
+function feedDeps(app: AppServices) {
+  return { shell: app.shell, appUtil: app.appUtil, rss: app.rssService, timers: app.timers, browser: app.inAppBrowser };
+}
+
+function windowDeps(app: AppServices) {
+  return { shell: app.shell, navigator: app.navigator, appUtil: app.appUtil, sideMenu: app.sideMenu, browser: app.inAppBrowser };
+}
+
+// The side menu's open flag, reported at once and then on every change.
+async function menuWatch() {
+  const { watch } = await import('vue');
+  return (app: AppServices) => (listener: (open: boolean) => void) => watch(() => app.shell.isMenuOpen, listener, { immediate: true, flush: 'sync' });
+}
+
 export const screenMap: readonly ScreenState[] = [
   { state: 'nav.landing', url: '/nav/landing', title: 'Jubilo', layout: () => import('../templates/landing/index.vue') },
   { state: 'nav.settings-list', url: '/nav/settings', title: 'Settings', layout: placeholder, controller: placeholderCtrl },
@@ -85,13 +131,13 @@ export const screenMap: readonly ScreenState[] = [
   { state: 'nav.quiz-badge', url: '/nav/quiz/badge/:difficulty', title: 'Badges', layout: () => import('../templates/quiz/history.vue'), controller: quizScreens.badge },
   { state: 'nav.contact', url: '/nav/contact', title: 'Contact', layout: placeholder, controller: placeholderCtrl },
   { state: 'nav.contact-feedback', url: '/nav/contactFeedback', title: 'Feedback', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.events', url: '/nav/events', title: 'Events', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.news', url: '/nav/news', title: 'News', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.about', url: '/nav/about', title: 'About', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.join-varn', url: '/nav/about/join-varn', title: 'Join Varn', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.story', url: '/nav/story', title: 'Stories', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.social', url: '/nav/social', title: '#Jubilo Community', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.timeline', url: '/nav/timeline', title: 'Timeline', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.events', url: '/nav/events', title: 'Events', layout: () => import('../templates/events/index.vue'), controller: contentScreens.events },
+  { state: 'nav.news', url: '/nav/news', title: 'News', layout: () => import('../templates/news/index.vue'), controller: contentScreens.news },
+  { state: 'nav.about', url: '/nav/about', title: 'About', layout: () => import('../templates/about/index.vue'), controller: contentScreens.about },
+  { state: 'nav.join-varn', url: '/nav/about/join-varn', title: 'Join Varn', layout: () => import('../templates/about/joinvarn.vue'), controller: contentScreens.about },
+  { state: 'nav.story', url: '/nav/story', title: 'Stories', layout: () => import('../templates/story/index.vue'), controller: contentScreens.story },
+  { state: 'nav.social', url: '/nav/social', title: '#Jubilo Community', layout: () => import('../templates/social/index.vue'), controller: contentScreens.social },
+  { state: 'nav.timeline', url: '/nav/timeline', title: 'Timeline', layout: () => import('../templates/timeline/index.vue'), controller: contentScreens.timeline },
 ];
 
 export const fallbackAddress = '/nav/landing';

@@ -37,6 +37,9 @@ import { AppStorageProvider, SystemStorage, type AppStorage } from '../services/
 import { PreloadPackages } from '../services/preload-packages';
 import { XFormsReader, type XFormsReaderDeps } from '../services/xforms-reader';
 import { GameEngineUtil } from '../services/quiz/game-engine-util';
+import { RssService } from '../services/rss-service';
+import type { InAppBrowser } from '../platform/in-app-browser';
+import { WebInAppBrowser } from '../platform/in-app-browser-web';
 
 /** The phone (or browser) facilities the app is built from. */
 export interface PlatformAdapters {
@@ -73,6 +76,8 @@ export interface PlatformAdapters {
   webRequest?: WebRequest;
   /** Forms in a modal from the bottom (default: Ionic's, loaded on first use). */
   bottomModals?: BottomModals;
+  /** Pages in a window over the app (default: the browser's overlay and new tabs). */
+  inAppBrowser?: InAppBrowser;
 }
 
 export interface AppServices extends PlatformAdapters {
@@ -100,6 +105,9 @@ export interface AppServices extends PlatformAdapters {
   /** The quiz game's rules and builders. */
   gameEngineUtil: GameEngineUtil;
   bottomModals: BottomModals;
+  inAppBrowser: InAppBrowser;
+  /** The news and stories feeds through the feed service. */
+  rssService: RssService;
 }
 
 export function createServices(platform: PlatformAdapters, settings: AppConfig = config): AppServices {
@@ -153,6 +161,8 @@ export function createServices(platform: PlatformAdapters, settings: AppConfig =
     preload,
     readerFor: (path) => new XFormsReader(platform.files.url(path), readerDeps),
     gameEngineUtil: new GameEngineUtil({ dataFolderUrl: platform.files.baseUrl }),
+    inAppBrowser: platform.inAppBrowser ?? new WebInAppBrowser(platform.backButton),
+    rssService: new RssService(social.http, settings.content.feedServiceUrl),
     bottomModals: platform.bottomModals ?? new LazyBottomModals(() => import('../platform/overlays-ionic').then((m) => new m.IonicBottomModals(platform.backButton))),
     startupEntries: { db, preload },
   };

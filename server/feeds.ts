@@ -1,0 +1,160 @@
+// Stand-in for Google's feed service and for the maker's news blog. The service
+// answers /ajax/services/feed/load with the entries of a feed as padded JSON;
+// the feeds are local RSS files (server/feeds/), named by the path of the feed
+// address in `q`. The service never fetches the address it is given.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DOMParser, type Element as XmlElement } from '@xmldom/xmldom';
+import type { ServerResponse } from 'node:http';
+import type { Router } from './router';
+import { escapeHtml, sendText } from './router';
+import type { ServerContext } from './context';
+
+const feedsDir = fileURLToPath(new URL('./feeds', import.meta.url));
+
+/** The blog's feed paths and the files that hold them. */
+export const feedFiles: Record<string, string> = {
+  '/archives/category/jubilo/feed': 'news.xml',
+  '/archives/category/jubilo/story/feed': 'story.xml',
+};
+
+export interface ServiceEntry {
+  title: string;
+  link: string;
+  author: string;
+  publishedDate: string;
+  contentSnippet: string;
+  content: string;
+  categories: string[];
+}
+
+export interface ServiceFeed {
+  feedUrl: string;
+  title: string;
+  link: string;
+  author: string;
+  description: string;
+  type: 'rss20';
+  entries: ServiceEntry[];
+}
+
+const callbackName = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
+const snippetLength = 120;
+
+function text(el: XmlElement | undefined | null): string {
+  return el?.textContent?.trim() ?? '';
+}
+
+function child(el: XmlElement, name: string): XmlElement | undefined {
+  const list = el.getElementsByTagName(name);
+  return list.length ? list[0] : undefined;
+}
+
+/** Plain text of an HTML fragment, cut at a word near `max` characters as the service does. */
+export function snippetOf(markup: string, max = snippetLength): string {
+  const plain = markup.replace(/<[^>]*>/g, ' ').replace(/&#8212;/g, '—').replace(/&amp;/g, '&').replace(/\s+/g, ' ').trim();
+  if (plain.length <= max) return plain;
+  const cut = plain.slice(0, max);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > max / 2 ? cut.slice(0, space) : cut)}...`;
+}
+
+/** The feed of an RSS text, its `{{origin}}` marks replaced by the server's origin. */
+export function readFeed(rss: string, origin: string, feedUrl: string): ServiceFeed {
+  const doc = new DOMParser().parseFromString(rss.replaceAll('{{origin}}', origin), 'text/xml');
+  const channel = doc.getElementsByTagName('channel')[0];
+  const items = Array.from(channel.getElementsByTagName('item'));
+  return {
+    feedUrl,
+    title: text(child(channel, 'title')),
+    link: text(child(channel, 'link')),
+    author: '',
+    description: text(child(channel, 'description')),
+    type: 'rss20',
+    entries: items.map((item) => {
+      const content = text(child(item, 'content:encoded')) || text(child(item, 'description'));
+      return {
+        title: text(child(item, 'title')),
+        link: text(child(item, 'link')),
+        author: text(child(item, 'dc:creator')),
+        publishedDate: text(child(item, 'pubDate')),
+        contentSnippet: snippetOf(text(child(item, 'description')) || content),
+        content,
+        categories: Array.from(item.getElementsByTagName('category')).map((c) => text(c)),
+      };
+    }),
+  };
+}
+
+function feedFileOf(address: string): string | undefined {
+  try {
+    return feedFiles[new URL(address).pathname.replace(/\/+$/, '')];
+  } catch {
+    return undefined;
+  }
+}
+
+function sendPadded(res: ServerResponse, callback: string, answer: unknown): void {
+  sendText(res, 200, `${callback}(${JSON.stringify(answer)});`, 'text/javascript; charset=utf-8');
+}
+
+export function registerFeeds(router: Router, ctx: ServerContext): void {
+  const rssText = (file: string) => readFileSync(join(feedsDir, file), 'utf8');
+
+  router.get('/svc/feeds/ajax/services/feed/load', (req, res) => {
+    const query = req.url.searchParams;
+    const callback = query.get('callback') ?? '';
+    const q = query.get('q') ?? '';
+    if (query.get('v') !== '1.0' || !callbackName.test(callback)) {
+      sendText(res, 400, 'v=1.0 and a callback name are required');
+      return;
+    }
+    const file = feedFileOf(q);
+    if (!file) {
+      sendPadded(res, callback, { responseData: null, responseDetails: 'Feed could not be loaded.', responseStatus: 400 });
+      return;
+    }
+    // The service's own default is four entries; it gives at most a hundred.
+    const asked = Number.parseInt(query.get('num') ?? '4', 10);
+    const num = Number.isFinite(asked) && asked > 0 ? Math.min(asked, 100) : 4;
+    const feed = readFeed(rssText(file), ctx.origin(), q);
+    feed.entries = feed.entries.slice(0, num);
+    sendPadded(res, callback, { responseData: { feed }, responseDetails: null, responseStatus: 200 });
+  });
+
+  // The news blog itself: the RSS feeds, the articles and their pictures.
+  for (const [path, file] of Object.entries(feedFiles)) {
+    router.get(`/svc/blog${path}`, (_req, res) => {
+      sendText(res, 200, rssText(file).replaceAll('{{origin}}', ctx.origin()), 'application/rss+xml; charset=utf-8');
+    });
+  }
+
+  router.get('/svc/blog/wp-content/uploads/2015/:name', (req, res) => {
+    const name = req.params.name;
+    if (!/^[a-z]+-\d{2}\.svg$/.test(name)) { sendText(res, 404, 'Not found'); return; }
+    let svg: string;
+    try { svg = readFileSync(join(feedsDir, 'img', name), 'utf8'); } catch { sendText(res, 404, 'Not found'); return; }
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' });
+    res.end(svg);
+  });
+
+  router.get('/svc/blog/archives/:slug', (req, res) => {
+    const slug = req.params.slug;
+    const kind = slug.startsWith('story-') ? 'story.xml' : slug.startsWith('news-') ? 'news.xml' : null;
+    const feed = kind ? readFeed(rssText(kind), ctx.origin(), '') : null;
+    const entry = feed?.entries.find((e) => e.link.endsWith(`/archives/${slug}`));
+    if (!entry) { sendText(res, 404, 'Not found'); return; }
+    sendText(res, 200, articlePage(entry), 'text/html; charset=utf-8');
+  });
+}
+
+function articlePage(entry: ServiceEntry): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(entry.title)} | Varn 150</title>
+<style>body{font-family:system-ui,sans-serif;margin:0;color:#1b2733;line-height:1.5}header{background:#1565c0;color:#fff;padding:12px 16px}main{padding:16px;max-width:40rem}img{max-width:100%;height:auto}</style>
+</head><body><header>Varn 150 — the anniversary blog</header>
+<main><article><h1>${escapeHtml(entry.title)}</h1><p>Posted by ${escapeHtml(entry.author)} on ${escapeHtml(entry.publishedDate)}</p>
+${entry.content}</article></main></body></html>`;
+}

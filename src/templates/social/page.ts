@@ -1,0 +1,4 @@
+// The address of the community page that ships with the app.
+import rebelmousePage from './rebelmouse.html?url&no-inline';
+
+export const rebelmousePageUrl: string = rebelmousePage;
