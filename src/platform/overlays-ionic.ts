@@ -165,8 +165,8 @@ export class IonicPopovers implements Popovers {
   }
 }
 
-const bottomModalLayouts: Record<BottomModalLayout, () => Promise<{ default: Component }>> = {
-  userinfo: () => import('../templates/model/userinfo.vue'),
+const bottomModalLayouts: Record<BottomModalLayout, { load: () => Promise<{ default: Component }>; label: string }> = {
+  userinfo: { load: () => import('../templates/model/userinfo.vue'), label: 'Share with Varn' },
 };
 
 /** A form in a modal from the bottom, its layout bound to the caller's view state; the back button closes it. */
@@ -179,12 +179,13 @@ export class IonicBottomModals implements BottomModals {
     let modal: HTMLIonModalElement | null = null;
     let closeNow = false;
     const closed = (async () => {
-      const { default: Layout } = await bottomModalLayouts[layout]();
+      const { default: Layout } = await bottomModalLayouts[layout].load();
       if (closeNow) return;
       const host = document.createElement('div');
       host.className = 'ion-page';
       render(h(Layout, { ctrl }), host);
-      modal = await modalController.create({ component: host, cssClass: `bottom-modal modal-${layout}` });
+      // The modal passes its aria-label on to the dialog inside it.
+      modal = await modalController.create({ component: host, cssClass: `bottom-modal modal-${layout}`, htmlAttributes: { 'aria-label': bottomModalLayouts[layout].label } });
       const unregister = this.back.register(backPriority.modal, () => { void modal?.dismiss(undefined, 'backdrop'); });
       await modal.present();
       if (closeNow) void modal.dismiss(undefined, 'code');

@@ -1,4 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { XFormsReader } from '../../../../src/services/xforms-reader';
+import { nodeXmlParser } from '../../../doubles/xml-node';
 import { QuizGameEngineCtrl, unwrapParagraphs } from '../../../../src/controllers/quiz/quiz-game-engine-ctrl';
 import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
 import type { ParsedQuiz, QuizQuestion } from '../../../../src/services/xforms-reader';
@@ -25,7 +29,7 @@ interface Game {
   release(): void;
 }
 
-function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; difficulty?: string; waitForRelease?: boolean } = {}): Game {
+function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; difficulty?: string; waitForRelease?: boolean; reader?: (url: string) => { getJSONObj(via: 'local'): Promise<ParsedQuiz> } } = {}): Game {
   const timers = new FakeTimers();
   const store = new FakeQuizStore();
   const navigator = new RecordingNavigator();
@@ -43,6 +47,7 @@ function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; diff
     dataFolderUrl,
     createReader: (url) => {
       readerUrls.push(url);
+      if (options.reader) return options.reader(url);
       return { getJSONObj: async () => { await gate; if (quiz instanceof Error) throw quiz; return structuredClone(quiz); } };
     },
   }, { difficulty: options.difficulty ?? '1', quiz_id: '7' });
@@ -459,5 +464,39 @@ describe('unwrapParagraphs', () => {
     ['<pre>kept</pre><param/>', '<pre>kept</pre><param/>'],
   ])('%s', (markup, out) => {
     expect(unwrapParagraphs(markup)).toBe(out);
+  });
+});
+
+// The generated built-in packages, read by the app's reader from a data folder holding their copies.
+const builtInRoot = join(__dirname, '../../../../public/packages');
+
+describe.runIf(existsSync(builtInRoot))('every built-in quiz', () => {
+  const ids = () => readdirSync(builtInRoot).filter((d) => existsSync(join(builtInRoot, d, 'quiz.xml')));
+  const files = {
+    pathOf: (url: string) => (url.startsWith(dataFolderUrl) ? url.slice(dataFolderUrl.length) : null),
+    readText: async (path: string) => readFileSync(join(builtInRoot, '..', path), 'utf8'),
+  };
+
+  it('has eleven to play', () => {
+    expect(ids()).toHaveLength(11);
+  });
+
+  it.each(ids())('package %s plays to its end with every answer right', async (id) => {
+    const g = setup({ random: Math.random, reader: (url) => new XFormsReader(url, { files, parser: nodeXmlParser }) });
+    g.store.quizzes = [{ id: 7, name: 'Built-in', file_path: `packages/${id}/quiz.xml` }];
+    await enter(g);
+    for (let i = 0; i < 20 && g.ctrl.totalQuestions === 0; i++) await flush();
+    seconds(g, 4);
+    g.timers.tick(300);
+    expect(g.ctrl.totalQuestions).toBe(5);
+    for (let i = 0; i < 5; i++) {
+      expect(g.ctrl.isQuestionReady).toBe(true);
+      tap(g, true);
+      g.timers.tick(2000);
+      if (g.ctrl.showFeedback) g.ctrl._btnProceedGame();
+      g.timers.tick(400);
+      await flush();
+    }
+    expect(g.store.scores).toEqual([{ quizId: 7, time: 150, totalCorrect: 5, totalQues: 5, total: 1250 }]);
   });
 });

@@ -1,0 +1,85 @@
+// An axe-core scan of the quiz screens, in the states a player meets them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newPhone } from './support/browser';
+import { openQuizHome, playGame, quizzesOf, seedResult, startQuiz, waitForState } from './quiz-road';
+
+interface Violation { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ context, page } = await newPhone(browser));
+  // No screen or badge animation half-way through a scan.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openQuizHome(page);
+});
+afterAll(async () => { await context?.close(); await browser?.close(); });
+
+/** The serious and critical violations axe finds on the page as it is now. */
+async function seriousViolations(): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }).axe;
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const screen = (state: string) => page.locator(`.screen[data-state="${state}"]`);
+
+describe('accessibility of the quiz screens', () => {
+  it('the quiz home and the list', async () => {
+    expect(await seriousViolations()).toEqual([]);
+    await page.getByRole('button', { name: 'Basic', exact: true }).click();
+    await waitForState(page, 'nav.quiz-difficulty-list');
+    await screen('nav.quiz-difficulty-list').locator('.quiz-card').first().waitFor();
+    expect(await seriousViolations()).toEqual([]);
+    await page.locator('.app-header .header-back').click();
+    await waitForState(page, 'nav.quiz');
+  });
+
+  it('the game, its marks, the result and the badge screen with its form', async () => {
+    const [first, second] = await quizzesOf(page, 1);
+    await seedResult(page, second.id, 5);
+    await startQuiz(page, 'Basic', first.name);
+    const game = screen('nav.quiz-game');
+    await game.getByText('Get Ready...').waitFor();
+    expect(await seriousViolations()).toEqual([]);
+
+    await game.locator('.game-option').first().waitFor({ timeout: 15000 });
+    expect(await seriousViolations()).toEqual([]);
+    await game.locator('#btn-0').click();
+    await game.locator('.game-option.mark-right').waitFor();
+    expect(await seriousViolations()).toEqual([]);
+    // Marked for two seconds; then the explanation, or the next question.
+    await game.locator('.game-option.mark-right').waitFor({ state: 'detached', timeout: 5000 });
+    if (await game.locator('.game-continue').isVisible()) {
+      expect(await seriousViolations()).toEqual([]);
+      await game.locator('.game-continue').click();
+    }
+
+    await playGame(page, first.file_path, [true, true, true, true]);
+    await screen('nav.quiz-result').locator('.result-total').waitFor();
+    expect(await seriousViolations()).toEqual([]);
+
+    await screen('nav.quiz-result').getByRole('button', { name: 'Done' }).click();
+    const badge = screen('nav.quiz-badge');
+    await badge.getByText('You have earned the').waitFor();
+    expect(await seriousViolations()).toEqual([]);
+
+    await badge.getByRole('button', { name: 'Send your score to Varn' }).click();
+    const modal = page.locator('ion-modal');
+    await modal.getByRole('heading', { name: 'Share with Varn' }).waitFor();
+    await modal.getByRole('button', { name: 'Share' }).click();
+    await modal.getByText('This field is required.').first().waitFor();
+    expect(await seriousViolations()).toEqual([]);
+    await modal.getByRole('button', { name: 'Cancel' }).click();
+    await modal.waitFor({ state: 'detached' });
+  });
+});

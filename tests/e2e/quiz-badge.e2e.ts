@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newPhone, origin } from './support/browser';
+import { openQuizHome, playGame, preference, quizzesOf, seedResult, startQuiz, waitForState } from './quiz-road';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await browser?.close();
+});
+
+/** A fresh phone (its own database, data folder and preferences) on the quiz home. */
+async function freshPhone(): Promise<Page> {
+  const { context, page } = await newPhone(browser);
+  contexts.push(context);
+  await openQuizHome(page);
+  return page;
+}
+
+const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
+
+describe('earning the Basic badge', () => {
+  it('a second qualifying quiz unlocks the badge on the badge screen, and Intermediate opens', async () => {
+    const page = await freshPhone();
+    const [first, second] = await quizzesOf(page, 1);
+    await seedResult(page, second.id, 4);
+
+    await startQuiz(page, 'Basic', first.name);
+    await playGame(page, first.file_path, [true, true, false, true, true]);
+    expect(await preference(page, 'quizBadgeUnlock')).toBe('1');
+    expect(await preference(page, 'quizStageUnlock')).toBe(2);
+    await screen(page, 'nav.quiz-result').getByRole('heading', { name: 'You are Awesome' }).waitFor();
+
+    await screen(page, 'nav.quiz-result').getByRole('button', { name: 'Done' }).click();
+    const badge = screen(page, 'nav.quiz-badge');
+    await badge.getByText('You have earned the').waitFor();
+    await expect(badge.locator('.history-badge-name').innerText()).resolves.toBe('Jubilo Badge');
+    await expect(badge.locator('.badge-unlock-animation').count()).resolves.toBe(1);
+    await badge.getByRole('button', { name: 'Share', exact: true }).waitFor();
+    expect(await preference(page, 'quizBadgeUnlock')).toEqual([]);
+    expect(await preference(page, 'quizStageUnlock')).toEqual([]);
+
+    await badge.getByRole('button', { name: 'Done' }).click();
+    await waitForState(page, 'nav.quiz');
+    const home = screen(page, 'nav.quiz');
+    await home.getByRole('button', { name: 'Jubilo Badge, earned' }).waitFor();
+    await home.getByRole('button', { name: 'Jubilo Proficient Badge, not earned yet' }).waitFor();
+    const intermediate = home.getByRole('button', { name: 'Intermediate', exact: true });
+    await intermediate.waitFor();
+    await expect(intermediate.isEnabled()).resolves.toBe(true);
+    await expect(home.getByRole('button', { name: /^Expert\W+locked$/ }).isDisabled()).resolves.toBe(true);
+    await intermediate.click();
+    await screen(page, 'nav.quiz-difficulty-list').getByRole('heading', { name: 'Intermediate Level' }).waitFor();
+  });
+
+  it('a pending Basic unlock leaves the Intermediate badge screen dimmed and stays pending', async () => {
+    const page = await freshPhone();
+    await page.evaluate(() => { window.__jubilo!.appStorage.save('quizBadgeUnlock', '1'); window.__jubilo!.appStorage.save('quizStageUnlock', 2); });
+    await screen(page, 'nav.quiz').getByRole('button', { name: 'Jubilo Proficient Badge, not earned yet' }).click();
+    const badge = screen(page, 'nav.quiz-badge');
+    await badge.getByRole('img', { name: 'Jubilo Proficient Badge, not earned yet' }).waitFor();
+    await expect(badge.getByText('You have earned the').count()).resolves.toBe(0);
+    expect(await preference(page, 'quizBadgeUnlock')).toBe('1');
+    // The header's back button leads to the quiz home.
+    await page.locator('.app-header .header-back').click();
+    await waitForState(page, 'nav.quiz');
+  });
+});
+
+describe('the score card', () => {
+  it('shows the form\'s messages, then sends the card with name, e-mail and affiliation', async () => {
+    const page = await freshPhone();
+    const name = `Tester ${Date.now()}`;
+    await screen(page, 'nav.quiz').getByRole('button', { name: 'Jubilo Badge, not earned yet' }).click();
+    await screen(page, 'nav.quiz-badge').getByRole('button', { name: 'Send your score to Varn' }).click();
+    const modal = page.locator('ion-modal');
+    await modal.getByRole('heading', { name: 'Share with Varn' }).waitFor();
+    await modal.getByLabel('Name').fill('Anna');
+    await modal.getByRole('button', { name: 'Share' }).click();
+    await modal.getByText('This field must be at least 5 characters.').waitFor();
+    await modal.getByText('This field is required.').waitFor();
+    await modal.getByLabel('Name').fill(name);
+    await modal.getByLabel('Email').fill('anna@varn.test');
+    await modal.getByLabel('Affiliation').selectOption({ label: 'Youth audiences' });
+    await modal.getByRole('button', { name: 'Share' }).click();
+    await modal.waitFor({ state: 'detached' });
+    const cards = await page.waitForFunction(async ({ o, n }) => {
+      const got = (await (await fetch(`${o}/svc/backend/_received?kind=score`)).json()) as { body: string }[];
+      const mine = got.filter((c) => c.body.includes(n));
+      return mine.length ? mine.map((c) => JSON.parse(c.body)) : null;
+    }, { o: origin(), n: name });
+    const [card] = (await cards.jsonValue()) as { userData: unknown; level: { name: string }; scoreData: unknown[] }[];
+    expect(card.userData).toEqual({ email: 'anna@varn.test', name, affiliation_id: '9' });
+    expect(card.level.name).toBe('Jubilo Badge');
+    expect(card.scoreData.length).toBeGreaterThan(0);
+
+    await screen(page, 'nav.quiz-badge').getByRole('button', { name: 'Send your score to Varn' }).click();
+    await expect(modal.getByLabel('Name').inputValue()).resolves.toBe('');
+    await expect(modal.getByLabel('Affiliation').inputValue()).resolves.toBe('1');
+    await modal.getByRole('button', { name: 'Cancel' }).click();
+    await modal.waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newPhone } from './support/browser';
+import { openQuizHome, playGame, preference, quizzesOf, resultsOf, startQuiz, waitForState } from './quiz-road';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await browser?.close();
+});
+
+/** A fresh phone (its own database, data folder and preferences) on the quiz home. */
+async function freshPhone(): Promise<Page> {
+  const { context, page } = await newPhone(browser);
+  contexts.push(context);
+  await openQuizHome(page);
+  return page;
+}
+
+const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
+
+describe('a whole Basic game through the UI', () => {
+  it('plays five right answers, shows the result, the scoreboard and the badge screen', async () => {
+    const page = await freshPhone();
+    const home = screen(page, 'nav.quiz');
+    await expect(home.getByRole('button', { name: /^Intermediate\W+locked$/ }).isDisabled()).resolves.toBe(true);
+    const [quiz] = await quizzesOf(page, 1);
+
+    await startQuiz(page, 'Basic', quiz.name);
+    const game = screen(page, 'nav.quiz-game');
+    await game.getByText('Get Ready...').waitFor();
+    await expect(page.locator('.app-header').isVisible()).resolves.toBe(false);
+    await playGame(page, quiz.file_path, [true, true, true, true, true]);
+
+    const result = screen(page, 'nav.quiz-result');
+    await result.getByRole('heading', { name: 'You are Awesome' }).waitFor();
+    const values = await result.locator('.result-row dd').allInnerTexts();
+    const [score, bonus, total] = values.map(Number);
+    expect(score).toBe(500);
+    expect(bonus).toBeGreaterThan(0);
+    expect(bonus % 5).toBe(0);
+    expect(total).toBe(score + bonus);
+    await expect(result.getByRole('img', { name: '5 of 5 stars' }).count()).resolves.toBe(1);
+    expect(await resultsOf(page, quiz.id)).toBe(1);
+
+    await result.getByRole('button', { name: 'Scoreboard' }).click();
+    const board = screen(page, 'nav.quiz-scoreboard');
+    await board.getByRole('heading', { name: quiz.name }).waitFor();
+    const rows = await board.locator('.scoreboard-row').allInnerTexts();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatch(/^1\.\s+\d{2}\/\d{2}\/\d{4} @ \d{1,2}:\d{2}(AM|PM)/);
+    await board.getByRole('button', { name: 'Back' }).click();
+    await waitForState(page, 'nav.quiz-result');
+    await expect(result.locator('.result-total dd').innerText()).resolves.toBe(String(total));
+
+    await result.getByRole('button', { name: 'Done' }).click();
+    const badge = screen(page, 'nav.quiz-badge');
+    await badge.getByRole('img', { name: 'Jubilo Badge, not earned yet' }).waitFor();
+    await expect(badge.getByText('You have earned the').count()).resolves.toBe(0);
+    await expect(badge.getByRole('button', { name: 'Share', exact: true }).count()).resolves.toBe(0);
+    await expect(badge.locator('.history-row', { hasText: quiz.name }).getByRole('img', { name: '5 of 5 stars' }).count()).resolves.toBe(1);
+  });
+});
+
+describe('leaving a game in the middle', () => {
+  it.each([
+    ['"Leave Quiz" in the pause sheet', async (page: Page) => {
+      await screen(page, 'nav.quiz-game').locator('.game-header').click();
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.getByText('Game Pause').waitFor();
+      await sheet.getByRole('button', { name: 'Leave Quiz' }).click();
+    }],
+    ['the back button', async (page: Page) => { await page.goBack(); }],
+  ])('%s returns to the list and stores nothing', async (_, leave) => {
+    const page = await freshPhone();
+    await page.evaluate(() => window.__jubilo!.appStorage.save('quizTotal', 321));
+    const [quiz] = await quizzesOf(page, 1);
+    await startQuiz(page, 'Basic', quiz.name);
+    const game = screen(page, 'nav.quiz-game');
+    await game.locator('.game-option').first().waitFor({ timeout: 15000 });
+    await game.locator('#btn-0').click();
+    await leave(page);
+    await waitForState(page, 'nav.quiz-difficulty-list');
+    await expect(page.locator('.app-header').isVisible()).resolves.toBe(true);
+    await page.waitForTimeout(3000);
+    expect(await resultsOf(page, quiz.id)).toBe(0);
+    expect(await preference(page, 'quizTotal')).toBe(321);
+    expect(await page.evaluate(() => window.__jubilo!.navigator.current?.state)).toBe('nav.quiz-difficulty-list');
+  });
+});
