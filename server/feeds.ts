@@ -89,7 +89,10 @@ export function readFeed(rss: string, origin: string, feedUrl: string): ServiceF
 
 function feedFileOf(address: string): string | undefined {
   try {
-    return feedFiles[new URL(address).pathname.replace(/\/+$/, '')];
+    // The blog may live below a path of its host (the stand-in's is /svc/blog).
+    const path = new URL(address).pathname.replace(/\/+$/, '');
+    const known = Object.keys(feedFiles).find((feed) => path.endsWith(feed));
+    return known ? feedFiles[known] : undefined;
   } catch {
     return undefined;
   }
