@@ -9,6 +9,7 @@ import { registerFacebook } from './social-facebook';
 import { registerTwitter } from './social-twitter';
 import { registerFeeds } from './feeds';
 import { registerPages } from './pages';
+import { registerTiles } from './tiles';
 import { registerSurvey } from './survey';
 
 export interface ServerOptions {
@@ -32,6 +33,7 @@ export async function startServer(options: ServerOptions = {}): Promise<{ server
   registerTwitter(router, ctx);
   registerFeeds(router, ctx);
   registerPages(router, ctx);
+  registerTiles(router, ctx);
   registerSurvey(router, ctx);
 
   const server = createServer((req, res) => {

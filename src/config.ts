@@ -41,6 +41,14 @@ export const config = {
   /** The content screens: feeds, web pages and videos. */
   content: contentSettings(),
 
+  /** The organisation's headquarters and enquiry lines, shown on the Contact screen. */
+  contact: contactSettings(),
+  /** Map tiles of the Contact screen's map: a {z}/{x}/{y} address, and the credit line its provider asks for. */
+  map: {
+    tilesUrl: read('VITE_MAP_TILES_URL', `${origin}/svc/tiles/{z}/{x}/{y}.png`),
+    tilesAttribution: read('VITE_MAP_TILES_ATTRIBUTION', ''),
+  },
+
   /** Facebook: the app, the Graph API, the sign-in page and the app's redirect page. */
   facebook: facebookSettings(),
   /** Twitter: the consumer key and secret, the API, the authorisation page and the app's redirect page. */
@@ -53,6 +61,25 @@ export const config = {
     redirectUrl: read('VITE_TWITTER_REDIRECT_URL', `${origin}/auth/callback.html`),
   },
 } as const;
+
+function contactSettings() {
+  const degrees = (name: string, fallback: string) => {
+    const value = Number(read(name, fallback));
+    return Number.isFinite(value) ? value : Number(fallback);
+  };
+  return {
+    /** Full name with the abbreviation in brackets. */
+    name: read('VITE_CONTACT_NAME', 'Varn Fellowship of Community Networks (Varn)'),
+    /** Street line, then postcode, town and country. */
+    addressLine1: read('VITE_CONTACT_ADDRESS_1', 'Sound House, 1 Harbour Road'),
+    addressLine2: read('VITE_CONTACT_ADDRESS_2', 'OR-4810 Kessa, Orre'),
+    phone: read('VITE_CONTACT_PHONE', '+999 41 555 0100'),
+    fax: read('VITE_CONTACT_FAX', '+999 41 555 0199'),
+    email: read('VITE_CONTACT_EMAIL', 'enquiries@varn.example'),
+    /** Decimal degrees north and east. */
+    position: { lat: degrees('VITE_CONTACT_LAT', '52.306400'), lng: degrees('VITE_CONTACT_LNG', '-21.903700') },
+  };
+}
 
 function facebookSettings() {
   const graphUrl = read('VITE_FACEBOOK_GRAPH_URL', `${origin}/svc/facebook/graph`).replace(/\/+$/, '');

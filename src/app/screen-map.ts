@@ -69,6 +69,28 @@ const quizScreens = {
   },
 };
 
+// The Contact screens; the map and the e-mail composer load with them.
+const contactScreens = {
+  contact: async (): Promise<ControllerFactory> => {
+    const [{ ContactCtrl }, { LeafletMapViews }, { MailtoEmailComposer }] = await Promise.all([
+      import('../controllers/contact/contact-ctrl'), import('../platform/map-view'), import('../platform/email-composer'),
+    ]);
+    return (app) => new ContactCtrl({
+      shell: app.shell, navigator: app.navigator, contact: app.config.contact,
+      maps: new LeafletMapViews(app.config.map), email: new MailtoEmailComposer(),
+    });
+  },
+  feedback: async (): Promise<ControllerFactory> => {
+    const [{ ContactFeedbackCtrl }, { ContactFeedback }] = await Promise.all([
+      import('../controllers/contact/contact-feedback-ctrl'), import('../services/contact-feedback'),
+    ]);
+    return (app) => new ContactFeedbackCtrl({
+      shell: app.shell, navigator: app.navigator, feedback: new ContactFeedback(), appUtil: app.appUtil,
+      timers: app.timers, broadcast: app.broadcast, platform: app.device.platform,
+    });
+  },
+};
+
 // The content screens: feeds, the browser-window screens, events and About.
 const contentScreens = {
   news: async (): Promise<ControllerFactory> => {
@@ -129,8 +151,8 @@ export const screenMap: readonly ScreenState[] = [
   { state: 'nav.quiz-result', url: '/nav/quiz/result/:difficulty/:quiz_id', title: 'Result', layout: () => import('../templates/quiz/result.vue'), controller: quizScreens.result },
   { state: 'nav.quiz-scoreboard', url: '/nav/quiz/scoreboard/:difficulty/:quiz_id', title: 'Scoreboard', layout: () => import('../templates/quiz/scoreboard.vue'), controller: quizScreens.scoreboard },
   { state: 'nav.quiz-badge', url: '/nav/quiz/badge/:difficulty', title: 'Badges', layout: () => import('../templates/quiz/history.vue'), controller: quizScreens.badge },
-  { state: 'nav.contact', url: '/nav/contact', title: 'Contact', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.contact-feedback', url: '/nav/contactFeedback', title: 'Feedback', layout: placeholder, controller: placeholderCtrl },
+  { state: 'nav.contact', url: '/nav/contact', title: 'Contact', layout: () => import('../templates/contact/index.vue'), controller: contactScreens.contact },
+  { state: 'nav.contact-feedback', url: '/nav/contactFeedback', title: 'Feedback', layout: () => import('../templates/contact/feedback/index.vue'), controller: contactScreens.feedback },
   { state: 'nav.events', url: '/nav/events', title: 'Events', layout: () => import('../templates/events/index.vue'), controller: contentScreens.events },
   { state: 'nav.news', url: '/nav/news', title: 'News', layout: () => import('../templates/news/index.vue'), controller: contentScreens.news },
   { state: 'nav.about', url: '/nav/about', title: 'About', layout: () => import('../templates/about/index.vue'), controller: contentScreens.about },

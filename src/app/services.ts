@@ -40,6 +40,8 @@ import { GameEngineUtil } from '../services/quiz/game-engine-util';
 import { RssService } from '../services/rss-service';
 import type { InAppBrowser } from '../platform/in-app-browser';
 import { WebInAppBrowser } from '../platform/in-app-browser-web';
+import { Pushwoosh } from '../services/pushwoosh';
+import { absentPush, type PushFacility } from '../platform/push';
 
 /** The phone (or browser) facilities the app is built from. */
 export interface PlatformAdapters {
@@ -78,6 +80,8 @@ export interface PlatformAdapters {
   bottomModals?: BottomModals;
   /** Pages in a window over the app (default: the browser's overlay and new tabs). */
   inAppBrowser?: InAppBrowser;
+  /** The push plug-in (default: absent, push stays off). */
+  push?: PushFacility;
 }
 
 export interface AppServices extends PlatformAdapters {
@@ -164,6 +168,13 @@ export function createServices(platform: PlatformAdapters, settings: AppConfig =
     inAppBrowser: platform.inAppBrowser ?? new WebInAppBrowser(platform.backButton),
     rssService: new RssService(social.http, settings.content.feedServiceUrl),
     bottomModals: platform.bottomModals ?? new LazyBottomModals(() => import('../platform/overlays-ionic').then((m) => new m.IonicBottomModals(platform.backButton))),
-    startupEntries: { db, preload },
+    startupEntries: { db, preload, push: pushService(platform, settings) },
   };
+}
+
+function pushService(platform: PlatformAdapters, settings: AppConfig): Pushwoosh {
+  const push = new Pushwoosh({ push: platform.push ?? absentPush, platform: platform.device.platform, log: platform.log });
+  push.setPushwooshId(settings.pushAppCode);
+  push.setGoogleProjId(settings.pushProjectNumber);
+  return push;
 }

@@ -1,0 +1,77 @@
+// Pushwoosh: registers the phone for push notices at every start and clears
+// the app icon's badge. Notices never lead to a screen; the app only logs them.
+import type { Log } from '../platform/log';
+import type { PlatformName } from '../platform/device';
+import type { PushFacility, PushInitSettings, PushNotice } from '../platform/push';
+
+export interface PushwooshDeps {
+  push: PushFacility;
+  platform: PlatformName;
+  log: Log;
+}
+
+const withheld = '[withheld]';
+
+/**
+ * A copy of a report fit for the log: members whose names speak of a token are
+ * withheld (the device's push token is a credential of this installation).
+ */
+export function withoutTokens(value: unknown, depth = 0): unknown {
+  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => withoutTokens(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) out[key] = /token/i.test(key) ? withheld : withoutTokens(member, depth + 1);
+  return out;
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export class Pushwoosh {
+  private appCode = '';
+  private projectNumber = '';
+
+  constructor(private readonly deps: PushwooshDeps) {}
+
+  /** Keeps the push service's application code. */
+  setPushwooshId(code: string): void {
+    this.appCode = code;
+  }
+
+  /** Keeps the Google project number that Android push needs. */
+  setGoogleProjId(projectNumber: string): void {
+    this.projectNumber = projectNumber;
+  }
+
+  /** Registers the device; where there is no plug-in push stays off. Reports only go to the log. */
+  init(): void {
+    void this.deps.push.obtain().then((plugin) => {
+      if (!plugin) return;
+      const { platform, log } = this.deps;
+      plugin.onNotificationReceived((notice) => this.onNotice(plugin.setApplicationIconBadgeNumber.bind(plugin), notice));
+      const settings: PushInitSettings = { pw_appid: this.appCode };
+      if (platform === 'android') settings.projectid = this.projectNumber;
+      plugin.onDeviceReady(settings);
+      plugin.registerDevice(
+        // On Android the success report can be the bare token: never write that.
+        (status) => log.warn('push registration succeeded', typeof status === 'string' ? withheld : jsonText(withoutTokens(status))),
+        (status) => log.warn('push registration failed', jsonText(withoutTokens(status))),
+      );
+      plugin.setApplicationIconBadgeNumber(0);
+    }, (error: unknown) => this.deps.log.warn('push plug-in unavailable', error instanceof Error ? error.message : jsonText(error)));
+  }
+
+  private onNotice(setBadge: (count: number) => void, notice: PushNotice): void {
+    const { platform, log } = this.deps;
+    if (platform === 'ios') setBadge(0);
+    else if (platform === 'android') {
+      const userdata = notice?.userdata;
+      if (userdata !== undefined && userdata !== null && userdata !== '') log.warn('push notice data', jsonText(withoutTokens(userdata)));
+    }
+  }
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { Pushwoosh, withoutTokens } from '../../../src/services/pushwoosh';
+import { absentPush, type PushFacility } from '../../../src/platform/push';
+import type { PlatformName } from '../../../src/platform/device';
+import { createServices } from '../../../src/app/services';
+import { Startup } from '../../../src/app/startup';
+import { config } from '../../../src/config';
+import { RecordingLog } from '../../doubles/log';
+import { FakePushPlugin, fakePush } from '../../doubles/push';
+import { flush, testPlatform } from '../../doubles/app';
+
+async function started(platform: PlatformName, push: PushFacility = fakePush(new FakePushPlugin())) {
+  const log = new RecordingLog();
+  const service = new Pushwoosh({ push, platform, log });
+  service.setPushwooshId('A1B2C-34567');
+  service.setGoogleProjId('9876543210123');
+  service.init();
+  await flush();
+  return { service, log };
+}
+
+describe('Pushwoosh.init', () => {
+  it.each([
+    ['ios', { pw_appid: 'A1B2C-34567' }],
+    ['android', { pw_appid: 'A1B2C-34567', projectid: '9876543210123' }],
+    ['web', { pw_appid: 'A1B2C-34567' }],
+  ] as const)('on %s listens first, initialises with %j, registers and clears the badge', async (platform, settings) => {
+    const plugin = new FakePushPlugin();
+    await started(platform, fakePush(plugin));
+    expect(plugin.calls).toEqual(['listen', 'init', 'register', 'badge 0']);
+    expect(plugin.settings).toEqual(settings);
+  });
+
+  it('does nothing where there is no plug-in, and says nothing', async () => {
+    const { log } = await started('ios', absentPush);
+    expect(log.all()).toBe('');
+  });
+
+  it('a plug-in that cannot be obtained is only a warning', async () => {
+    const { log } = await started('android', { obtain: () => Promise.reject(new Error('bridge gone')) });
+    expect(log.warnings).toEqual(['push plug-in unavailable bridge gone']);
+  });
+});
+
+describe('registration reports', () => {
+  it.each([
+    ['success with a status object', (p: FakePushPlugin) => p.registered({ pushToken: 'secret-token-1', type: 'apns' }), 'push registration succeeded {"pushToken":"[withheld]","type":"apns"}'],
+    ['success with the bare token (Android)', (p: FakePushPlugin) => p.registered('secret-token-1'), 'push registration succeeded [withheld]'],
+    ['failure', (p: FakePushPlugin) => p.refused({ error: 'no play services', deviceToken: 'secret-token-1' }), 'push registration failed {"error":"no play services","deviceToken":"[withheld]"}'],
+    ['failure as text', (p: FakePushPlugin) => p.refused('SERVICE_NOT_AVAILABLE'), 'push registration failed "SERVICE_NOT_AVAILABLE"'],
+  ])('%s is written as a warning without the token', async (_, answer, line) => {
+    const plugin = new FakePushPlugin();
+    const { log } = await started('android', fakePush(plugin));
+    answer(plugin);
+    expect(log.warnings).toEqual([line]);
+    expect(log.lines).toEqual([]);
+    expect(log.all()).not.toContain('secret-token-1');
+  });
+
+  it('withholds token members at any depth', () => {
+    expect(withoutTokens({ a: [{ PushToken: 'x' }], b: { hwid: 'h', token: 'y' } })).toEqual({ a: [{ PushToken: '[withheld]' }], b: { hwid: 'h', token: '[withheld]' } });
+  });
+});
+
+describe('received notices', () => {
+  it('on iOS each notice clears the badge and logs nothing', async () => {
+    const plugin = new FakePushPlugin();
+    const { log } = await started('ios', fakePush(plugin));
+    plugin.deliver({ aps: { alert: 'Varn Day is here' } });
+    plugin.deliver({});
+    expect(plugin.badges).toEqual([0, 0, 0]);
+    expect(log.all()).toBe('');
+  });
+
+  it.each([
+    ['with custom data logs it as a warning', { title: 'Symposium', userdata: { page: 'events' } }, ['push notice data {"page":"events"}']],
+    ['without custom data logs nothing', { title: 'Symposium' }, []],
+  ])('on Android a notice %s', async (_, notice, warnings) => {
+    const plugin = new FakePushPlugin();
+    const { log } = await started('android', fakePush(plugin));
+    plugin.deliver(notice);
+    expect(log.warnings).toEqual(warnings);
+    expect(plugin.badges).toEqual([0]);
+  });
+});
+
+describe('push at start-up', () => {
+  it('the start-up registers with the configured code, and a refused registration leaves the app running', async () => {
+    const plugin = new FakePushPlugin();
+    const platform = testPlatform();
+    const app = createServices({ ...platform, push: fakePush(plugin) });
+    const startup = new Startup({
+      shell: app.shell, device: app.device, keyboard: app.keyboard, network: app.network, backButton: app.backButton,
+      navigator: app.navigator, appUtil: app.appUtil, timers: app.timers, broadcast: app.broadcast, log: app.log,
+      databaseName: app.config.databaseName, entries: { push: app.startupEntries.push },
+    });
+    startup.run();
+    await flush();
+    expect(plugin.settings).toEqual({ pw_appid: config.pushAppCode, projectid: config.pushProjectNumber });
+    plugin.refused({ error: 'offline' });
+    platform.timers.tick(100);
+    expect(platform.device.splashHidden).toBe(true);
+  });
+});
