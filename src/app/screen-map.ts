@@ -1,6 +1,6 @@
 // Every screen of the app: its state, address pattern, layout and controller.
 // Layouts and controllers load on demand, so only the landing screen is in the first chunk.
-import type { Component } from 'vue';
+import { watch, type Component } from 'vue';
 import type { Params } from './navigator';
 import type { ScreenController } from './screen-controller';
 import type { AppServices } from './services';
@@ -102,16 +102,12 @@ const contentScreens = {
     return (app) => new StoryCtrl(feedDeps(app), { feedUrl: app.config.content.storyFeedUrl, storiesPageUrl: app.config.content.storiesPageUrl });
   },
   timeline: async (): Promise<ControllerFactory> => {
-    const [{ TimelineCtrl }, { timelinePageUrl }, watchMenu] = await Promise.all([
-      import('../controllers/timeline/timeline-ctrl'), import('../templates/timeline/page'), menuWatch(),
-    ]);
-    return (app) => new TimelineCtrl({ ...windowDeps(app), watchMenu: watchMenu(app) }, { pageUrl: timelinePageUrl, timelineUrl: app.config.content.timelinePageUrl });
+    const [{ TimelineCtrl }, { timelinePageUrl }] = await Promise.all([import('../controllers/timeline/timeline-ctrl'), import('../templates/timeline/page')]);
+    return (app) => new TimelineCtrl(windowDeps(app), { pageUrl: timelinePageUrl, timelineUrl: app.config.content.timelinePageUrl });
   },
   social: async (): Promise<ControllerFactory> => {
-    const [{ SocialCtrl }, { rebelmousePageUrl }, watchMenu] = await Promise.all([
-      import('../controllers/social/social-ctrl'), import('../templates/social/page'), menuWatch(),
-    ]);
-    return (app) => new SocialCtrl({ ...windowDeps(app), watchMenu: watchMenu(app) }, { pageUrl: rebelmousePageUrl, rebelMouseSite: app.config.content.rebelMouseSite, rebelMouseHost: app.config.content.rebelMouseHost });
+    const [{ SocialCtrl }, { rebelmousePageUrl }] = await Promise.all([import('../controllers/social/social-ctrl'), import('../templates/social/page')]);
+    return (app) => new SocialCtrl(windowDeps(app), { pageUrl: rebelmousePageUrl, rebelMouseSite: app.config.content.rebelMouseSite, rebelMouseHost: app.config.content.rebelMouseHost });
   },
   events: async (): Promise<ControllerFactory> => {
     const { EventsCtrl } = await import('../controllers/events/events-ctrl');
@@ -128,13 +124,11 @@ function feedDeps(app: AppServices) {
 }
 
 function windowDeps(app: AppServices) {
-  return { shell: app.shell, navigator: app.navigator, appUtil: app.appUtil, sideMenu: app.sideMenu, browser: app.inAppBrowser };
-}
-
-// The side menu's open flag, reported at once and then on every change.
-async function menuWatch() {
-  const { watch } = await import('vue');
-  return (app: AppServices) => (listener: (open: boolean) => void) => watch(() => app.shell.isMenuOpen, listener, { immediate: true, flush: 'sync' });
+  return {
+    shell: app.shell, navigator: app.navigator, appUtil: app.appUtil, sideMenu: app.sideMenu, browser: app.inAppBrowser,
+    // The side menu's open flag, reported at once and then on every change.
+    watchMenu: (listener: (open: boolean) => void) => watch(() => app.shell.isMenuOpen, listener, { immediate: true, flush: 'sync' }),
+  };
 }
 
 export const screenMap: readonly ScreenState[] = [
