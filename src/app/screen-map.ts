@@ -19,6 +19,8 @@ export interface ScreenState {
   cache?: boolean;
   /** Tabs fill a slot of their parent's layout. */
   parent?: string;
+  /** The slot of the parent's layout a tab fills. */
+  slot?: string;
 }
 
 const placeholder = () => import('../templates/placeholder.vue');
@@ -131,14 +133,42 @@ function windowDeps(app: AppServices) {
   };
 }
 
+// The settings screens and the Manage Quiz tabs.
+const settingsScreens = {
+  list: async (): Promise<ControllerFactory> => {
+    const { SettingsCtrl } = await import('../controllers/settings/settings-ctrl');
+    return (app) => new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter: app.twitter, facebook: app.facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil });
+  },
+  quiz: async (): Promise<ControllerFactory> => {
+    const { QuizSettingsCtrl } = await import('../controllers/settings/quiz-settings-ctrl');
+    return (app) => new QuizSettingsCtrl({ shell: app.shell, navigator: app.navigator, sysConfigDB: app.sysConfigDB, log: app.log });
+  },
+  edit: async (): Promise<ControllerFactory> => {
+    const { QuizSettingsEditCtrl } = await import('../controllers/settings/quiz-settings-edit-ctrl');
+    return (app, params) => new QuizSettingsEditCtrl({ shell: app.shell, navigator: app.navigator, sysConfigDB: app.sysConfigDB, log: app.log }, params);
+  },
+  manage: async (): Promise<ControllerFactory> => {
+    const { ManageQuizCtrl } = await import('../controllers/settings/manage-quiz-ctrl');
+    return (app) => new ManageQuizCtrl({ shell: app.shell, navigator: app.navigator });
+  },
+  download: async (): Promise<ControllerFactory> => {
+    const [{ DownloadQuizCtrl }, packages] = await Promise.all([import('../controllers/settings/download-quiz-ctrl'), import('../services/settings/package-services')]);
+    return (app) => new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: app.sysConfigDB, ...packages.packageServices(app), appUtil: app.appUtil, timers: app.timers, log: app.log });
+  },
+  delete: async (): Promise<ControllerFactory> => {
+    const [{ DeleteQuizCtrl }, packages] = await Promise.all([import('../controllers/settings/delete-quiz-ctrl'), import('../services/settings/package-services')]);
+    return (app) => new DeleteQuizCtrl({ shell: app.shell, quizDB: app.quizDB, saveLocal: packages.packageServices(app).saveLocal, appUtil: app.appUtil, log: app.log });
+  },
+};
+
 export const screenMap: readonly ScreenState[] = [
   { state: 'nav.landing', url: '/nav/landing', title: 'Jubilo', layout: () => import('../templates/landing/index.vue') },
-  { state: 'nav.settings-list', url: '/nav/settings', title: 'Settings', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.quiz-setting', url: '/nav/quiz-settings', title: 'Quiz Settings', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.quiz-setting-edit', url: '/nav/quiz-settings-edit/:id', title: 'Edit Setting', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.manage-quiz', url: '/nav/settings/manage-quiz', title: 'Manage Quiz', layout: placeholder, controller: placeholderCtrl },
-  { state: 'nav.manage-quiz.download', url: '/nav/settings/manage-quiz/download', title: 'Manage Quiz', layout: placeholder, controller: placeholderCtrl, parent: 'nav.manage-quiz' },
-  { state: 'nav.manage-quiz.delete', url: '/nav/settings/manage-quiz/delete', title: 'Manage Quiz', layout: placeholder, controller: placeholderCtrl, parent: 'nav.manage-quiz' },
+  { state: 'nav.settings-list', url: '/nav/settings', title: 'Settings', layout: () => import('../templates/settings/index.vue'), controller: settingsScreens.list },
+  { state: 'nav.quiz-setting', url: '/nav/quiz-settings', title: 'Settings', layout: () => import('../templates/settings/quiz/index.vue'), controller: settingsScreens.quiz, cache: false },
+  { state: 'nav.quiz-setting-edit', url: '/nav/quiz-settings-edit/:id', title: 'Edit Setting', layout: () => import('../templates/settings/generic/edit.vue'), controller: settingsScreens.edit },
+  { state: 'nav.manage-quiz', url: '/nav/settings/manage-quiz', title: 'Manage Quiz', layout: () => import('../templates/settings/quiz/manage/tabs.vue'), controller: settingsScreens.manage, cache: false },
+  { state: 'nav.manage-quiz.download', url: '/nav/settings/manage-quiz/download', title: 'Manage Quiz', layout: () => import('../templates/settings/quiz/manage/list-download.vue'), controller: settingsScreens.download, cache: false, parent: 'nav.manage-quiz', slot: 'tab-download' },
+  { state: 'nav.manage-quiz.delete', url: '/nav/settings/manage-quiz/delete', title: 'Manage Quiz', layout: () => import('../templates/settings/quiz/manage/list-delete.vue'), controller: settingsScreens.delete, cache: false, parent: 'nav.manage-quiz', slot: 'tab-delete' },
   { state: 'nav.quiz', url: '/nav/quiz', title: 'Quiz', layout: () => import('../templates/quiz/index.vue'), controller: quizScreens.home },
   { state: 'nav.quiz-difficulty-list', url: '/nav/quiz/:difficulty', title: 'Quiz', layout: () => import('../templates/quiz/list.vue'), controller: quizScreens.list },
   { state: 'nav.quiz-game', url: '/nav/quiz/game/:difficulty/:quiz_id', title: 'Quiz', layout: () => import('../templates/quiz/game.vue'), controller: quizScreens.game, cache: false },

@@ -181,9 +181,9 @@ describe('StartDownload', () => {
   });
 
   it.each([
-    ['a template request that fails', {}, undefined],
-    ['an answer without a document', { xml: 42 }, undefined],
-  ])('fails the record for %s', async (_, body) => {
+    ['a template request that fails', {}],
+    ['an answer without a document', { xml: 42 }],
+  ])('fails the record for %s', async (_, body: object) => {
     const r = rig();
     const record = aRecord();
     if (Object.keys(body).length) r.answer('http://s.test/t/51', JSON.stringify(body));

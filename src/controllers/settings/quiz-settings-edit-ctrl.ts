@@ -1,0 +1,50 @@
+// QuizSettingsEditCtrl: one setting's value in a text field, saved exactly as typed.
+import type { SysConfigDB } from '../../services/database/sys-config-db';
+import type { Log } from '../../platform/log';
+import { readFailureLine, type SettingsNavigator, type SettingsRow, type SettingsShell } from './settings-deps';
+
+export interface QuizSettingsEditCtrlDeps {
+  shell: SettingsShell;
+  navigator: Pick<SettingsNavigator, 'go'>;
+  sysConfigDB: Pick<SysConfigDB, 'getItem' | 'setItem'>;
+  log: Log;
+}
+
+export class QuizSettingsEditCtrl {
+  /** The setting being edited; `value` is bound to the text field. */
+  item: Partial<SettingsRow> = {};
+
+  constructor(private readonly deps: QuizSettingsEditCtrlDeps, private readonly params: { id?: string }) {}
+
+  async beforeEnter(): Promise<void> {
+    const { shell, sysConfigDB, log } = this.deps;
+    shell.isHeaderBarHidden = false;
+    shell.isBackBtnShown = true;
+    shell.stateData = { name: 'nav.quiz-setting', params: '', isBackBtnShown: false };
+    try {
+      const row = await sysConfigDB.getItem(this.params.id ?? '');
+      this.item = row
+        ? { id: row.id, name: row.name, label: row.label, editable: row.editable, value: row.value ?? '', fieldType: row.field_type ?? '', type: row.type }
+        : {};
+    } catch {
+      log.log(readFailureLine);
+      this.item = {};
+    }
+  }
+
+  _btnCancel(): void {
+    this.deps.navigator.go('nav.quiz-setting');
+  }
+
+  /** Stores the field's text as typed, also when empty; a failed store keeps the screen as it is. */
+  async _btnSave(): Promise<void> {
+    const { sysConfigDB, navigator } = this.deps;
+    if (this.item.id === undefined) return;
+    try {
+      await sysConfigDB.setItem(this.item.id, this.item.value ?? '');
+    } catch {
+      return;
+    }
+    navigator.go('nav.quiz-setting');
+  }
+}

@@ -1,0 +1,95 @@
+// SettingsCtrl: signing in to or out of Twitter and Facebook, the ways to
+// Manage Quiz and the quiz settings, and the score reset.
+import type { QuizDB } from '../../services/database/quiz-db';
+import type { GameEngineUtil } from '../../services/quiz/game-engine-util';
+import { offlineText, offlineTitle, type SettingsNavigator, type SettingsPopups, type SettingsShell } from './settings-deps';
+
+/** What a sign-in row uses of a posting service. */
+export interface SignInService {
+  isAuthenticated(): boolean;
+  initialize(): Promise<unknown>;
+  removeStoredToken(): void;
+}
+
+export interface SettingsCtrlDeps {
+  shell: SettingsShell;
+  navigator: SettingsNavigator;
+  twitter: SignInService;
+  facebook: SignInService;
+  quizDB: Pick<QuizDB, 'resetResutls' | 'setBadgeUnlock' | 'setStageUnlock'>;
+  gameUtil: Pick<GameEngineUtil, 'badgeImage'>;
+  appUtil: SettingsPopups;
+}
+
+export const resetTitle = 'Reset Score';
+export const resetQuestion = 'All quiz results will be reset.<br/>Are you sure?';
+export const resetDone = 'Your quiz data has been reset.';
+
+export class SettingsCtrl {
+  isTwitterSignedIn = false;
+  isFacebookSignedIn = false;
+
+  constructor(private readonly deps: SettingsCtrlDeps) {}
+
+  /** Shows the header without its back button, starts a new history here and reads both sign-in flags. */
+  beforeEnter(): void {
+    const { shell, navigator, twitter, facebook } = this.deps;
+    shell.isHeaderBarHidden = false;
+    shell.isBackBtnShown = false;
+    navigator.clearHistory();
+    this.isTwitterSignedIn = twitter.isAuthenticated();
+    this.isFacebookSignedIn = facebook.isAuthenticated();
+  }
+
+  twitter(): Promise<void> {
+    return this.toggle(this.deps.twitter, 'isTwitterSignedIn');
+  }
+
+  facebook(): Promise<void> {
+    return this.toggle(this.deps.facebook, 'isFacebookSignedIn');
+  }
+
+  btnManageQuiz(): void {
+    this.deps.shell.isBackBtnShown = true;
+    this.deps.navigator.go('nav.manage-quiz');
+  }
+
+  btnQuizSettings(): void {
+    this.deps.shell.isBackBtnShown = true;
+    this.deps.navigator.go('nav.quiz-setting');
+  }
+
+  /** After a confirmation: deletes every result, then locks tiers 2 and 3 and every badge again. */
+  async btnReset(): Promise<void> {
+    const { appUtil, quizDB, gameUtil } = this.deps;
+    if (!(await appUtil.showConfirmPopup(resetQuestion, resetTitle))) return;
+    try {
+      await quizDB.resetResutls();
+    } catch {
+      return;
+    }
+    // Issued in order without waiting; their failures are not reported.
+    for (const badge of gameUtil.badgeImage().all()) {
+      void quizDB.setBadgeUnlock(badge.difficulty, false).catch(() => undefined);
+      if (badge.difficulty !== 1) void quizDB.setStageUnlock(badge.difficulty, false).catch(() => undefined);
+    }
+    void appUtil.showAlertPopup(resetDone, resetTitle);
+  }
+
+  private async toggle(service: SignInService, flag: 'isTwitterSignedIn' | 'isFacebookSignedIn'): Promise<void> {
+    if (!this.deps.shell.isDeviceOnline) {
+      void this.deps.appUtil.showAlertPopup(offlineText, offlineTitle);
+      return;
+    }
+    if (this[flag]) {
+      this[flag] = false;
+      service.removeStoredToken();
+      return;
+    }
+    let result: unknown = false;
+    try {
+      result = await service.initialize();
+    } catch { /* an abandoned or failed sign-in leaves the flag off */ }
+    this[flag] = result === true;
+  }
+}

@@ -1,0 +1,43 @@
+// The package services, built once per app on first use, so that they load
+// with the Manage Quiz screen rather than before the first screen.
+import type { DataFiles } from '../../platform/files';
+import type { Timers } from '../../platform/timers';
+import type { Log } from '../../platform/log';
+import type { QuizDB } from '../database/quiz-db';
+import { CORSRequest } from './cors-request';
+import { FileSystem } from './file-system';
+import { DownloadSvc } from './download-svc';
+import { SaveLocal } from './save-local';
+
+export interface PackageServices {
+  cors: CORSRequest;
+  fileSystem: FileSystem;
+  downloadSvc: DownloadSvc;
+  saveLocal: SaveLocal;
+}
+
+export interface PackageServiceDeps {
+  files: DataFiles;
+  quizDB: QuizDB;
+  timers: Timers;
+  log: Log;
+}
+
+const built = new WeakMap<object, PackageServices>();
+
+/** The app's one set of package services. */
+export function packageServices(app: PackageServiceDeps): PackageServices {
+  let services = built.get(app);
+  if (!services) {
+    const cors = new CORSRequest();
+    const fileSystem = new FileSystem(app.files);
+    services = {
+      cors,
+      fileSystem,
+      downloadSvc: new DownloadSvc({ cors, fileSystem, files: app.files, timers: app.timers, log: app.log }),
+      saveLocal: new SaveLocal({ quizDB: app.quizDB, files: app.files, timers: app.timers, log: app.log }),
+    };
+    built.set(app, services);
+  }
+  return services;
+}

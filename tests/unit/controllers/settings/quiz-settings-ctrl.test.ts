@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { QuizSettingsCtrl } from '../../../../src/controllers/settings/quiz-settings-ctrl';
+import { QuizSettingsEditCtrl } from '../../../../src/controllers/settings/quiz-settings-edit-ctrl';
+import { testServices } from '../../../doubles/app';
+
+async function app() {
+  const services = testServices();
+  services.device.makeReady();
+  await services.db.init('varn.sqlite');
+  return services;
+}
+
+const failingStore = { getList: () => Promise.reject(new Error('no db')), getItem: () => Promise.reject(new Error('no db')), setItem: () => Promise.reject(new Error('no db')) };
+
+describe('the quiz settings list', () => {
+  it('lists a divider and the visible system settings, with the way back to the settings screen', async () => {
+    const a = await app();
+    const ctrl = new QuizSettingsCtrl({ shell: a.shell, navigator: a.navigator, sysConfigDB: a.sysConfigDB, log: a.log });
+    await ctrl.beforeEnter();
+    expect(a.shell.isBackBtnShown).toBe(true);
+    expect(a.shell.stateData).toEqual({ name: 'nav.settings-list', params: '', isBackBtnShown: false });
+    expect(ctrl.items[0]).toEqual({ fieldType: 'divider', title: 'System Configuration' });
+    expect(ctrl.items.slice(1).map((i) => [i.name, i.fieldType, i.type])).toEqual([['domain_url', 'text', 'system'], ['preload_packages', 'text', 'system']]);
+    expect(ctrl.items[1].label).toContain('<small>');
+    ctrl.onEditButtonClick(ctrl.items[2]);
+    expect(a.navigator.current).toMatchObject({ state: 'nav.quiz-setting-edit', params: { id: String(ctrl.items[2].id) } });
+  });
+
+  it('leaves the list empty with a log line when the read fails', async () => {
+    const a = await app();
+    const ctrl = new QuizSettingsCtrl({ shell: a.shell, navigator: a.navigator, sysConfigDB: failingStore, log: a.log });
+    await ctrl.beforeEnter();
+    expect(ctrl.items).toEqual([]);
+    expect(a.log.lines).toContain('error retrieving setting items');
+  });
+});
+
+describe('the edit screen', () => {
+  async function editing(id = '1') {
+    const a = await app();
+    a.navigator.go('nav.quiz-setting');
+    a.navigator.go('nav.quiz-setting-edit', { id });
+    const ctrl = new QuizSettingsEditCtrl({ shell: a.shell, navigator: a.navigator, sysConfigDB: a.sysConfigDB, log: a.log }, { id });
+    await ctrl.beforeEnter();
+    return { a, ctrl };
+  }
+
+  it('reads the setting into the form, with the way back to the list', async () => {
+    const { a, ctrl } = await editing();
+    expect(ctrl.item).toMatchObject({ id: 1, name: 'domain_url', fieldType: 'text', value: expect.stringContaining('/svc/survey') });
+    expect(a.shell.stateData).toEqual({ name: 'nav.quiz-setting', params: '', isBackBtnShown: false });
+  });
+
+  it.each([
+    ['text with quotes and a semicolon', `http://x.test/'a'; "b"`],
+    ['an empty field', ''],
+  ])('stores %s exactly as typed and goes back to the list', async (_, typed) => {
+    const { a, ctrl } = await editing();
+    ctrl.item.value = typed;
+    await ctrl._btnSave();
+    expect((await a.sysConfigDB.getItemByName('domain_url'))?.value).toBe(typed);
+    expect((await a.sysConfigDB.getItemByName('preload_packages'))?.value).toBe('0');
+    expect(a.navigator.current?.state).toBe('nav.quiz-setting');
+  });
+
+  it('"Cancel" goes back without storing', async () => {
+    const { a, ctrl } = await editing();
+    const before = (await a.sysConfigDB.getItem(1))?.value;
+    ctrl.item.value = 'changed';
+    ctrl._btnCancel();
+    expect(a.navigator.current?.state).toBe('nav.quiz-setting');
+    expect((await a.sysConfigDB.getItem(1))?.value).toBe(before);
+  });
+
+  it('stays put when the store fails, and leaves the form empty when the read fails', async () => {
+    const a = await app();
+    a.navigator.go('nav.quiz-setting-edit', { id: '1' });
+    const ctrl = new QuizSettingsEditCtrl({ shell: a.shell, navigator: a.navigator, sysConfigDB: failingStore, log: a.log }, { id: '1' });
+    await ctrl.beforeEnter();
+    expect(ctrl.item).toEqual({});
+    expect(a.log.lines).toContain('error retrieving setting items');
+    ctrl.item = { id: 1, value: 'x', fieldType: 'text' };
+    await ctrl._btnSave();
+    expect(a.navigator.current?.state).toBe('nav.quiz-setting-edit');
+  });
+});

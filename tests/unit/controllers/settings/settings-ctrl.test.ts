@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { SettingsCtrl, type SignInService } from '../../../../src/controllers/settings/settings-ctrl';
+import { testServices } from '../../../doubles/app';
+
+class FakeSignIn implements SignInService {
+  signedIn = false;
+  removed = 0;
+  next: () => Promise<unknown> = async () => true;
+  isAuthenticated(): boolean { return this.signedIn; }
+  initialize(): Promise<unknown> { return this.next(); }
+  removeStoredToken(): void { this.removed++; this.signedIn = false; }
+}
+
+function rig() {
+  const app = testServices();
+  app.device.makeReady();
+  const twitter = new FakeSignIn();
+  const facebook = new FakeSignIn();
+  const ctrl = new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter, facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil });
+  return { app, ctrl, twitter, facebook };
+}
+
+describe('entering the settings screen', () => {
+  it('shows the header without back button, starts a new history and reads both sign-in flags', () => {
+    const { app, ctrl, twitter } = rig();
+    app.navigator.go('nav.quiz');
+    app.navigator.go('nav.settings-list');
+    app.shell.isBackBtnShown = true;
+    twitter.signedIn = true;
+    ctrl.beforeEnter();
+    expect([app.shell.isHeaderBarHidden, app.shell.isBackBtnShown, app.navigator.backView()]).toEqual([false, false, null]);
+    expect([ctrl.isTwitterSignedIn, ctrl.isFacebookSignedIn]).toEqual([true, false]);
+  });
+});
+
+describe.each(['twitter', 'facebook'] as const)('the %s row', (network) => {
+  const flag = network === 'twitter' ? 'isTwitterSignedIn' : 'isFacebookSignedIn';
+
+  it('shows the offline alert and keeps the row as it was, also for signing out', async () => {
+    const r = rig();
+    r[network].signedIn = true;
+    r.ctrl.beforeEnter();
+    r.app.shell.isDeviceOnline = false;
+    await r.ctrl[network]();
+    expect(r.app.overlays.last('alert')).toMatchObject({ title: 'Internet Disconnected' });
+    expect(r.app.overlays.last('alert')!.message()).toBe('The internet is disconnected on your device.');
+    expect([r.ctrl[flag], r[network].removed]).toEqual([true, 0]);
+  });
+
+  it('signs out at once without a confirmation', async () => {
+    const r = rig();
+    r[network].signedIn = true;
+    r.ctrl.beforeEnter();
+    r.app.shell.isDeviceOnline = true;
+    await r.ctrl[network]();
+    expect([r.ctrl[flag], r[network].removed, r.app.overlays.opened.length]).toEqual([false, 1, 0]);
+  });
+
+  it.each([
+    ['a sign-in that gives true', async () => true, true],
+    ['a sign-in that gives another value', async () => 'yes', false],
+    ['a sign-in window closed by the user', () => Promise.reject(false), false],
+  ])('after %s the row reads signed in: %s', async (_, outcome, want) => {
+    const r = rig();
+    r.ctrl.beforeEnter();
+    r.app.shell.isDeviceOnline = true;
+    r[network].next = outcome;
+    await r.ctrl[network]();
+    expect(r.ctrl[flag]).toBe(want);
+  });
+});
+
+describe('btnManageQuiz and btnQuizSettings', () => {
+  it.each([
+    ['btnManageQuiz', 'nav.manage-quiz'],
+    ['btnQuizSettings', 'nav.quiz-setting'],
+  ] as const)('%s shows the back button and opens %s', (op, state) => {
+    const { app, ctrl } = rig();
+    app.navigator.go('nav.settings-list');
+    ctrl[op]();
+    expect(app.shell.isBackBtnShown).toBe(true);
+    expect(app.navigator.historyStates()).toContain(state);
+  });
+});
+
+describe('btnReset', () => {
+  async function played() {
+    const r = rig();
+    await r.app.db.init('varn.sqlite');
+    const [quiz] = await r.app.quizDB.getList(1);
+    await r.app.quizDB.updateQuizScore({ quizId: quiz.id, time: 60, totalCorrect: 5, totalQues: 5, total: 800 });
+    for (const tier of [1, 2, 3]) { await r.app.quizDB.setBadgeUnlock(tier); await r.app.quizDB.setStageUnlock(tier); }
+    r.app.appStorage.save('quizBadgeUnlock', 2);
+    return { ...r, quiz };
+  }
+
+  it('does nothing when the user cancels', async () => {
+    const r = await played();
+    const done = r.ctrl.btnReset();
+    expect(r.app.overlays.last('confirm')).toMatchObject({ title: 'Reset Score' });
+    expect(r.app.overlays.last('confirm')!.message()).toBe('All quiz results will be reset.<br/>Are you sure?');
+    r.app.overlays.last('confirm')!.answer(false);
+    await done;
+    expect(await r.app.quizDB.getQuizResultList(r.quiz.id)).toHaveLength(1);
+  });
+
+  it('deletes every result, locks tiers 2 and 3 and every badge, keeps tier 1 open and the pending unlock', async () => {
+    const r = await played();
+    const done = r.ctrl.btnReset();
+    r.app.overlays.last('confirm')!.answer(true);
+    await done;
+    expect(r.app.overlays.last('alert')).toMatchObject({ title: 'Reset Score' });
+    expect(r.app.overlays.last('alert')!.message()).toBe('Your quiz data has been reset.');
+    expect(await r.app.quizDB.getQuizResultList(r.quiz.id)).toEqual([]);
+    // The flag writes were issued before these reads, and statements run in issue order.
+    const flags = await Promise.all([1, 2, 3].map(async (t) => [await r.app.quizDB.getStageUnlock(t), (await r.app.quizDB.getIsBadgeUnlock(t)).unlock]));
+    expect(flags).toEqual([[true, false], [false, false], [false, false]]);
+    expect(r.app.appStorage.getData('quizBadgeUnlock')).toBe(2);
+  });
+
+  it('shows no alert when the results cannot be deleted', async () => {
+    const r = rig();
+    const ctrl = new SettingsCtrl({
+      shell: r.app.shell, navigator: r.app.navigator, twitter: r.twitter, facebook: r.facebook, gameUtil: r.app.gameEngineUtil, appUtil: r.app.appUtil,
+      quizDB: { resetResutls: () => Promise.reject(new Error('locked')), setBadgeUnlock: r.app.quizDB.setBadgeUnlock, setStageUnlock: r.app.quizDB.setStageUnlock },
+    });
+    const done = ctrl.btnReset();
+    r.app.overlays.last('confirm')!.answer(true);
+    await done;
+    expect(r.app.overlays.last('alert')).toBeUndefined();
+  });
+});
