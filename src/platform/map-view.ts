@@ -78,7 +78,8 @@ export class LeafletMapViews implements MapViews {
       setView: (center, zoom) => { map.setView([center.lat, center.lng], zoom); },
       addMarker: (position, marker) => {
         const m = L.marker([position.lat, position.lng], { icon: markerIcon, title: marker.title, alt: marker.title, keyboard: true });
-        m.bindPopup(infoWindowElement(marker.infoWindow), { maxWidth: marker.infoWindow.maxWidth });
+        // Leaflet draws its content one pixel wider than the width it settles on.
+        m.bindPopup(infoWindowElement(marker.infoWindow), { maxWidth: marker.infoWindow.maxWidth - 1 });
         m.addTo(map);
       },
       destroy: () => { map.remove(); },
