@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newPhone, openApp, currentState, origin } from './support/browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+async function fresh(): Promise<void> {
+  await context?.close();
+  ({ context, page } = await newPhone(browser));
+  await openApp(page, '/');
+}
+
+/** Opens a section from the landing screen and waits for its screen. */
+async function section(name: string, state: string): Promise<void> {
+  await page.locator('.landing-grid button', { hasText: name }).click();
+  await page.waitForFunction((s) => window.__jubilo?.navigator.current?.state === s && !!document.querySelector(`.screen[data-state="${s}"]`), state);
+}
+
+const screen = () => page.locator('.screen:visible');
+const cards = () => screen().locator('.feed-card');
+const inAppBrowser = () => page.locator('.in-app-browser');
+
+describe('news', () => {
+  it('lists the feed as cards and opens an article in the in-app browser', async () => {
+    await fresh();
+    await section('News', 'nav.news');
+    await expect(screen().getByRole('heading', { name: 'News', level: 1 }).isVisible()).resolves.toBe(true);
+    await cards().nth(11).waitFor();
+    expect(await cards().count()).toBe(12);
+    const first = cards().first();
+    await expect(first.locator('.feed-title').innerText()).resolves.toBe('Varn opens its anniversary year in the harbour hall');
+    await expect(first.locator('.feed-picture-img').getAttribute('src')).resolves.toBe(`${origin()}/svc/blog/wp-content/uploads/2015/news-01.svg`);
+    await expect(first.locator('.feed-picture-img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+    await expect(first.locator('.feed-author').innerText()).resolves.toBe('Posted by Mira Okafor');
+    await expect(first.locator('.feed-date').innerText()).resolves.toMatch(/^Jan 4, 2015 \d{1,2}:\d{2}:\d{2} [AP]M$/);
+    await expect(first.locator('.feed-snippet').innerText()).resolves.toContain('twenty offices');
+    // The fourth entry has no picture and the eighth has one in single quotes: both show the logo.
+    for (const i of [3, 7]) await expect(cards().nth(i).locator('.feed-placeholder').count()).resolves.toBe(1);
+    await expect(first.locator('.feed-links').innerText()).resolves.toBe('Read More | @Jubilo');
+
+    await first.locator('.feed-title a').click();
+    await inAppBrowser().waitFor();
+    const link = `${origin()}/svc/blog/archives/news-01`;
+    await expect(inAppBrowser().locator('.in-app-browser-address').innerText()).resolves.toBe(link);
+    const article = page.frameLocator('.in-app-browser-frame');
+    await expect(article.getByRole('heading', { level: 1 }).innerText()).resolves.toBe('Varn opens its anniversary year in the harbour hall');
+    await inAppBrowser().getByRole('button', { name: 'Close' }).click();
+    await inAppBrowser().waitFor({ state: 'detached' });
+
+    await first.getByRole('link', { name: '@Jubilo' }).click();
+    await expect(inAppBrowser().locator('.in-app-browser-address').innerText()).resolves.toBe(`${origin()}/svc/site/stories/`);
+  });
+
+  it('pulling the list down loads the feed again and ends the spinner', async () => {
+    await fresh();
+    await section('News', 'nav.news');
+    await cards().first().waitFor();
+    const requests: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('/svc/feeds/')) requests.push(r.url()); });
+    const content = screen().locator('ion-content');
+    const box = (await content.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    let y = box.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 20; i++) {
+      y += 15;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => requests.length, { timeout: 10000 }).toBe(1);
+    expect(new URL(requests[0]).searchParams.get('q')).toBe(`${origin()}/svc/blog/archives/category/jubilo/feed`);
+    await page.waitForFunction(() => !document.querySelector('ion-refresher.refresher-refreshing'));
+    expect(await cards().count()).toBe(12);
+  });
+
+  it('losing the connection turns the list into "No internet connection.", with no request', async () => {
+    await fresh();
+    await section('News', 'nav.news');
+    await cards().first().waitFor();
+    const requests: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('/svc/feeds/')) requests.push(r.url()); });
+    await context.setOffline(true);
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    // The shell reloads the screen once the alert is dismissed.
+    await screen().getByText('No internet connection.').waitFor();
+    expect(await cards().count()).toBe(0);
+    expect(await screen().locator('ion-refresher').count()).toBe(0);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(requests).toEqual([]);
+    await context.setOffline(false);
+  });
+});
+
+describe('stories', () => {
+  it('lists the stories feed under the title "Stories"', async () => {
+    await fresh();
+    await section('Stories', 'nav.story');
+    await expect(screen().getByRole('heading', { name: 'Stories', level: 1 }).isVisible()).resolves.toBe(true);
+    await cards().nth(11).waitFor();
+    await expect(cards().first().locator('.feed-title').innerText()).resolves.toBe('The operator who kept the line open');
+  });
+});
+
+describe('the window screens', () => {
+  it('the timeline opens in the in-app browser; closing it opens the side menu, closing the menu reopens it', async () => {
+    await fresh();
+    await section('Timeline', 'nav.timeline');
+    await inAppBrowser().waitFor();
+    expect(await inAppBrowser().count()).toBe(1);
+    await expect(inAppBrowser().locator('.in-app-browser-address').innerText()).resolves.toBe('');
+    const page1 = page.frameLocator('.in-app-browser-frame');
+    await expect(page1.locator('.bar-sub').innerText()).resolves.toBe('Timeline');
+    await expect(page1.frameLocator('.frame').getByRole('heading', { name: '150 years of Varn' }).isVisible()).resolves.toBe(true);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+
+    await inAppBrowser().getByRole('button', { name: 'Close' }).click();
+    await page.waitForFunction(() => window.__jubilo!.sideMenu.isOpen());
+    expect(await inAppBrowser().count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !window.__jubilo!.sideMenu.isOpen());
+    await inAppBrowser().waitFor();
+    expect(await inAppBrowser().count()).toBe(1);
+    expect(await currentState(page)).toBe('nav.timeline');
+  });
+
+  it('the community wall opens in the in-app browser without the loading indicator and draws the wall', async () => {
+    await fresh();
+    let loadingShown = false;
+    await page.exposeFunction('jubiloSawLoading', () => { loadingShown = true; });
+    await page.evaluate(() => {
+      new MutationObserver(() => { if (document.querySelector('ion-loading')) (window as unknown as { jubiloSawLoading(): void }).jubiloSawLoading(); })
+        .observe(document.body, { childList: true, subtree: true });
+    });
+    await section('#Jubilo Community', 'nav.social');
+    await inAppBrowser().waitFor();
+    const wallPage = page.frameLocator('.in-app-browser-frame');
+    await expect(wallPage.locator('.bar-sub').innerText()).resolves.toBe('#150 Community');
+    await wallPage.locator('.rebelmouse-wall article').nth(3).waitFor();
+    await expect(wallPage.locator('.rebelmouse-wall').getAttribute('aria-label')).resolves.toBe('Community wall varn/jubilo-community');
+    expect(loadingShown).toBe(false);
+  });
+
+  it('the community page opened on its own loads no script', async () => {
+    await fresh();
+    const scripts: string[] = [];
+    const other = await context.newPage();
+    other.on('request', (r) => { if (r.url().includes('/svc/rebelmouse/')) scripts.push(r.url()); });
+    await section('#Jubilo Community', 'nav.social');
+    await inAppBrowser().waitFor();
+    const address = await inAppBrowser().locator('.in-app-browser-frame').getAttribute('src');
+    await other.goto(address!);
+    await other.locator('.bar-sub').waitFor();
+    await other.waitForTimeout(300);
+    expect(await other.locator('.rebelmouse-wall').count()).toBe(0);
+    expect(scripts).toEqual([]);
+  });
+});
+
+describe('events', () => {
+  it('shows the map and opens the events page with the address bar', async () => {
+    await fresh();
+    await section('Events', 'nav.events');
+    await expect(screen().locator('.events-intro').innerText()).resolves.toBe("Worldwide events on the occasion of Varn's 150va anniversary\nClick on map for more information.");
+    await screen().getByRole('button', { name: /World map of the anniversary events/ }).click();
+    await inAppBrowser().waitFor();
+    await expect(inAppBrowser().locator('.in-app-browser-address').innerText()).resolves.toBe(`${origin()}/svc/site/worldwide-events/`);
+    await expect(page.frameLocator('.in-app-browser-frame').getByRole('heading', { name: 'Worldwide events' }).isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('About and Join', () => {
+  it('About plays its video; Join opens with the back button, and back returns to the same About with its history', async () => {
+    await fresh();
+    await section('About', 'nav.about');
+    const video = screen().locator('.video-container iframe');
+    await expect(video.getAttribute('src')).resolves.toBe(`${origin()}/svc/youtube/embed/Vr150Jubilo?rel=0&showinfo=0`);
+    await expect(page.frameLocator('.screen:visible .video-container iframe').locator('[data-video-id="Vr150Jubilo"]').count()).resolves.toBe(1);
+    await expect(screen().locator('.about-bar').allInnerTexts()).resolves.toHaveLength(2);
+    await expect(page.getByRole('button', { name: 'Back' }).isVisible()).resolves.toBe(false);
+    const aboutKey = await page.evaluate(() => window.__jubilo!.navigator.current!.key);
+
+    await screen().getByRole('button', { name: 'Join Varn' }).click();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.join-varn');
+    await expect(screen().getByRole('heading', { name: 'Join Varn', level: 1 }).isVisible()).resolves.toBe(true);
+    await expect(screen().locator('.video-container iframe').getAttribute('src')).resolves.toBe(`${origin()}/svc/youtube/embed/JoinVarn150?rel=0&showinfo=0`);
+    await expect(screen().getByRole('heading', { name: 'Some of Our Industry Members:' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    expect(await page.evaluate(() => window.__jubilo!.navigator.historyStates())).toEqual(['nav.about', 'nav.join-varn']);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.about');
+    expect(await page.evaluate(() => window.__jubilo!.navigator.current!.key)).toBe(aboutKey);
+    expect(await page.evaluate(() => window.__jubilo!.navigator.historyStates())).toEqual(['nav.about']);
+    await expect(page.getByRole('button', { name: 'Back' }).isVisible()).resolves.toBe(false);
+    await expect(page.getByRole('button', { name: 'Menu' }).isVisible()).resolves.toBe(true);
+
+    await screen().getByRole('button', { name: 'Varn on Flickr' }).click();
+    await expect(inAppBrowser().locator('.in-app-browser-address').innerText()).resolves.toBe(`${origin()}/svc/follow/flickr`);
+  });
+
+  it('offline hides the video and keeps the rest', async () => {
+    await fresh();
+    await section('About', 'nav.about');
+    await screen().locator('.video-container').waitFor();
+    await context.setOffline(true);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.waitForFunction(() => window.__jubilo?.shell.isDeviceOnline === false);
+    await screen().locator('.video-container').waitFor({ state: 'detached' });
+    await screen().getByRole('button', { name: 'Join Varn' }).waitFor();
+    expect(await screen().locator('.video-container').count()).toBe(0);
+    await context.setOffline(false);
+  });
+});
