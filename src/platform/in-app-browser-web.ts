@@ -21,7 +21,10 @@ export class WebInAppBrowser implements InAppBrowser {
   private get win(): Window { return this.page ?? window; }
 
   open(url: string, options: InAppBrowserOptions): InAppBrowserWindow {
-    const address = new URL(url, this.win.location.href);
+    let address: URL;
+    try { address = new URL(url, this.win.location.href); } catch { return new WindowReports(); }
+    // Addresses come from feeds too: only web pages open, never script or data addresses.
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') return new WindowReports();
     if (address.origin === this.win.location.origin) return this.overlay(address.href, options);
     // Outside pages get a tab of their own, cut off from the app's window.
     this.win.open(address.href, '_blank', 'noopener');
