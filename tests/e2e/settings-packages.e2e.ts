@@ -1,0 +1,137 @@
+// Manage Quiz through the real UI: downloading packages from the stand-in
+// survey server (progress, report, cancel) and deleting installed ones.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newPhone, openApp, origin } from './support/browser';
+import { waitForState, startQuiz } from './quiz-road';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await context?.close(); await browser?.close(); });
+
+const screen = () => page.locator('.screen:visible');
+
+/** A new phone on the settings screen, with the survey server's address set to `path` of the stand-in. */
+async function fresh(path = '/svc/survey'): Promise<void> {
+  await context?.close();
+  ({ context, page } = await newPhone(browser));
+  await openApp(page, '/nav/settings');
+  await waitForState(page, 'nav.settings-list');
+  await page.evaluate(async (url) => {
+    const config = window.__jubilo!.sysConfigDB;
+    const row = await config.getItemByName('domain_url');
+    await config.setItem(row!.id, url);
+  }, `${origin()}${path}`);
+}
+
+async function openManageQuiz(): Promise<void> {
+  await screen().getByText('Manage Quiz').click();
+  await waitForState(page, 'nav.manage-quiz.download');
+}
+
+/** Waits for the alert that says `text`, taps OK and gives its title once it has gone. */
+async function answerAlert(text: string): Promise<string> {
+  const shown = page.locator('ion-alert', { hasText: text });
+  await shown.waitFor({ timeout: 20000 });
+  const title = await shown.locator('.alert-title').innerText();
+  await shown.getByRole('button', { name: 'OK' }).click();
+  await shown.waitFor({ state: 'detached' });
+  return title;
+}
+
+const rowOf = (name: string) => screen().locator('.manage-list ion-item', { hasText: name });
+const installedTemplates = () => page.evaluate(async () => (await window.__jubilo!.quizDB.getQuizList('deleted = 0')).map((q) => q.template_id));
+
+describe('the Download tab', () => {
+  it('lists the server packages with their tiers, and the back button leads to the settings screen', async () => {
+    await fresh();
+    await openManageQuiz();
+    await rowOf('Inside the Internet').waitFor();
+    expect((await screen().locator('.manage-list ion-item h2').allInnerTexts())).toEqual(['Mobile Pioneers', 'Spectrum Matters', 'Inside the Internet']);
+    expect(await rowOf('Spectrum Matters').locator('p').innerText()).toBe('Difficulty : Intermediate');
+    expect(await screen().locator('ion-title').innerText()).toBe('Manage Quiz');
+    await expect(page.locator('.app-header .header-share').isVisible()).resolves.toBe(false);
+    await page.locator('.app-header .header-back').click();
+    await waitForState(page, 'nav.settings-list');
+  });
+
+  it('downloads a ticked package with its progress in the popup; the quiz is then listed in its tier and playable', async () => {
+    await fresh('/svc/survey/slow/400');
+    await openManageQuiz();
+    await rowOf('Mobile Pioneers').locator('ion-checkbox').click();
+    await screen().getByRole('button', { name: 'Download' }).click();
+    const popup = page.locator('ion-alert', { hasText: 'Downloading package contents...' });
+    await popup.waitFor({ timeout: 15000 });
+    expect(await popup.locator('.alert-title').innerText()).toBe('Downloading');
+    await popup.getByRole('button', { name: 'Cancel' }).waitFor();
+    expect(await answerAlert('All files downloaded.')).toBe('Download Complete');
+    expect(await installedTemplates()).toContain(13);
+
+    await page.locator('.app-header .header-back').click();
+    await waitForState(page, 'nav.settings-list');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu .side-menu-option', { hasText: 'Quiz' }).click();
+    await waitForState(page, 'nav.quiz');
+    await startQuiz(page, 'Basic', 'Mobile Pioneers');
+    const game = page.locator('.screen[data-state="nav.quiz-game"]');
+    await game.locator('.game-option').first().waitFor({ timeout: 15000 });
+    const picture = game.locator('.game-question img');
+    if (await picture.count()) await expect(picture.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+  });
+
+  it('Cancel ends the run as cancelled and installs none of its packages', async () => {
+    await fresh('/svc/survey/slow/1200');
+    await openManageQuiz();
+    await rowOf('Spectrum Matters').locator('ion-checkbox').click();
+    await rowOf('Inside the Internet').locator('ion-checkbox').click();
+    await screen().getByRole('button', { name: 'Download' }).click();
+    const popup = page.locator('ion-alert', { hasText: 'Downloading survey template' });
+    await popup.waitFor();
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await popup.waitFor({ state: 'detached' });
+    expect(await answerAlert('Download')).toBe('Download Cancelled');
+    const installed = await installedTemplates();
+    expect(installed).not.toContain(14);
+    expect(installed).not.toContain(15);
+  });
+
+  it('an unreachable server gives the connection alert and an empty list', async () => {
+    await fresh('/svc/survey/down');
+    await openManageQuiz();
+    expect(await answerAlert('Unable to contact server.')).toBe('Connection Error');
+    expect(await screen().locator('.manage-list ion-item').count()).toBe(0);
+  });
+});
+
+describe('the Delete tab', () => {
+  it('deletes a ticked quiz, which leaves its tier list, and refuses to leave a tier with one quiz', async () => {
+    await fresh();
+    await openManageQuiz();
+    await rowOf('Mobile Pioneers').locator('ion-checkbox').click();
+    await screen().locator('ion-segment-button', { hasText: 'Delete' }).click();
+    await waitForState(page, 'nav.manage-quiz.delete');
+    await rowOf('Computers and Devices').waitFor();
+    expect(await rowOf('Computers and Devices').locator('p').innerText()).toBe('Difficulty : Basic');
+    await rowOf('Computers and Devices').locator('ion-checkbox').click();
+    await screen().getByRole('button', { name: 'Delete' }).click();
+    expect(await answerAlert('The package(s) has been deleted.')).toBe('Delete Complete');
+    await rowOf('Computers and Devices').waitFor({ state: 'detached' });
+    expect(await installedTemplates()).not.toContain(3);
+
+    const basic = await page.evaluate(async () => (await window.__jubilo!.quizDB.getList(1)).map((q) => q.name));
+    expect(basic).not.toContain('Computers and Devices');
+    for (const name of basic.slice(0, basic.length - 1)) await rowOf(name).locator('ion-checkbox').click();
+    await screen().getByRole('button', { name: 'Delete' }).click();
+    expect(await answerAlert('There must be a minimum of 2 of each quiz difficulties at all time!')).toBe('Delete Error');
+    expect((await page.evaluate(async () => (await window.__jubilo!.quizDB.getList(1)).length))).toBe(basic.length);
+
+    // Back on Download the listing is read again, every tick clear.
+    await screen().locator('ion-segment-button', { hasText: 'Download' }).click();
+    await waitForState(page, 'nav.manage-quiz.download');
+    await rowOf('Mobile Pioneers').waitFor();
+    expect(await rowOf('Mobile Pioneers').locator('ion-checkbox').evaluate((el: HTMLIonCheckboxElement) => el.checked)).toBe(false);
+  });
+});

@@ -1,0 +1,113 @@
+// The settings screens through the real UI: the list, editing the survey
+// server's address, and the score reset.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newPhone, openApp, origin } from './support/browser';
+import { waitForState, seedResult } from './quiz-road';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await context?.close(); await browser?.close(); });
+
+async function fresh(path = '/nav/settings'): Promise<void> {
+  await context?.close();
+  ({ context, page } = await newPhone(browser));
+  await openApp(page, path);
+}
+
+const screen = () => page.locator('.screen:visible');
+
+/** Waits for the alert that says `text`, taps `button` and waits until that alert has gone. */
+async function answerAlert(text: string, button = 'OK'): Promise<{ title: string }> {
+  const shown = page.locator('ion-alert', { hasText: text });
+  await shown.waitFor();
+  const title = await shown.locator('.alert-title').innerText();
+  await shown.getByRole('button', { name: button }).click();
+  await shown.waitFor({ state: 'detached' });
+  return { title };
+}
+
+describe('the settings screen', () => {
+  it('shows the social rows, Manage Quiz, Settings and Reset Score, with the menu button and no share button', async () => {
+    await fresh();
+    await waitForState(page, 'nav.settings-list');
+    const rows = screen().locator('ion-item, ion-item-divider');
+    await rows.first().waitFor();
+    expect((await rows.allInnerTexts()).map((t) => t.trim())).toEqual(['Social Media', 'Sign-in to Twitter', 'Sign-in to Facebook', 'Quiz', 'Manage Quiz', 'Settings', 'Reset Score']);
+    await expect(page.locator('.app-header .header-share').isVisible()).resolves.toBe(false);
+    await expect(page.locator('.app-header .header-menu').isVisible()).resolves.toBe(true);
+    await expect(page.locator('.app-header .header-back').isVisible()).resolves.toBe(false);
+  });
+
+  it('opens the quiz settings list with the back button, and the back button returns with a fresh history', async () => {
+    await fresh();
+    await screen().getByText('Settings', { exact: true }).click();
+    await waitForState(page, 'nav.quiz-setting');
+    await screen().locator('.settings-item').first().waitFor();
+    expect(await screen().locator('ion-item-divider').innerText()).toBe('System Configuration');
+    expect(await screen().locator('.settings-item-label small').first().innerText()).toBe('(address of the quiz packages)');
+    await page.locator('.app-header .header-back').click();
+    await waitForState(page, 'nav.settings-list');
+    expect(await page.evaluate(() => window.__jubilo!.navigator.backView())).toBeNull();
+  });
+});
+
+describe('editing a setting', () => {
+  it('stores the typed survey address, quotes included, and the list shows it', async () => {
+    await fresh('/nav/quiz-settings');
+    await waitForState(page, 'nav.quiz-setting');
+    const row = screen().locator('.settings-item', { hasText: 'Survey server' });
+    await row.getByRole('button', { name: 'Edit' }).click();
+    await waitForState(page, 'nav.quiz-setting-edit');
+    await expect(screen().locator('.settings-edit-label small').innerText()).resolves.toBe('(address of the quiz packages)');
+    const input = screen().locator('ion-input input');
+    await input.waitFor();
+    expect(await input.inputValue()).toContain('/svc/survey');
+    expect(await input.getAttribute('placeholder')).toBe('Enter text here.');
+    const typed = `${origin()}/svc/survey?x='1'`;
+    await input.fill(typed);
+    await screen().getByRole('button', { name: 'Save' }).click();
+    await waitForState(page, 'nav.quiz-setting');
+    await screen().locator('.settings-item', { hasText: typed }).waitFor();
+    expect(await page.evaluate(async () => (await window.__jubilo!.sysConfigDB.getItemByName('domain_url'))?.value)).toBe(typed);
+  });
+
+  it('"Cancel" leaves the value as it was', async () => {
+    await fresh('/nav/quiz-settings-edit/1');
+    const before = await page.evaluate(async () => (await window.__jubilo!.sysConfigDB.getItem(1))?.value);
+    const input = screen().locator('ion-input input');
+    await input.waitFor();
+    await input.fill('http://changed.test');
+    await screen().getByRole('button', { name: 'Cancel' }).click();
+    await waitForState(page, 'nav.quiz-setting');
+    expect(await page.evaluate(async () => (await window.__jubilo!.sysConfigDB.getItem(1))?.value)).toBe(before);
+  });
+});
+
+describe('Reset Score', () => {
+  it('after a confirmation, deletes the results and locks tiers 2 and 3 and every badge again', async () => {
+    await fresh();
+    await waitForState(page, 'nav.settings-list');
+    await page.evaluate(async () => {
+      const q = window.__jubilo!.quizDB;
+      for (const t of [1, 2, 3]) { await q.setBadgeUnlock(t); await q.setStageUnlock(t); }
+    });
+    const quizId = await page.evaluate(async () => (await window.__jubilo!.quizDB.getList(1))[0].id);
+    await seedResult(page, quizId, 5);
+    await screen().getByText('Reset Score').click();
+    expect(await answerAlert('All quiz results will be reset.')).toEqual({ title: 'Reset Score' });
+    expect(await answerAlert('Your quiz data has been reset.')).toEqual({ title: 'Reset Score' });
+    const state = await page.evaluate(async (id) => {
+      const q = window.__jubilo!.quizDB;
+      return {
+        results: (await q.getQuizResultList(id)).length,
+        stages: await Promise.all([1, 2, 3].map((t) => q.getStageUnlock(t))),
+        badges: await Promise.all([1, 2, 3].map(async (t) => (await q.getIsBadgeUnlock(t)).unlock)),
+      };
+    }, quizId);
+    expect(state).toEqual({ results: 0, stages: [true, false, false], badges: [false, false, false] });
+  });
+});
