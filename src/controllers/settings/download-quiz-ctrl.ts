@@ -1,7 +1,6 @@
 // DownloadQuizCtrl: the Download tab: the survey server's packages with tick
 // boxes, downloaded through DownloadSvc and installed through SaveLocal.
 import type { Timers } from '../../platform/timers';
-import type { Log } from '../../platform/log';
 import type { AppUtil } from '../../services/app-util';
 import type { SysConfigDB } from '../../services/database/sys-config-db';
 import type { DownloadSvc, TemplateRecord, UserFailure } from '../../services/settings/download-svc';
@@ -15,7 +14,6 @@ export interface DownloadQuizCtrlDeps {
   saveLocal: Pick<SaveLocal, 'SavePackages' | 'onCancel'>;
   appUtil: Pick<AppUtil, 'showLoading' | 'hideLoading' | 'showAlertPopup' | 'showCancelPopup'>;
   timers: Timers;
-  log: Log;
 }
 
 export const listingPath = '/Rest/survey/listing/';
@@ -34,13 +32,16 @@ export class DownloadQuizCtrl {
 
   /** Reads the server address and the listing afresh; every tick starts clear. */
   async beforeEnter(): Promise<void> {
-    const { shell, sysConfigDB, downloadSvc, appUtil, log } = this.deps;
+    const { shell, sysConfigDB, downloadSvc, appUtil } = this.deps;
     shell.isHeaderBarHidden = false;
+    // Without the setting the listing is not asked for: the tab stays empty, without a message
+    // (the store has logged a failed read).
     let domain: unknown;
     try {
-      domain = (await sysConfigDB.getItemByName(domainSetting))?.value;
-    } catch (error) {
-      log.log(String(error));
+      const row = await sysConfigDB.getItemByName(domainSetting);
+      if (!row) return;
+      domain = row.value;
+    } catch {
       return;
     }
     this.state = 'listing';

@@ -34,7 +34,7 @@ async function rig(address = '/svc/survey', over: Partial<DownloadQuizCtrlDeps> 
   const fileSystem = new FileSystem(app.files);
   const downloadSvc = new DownloadSvc({ cors: new CORSRequest(), fileSystem, files: app.files, timers, log: app.log });
   const saveLocal = new SaveLocal({ quizDB: app.quizDB, files: app.files, timers, log: app.log });
-  const ctrl = new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: app.sysConfigDB, downloadSvc, saveLocal, appUtil: app.appUtil, timers, log: app.log, ...over });
+  const ctrl = new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: app.sysConfigDB, downloadSvc, saveLocal, appUtil: app.appUtil, timers, ...over });
   const alert = () => { const a = app.overlays.last('alert'); return a && [a.title, a.message()]; };
   const installed = async () => (await app.quizDB.getQuizList()).filter((q) => q.template_id > 40).map((q) => [q.template_id, q.quiz_difficulty_id, q.file_path]);
   return { app, ctrl, timers, alert, installed };
@@ -48,6 +48,12 @@ describe('entering the Download tab', () => {
     await entering;
     expect(r.app.overlays.loadingShown).toBe(false);
     expect(r.ctrl.list.map((t) => [t.id, t.name, t.selected])).toEqual([[41, 'Radio &#60;Days&#62;', 0], [42, 'Deep Sea Cables', 0]]);
+  });
+
+  it('asks for no listing and shows nothing when domain_url cannot be read', async () => {
+    const r = await rig('/svc/survey', { sysConfigDB: { getItemByName: () => Promise.reject(new Error('no db')) } });
+    await r.ctrl.beforeEnter();
+    expect([r.app.overlays.loading, r.app.overlays.opened, r.ctrl.list]).toEqual([[], [], []]);
   });
 
   it('shows the listing failure in an alert and keeps the list empty', async () => {
