@@ -23,12 +23,6 @@ export interface ScreenState {
   slot?: string;
 }
 
-const placeholder = () => import('../templates/placeholder.vue');
-const placeholderCtrl = async (): Promise<ControllerFactory> => {
-  const { PlaceholderCtrl } = await import('../controllers/placeholder-ctrl');
-  return (app) => new PlaceholderCtrl(app.shell);
-};
-
 // The quiz screens' controllers, wired to the app's services.
 const quizScreens = {
   home: async (): Promise<ControllerFactory> => {
