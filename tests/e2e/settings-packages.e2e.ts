@@ -134,4 +134,15 @@ describe('the Delete tab', () => {
     await rowOf('Mobile Pioneers').waitFor();
     expect(await rowOf('Mobile Pioneers').locator('ion-checkbox').evaluate((el: HTMLIonCheckboxElement) => el.checked)).toBe(false);
   });
+
+  it("the phone's back button on a tab, also after a tab switch, opens the settings screen", async () => {
+    await fresh();
+    await openManageQuiz();
+    await screen().locator('ion-segment-button', { hasText: 'Delete' }).click();
+    await waitForState(page, 'nav.manage-quiz.delete');
+    await rowOf('Computers and Devices').waitFor();
+    await page.goBack();
+    await waitForState(page, 'nav.settings-list');
+    await screen().getByText('Reset Score').waitFor();
+  });
 });

@@ -7,7 +7,7 @@ export const manageQuizState = 'nav.manage-quiz';
 
 export interface ManageQuizCtrlDeps {
   shell: SettingsShell;
-  navigator: Pick<Navigator, 'go' | 'nextViewOptions' | 'current'>;
+  navigator: Pick<Navigator, 'go' | 'goBack' | 'backView' | 'nextViewOptions' | 'current'>;
 }
 
 export class ManageQuizCtrl {
@@ -28,8 +28,12 @@ export class ManageQuizCtrl {
   }
 
   btnTab(tab: ManageQuizTab): void {
-    if (this.deps.navigator.current?.state === `${manageQuizState}.${tab}`) return;
-    this.deps.navigator.nextViewOptions({ disableAnimate: true });
-    this.deps.navigator.go(`${manageQuizState}.${tab}`);
+    const { navigator } = this.deps;
+    if (navigator.current?.state === `${manageQuizState}.${tab}`) return;
+    // One tab takes the other's place, so the frame stays right behind the tab on show
+    // and the back button leads past it to the settings screen.
+    if (navigator.backView()?.state === manageQuizState && navigator.current?.state.startsWith(`${manageQuizState}.`)) navigator.goBack();
+    navigator.nextViewOptions({ disableAnimate: true });
+    navigator.go(`${manageQuizState}.${tab}`);
   }
 }

@@ -27,16 +27,16 @@ describe('the Manage Quiz frame', () => {
     expect(app.navigator.current?.state).toBe('nav.manage-quiz.delete');
   });
 
-  it('switches tabs without growing the history: going back to Download returns to it', () => {
+  it('switches tabs with the frame kept right behind the tab on show', () => {
     const { app, ctrl } = rig();
     app.navigator.go('nav.settings-list');
     app.navigator.go('nav.manage-quiz');
     ctrl.beforeEnter();
     ctrl.btnTab('delete');
     expect(ctrl.activeTab).toBe('delete');
+    expect(app.navigator.historyStates()).toEqual(['nav.settings-list', 'nav.manage-quiz', 'nav.manage-quiz.delete']);
+    ctrl.btnTab('download');
     ctrl.btnTab('download');
     expect(app.navigator.historyStates()).toEqual(['nav.settings-list', 'nav.manage-quiz', 'nav.manage-quiz.download']);
-    ctrl.btnTab('download');
-    expect(app.navigator.historyStates()).toHaveLength(3);
   });
 });
