@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { ionicComponents } from './scripts/vite-ionic-components.ts';
 
 // @ionic/core declares no side-effect-free modules: without this the whole
 // component library lands in the first chunk instead of what the app uses.
@@ -10,7 +11,7 @@ function moduleSideEffects(id: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ionicComponents()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'www',

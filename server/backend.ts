@@ -88,8 +88,11 @@ export async function registerBackend(router: Router, ctx: ServerContext): Promi
 
   router.post(`${base}/mobile/submitScore.php`, receive('score'));
   router.post(`${base}/mobile/submitContactFeedback.php`, receive('feedback'));
-  // Test-only view of what arrived, to check bodies and headers.
-  router.get(`${base}/_received`, (req, res) => sendJson(res, 200, store.list(req.url.searchParams.get('kind') ?? undefined)));
+  // What arrived, for the tests to check bodies and headers; it holds names and
+  // e-mail addresses, so only a test run serves it.
+  if (ctx.env.JUBILO_TEST_CONTROLS === '1') {
+    router.get(`${base}/_received`, (req, res) => sendJson(res, 200, store.list(req.url.searchParams.get('kind') ?? undefined)));
+  }
 
   router.get(`${base}/mobile/share.php`, (_req, res) => {
     sendText(res, 200, sharePage(ctx.origin(), 'Jubilo: the Varn anniversary quiz', 'Test what you know about Varn and about information and communication technologies, and earn your badges.', `${base}/mobile/share.php`), 'text/html; charset=utf-8');

@@ -68,12 +68,20 @@ describe('sections', () => {
     await page.locator('.landing-grid button', { hasText: 'News' }).click();
     await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.news');
     for (const [name, state] of sections) {
-      await page.getByRole('button', { name: 'Menu' }).click();
+      // Closing an in-app browser window leaves the side menu open already.
+      if (!(await page.evaluate(() => window.__jubilo!.sideMenu.isOpen()))) await page.getByRole('button', { name: 'Menu' }).click();
       const option = page.locator('ion-menu .side-menu-option', { hasText: name });
       await option.waitFor({ state: 'visible' });
       await option.click();
       await page.waitForFunction((s) => window.__jubilo?.navigator.current?.state === s && !window.__jubilo.sideMenu.isOpen(), state);
       expect(await page.evaluate(() => window.__jubilo!.navigator.backView())).toBeNull();
+      // Timeline and the community wall show their pages in the in-app browser.
+      const inApp = page.locator('.in-app-browser');
+      if (await inApp.isVisible().catch(() => false)) {
+        await inApp.getByRole('button', { name: 'Close' }).click();
+        await inApp.waitFor({ state: 'detached' });
+        await page.waitForFunction(() => window.__jubilo!.sideMenu.isOpen());
+      }
     }
   });
 
@@ -119,15 +127,12 @@ describe('going back', () => {
 
   it("the browser's Back goes back through the history, then offers to exit", async () => {
     await fresh();
-    await page.locator('.landing-grid button', { hasText: 'Contact' }).click();
-    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.contact');
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.waitForFunction(() => window.__jubilo!.sideMenu.isOpen());
-    await page.getByRole('button', { name: 'Settings' }).click();
-    // Back closes an open side menu first: wait until it has closed.
-    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.settings-list' && !window.__jubilo.sideMenu.isOpen());
+    await page.locator('.landing-grid button', { hasText: 'Quiz' }).click();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.quiz');
+    await page.locator('.screen:visible').getByRole('button', { name: 'Basic' }).click();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.quiz-difficulty-list');
     await page.goBack();
-    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.contact');
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.quiz');
 
     await page.goBack();
     const alert = page.locator('ion-alert');
@@ -136,7 +141,7 @@ describe('going back', () => {
     await expect(alert.locator('.alert-message').innerText()).resolves.toBe('Are you sure you want to exit Jubilo?');
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await alert.waitFor({ state: 'detached' });
-    expect(await currentState(page)).toBe('nav.contact');
+    expect(await currentState(page)).toBe('nav.quiz');
 
     await page.goBack();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();

@@ -15,7 +15,7 @@ let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'jubilo-backend-'));
-  ({ server, origin } = await startServer({ port: 0, appDir: dir, dataDir: join(dir, 'data') }));
+  ({ server, origin } = await startServer({ port: 0, appDir: dir, dataDir: join(dir, 'data'), env: { JUBILO_TEST_CONTROLS: '1' } }));
 });
 afterAll(() => { server.close(); rmSync(dir, { recursive: true, force: true }); });
 
@@ -57,6 +57,15 @@ describe('the maker backend stand-in', () => {
     expect(res.status).toBe(200);
     expect(html).toContain('property="og:title"');
     expect(html).toContain(words);
+  });
+
+  it('keeps what it received to itself outside a test run', async () => {
+    const plain = await startServer({ port: 0, appDir: dir, dataDir: join(dir, 'plain'), env: {} });
+    try {
+      expect((await fetch(`${plain.origin}/svc/backend/_received`)).status).toBe(404);
+    } finally {
+      plain.server.close();
+    }
   });
 
   it('refuses an unknown share page', async () => {
