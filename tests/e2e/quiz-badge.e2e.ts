@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, newPhone, origin } from './support/browser';
-import { openQuizHome, playGame, preference, quizzesOf, seedResult, startQuiz, waitForState } from './quiz-road';
+import { openQuizHome, playGame, preference, quizzesOf, seedResult, startQuiz, until, waitForState } from './quiz-road';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -87,12 +87,11 @@ describe('the score card', () => {
     await modal.getByLabel('Affiliation').selectOption({ label: 'Youth audiences' });
     await modal.getByRole('button', { name: 'Share' }).click();
     await modal.waitFor({ state: 'detached' });
-    const cards = await page.waitForFunction(async ({ o, n }) => {
-      const got = (await (await fetch(`${o}/svc/backend/_received?kind=score`)).json()) as { body: string }[];
-      const mine = got.filter((c) => c.body.includes(n));
-      return mine.length ? mine.map((c) => JSON.parse(c.body)) : null;
-    }, { o: origin(), n: name });
-    const [card] = (await cards.jsonValue()) as { userData: unknown; level: { name: string }; scoreData: unknown[] }[];
+    const [card] = await until(async () => {
+      const got = (await (await fetch(`${origin()}/svc/backend/_received?kind=score`)).json()) as { body: string }[];
+      const mine = got.filter((c) => c.body.includes(name)).map((c) => JSON.parse(c.body) as { userData: unknown; level: { name: string }; scoreData: unknown[] });
+      return mine.length ? mine : null;
+    }, 'the score card at the backend');
     expect(card.userData).toEqual({ email: 'anna@varn.test', name, affiliation_id: '9' });
     expect(card.level.name).toBe('Jubilo Badge');
     expect(card.scoreData.length).toBeGreaterThan(0);

@@ -8,17 +8,33 @@ export async function waitForState(page: Page, state: string): Promise<void> {
   await page.waitForFunction((s) => window.__jubilo?.navigator.current?.state === s, state);
 }
 
-/** Opens the quiz home once the first-start copy has put every listed quiz's document in the data folder. */
-export async function openQuizHome(page: Page): Promise<void> {
-  await openApp(page, '/nav/quiz');
-  await waitForState(page, 'nav.quiz');
-  await page.waitForFunction(async () => {
+/** Polls until `check` gives a value other than null or false (page functions that return a promise are not awaited by waitForFunction). */
+export async function until<T>(check: () => Promise<T | null | false>, what: string, timeoutMs = 30000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value !== null && value !== false) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Whether every listed quiz's document is in the data folder. */
+export function documentsInstalled(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
     const app = window.__jubilo!;
     for (const tier of [1, 2, 3]) {
       for (const quiz of await app.quizDB.getList(tier)) if (!(await app.files.exists(quiz.file_path))) return false;
     }
     return true;
-  }, undefined, { polling: 250, timeout: 30000 });
+  });
+}
+
+/** Opens the quiz home once the first-start copy has put every listed quiz's document in the data folder. */
+export async function openQuizHome(page: Page): Promise<void> {
+  await openApp(page, '/nav/quiz');
+  await waitForState(page, 'nav.quiz');
+  await until(() => documentsInstalled(page), 'the built-in packages in the data folder');
 }
 
 export interface ListedQuiz { id: number; name: string; file_path: string }

@@ -1,0 +1,129 @@
+// The game screen in Chromium, on the built app: the time from entering the
+// game to its first question ready (document read and questions drawn), and
+// from a tap on an option to its marking on screen, in frames and ms; without
+// and with 4x CPU slowdown.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { startServer } from '../server/app';
+import { chromiumPath } from '../tests/e2e/support/browser';
+import { documentsInstalled, until } from '../tests/e2e/quiz-road';
+
+const entries = Number(process.env.BENCH_RUNS ?? 10);
+const games = Number(process.env.BENCH_GAMES ?? 2);
+
+function build(): void {
+  if (!existsSync('public/packages/packages.json')) {
+    const gen = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/gen.ts'], { stdio: 'inherit' });
+    if (gen.status !== 0) throw new Error('npm run gen failed');
+  }
+  const r = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('vite build failed');
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const max = (xs: number[]) => Math.max(...xs);
+
+/** The quiz home with every built-in document in the data folder; gives the first Basic quiz's id. */
+async function ready(page: Page, origin: string): Promise<number> {
+  await page.goto(`${origin}/nav/quiz?e2e=1`);
+  await page.waitForFunction(() => !!window.__jubilo?.navigator.current);
+  await until(() => documentsInstalled(page), 'the built-in packages in the data folder', 60000);
+  return page.evaluate(async () => (await window.__jubilo!.quizDB.getList(1))[0].id);
+}
+
+/** Enters the game screen; ms until the countdown shows the quiz's title, which comes with the first question. */
+async function enterGame(page: Page, quizId: number): Promise<number> {
+  return page.evaluate((id) => new Promise<number>((resolve) => {
+    const t0 = performance.now();
+    window.__jubilo!.navigator.go('nav.quiz-game', { difficulty: 1, quiz_id: id });
+    const look = () => {
+      const title = document.querySelector('.screen[data-state="nav.quiz-game"] .game-title');
+      if (title && title.textContent) resolve(performance.now() - t0);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }), quizId);
+}
+
+async function leaveGame(page: Page): Promise<void> {
+  await page.evaluate(() => window.__jubilo!.navigator.go('nav.quiz-difficulty-list', { difficulty: 1 }));
+  await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.quiz-difficulty-list');
+}
+
+/** Taps an option with real input; frames from the tap until a frame starts with the mark in place. */
+async function tapToMark(page: Page, index: number): Promise<{ frames: number; ms: number }> {
+  await page.evaluate(() => {
+    (window as unknown as { __mark: Promise<{ frames: number; ms: number }> }).__mark = new Promise((resolve) => {
+      document.addEventListener('click', (event) => {
+        const option = (event.target as Element).closest('.game-option')!;
+        let frames = 0;
+        const step = (ts: number) => {
+          frames++;
+          if (option.classList.contains('mark-right') || option.classList.contains('mark-wrong')) resolve({ frames, ms: ts - event.timeStamp });
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }, { capture: true, once: true });
+    });
+  });
+  await page.locator(`.screen[data-state="nav.quiz-game"] #btn-${index}`).click();
+  return page.evaluate(() => (window as unknown as { __mark: Promise<{ frames: number; ms: number }> }).__mark);
+}
+
+async function measure(page: Page, quizId: number): Promise<{ entry: number[]; marks: { frames: number; ms: number }[] }> {
+  const entry: number[] = [];
+  for (let i = 0; i < entries; i++) {
+    entry.push(await enterGame(page, quizId));
+    await leaveGame(page);
+  }
+  const marks: { frames: number; ms: number }[] = [];
+  const game = page.locator('.screen[data-state="nav.quiz-game"]');
+  for (let g = 0; g < games; g++) {
+    await enterGame(page, quizId);
+    for (let q = 0; q < 5; q++) {
+      await game.locator('.game-option:not(.mark-right):not(.mark-wrong)').first().waitFor({ timeout: 15000 });
+      await page.waitForTimeout(50);
+      marks.push(await tapToMark(page, q % 2));
+      await game.locator('.game-option.mark-right').first().waitFor({ state: 'detached', timeout: 5000 });
+      if (await game.locator('.game-continue').isVisible()) await game.locator('.game-continue').click();
+      if (q === 4) await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.quiz-result');
+    }
+    await leaveGame(page);
+  }
+  return { entry, marks };
+}
+
+function report(label: string, r: { entry: number[]; marks: { frames: number; ms: number }[] }): void {
+  console.log(`${label}:`);
+  console.log(`  entering the game to its first question ready: median ${median(r.entry).toFixed(0)} ms, worst ${max(r.entry).toFixed(0)} ms (${r.entry.length} entries)`);
+  const frames = r.marks.map((m) => m.frames);
+  const ms = r.marks.map((m) => m.ms);
+  console.log(`  tap on an option to its marking: median ${median(frames)} frame(s) (${median(ms).toFixed(1)} ms), worst ${max(frames)} frame(s) (${max(ms).toFixed(1)} ms), ${frames.filter((f) => f <= 1).length}/${frames.length} within one frame`);
+}
+
+async function main(): Promise<void> {
+  build();
+  const app = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'jubilo-bench-game-')) });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  try {
+    for (const rate of [1, 4]) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 800 }, isMobile: true, hasTouch: true });
+      // tsx names the functions written inside page code with a helper the page lacks.
+      await context.addInitScript('window.__name = (f) => f;');
+      const page = await context.newPage();
+      const quizId = await ready(page, app.origin);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      report(rate === 1 ? 'no CPU slowdown' : `${rate}x CPU slowdown`, await measure(page, quizId));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+  }
+}
+
+await main();
