@@ -65,7 +65,8 @@ describe('editing a setting', () => {
     await expect(screen().locator('.settings-edit-label small').innerText()).resolves.toBe('(address of the quiz packages)');
     const input = screen().locator('ion-input input');
     await input.waitFor();
-    expect(await input.inputValue()).toContain('/svc/survey');
+    // The setting is read as the screen enters.
+    await expect.poll(() => input.inputValue()).toContain('/svc/survey');
     expect(await input.getAttribute('placeholder')).toBe('Enter text here.');
     const typed = `${origin()}/svc/survey?x='1'`;
     await input.fill(typed);
@@ -80,6 +81,7 @@ describe('editing a setting', () => {
     const before = await page.evaluate(async () => (await window.__jubilo!.sysConfigDB.getItem(1))?.value);
     const input = screen().locator('ion-input input');
     await input.waitFor();
+    await expect.poll(() => input.inputValue()).toBe(before);
     await input.fill('http://changed.test');
     await screen().getByRole('button', { name: 'Cancel' }).click();
     await waitForState(page, 'nav.quiz-setting');
