@@ -5,11 +5,11 @@
 // chunk beside @ionic/vue. This plugin rewrites `import { IonList } from
 // '@ionic/vue'` into an import of a small per-component module, which lands in
 // the chunk of the screen that uses it.
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const prefix = 'virtual:ionic-component/';
 const resolvedPrefix = `\0${prefix}`;
-const wrapperModule = `${resolvedPrefix}wrapper`;
 
 // Components whose @ionic/vue wrappers do more than pass props and events through.
 const keepFromIonicVue = new Set(['IonApp', 'IonPage', 'IonRouterOutlet', 'IonTabs', 'IonTabBar', 'IonTabButton', 'IonBackButton', 'IonNav', 'IonNavLink', 'IonicVue']);
@@ -22,29 +22,24 @@ function definitionModule(tag: string): string {
   return tag === 'ion-icon' ? 'ionicons/components/ion-icon.js' : `@ionic/core/components/${tag}.js`;
 }
 
-// A wrapper that defines the custom element, passes props, attributes and
-// slots through, and hands Ionic's camel-case DOM events (ionChange) to the
-// `@ion-change` listeners of the template.
-const wrapperSource = `
-import { defineComponent, h } from 'vue';
-export function ionicComponent(name, tag, define) {
-  return defineComponent({
-    name,
-    inheritAttrs: false,
-    setup(_props, { attrs, slots }) {
-      define();
-      return () => {
-        const props = {};
-        for (const key of Object.keys(attrs)) {
-          if (/^onIon[A-Z]/.test(key)) props['on:ion' + key.slice(5)] = attrs[key];
-          else props[key] = attrs[key];
-        }
-        return h(tag, props, slots.default ? slots.default() : undefined);
-      };
-    },
-  });
-}
-`;
+// The property and event behind `v-model` on Ionic's form components, as
+// @ionic/vue wires them.
+export const modelBindings: Record<string, [prop: string, event: string]> = {
+  'ion-input': ['value', 'ionInput'],
+  'ion-textarea': ['value', 'ionInput'],
+  'ion-searchbar': ['value', 'ionInput'],
+  'ion-checkbox': ['checked', 'ionChange'],
+  'ion-toggle': ['checked', 'ionChange'],
+  'ion-select': ['value', 'ionChange'],
+  'ion-radio-group': ['value', 'ionChange'],
+  'ion-range': ['value', 'ionChange'],
+  'ion-segment': ['value', 'ionChange'],
+  'ion-datetime': ['value', 'ionChange'],
+  'ion-accordion-group': ['value', 'ionChange'],
+};
+
+// The wrapper every per-component module uses.
+const wrapperFile = fileURLToPath(new URL('../src/app/ionic-component.ts', import.meta.url));
 
 export function ionicComponents(): Plugin {
   return {
@@ -55,14 +50,13 @@ export function ionicComponents(): Plugin {
       return null;
     },
     load(id) {
-      if (id === wrapperModule) return wrapperSource;
       if (!id.startsWith(resolvedPrefix)) return null;
       const name = id.slice(resolvedPrefix.length);
       const tag = tagOf(name);
       return [
         `import { defineCustomElement } from '${definitionModule(tag)}';`,
-        `import { ionicComponent } from '${prefix}wrapper';`,
-        `export default ionicComponent('${name}', '${tag}', defineCustomElement);`,
+        `import { ionicComponent } from ${JSON.stringify(wrapperFile)};`,
+        `export default ionicComponent('${name}', '${tag}', defineCustomElement, ${JSON.stringify(modelBindings[tag] ?? null)});`,
       ].join('\n');
     },
     transform(code, id) {

@@ -60,6 +60,8 @@ describe('news', () => {
     await fresh();
     await section('News', 'nav.news');
     await cards().first().waitFor();
+    // The loading indicator fades out after the cards are drawn; it takes touches until it is gone.
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     const requests: string[] = [];
     page.on('request', (r) => { if (r.url().includes('/svc/feeds/')) requests.push(r.url()); });
     const content = screen().locator('ion-content');
@@ -84,6 +86,8 @@ describe('news', () => {
     await fresh();
     await section('News', 'nav.news');
     await cards().first().waitFor();
+    // The loading indicator fades out after the cards are drawn; it takes touches until it is gone.
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     const requests: string[] = [];
     page.on('request', (r) => { if (r.url().includes('/svc/feeds/')) requests.push(r.url()); });
     await context.setOffline(true);

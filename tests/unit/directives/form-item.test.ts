@@ -22,7 +22,7 @@ describe('<form-item>', () => {
     expect(field.attributes('placeholder')).toBe('Enter text here.');
     await field.setValue(text);
     expect(formData.value).toBe(text);
-    expect(wrapper.get('.form-custom').exists()).toBe(true);
+    expect(wrapper.find('.form-custom').exists()).toBe(true);
   });
 
   it('a rated question writes the chosen option\'s id as a number, and shows the asterisk', async () => {
@@ -42,7 +42,7 @@ describe('<form-item>', () => {
     expect(wrapper.find('input[type="radio"]').exists()).toBe(false);
     const select = wrapper.get('select');
     expect(select.findAll('option').map((o) => o.text())).toEqual(['Excellent', 'Good', 'Fair', 'Poor', 'No Opinion']);
-    await select.findAll('option')[3].setSelected();
+    await select.findAll('option')[3].setValue();
     expect(formData.value).toBe(4);
     expect(wrapper.find('.form-item-required').exists()).toBe(false);
   });

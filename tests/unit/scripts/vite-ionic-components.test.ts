@@ -29,4 +29,12 @@ describe('per-component Ionic modules', () => {
     expect(load('\0virtual:ionic-component/IonSegmentButton')).toContain(`'@ionic/core/components/ion-segment-button.js'`);
     expect(load('\0virtual:ionic-component/IonIcon')).toContain(`'ionicons/components/ion-icon.js'`);
   });
+
+  it.each([
+    ['IonInput', '["value","ionInput"]'],
+    ['IonToggle', '["checked","ionChange"]'],
+    ['IonList', 'null'],
+  ])('%s is given its v-model binding %s', (name, binding) => {
+    expect(load(`\0virtual:ionic-component/${name}`)).toContain(`, ${binding});`);
+  });
 });
