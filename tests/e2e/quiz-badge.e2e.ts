@@ -1,26 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhone, origin } from './support/browser';
-import { openQuizHome, playGame, preference, quizzesOf, seedResult, startQuiz, until, waitForState } from './quiz-road';
+import { afterAll, describe, expect, it } from 'vitest';
+import { origin } from './support/browser';
+import { quizPhones, screenOf, playGame, preference, quizzesOf, seedResult, startQuiz, until, waitForState } from './quiz-road';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const phones = quizPhones();
+afterAll(() => phones.closeAll());
+const freshPhone = () => phones.fresh();
+const screen = screenOf;
 
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-});
-
-/** A fresh phone (its own database, data folder and preferences) on the quiz home. */
-async function freshPhone(): Promise<Page> {
-  const { context, page } = await newPhone(browser);
-  contexts.push(context);
-  await openQuizHome(page);
-  return page;
-}
-
-const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
 
 describe('earning the Basic badge', () => {
   it('a second qualifying quiz unlocks the badge on the badge screen, and Intermediate opens', async () => {

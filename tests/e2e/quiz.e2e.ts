@@ -1,26 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhone } from './support/browser';
-import { openQuizHome, playGame, preference, quizzesOf, resultsOf, startQuiz, waitForState } from './quiz-road';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { quizPhones, screenOf, playGame, preference, quizzesOf, resultsOf, startQuiz, waitForState } from './quiz-road';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const phones = quizPhones();
+afterAll(() => phones.closeAll());
+const freshPhone = () => phones.fresh();
+const screen = screenOf;
 
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-});
-
-/** A fresh phone (its own database, data folder and preferences) on the quiz home. */
-async function freshPhone(): Promise<Page> {
-  const { context, page } = await newPhone(browser);
-  contexts.push(context);
-  await openQuizHome(page);
-  return page;
-}
-
-const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
 
 describe('a whole Basic game through the UI', () => {
   it('plays five right answers, shows the result, the scoreboard and the badge screen', async () => {

@@ -3,6 +3,7 @@
 import type { ShellState } from '../../app/shell-state';
 import type { Navigator } from '../../app/navigator';
 import type { QuizStatsRow, ResultStatsRow } from '../../services/quiz/game-engine-util';
+import { storageNames } from '../../services/app-storage';
 
 export type QuizNavigator = Pick<Navigator, 'go'>;
 export type QuizShell = Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'stateData'>;
@@ -50,16 +51,7 @@ export interface Preferences {
 }
 
 /** Preference names the quiz screens hand each other. */
-export const prefKeys = {
-  listHeader: 'listHeader',
-  quizTotal: 'quizTotal',
-  quizTotalCorrect: 'quizTotalCorrect',
-  quizScore: 'quizScore',
-  quizTimer: 'quizTimer',
-  quizTotalQues: 'quizTotalQues',
-  quizBadgeUnlock: 'quizBadgeUnlock',
-  quizStageUnlock: 'quizStageUnlock',
-} as const;
+export const prefKeys = storageNames;
 
 /** A stored number, or 0 where nothing (an empty list) or no number is stored. */
 export function storedNumber(value: unknown): number {
