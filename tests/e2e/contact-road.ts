@@ -2,19 +2,7 @@
 import type { Page } from 'playwright-core';
 import { openApp } from './support/browser';
 
-interface Violation { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }
-
-/** The serious and critical violations axe finds on the page as it is now. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+export { seriousViolations } from './support/axe';
 
 export const screenOf = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]:visible`);
 

@@ -2,9 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, newPhone } from './support/browser';
+import { seriousViolations as axeScan } from './support/axe';
 import { openQuizHome, playGame, quizzesOf, seedResult, startQuiz, waitForState } from './quiz-road';
-
-interface Violation { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }
 
 let browser: Browser;
 let context: BrowserContext;
@@ -19,17 +18,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await context?.close(); await browser?.close(); });
 
-/** The serious and critical violations axe finds on the page as it is now. */
-async function seriousViolations(): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const seriousViolations = () => axeScan(page);
 
 const screen = (state: string) => page.locator(`.screen[data-state="${state}"]`);
 
