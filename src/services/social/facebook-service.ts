@@ -58,7 +58,8 @@ export interface FacebookDeps {
   random?: RandomBytes;
 }
 
-function responseOf(answer: WebAnswer): SocialResponse {
+/** What a network answered, as the callers receive it. */
+export function responseOf(answer: WebAnswer): SocialResponse {
   return { status: answer.status, data: answer.data };
 }
 

@@ -10,7 +10,7 @@ import type { WebAnswer, WebRequest } from '../../platform/web-request';
 import { OAuth1Signer, percentEncode, queryString, cryptoRandomBytes, type OAuthCredentials, type ParamPair, type RandomBytes } from './oauth1';
 import { getParams, parseForm, type QueryParams } from './query-params';
 import { TokenRecords, textOf } from './token-records';
-import type { SocialResponse } from './facebook-service';
+import { responseOf } from './facebook-service';
 
 export const twitterStorageKeys = {
   user: 'STORAGE.TWITTER.JUBILO.NEW_KEY',
@@ -54,10 +54,6 @@ export interface TwitterDeps {
   timers: Timers;
   settings: TwitterSettings;
   random?: RandomBytes;
-}
-
-function responseOf(answer: WebAnswer): SocialResponse {
-  return { status: answer.status, data: answer.data };
 }
 
 function pairsOf(params: SearchParams): ParamPair[] {
