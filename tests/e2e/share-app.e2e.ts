@@ -149,3 +149,23 @@ describe('sharing the app on Facebook', () => {
     await other.context.close();
   });
 });
+
+describe('signing in and out from the settings screen', () => {
+  it.each([
+    ['Twitter', 'Authorize app', 'STORAGE.TWITTER.JUBILO.NEW_KEY'],
+    ['Facebook', 'Continue', 'STORAGE.FACEBOOK.JUBILO.NEW_KEY'],
+  ])('%s: the row signs in, stays signed in over a reload, and signs out', async (network, button, key) => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page, '/nav/settings');
+    const row = (text: string) => page.locator('.screen:visible ion-item', { hasText: text });
+    await signInWindow(context, button, () => row(`Sign-in to ${network}`).click());
+    await row(`Logout from ${network}`).waitFor();
+    expect(await stored(page, key)).not.toBeNull();
+
+    await page.reload();
+    await row(`Logout from ${network}`).click();
+    await row(`Sign-in to ${network}`).waitFor();
+    expect(await stored(page, key)).toBeNull();
+    await context.close();
+  });
+});
