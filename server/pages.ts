@@ -19,14 +19,14 @@ function page(res: ServerResponse, title: string, body: string): void {
 }
 
 export const milestones: [string, string][] = [
-  ['1865', 'Twenty postal and telegraph offices sign the Varn agreement in the harbour hall.'],
-  ['1866', 'The first shared rate tables: one price per word across every member line.'],
-  ['1906', 'The first radio conference settles who answers a call for help at sea.'],
-  ['1927', 'Radio bands are shared out between ships, aircraft and broadcasters.'],
-  ['1947', 'Varn moves to its present building and opens its library.'],
-  ['1963', 'The first conference on space radio: satellites get their own bands.'],
-  ['1989', 'Study groups begin work on the standards of the digital networks.'],
-  ['2003', 'Varn hosts the first meeting on bringing everyone online.'],
+  ['1865', 'The lighthouse keepers of the Varn Sound promise to pass on every message, by lamp and by flag.'],
+  ['1889', 'A telegraph line on the sea bed joins Kessa to the mainland; the signal stations keep watch beside it.'],
+  ['1931', 'The stations take up radio: the first call from Kessa Point reaches a fishing boat forty miles out.'],
+  ['1974', 'The Great Gale breaks the telephone cable; Maren Tolvik keeps Orre in touch for the Nine Silent Days.'],
+  ['1975', 'Seven organisations from four countries sign the Kessa Charter in the Lamp House.'],
+  ['1991', 'The first Open Room opens in a village school.'],
+  ['2001', 'Twelve Lantern kits keep the flooded Tarrow valley in touch for three weeks.'],
+  ['2008', 'Threadnet begins: rooftop radios that relay for their neighbours.'],
   ['2015', 'The 150th anniversary, celebrated in every region.'],
 ];
 
@@ -47,7 +47,7 @@ const wallScript = `(function () {
   var posts = [
     ['@varn150', 'Delegates from every region gather in the harbour hall for the opening of the anniversary year. #Jubilo'],
     ['@connectcamp', 'Ninety students, thirty countries, one week of building radio relays. #Jubilo'],
-    ['@varnarchive', 'Rate tables from 1866 are on show in the library. Come and see them! #Jubilo'],
+    ['@varnmuseum', 'The signal lamp of 1865 is back on show in the Lamp House. Come and see it! #Jubilo'],
     ['@islandradio', 'Three islands, one drill: relief teams and radio amateurs bridged the gap in 40 minutes. #Jubilo']
   ];
   var wall = document.createElement('section');
@@ -77,8 +77,8 @@ export function registerPages(router: Router, _ctx: ServerContext): void {
   });
 
   router.get('/svc/site/', (_req, res) => {
-    page(res, 'Varn 150', `<h1>Varn 150: connecting the world since 1865</h1>
-<p>All year, members of Varn celebrate a hundred and fifty years of working together on the networks that join the world.</p>
+    page(res, 'Varn 150', `<h1>Varn 150: no one out of reach since 1865</h1>
+<p>All year, members of Varn celebrate a hundred and fifty years of keeping every community in touch, from the lamps of the Varn Sound to today's community networks.</p>
 <ul><li><a href="stories/">Stories</a></li><li><a href="worldwide-events/">Worldwide events</a></li></ul>`);
   });
   router.get('/svc/site/stories/', (_req, res) => {
@@ -86,13 +86,13 @@ export function registerPages(router: Router, _ctx: ServerContext): void {
   });
   router.get('/svc/site/worldwide-events/', (_req, res) => {
     page(res, 'Varn 150: worldwide events', `<h1>Worldwide events</h1><ul>
-<li>Ottawa: an evening of radio history</li><li>Lima: the connect camp of the Americas</li><li>Varn: the anniversary conference</li>
-<li>Accra: young engineers' week</li><li>Delhi: the satellite day</li><li>Suva: the island radio drill</li></ul>`);
+<li>Ottawa: an evening of radio history</li><li>Lima: the Youth Lab of the Americas</li><li>Kessa: the Varn Symposium 2015</li>
+<li>Accra: Youth Lab week</li><li>Kathmandu: the Open Room day</li><li>Suva: the island radio drill</li></ul>`);
   });
 
   router.get('/svc/varn/en/join/Pages/default.aspx', (_req, res) => {
-    page(res, 'Join Varn', `<h1>Membership</h1><p>Governments, companies, universities and regional bodies may join Varn.
-Members take part in the study groups, the conferences and the projects. Write to the membership office to begin.</p>`);
+    page(res, 'Join Varn', `<h1>Membership</h1><p>Community radio stations, libraries, schools, cooperatives, companies and universities may join Varn.
+Members run Open Rooms and networks, send Fellows to Kessa and vote at the General Assembly. Write to the membership office to begin.</p>`);
   });
 
   router.get('/svc/follow/:service', (req, res) => {

@@ -313,7 +313,7 @@ export function anniversaryCake(): Picture {
       rect(150, 200, 340, 110, c.amberLight, { stroke: c.brown, sw: 3 }) +
       ellipse(320, 200, 170, 26, c.white, { stroke: c.brown, sw: 3 }) +
       path('M150 240 q28 20 56 0 t57 0 t57 0 t57 0 t57 0 t56 0', 'none', { stroke: c.coral, sw: 6 }) +
-      text(320, 290, '40', { size: 44, bold: true, fill: c.teal }) +
+      text(320, 290, '150', { size: 44, bold: true, fill: c.teal }) +
       [-90, -30, 30, 90].map((dx) => rect(316 + dx, 140, 8, 56, c.teal) + ellipse(320 + dx, 130, 7, 13, c.amber)).join(''),
     { bg: c.sky },
   );

@@ -8,16 +8,16 @@ export default defineQuiz({
     {
       prompt: 'Varn celebrated a round anniversary in 2015. In which year was it founded?',
       picture: varn.anniversaryCake(),
-      options: ['1965', '1975', '1985', '1990'],
-      answer: '1975',
-      explain: 'Varn was founded on 14 June 1975, so 2015 was its fortieth year.',
+      options: ['1815', '1865', '1915', '1975'],
+      answer: '1865',
+      explain: 'Varn began on 14 June 1865, so 2015 was its 150th year.',
     },
     {
       prompt: 'Where does the name “Varn” come from?',
       picture: varn.soundMap(),
       options: ['The surname of its first chair', 'An old word for “voice”', 'The Varn Sound, the strait between Orre and the mainland', 'A radio call sign'],
       answer: 'The Varn Sound, the strait between Orre and the mainland',
-      explain: 'The founders named it after the water that had cut them off in 1974 and that their radios had bridged.',
+      explain: 'The lighthouse keepers who began it in 1865 named it after the water their lamps and flags bridged.',
     },
     {
       prompt: 'On which island is Kessa, Varn’s home town?',
@@ -49,7 +49,7 @@ export default defineQuiz({
       explain: 'Maren, a radio amateur, passed on messages for the whole island from her kitchen table.',
     },
     {
-      prompt: 'How many organisations signed Varn’s founding charter in 1975?',
+      prompt: 'How many organisations signed the Kessa Charter in 1975, which opened Varn to communities everywhere?',
       picture: varn.signingTable(),
       options: ['Three', 'Five', 'Seven', 'Twelve'],
       answer: 'Seven',
@@ -122,7 +122,7 @@ export default defineQuiz({
       picture: varn.ringedDay(),
       options: ['1 January', '14 June', '9 November', '3 March'],
       answer: '14 June',
-      explain: 'Varn Day is the anniversary of the founding meeting of 14 June 1975.',
+      explain: 'Varn Day is the anniversary of the founding of 14 June 1865; the Kessa Charter was signed on the same day in 1975.',
     },
     {
       prompt: 'How do Varn’s members traditionally mark Varn Day?',

@@ -4,7 +4,7 @@ import { defineQuiz } from '../lib/source';
 
 export default defineQuiz({
   id: 9,
-  title: 'Forty Years of Varn',
+  title: 'Forty Years of the Charter',
   questions: [
     {
       prompt: 'In which year did Varn open its first regional hub, in Nairobi?',
@@ -71,7 +71,7 @@ export default defineQuiz({
       picture: varn.memberBars([7, 60, 130, 190, 240], ['1975', '1985', '1995', '2005', '2015']),
       options: ['About 90', 'About 240', 'About 600', 'About 1,500'],
       answer: 'About 240',
-      explain: 'From seven founders in 1975 to about 240 members in 92 countries in 2015.',
+      explain: 'From the seven signatories of the Charter in 1975 to about 240 members in 92 countries in 2015.',
     },
     {
       prompt: 'Who was Secretary-General of Varn in its anniversary year 2015?',

@@ -13,9 +13,9 @@ export default defineQuiz({
     },
     {
       prompt: 'Which anniversary of Varn did the symposium mark?',
-      options: ['Its 25th', 'Its 40th', 'Its 50th'],
-      answer: 'Its 40th',
-      explain: 'Forty years after the founding meeting of 14 June 1975.',
+      options: ['Its 100th', 'Its 125th', 'Its 150th'],
+      answer: 'Its 150th',
+      explain: 'A hundred and fifty years after the lighthouse keepers’ founding of 14 June 1865, and forty after the Kessa Charter.',
     },
     {
       prompt: 'In which month of 2015 did the symposium take place?',

@@ -38,7 +38,7 @@ describe('news', () => {
     await expect(first.locator('.feed-picture-img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
     await expect(first.locator('.feed-author').innerText()).resolves.toBe('Posted by Mira Okafor');
     await expect(first.locator('.feed-date').innerText()).resolves.toMatch(/^Jan 4, 2015 \d{1,2}:\d{2}:\d{2} [AP]M$/);
-    await expect(first.locator('.feed-snippet').innerText()).resolves.toContain('twenty offices');
+    await expect(first.locator('.feed-snippet').innerText()).resolves.toContain('the keepers made their promise in 1865');
     // The fourth entry has no picture and the eighth has one in single quotes: both show the logo.
     for (const i of [3, 7]) await expect(cards().nth(i).locator('.feed-placeholder').count()).resolves.toBe(1);
     await expect(first.locator('.feed-links').innerText()).resolves.toBe('Read More | @Jubilo');
