@@ -194,9 +194,11 @@ describe('About and Join', () => {
 
     await screen().getByRole('button', { name: 'Join Varn' }).click();
     await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.join-varn');
-    await expect(screen().getByRole('heading', { name: 'Join Varn', level: 1 }).isVisible()).resolves.toBe(true);
-    await expect(screen().locator('.video-container iframe').getAttribute('src')).resolves.toBe(`${origin()}/svc/youtube/embed/JoinVarn150?rel=0&showinfo=0`);
-    await expect(screen().getByRole('heading', { name: 'Some of Our Industry Members:' }).isVisible()).resolves.toBe(true);
+    // The Join screen's chunk may still be loading, and About fading out.
+    const join = page.locator('.screen[data-state="nav.join-varn"]');
+    await join.getByRole('heading', { name: 'Join Varn', level: 1 }).waitFor();
+    await expect(join.locator('.video-container iframe').getAttribute('src')).resolves.toBe(`${origin()}/svc/youtube/embed/JoinVarn150?rel=0&showinfo=0`);
+    await expect(join.getByRole('heading', { name: 'Some of Our Industry Members:' }).isVisible()).resolves.toBe(true);
     await page.getByRole('button', { name: 'Back' }).waitFor();
     expect(await page.evaluate(() => window.__jubilo!.navigator.historyStates())).toEqual(['nav.about', 'nav.join-varn']);
 
