@@ -7,5 +7,5 @@ const arg = (name: string) => {
 };
 
 const port = Number(arg('port') ?? process.env.PORT ?? 8100);
-const { origin } = await startServer({ port, host: arg('host') ?? process.env.HOST ?? '127.0.0.1', dataDir: arg('data') ?? process.env.JUBILO_DATA_DIR });
+const { origin } = await startServer({ port, host: arg('host') ?? process.env.HOST ?? '127.0.0.1', dataDir: arg('data') ?? process.env.JUBILO_DATA_DIR, appDir: arg('app') ?? process.env.JUBILO_APP_DIR });
 console.log(`Jubilo is running at ${origin}/`);

@@ -26,6 +26,21 @@ function header(title: string): { header: string; cssClass: string[] } {
   return { header: text, cssClass: /<(b|strong)\b/i.test(title) ? ['jubilo-alert', 'title-bold'] : ['jubilo-alert'] };
 }
 
+/**
+ * A loading indicator that comes while an alert is on show goes beneath it, in
+ * stacking and in document order (which Ionic's focus trap follows): the user
+ * can still answer the alert, and the screen stays covered.
+ */
+function beneathShownAlert(loading: HTMLElement): () => void {
+  const alert = loading.ownerDocument.querySelector<HTMLElement>('ion-alert:not(.overlay-hidden)');
+  if (!alert) return () => undefined;
+  alert.before(loading);
+  // Ionic numbers an overlay's stacking as it connects and presents: set after each.
+  const restack = () => { loading.style.zIndex = String(Number(alert.style.zIndex) - 1); };
+  restack();
+  return restack;
+}
+
 export class IonicOverlays implements Overlays {
   private loading: HTMLIonLoadingElement | null = null;
   private loadingPending: Promise<HTMLIonLoadingElement> | null = null;
@@ -127,9 +142,11 @@ export class IonicOverlays implements Overlays {
       this.loadingPending = null;
       if (!this.loadingWanted) return;
       this.loading = el;
+      const restack = beneathShownAlert(el);
       // The loading indicator swallows the back button while it shows.
       this.unregisterLoadingBack = this.back.register(backPriority.loading, () => undefined);
       await el.present();
+      restack();
       if (!this.loadingWanted) this.hideLoading();
     });
   }

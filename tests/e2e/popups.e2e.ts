@@ -58,6 +58,19 @@ describe('popups in the browser', () => {
     await loading.waitFor({ state: 'detached' });
   });
 
+  it('a loading indicator that comes while an alert shows stays beneath it: the alert can still be answered', async () => {
+    const answered = page.evaluate(() => window.__jubilo!.appUtil.showAlertPopup('The internet is disconnected on your device.', 'Internet Disconnected'));
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    await page.evaluate(() => window.__jubilo!.appUtil.showLoading());
+    await page.locator('ion-loading').getByText('Loading...').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click({ timeout: 5000 });
+    await answered;
+    await expect(page.locator('ion-loading').isVisible()).resolves.toBe(true);
+    await page.evaluate(() => window.__jubilo!.appUtil.hideLoading());
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+  });
+
   it('the action sheet gives the chosen button', async () => {
     const chosen = page.evaluate(() => window.__jubilo!.overlays.actionSheet({ title: 'Game Pause', buttons: [{ text: 'Leave Quiz', role: 'destructive' }, { text: 'Cancel', role: 'cancel' }] }));
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Leave Quiz' }).click();

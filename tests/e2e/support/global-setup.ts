@@ -15,9 +15,11 @@ let child: ChildProcess | undefined;
 let dataDir = '';
 
 export async function setup(project: TestProject): Promise<void> {
-  if (!existsSync('www/index.html')) throw new Error('build the app first: vite build');
+  // JUBILO_APP_DIR points at another build (vite build --outDir DIR), so that two runs need not share www/.
+  const appDir = process.env.JUBILO_APP_DIR ?? 'www';
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`build the app first: vite build (looked in ${appDir})`);
   dataDir = mkdtempSync(join(tmpdir(), 'jubilo-e2e-'));
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir], {
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--app', appDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, JUBILO_TEST_CONTROLS: '1' },
   });
