@@ -186,11 +186,10 @@ export class XFormsReader {
     const label = first(item.label);
     if (!label) return { key, value: '' };
     const text = ownText(label);
-    const hasElements = childNames(label).length > 0;
-    if (text.trim() !== '' && !hasElements) return { key, value: text };
+    // Text of the label's own wins over its elements, so feedback divs beside it never show as part of the option.
+    if (text.trim() !== '') return { key, value: text };
     const divs = asList(label.div);
-    // A label mixing text and elements keeps all of it as markup.
-    if (divs.length === 0 || text.trim() !== '') return { key, value: this.parser.json2xml(label) };
+    if (divs.length === 0) return { key, value: this.parser.json2xml(label) };
 
     let value = '';
     let feedback: OptionFeedback | undefined;

@@ -111,7 +111,7 @@ describe('XFormsReader.getJSONObj on odd shapes', () => {
 
     it.each([
       [0, 'plain label text', { key: 'a', value: 'Plain option & more' }],
-      [1, 'text mixed with elements, kept whole as markup', { key: 'b', value: "<span class='x'>Bare</span> markup" }],
+      [1, 'text of its own beside elements and a feedback div: that text alone, no feedback', { key: 'b', value: ' text of its own' }],
       [2, 'divs without an option div', { key: 'c', value: '' }],
       [3, 'a feedback div with only its choosen div', { key: 'd', value: '<p>Only choosen</p>', feedback: { choosen: 'Well done' } }],
     ])('option %i: %s', async (index, _, expected) => {
