@@ -136,6 +136,28 @@ describe('the window screens', () => {
     expect(await currentState(page)).toBe('nav.timeline');
   });
 
+  it('a connection that drops and comes back while the timeline is open leaves one window, and closing it shows the side menu', async () => {
+    await fresh();
+    await section('Timeline', 'nav.timeline');
+    await inAppBrowser().waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { jubiloChanges: number };
+      w.jubiloChanges = 0;
+      window.__jubilo!.navigator.onSuccess(() => { w.jubiloChanges += 1; });
+    });
+    await context.setOffline(true);
+    await context.setOffline(false);
+    // Coming back online reloads the screen behind the window.
+    await page.waitForFunction(() => (window as unknown as { jubiloChanges: number }).jubiloChanges > 0);
+    await inAppBrowser().waitFor();
+    expect(await inAppBrowser().count()).toBe(1);
+    await page.frameLocator('.in-app-browser-frame').locator('.bar-sub').waitFor();
+
+    await inAppBrowser().getByRole('button', { name: 'Close' }).click();
+    await page.waitForFunction(() => window.__jubilo!.sideMenu.isOpen());
+    expect(await inAppBrowser().count()).toBe(0);
+  });
+
   it('the community wall opens in the in-app browser without the loading indicator and draws the wall', async () => {
     await fresh();
     let loadingShown = false;

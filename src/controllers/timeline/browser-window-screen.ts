@@ -4,7 +4,7 @@
 import type { ShellState } from '../../app/shell-state';
 import type { AppUtil } from '../../services/app-util';
 import type { SideMenu } from '../../platform/side-menu';
-import type { InAppBrowser } from '../../platform/in-app-browser';
+import type { InAppBrowser, InAppBrowserWindow } from '../../platform/in-app-browser';
 
 export interface BrowserWindowScreenDeps {
   shell: Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown'>;
@@ -27,6 +27,7 @@ export interface BrowserWindowPage {
 
 export class BrowserWindowScreen {
   isPopupOpen = false;
+  private window: InAppBrowserWindow | null = null;
   private stopWindow: (() => void)[] = [];
   private stopWatch: (() => void) | null = null;
 
@@ -47,6 +48,14 @@ export class BrowserWindowScreen {
     this.stopWatch?.();
     this.stopWatch = null;
     this.unlisten();
+    // The window covers the app, so only a reload leaves the screen while it is open:
+    // the reloaded screen opens its own, and this one must not stay beneath it.
+    const open = this.isPopupOpen ? this.window : null;
+    this.window = null;
+    this.isPopupOpen = false;
+    if (!open) return;
+    this.deps.appUtil.hideLoading();
+    open.close();
   }
 
   destroy(): void {
@@ -60,6 +69,7 @@ export class BrowserWindowScreen {
     this.isPopupOpen = true;
     this.unlisten();
     const win = browser.open(this.page.pageUrl, { location: false });
+    this.window = win;
     const loaded = () => appUtil.hideLoading();
     this.stopWindow = [
       win.on('loadstop', loaded),
@@ -68,6 +78,7 @@ export class BrowserWindowScreen {
         appUtil.hideLoading();
         void sideMenu.toggle();
         this.isPopupOpen = false;
+        this.window = null;
       }),
     ];
   }

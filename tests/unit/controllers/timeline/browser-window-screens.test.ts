@@ -39,7 +39,7 @@ function screens(kind: 'timeline' | 'social', menuOpen = false) {
   const appUtil = { showLoading: () => { loadingCalls++; overlays.showLoading('Loading...'); }, hideLoading: () => overlays.hideLoading() };
   const deps: BrowserWindowScreenDeps = { shell, navigator, appUtil, sideMenu: { toggle: menu.toggle }, watchMenu: menu.watch, browser };
   const ctrl = kind === 'timeline' ? new TimelineCtrl(deps, timelineSettings) : new SocialCtrl(deps, socialSettings);
-  return { ctrl, shell, menu, overlays, browser, navigator, loadingCalls: () => loadingCalls };
+  return { ctrl, deps, shell, menu, overlays, browser, navigator, loadingCalls: () => loadingCalls };
 }
 
 describe('the timeline screen', () => {
@@ -114,6 +114,22 @@ describe('the timeline screen', () => {
     expect(win.listenerCount()).toBe(0);
     win.report('exit');
     expect(s.menu.opened).toBe(false);
+  });
+
+  it('a reload while the window is open replaces the window instead of stacking a second one', () => {
+    const s = screens('timeline');
+    s.ctrl.beforeEnter();
+    const first = s.browser.last!;
+    // The shell's reload builds a new controller on the same menu and browser.
+    s.ctrl.beforeLeave();
+    expect(first.closed).toBe(true);
+    expect(s.menu.opened).toBe(false);
+    expect(s.overlays.loadingShown).toBe(false);
+    const again = new TimelineCtrl(s.deps, timelineSettings);
+    again.beforeEnter();
+    expect(s.browser.opened.filter((w) => !w.closed)).toHaveLength(1);
+    s.browser.last!.window.close();
+    expect(s.menu.opened).toBe(true);
   });
 
   it('a fresh screen starts with no window and one watch', () => {
