@@ -109,9 +109,12 @@ export class SaveLocal {
     const values = [item.name, item.difficulty?.id as number, item.id as number, item.xml!, item.modified ?? '', item.created ?? ''] as const;
     try {
       await quizDB.addQuiz(...values);
-    } catch {
+    } catch (insertError) {
       // The template id is registered already (perhaps deleted): update that row.
-      await quizDB.updateQuiz(...values);
+      const updated = await quizDB.updateQuiz(...values);
+      // No row to update: the insert failed for another reason (a package without
+      // a tier, say), and the package must not count as registered.
+      if (updated.rowsAffected === 0) throw insertError;
     }
   }
 

@@ -82,6 +82,14 @@ describe('SavePackages', () => {
     await expect(svc.SavePackages([aPackage(37)])).resolves.toEqual({ passed: [aPackage(37)], failed: [] });
   });
 
+  it('fails a new package that cannot be inserted for want of a tier, rather than counting it registered', async () => {
+    const r = await rig();
+    const noTier = aPackage(38, { difficulty: undefined });
+    await expect(r.svc.SavePackages([noTier, aPackage(39)])).rejects.toThrow('NOT NULL');
+    expect(await r.quizRow(38)).toBeUndefined();
+    expect(await r.quizRow(39)).toBeUndefined();
+  });
+
   it.each([[[]], [undefined]])('resolves with nothing for %j', async (list) => {
     const r = await rig();
     await expect(r.svc.SavePackages(list)).resolves.toBeUndefined();
