@@ -91,7 +91,7 @@ export function attachmentFolderOf(fileName: string): 'image' | 'file' {
   return imageExtensions.has(extension) ? 'image' : 'file';
 }
 
-/** The quiz document of a template answer: the `xml` of a one-line object, or the whole answer; null when it has none. */
+/** The quiz document of a template answer: the `xml` of a one-line object, or the whole answer; null when it has none or it is blank. */
 export function documentOf(answer: string): { xml: string; files: unknown[] } | null {
   let text = answer;
   let files: unknown[] = [];
@@ -113,6 +113,8 @@ export function documentOf(answer: string): { xml: string; files: unknown[] } | 
   // that arrives as markup already is kept as sent: decoding it would turn its
   // own "&lt;" text into markup and break it.
   const escaped = !text.includes('<');
+  // An empty answer would install a quiz that cannot be played.
+  if (text.trim() === '') return null;
   return { xml: escaped ? text.replace(/&lt;/gi, '<').replace(/&gt;/gi, '>') : text, files };
 }
 

@@ -135,6 +135,8 @@ describe('documentOf', () => {
     ['a document sent as markup, whose own &lt; text stays', '{"xml":"<a>1 &lt; 2</a>"}', { xml: '<a>1 &lt; 2</a>', files: [] }],
     ['an inner object of a pretty-printed answer', '{\n  "meta": {"v": 1},\n  "xml": "<a/>"\n}', null],
     ['an object without xml', '{"files":[]}', null],
+    ['an object whose xml is empty', '{"xml":""}', null],
+    ['an empty answer', ' \n', null],
     ['a line that does not parse', '{not json}', null],
   ])('%s', (_, answer, want) => {
     expect(documentOf(answer)).toEqual(want);
