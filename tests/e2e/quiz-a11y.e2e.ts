@@ -72,3 +72,27 @@ describe('accessibility of the quiz screens', () => {
     await modal.waitFor({ state: 'detached' });
   });
 });
+
+describe('accessibility of a question with picture options', () => {
+  it('names each picture option by its place and passes the scan', async () => {
+    const { context: pictures, page: picturePage } = await newPhone(browser);
+    try {
+      // Draws that keep every shuffle in order: the game opens with the document's first question, which has picture options.
+      await picturePage.addInitScript(() => { Math.random = () => 0.9999; });
+      await openQuizHome(picturePage);
+      const quiz = (await quizzesOf(picturePage, 1)).find((q) => q.file_path === 'packages/3/quiz.xml');
+      expect(quiz).toBeDefined();
+      await startQuiz(picturePage, 'Basic', quiz!.name);
+      const game = picturePage.locator('.screen[data-state="nav.quiz-game"]');
+      await game.locator('.game-option-picture').first().waitFor({ timeout: 15000 });
+      for (const name of ['Picture 1', 'Picture 2', 'Picture 3', 'Picture 4']) {
+        await expect(game.getByRole('button', { name, exact: true }).count()).resolves.toBe(1);
+      }
+      expect(await axeScan(picturePage)).toEqual([]);
+      await game.getByRole('button', { name: 'Picture 1', exact: true }).click();
+      await game.getByRole('button', { name: /^Picture 1\W+(right|wrong) answer$/ }).waitFor();
+    } finally {
+      await pictures.close();
+    }
+  });
+});

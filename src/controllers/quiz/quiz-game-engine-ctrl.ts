@@ -64,6 +64,18 @@ export const gameTexts = {
   secondsLeft: (s: number) => `${s} seconds left`,
 } as const;
 
+/**
+ * What a screen reader calls an option that shows no text and no described
+ * picture (the built-in picture options carry empty alt texts): its place in
+ * the grid. Null where the option's own content names it.
+ */
+export function unnamedOptionLabel(markup: string, position: number): string | null {
+  const text = String(markup ?? '').replace(/<[^>]*>/g, '').replace(/&(?:nbsp|#160|#8203|#x200b);|[\s\u200b]/gi, '');
+  if (text !== '') return null;
+  const alt = /\salt=(?:'([^']*)'|"([^"]*)")/i.exec(String(markup ?? ''));
+  return (alt?.[1] ?? alt?.[2] ?? '').trim() !== '' ? null : `Picture ${position + 1}`;
+}
+
 /** The option's markup with every paragraph element unwrapped (tags gone, content kept). */
 export function unwrapParagraphs(markup: string): string {
   return markup.replace(/<\/?p\b[^>]*>/gi, '');
@@ -85,6 +97,8 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   showFeedback = false;
   /** The look of each option of the current question, by position. */
   optionMarks: OptionMark[] = [];
+  /** A spoken name for each option that shows no text, by position; null where its content names it. */
+  optionLabels: (string | null)[] = [];
   /** The tapped option's explanation for the outcome (markup). */
   feedbackText = '';
   /** The correct option's text for the answer box; null when no option holds the key. */
@@ -296,6 +310,7 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     const options = this.question.options ?? [];
     this.isImageProvided = options.some((o) => String(o.value).includes('<img'));
     this.optionMarks = options.map(() => null);
+    this.optionLabels = options.map((o, i) => unnamedOptionLabel(o.value, i));
     this.feedbackText = '';
     this.answerText = null;
   }

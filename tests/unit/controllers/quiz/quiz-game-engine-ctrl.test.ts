@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { XFormsReader } from '../../../../src/services/xforms-reader';
 import { nodeXmlParser } from '../../../doubles/xml-node';
-import { QuizGameEngineCtrl, unwrapParagraphs } from '../../../../src/controllers/quiz/quiz-game-engine-ctrl';
+import { QuizGameEngineCtrl, unnamedOptionLabel, unwrapParagraphs } from '../../../../src/controllers/quiz/quiz-game-engine-ctrl';
 import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
 import type { ParsedQuiz, QuizQuestion } from '../../../../src/services/xforms-reader';
 import { FakeTimers } from '../../../doubles/fake-timers';
@@ -454,6 +454,26 @@ describe('pictures', () => {
     await startGame(g);
     expect(g.ctrl.isImageProvided).toBe(true);
     expect(g.ctrl.question!.options![0].value).toBe(`<img src='${dataFolderUrl}packages/7/image/a.png'/>`);
+  });
+
+  it('names the options that show only an undescribed picture by their place, for screen readers', async () => {
+    const picture = "<p><img src='packages/7/image/a.png' alt='' width='320' height='240'/></p>";
+    const g = setup({ quiz: aQuiz([aQuestion(1, { optionList: [{ value: picture }, { value: picture }, { value: '<p>Text</p>' }, { value: picture }] })]) });
+    await startGame(g);
+    expect(g.ctrl.optionLabels).toEqual(['Picture 1', 'Picture 2', null, 'Picture 4']);
+  });
+});
+
+describe('unnamedOptionLabel', () => {
+  it.each([
+    ['<p>Geneva</p>', null],
+    ["<p><img src='a.png' alt=''/></p>", 'Picture 3'],
+    ['<p><img src="a.png"/></p>', 'Picture 3'],
+    ["<p><img src='a.png' alt='A floppy disk'/></p>", null],
+    ["<p><img src='a.png' alt=''/> or not</p>", null],
+    ['<p>&nbsp;&#8203;</p>', 'Picture 3'],
+  ])('%s', (markup, label) => {
+    expect(unnamedOptionLabel(markup, 2)).toBe(label);
   });
 });
 
