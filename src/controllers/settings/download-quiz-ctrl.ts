@@ -4,7 +4,7 @@ import type { Timers } from '../../platform/timers';
 import type { AppUtil } from '../../services/app-util';
 import type { SysConfigDB } from '../../services/database/sys-config-db';
 import type { DownloadSvc, TemplateRecord, UserFailure } from '../../services/settings/download-svc';
-import type { SaveLocal } from '../../services/settings/save-local';
+import { saveCancelDelayMs, type SaveLocal } from '../../services/settings/save-local';
 import type { SettingsShell } from './settings-deps';
 
 export interface DownloadQuizCtrlDeps {
@@ -27,6 +27,8 @@ export class DownloadQuizCtrl {
   list: TemplateRecord[] = [];
   popupData = { title: 'Downloading', text: 'Processing downloads...' };
   state: DownloadTabState = 'idle';
+  /** Set from a Cancel tap until the installer's cancel has lapsed. */
+  private installerCancelPending = false;
 
   constructor(private readonly deps: DownloadQuizCtrlDeps) {}
 
@@ -63,7 +65,9 @@ export class DownloadQuizCtrl {
   async onClickDownload(): Promise<void> {
     const { downloadSvc, saveLocal, appUtil, timers } = this.deps;
     // One run at a time: a tap while a run (or its cancel) is still ending does nothing.
-    if (this.state === 'running') return;
+    // A cancelled run that passed nothing on leaves the installer's cancel pending,
+    // and a run started then would install nothing yet report success.
+    if (this.state === 'running' || this.installerCancelPending) return;
     this.state = 'running';
     const popup = appUtil.showCancelPopup(() => this.popupData.text, this.popupData.title);
     void popup.result.then((tapped) => {
@@ -71,6 +75,8 @@ export class DownloadQuizCtrl {
       // Both are cancelled: the run then ends while the installer's cancel is still pending.
       downloadSvc.onCancel();
       saveLocal.onCancel();
+      this.installerCancelPending = true;
+      timers.setTimeout(() => { this.installerCancelPending = false; }, saveCancelDelayMs);
     });
     const progress = (title: string, text: string, current?: number, total?: number) => {
       this.popupData.title = title;

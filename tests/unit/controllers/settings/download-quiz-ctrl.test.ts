@@ -7,7 +7,7 @@ import { startServer } from '../../../../server/app';
 import { DownloadQuizCtrl, type DownloadQuizCtrlDeps } from '../../../../src/controllers/settings/download-quiz-ctrl';
 import { CORSRequest } from '../../../../src/services/settings/cors-request';
 import { FileSystem } from '../../../../src/services/settings/file-system';
-import { DownloadSvc } from '../../../../src/services/settings/download-svc';
+import { DownloadSvc, type DownloadReport, type TemplateRecord } from '../../../../src/services/settings/download-svc';
 import { SaveLocal } from '../../../../src/services/settings/save-local';
 import { testServices } from '../../../doubles/app';
 import { surveyFixture } from '../../server/survey-fixture';
@@ -118,6 +118,30 @@ describe('onClickDownload', () => {
     expect(r.alert()).toEqual(['Download Cancelled', 'The following have been downloaded:<br>- Radio &#60;Days&#62;']);
     expect(await r.installed()).toEqual([]);
     expect(await r.app.files.exists('packages/41/quiz.xml')).toBe(true);
+  });
+
+  it('ignores a Download tap until the installer\'s cancel has lapsed, so a quick new run is not swallowed by it', async () => {
+    const runs: ((report: DownloadReport) => void)[] = [];
+    const downloadSvc = { DownloadList: async () => ({ templates: [] }), StartDownload: () => new Promise<DownloadReport>((end) => runs.push(end)), onCancel: () => undefined };
+    const r = await rig('/svc/survey', { downloadSvc });
+    const record: TemplateRecord = { id: 43, name: 'Late', difficulty: { id: 1, name: 'Basic' }, domain_url: '', template_path: '', selected: true, xml: 'packages/43/quiz.xml' };
+    r.ctrl.list = [record];
+    void r.ctrl.onClickDownload();
+    r.app.overlays.last('cancel')!.answer(true);
+    await settle();
+    // The package in flight fails by itself, so the cancelled run hands the installer nothing.
+    runs[0]({ passed: [], failed: [record], report: { title: 'Download Cancelled', text: 'All files downloaded.' } });
+    await settle();
+    await r.timers.tick(100);
+    expect(r.alert()?.[0]).toBe('Download Cancelled');
+    void r.ctrl.onClickDownload();
+    await settle();
+    expect(runs).toHaveLength(1);
+    await r.timers.tick(900);
+    const again = r.ctrl.onClickDownload();
+    runs[1]({ passed: [record], failed: [], report: { title: 'Download Complete', text: 'All files downloaded.' } });
+    await again;
+    expect(await r.installed()).toEqual([[43, 1, 'packages/43/quiz.xml']]);
   });
 
   it.each([
