@@ -103,6 +103,8 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   feedbackText = '';
   /** The correct option's text for the answer box; null when no option holds the key. */
   answerText: string | null = null;
+  /** The correct option's spoken name where its content gives none (a picture option). */
+  answerLabel: string | null = null;
   announcement: Announcement = { text: '', id: 0 };
   scrollTop = 0;
   phase: GamePhase = 'entering';
@@ -203,7 +205,7 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     const feedback = options[position]?.feedback;
     this.later(() => {
       const text = right ? feedback?.choosen : feedback?.not_choosen;
-      if (text) this.openFeedback(text, correct >= 0 ? options[correct].value : null);
+      if (text) this.openFeedback(text, correct);
       else this.proceed();
     }, gameTimings.answerDisplay);
   }
@@ -313,11 +315,14 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     this.optionLabels = options.map((o, i) => unnamedOptionLabel(o.value, i));
     this.feedbackText = '';
     this.answerText = null;
+    this.answerLabel = null;
   }
 
-  private openFeedback(text: string, correctValue: string | null): void {
+  private openFeedback(text: string, correct: number): void {
+    const value = this.question?.options?.[correct]?.value;
     this.feedbackText = text;
-    this.answerText = correctValue === null ? null : unwrapParagraphs(correctValue);
+    this.answerText = value === undefined ? null : unwrapParagraphs(value);
+    this.answerLabel = this.optionLabels[correct] ?? null;
     this.showFeedback = true;
     this.phase = 'feedback';
   }

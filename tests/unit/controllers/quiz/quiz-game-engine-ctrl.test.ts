@@ -456,11 +456,15 @@ describe('pictures', () => {
     expect(g.ctrl.question!.options![0].value).toBe(`<img src='${dataFolderUrl}packages/7/image/a.png'/>`);
   });
 
-  it('names the options that show only an undescribed picture by their place, for screen readers', async () => {
+  it('names the options that show only an undescribed picture by their place, also in the answer box', async () => {
     const picture = "<p><img src='packages/7/image/a.png' alt='' width='320' height='240'/></p>";
-    const g = setup({ quiz: aQuiz([aQuestion(1, { optionList: [{ value: picture }, { value: picture }, { value: '<p>Text</p>' }, { value: picture }] })]) });
+    const feedback = { choosen: 'Yes.', not_choosen: 'No.' };
+    const g = setup({ quiz: aQuiz([aQuestion(1, { optionList: [{ value: picture, feedback }, { value: picture, feedback }, { value: '<p>Text</p>', feedback }, { value: picture, feedback }] })]) });
     await startGame(g);
     expect(g.ctrl.optionLabels).toEqual(['Picture 1', 'Picture 2', null, 'Picture 4']);
+    g.ctrl._btnNext(g.ctrl.question!.options![3].key, 3);
+    g.timers.tick(2000);
+    expect(g.ctrl).toMatchObject({ showFeedback: true, answerLabel: 'Picture 1' });
   });
 });
 
