@@ -1,6 +1,7 @@
 // Every screen of the app: its state, address pattern, layout and controller.
 // Layouts and controllers load on demand, so only the landing screen is in the first chunk.
 import { watch, type Component } from 'vue';
+import type { FeedbackDraft } from '../controllers/contact/contact-feedback-ctrl';
 import type { Params } from './navigator';
 import type { ScreenController } from './screen-controller';
 import type { AppServices } from './services';
@@ -66,6 +67,9 @@ const quizScreens = {
 };
 
 // The Contact screens; the map and the e-mail composer load with them.
+// The feedback form being filled in, for the controller that takes over after a reload.
+const feedbackDraft: FeedbackDraft = { live: null };
+
 const contactScreens = {
   contact: async (): Promise<ControllerFactory> => {
     const [{ ContactCtrl }, { LeafletMapViews }, { MailtoEmailComposer }] = await Promise.all([
@@ -82,7 +86,7 @@ const contactScreens = {
     ]);
     return (app) => new ContactFeedbackCtrl({
       shell: app.shell, navigator: app.navigator, feedback: new ContactFeedback(), appUtil: app.appUtil,
-      timers: app.timers, broadcast: app.broadcast, platform: app.device.platform,
+      timers: app.timers, broadcast: app.broadcast, platform: app.device.platform, draft: feedbackDraft,
     });
   },
 };

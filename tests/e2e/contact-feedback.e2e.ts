@@ -163,4 +163,27 @@ describe('the feedback questionnaire', () => {
     await openFeedback();
     await expect(feedback().getByLabel('Comments').inputValue()).resolves.toBe('');
   });
+
+  it('losing the connection and getting it back reloads the screen but keeps the answers and the name', async () => {
+    await openFeedback();
+    await feedback().getByPlaceholder('Enter text here.').fill('kept through the reload');
+    for (const rating of ['Good', 'Fair']) {
+      await tap('Next');
+      await feedback().getByRole('radio', { name: rating }).check();
+    }
+    await tap('Next');
+    await feedback().getByRole('radio', { name: 'Excellent' }).check();
+    const before = await page.evaluate(() => window.__jubilo!.navigator.current!.key);
+    await page.context().setOffline(true);
+    await alertSays('The internet is disconnected on your device.');
+    await page.waitForFunction((k) => window.__jubilo!.navigator.current!.key !== k && !window.__jubilo!.shell.pageReload, before);
+    await page.context().setOffline(false);
+    await page.waitForFunction(() => window.__jubilo!.shell.isDeviceOnline && !window.__jubilo!.shell.pageReload);
+    await feedback().locator('.form-custom').waitFor();
+    await expect(feedback().getByRole('radio', { name: 'Excellent' }).isChecked()).resolves.toBe(true);
+    await tap('Previous');
+    await tap('Previous');
+    await tap('Previous');
+    await expect(feedback().getByLabel('Comments').inputValue()).resolves.toBe('kept through the reload');
+  });
 });

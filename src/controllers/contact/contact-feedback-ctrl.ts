@@ -18,14 +18,28 @@ export const feedbackTexts = {
 /** Delay before the form is submitted through its own submit button. */
 export const submitDelayMs = 100;
 
+/** What a form being filled in holds: a reload of the screen takes it over. */
+export interface FeedbackFormState {
+  questions: Question[];
+  qCounter: number;
+  showUserForm: boolean;
+  user: UserRecord;
+}
+
+/** Outlives the screen's controllers: the form on show, for the next controller of a reload. */
+export interface FeedbackDraft {
+  live: FeedbackFormState | null;
+}
+
 export interface ContactFeedbackDeps {
-  shell: Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'stateData'>;
+  shell: Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'stateData' | 'pageReload'>;
   navigator: Pick<Navigator, 'go' | 'backView'>;
   feedback: Pick<ContactFeedback, 'questions' | 'isFormValid'>;
   appUtil: Pick<AppUtil, 'showAlertPopup' | 'sendContactFeedbackForm'>;
   timers: Timers;
   broadcast: Pick<Broadcast, 'on'>;
   platform: PlatformName;
+  draft?: FeedbackDraft;
 }
 
 const freshUser = (): UserRecord => ({ name: '', email: '', affiliation_id: '1' });
@@ -76,11 +90,14 @@ export class ContactFeedbackCtrl {
     this.prevViewName = back?.state ?? 'nav.contact';
     this.prevStateParam = back && Object.keys(back.params).length ? { ...back.params } : '';
     shell.stateData = { name: this.prevViewName, params: this.prevStateParam, isBackBtnShown: false, keepHistory: true };
-    this.questions = feedback.questions();
-    this.qCounter = 0;
-    this.showUserForm = false;
-    this.user = freshUser();
+    // A reload (the connection came or went) keeps what the user has filled in; a new visit starts afresh.
+    const kept = shell.pageReload ? this.deps.draft?.live : null;
+    this.questions = kept ? kept.questions : feedback.questions();
+    this.qCounter = kept ? kept.qCounter : 0;
+    this.showUserForm = kept ? kept.showUserForm : false;
+    this.user = kept ? kept.user : freshUser();
     this.sending = false;
+    if (this.deps.draft) this.deps.draft.live = this;
   }
 
   beforeLeave(): void {

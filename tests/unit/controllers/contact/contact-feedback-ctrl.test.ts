@@ -79,6 +79,33 @@ describe('entering the Feedback screen', () => {
     expect(s.ctrl).toMatchObject({ qCounter: 0, showUserForm: false, user: { name: '', email: '' }, formShowError: true });
     expect(s.ctrl.questions[1].value).toBeUndefined();
   });
+
+  it.each([
+    ['a reload of the screen (the connection came or went) keeps what was filled in', true, { qCounter: 2, showUserForm: true, user: { name: 'Ann Ode', email: 'ann@orre.example' } }, 2],
+    ['a new visit starts afresh', false, { qCounter: 0, showUserForm: false, user: { name: '', email: '' } }, undefined],
+  ])('%s', (_, reload, expected, answer) => {
+    const app = testServices();
+    app.navigator.go('nav.contact');
+    app.navigator.go('nav.contact-feedback');
+    const draft = { live: null };
+    const make = () => new ContactFeedbackCtrl({
+      shell: app.shell, navigator: app.navigator, feedback: new ContactFeedback(), appUtil: app.appUtil,
+      timers: app.timers, broadcast: app.broadcast, platform: 'web', draft,
+    });
+    const first = make();
+    first.beforeEnter();
+    first.questions[1].value = 2;
+    first._btnNext();
+    first._btnNext();
+    first.showUserForm = true;
+    fillUser(first, 'Ann Ode', 'ann@orre.example');
+
+    app.shell.pageReload = reload;
+    const next = make();
+    next.beforeEnter();
+    expect(next).toMatchObject(expected);
+    expect(next.questions[1].value).toBe(answer);
+  });
 });
 
 describe('moving between the questions', () => {
