@@ -43,6 +43,14 @@ async function answerAlert(text: string): Promise<string> {
 }
 
 const rowOf = (name: string) => screen().locator('.manage-list ion-item', { hasText: name });
+const tierColour = (name: string) => rowOf(name).locator('p').evaluate((p) => getComputedStyle(p).color);
+/** Where the footer button's bottom edge and the first row's top edge are, in page pixels. */
+async function tabLayout(button: string): Promise<{ footerBottom: number; firstRowTop: number; height: number }> {
+  const footer = (await screen().getByRole('button', { name: button }).boundingBox())!;
+  const first = (await screen().locator('.manage-list ion-item').first().boundingBox())!;
+  const tabs = (await screen().locator('ion-segment').boundingBox())!;
+  return { footerBottom: footer.y + footer.height, firstRowTop: first.y - (tabs.y + tabs.height), height: page.viewportSize()!.height };
+}
 const installedTemplates = () => page.evaluate(async () => (await window.__jubilo!.quizDB.getQuizList('deleted = 0')).map((q) => q.template_id));
 
 describe('the Download tab', () => {
@@ -52,6 +60,12 @@ describe('the Download tab', () => {
     await rowOf('Inside the Internet').waitFor();
     expect((await screen().locator('.manage-list ion-item h2').allInnerTexts())).toEqual(['Mobile Pioneers', 'Spectrum Matters', 'Inside the Internet']);
     expect(await rowOf('Spectrum Matters').locator('p').innerText()).toBe('Difficulty : Intermediate');
+    // Green, yellow and red by tier; the list right under the tabs, the button at the foot.
+    expect(new Set([await tierColour('Mobile Pioneers'), await tierColour('Spectrum Matters'), await tierColour('Inside the Internet')]).size).toBe(3);
+    expect(await tierColour('Mobile Pioneers')).toBe('rgb(46, 125, 50)');
+    const layout = await tabLayout('Download');
+    expect(layout.firstRowTop).toBeLessThan(40);
+    expect(layout.footerBottom).toBeGreaterThan(layout.height - 40);
     expect(await screen().locator('ion-title').innerText()).toBe('Manage Quiz');
     await expect(page.locator('.app-header .header-share').isVisible()).resolves.toBe(false);
     await page.locator('.app-header .header-back').click();
@@ -66,6 +80,7 @@ describe('the Download tab', () => {
     const popup = page.locator('ion-alert', { hasText: 'Downloading package contents...' });
     await popup.waitFor({ timeout: 15000 });
     expect(await popup.locator('.alert-title').innerText()).toBe('Downloading');
+    expect(await popup.locator('.alert-message div').evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
     await popup.getByRole('button', { name: 'Cancel' }).waitFor();
     expect(await answerAlert('All files downloaded.')).toBe('Download Complete');
     expect(await installedTemplates()).toContain(13);
@@ -115,6 +130,10 @@ describe('the Delete tab', () => {
     await waitForState(page, 'nav.manage-quiz.delete');
     await rowOf('Computers and Devices').waitFor();
     expect(await rowOf('Computers and Devices').locator('p').innerText()).toBe('Difficulty : Basic');
+    expect(await tierColour('Computers and Devices')).toBe('rgb(46, 125, 50)');
+    const layout = await tabLayout('Delete');
+    expect(layout.firstRowTop).toBeLessThan(40);
+    expect(layout.footerBottom).toBeGreaterThan(layout.height - 40);
     await rowOf('Computers and Devices').locator('ion-checkbox').click();
     await screen().getByRole('button', { name: 'Delete' }).click();
     expect(await answerAlert('The package(s) has been deleted.')).toBe('Delete Complete');

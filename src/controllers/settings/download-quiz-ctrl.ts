@@ -69,7 +69,7 @@ export class DownloadQuizCtrl {
     // and a run started then would install nothing yet report success.
     if (this.state === 'running' || this.installerCancelPending) return;
     this.state = 'running';
-    const popup = appUtil.showCancelPopup(() => this.popupData.text, this.popupData.title);
+    const popup = appUtil.showCancelPopup(() => `<div class="popup-centred">${this.popupData.text}</div>`, this.popupData.title);
     void popup.result.then((tapped) => {
       if (tapped !== true) return;
       // Both are cancelled: the run then ends while the installer's cancel is still pending.

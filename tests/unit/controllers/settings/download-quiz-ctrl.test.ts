@@ -73,12 +73,13 @@ describe('onClickDownload', () => {
     const texts = new Set<string>();
     const run = r.ctrl.onClickDownload();
     const popup = r.app.overlays.last('cancel')!;
-    // The popup opens with the popup data's title and follows its text from then on.
-    expect([popup.title, popup.message()]).toEqual(['Downloading', 'Downloading survey template...1/1']);
-    const watch = setInterval(() => texts.add(popup.message()), 1);
+    // The popup opens with the popup data's title and follows its text, centred, from then on.
+    const text = () => /^<div class="popup-centred">(.*)<\/div>$/.exec(popup.message())?.[1];
+    expect([popup.title, text()]).toEqual(['Downloading', 'Downloading survey template...1/1']);
+    const watch = setInterval(() => texts.add(text()!), 1);
     await run;
     clearInterval(watch);
-    texts.add(popup.message());
+    texts.add(text()!);
     expect(texts).toContain('Processing package..');
     expect([...texts].some((t) => /^Downloading (survey template\.\.\.1\/1|package contents\.\.\.[12]\/2)$/.test(t))).toBe(true);
     expect(r.app.overlays.open).not.toContain(popup);
