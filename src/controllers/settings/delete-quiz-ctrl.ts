@@ -59,6 +59,8 @@ export class DeleteQuizCtrl {
   /** Removes the ticked quizzes when every tier keeps at least two. */
   async onClickDelete(): Promise<void> {
     const { quizDB, saveLocal, appUtil, log } = this.deps;
+    // A second tap while one deletion runs would remove its rows from the list a second time.
+    if (this.state !== 'idle') return;
     const ids: number[] = [];
     const positions: number[] = [];
     for (let i = this.list.length - 1; i >= 0; i--) {

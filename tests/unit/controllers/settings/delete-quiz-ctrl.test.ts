@@ -50,6 +50,14 @@ describe('onClickDelete', () => {
     expect([existsSync(join(r.root, 'packages', '3')), existsSync(join(r.root, 'packages', '5'))]).toEqual([false, false]);
   });
 
+  it('ignores a second tap while a deletion runs, so no other row leaves the list', async () => {
+    const r = await rig();
+    r.ctrl.list[1].selected = true;
+    await Promise.all([r.ctrl.onClickDelete(), r.ctrl.onClickDelete()]);
+    expect(r.ctrl.list.map((q) => q.template_id)).toEqual([2, 4, 5, 6, 7, 11, 8, 9, 10]);
+    expect(r.app.overlays.open.filter((o) => o.kind === 'alert')).toHaveLength(1);
+  });
+
   it('refuses a deletion that would leave a tier with one quiz, and changes nothing', async () => {
     const r = await rig();
     r.ctrl.list[0].selected = true;
