@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, newPhone, openApp, origin } from './support/browser';
 import { waitForState, seedResult } from './quiz-road';
+import { seriousViolations } from './support/axe';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -40,6 +41,7 @@ describe('the settings screen', () => {
     await expect(page.locator('.app-header .header-share').isVisible()).resolves.toBe(false);
     await expect(page.locator('.app-header .header-menu').isVisible()).resolves.toBe(true);
     await expect(page.locator('.app-header .header-back').isVisible()).resolves.toBe(false);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   it('opens the quiz settings list with the back button, and the back button returns with a fresh history', async () => {
@@ -49,6 +51,7 @@ describe('the settings screen', () => {
     await screen().locator('.settings-item').first().waitFor();
     expect(await screen().locator('ion-item-divider').innerText()).toBe('System Configuration');
     expect(await screen().locator('.settings-item-label small').first().innerText()).toBe('(address of the quiz packages)');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.locator('.app-header .header-back').click();
     await waitForState(page, 'nav.settings-list');
     expect(await page.evaluate(() => window.__jubilo!.navigator.backView())).toBeNull();
