@@ -80,7 +80,8 @@ describe('the Download tab', () => {
     const popup = page.locator('ion-alert', { hasText: 'Downloading package contents...' });
     await popup.waitFor({ timeout: 15000 });
     expect(await popup.locator('.alert-title').innerText()).toBe('Downloading');
-    expect(await popup.locator('.alert-message div').evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
+    // The message is drawn anew with each step of the progress: read it from a drawn one.
+    await expect.poll(() => popup.locator('.alert-message div').evaluate((el) => (el.isConnected ? getComputedStyle(el).textAlign : ''))).toBe('center');
     await popup.getByRole('button', { name: 'Cancel' }).waitFor();
     expect(await answerAlert('All files downloaded.')).toBe('Download Complete');
     expect(await installedTemplates()).toContain(13);
