@@ -42,9 +42,14 @@ export function readSqlSources(dir = sqlDir): string[] {
   return readdirSync(dir).filter((f) => f.endsWith('.sql')).sort().map((f) => readFileSync(join(dir, f), 'utf8'));
 }
 
-/** The survey server's base address: the build's setting, else the app's own default. */
+/**
+ * The survey server's base address: the build's setting; else the local stand-in,
+ * on the port `npm start` will serve on (PORT), or the app's own default.
+ */
 export function surveyServerUrl(env: NodeJS.ProcessEnv = process.env): string {
-  return env.VITE_SURVEY_SERVER_URL || config.surveyServerUrl;
+  if (env.VITE_SURVEY_SERVER_URL) return env.VITE_SURVEY_SERVER_URL;
+  if (env.PORT && /^\d+$/.test(env.PORT)) return `http://localhost:${env.PORT}/svc/survey`;
+  return config.surveyServerUrl;
 }
 
 /** The catalogue rows the shipped file registers; throws when the catalogue cannot fill them. */

@@ -80,6 +80,8 @@ describe('the generator', () => {
     [{ VITE_SURVEY_SERVER_URL: 'https://survey.example/api' }, 'https://survey.example/api'],
     [{ VITE_SURVEY_SERVER_URL: '' }, config.surveyServerUrl],
     [{}, config.surveyServerUrl],
+    [{ PORT: '9000' }, 'http://localhost:9000/svc/survey'],
+    [{ PORT: '9000', VITE_SURVEY_SERVER_URL: 'https://survey.example/api' }, 'https://survey.example/api'],
   ])('takes the survey server from %j', (env, url) => {
     expect(surveyServerUrl(env)).toBe(url);
   });
