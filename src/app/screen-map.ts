@@ -2,6 +2,7 @@
 // Layouts and controllers load on demand, so only the landing screen is in the first chunk.
 import { watch, type Component } from 'vue';
 import type { FeedbackDraft } from '../controllers/contact/contact-feedback-ctrl';
+import type { ScoreCardDraft } from '../controllers/quiz/quiz-game-badge-ctrl';
 import type { Params } from './navigator';
 import type { ScreenController } from './screen-controller';
 import type { AppServices } from './services';
@@ -61,15 +62,16 @@ const quizScreens = {
       shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil,
       appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers,
       modals: app.bottomModals, broadcast: app.broadcast, platform: app.device.platform,
-      backendBaseUrl: app.config.backendBaseUrl, appPromoLink: app.config.appPromoLink,
+      backendBaseUrl: app.config.backendBaseUrl, appPromoLink: app.config.appPromoLink, draft: scoreCardDraft,
     }, params);
   },
 };
 
-// The Contact screens; the map and the e-mail composer load with them.
-// The feedback form being filled in, for the controller that takes over after a reload.
+// The forms being filled in, for the controller that takes over after a reload.
 const feedbackDraft: FeedbackDraft = { live: null };
+const scoreCardDraft: ScoreCardDraft = { live: null };
 
+// The Contact screens; the map and the e-mail composer load with them.
 const contactScreens = {
   contact: async (): Promise<ControllerFactory> => {
     const [{ ContactCtrl }, { LeafletMapViews }, { MailtoEmailComposer }] = await Promise.all([

@@ -88,4 +88,22 @@ describe('the score card', () => {
     await modal.getByRole('button', { name: 'Cancel' }).click();
     await modal.waitFor({ state: 'detached' });
   });
+
+  it('a connection lost and back while the form is open reopens it with what was typed', async () => {
+    const page = await freshPhone();
+    await screen(page, 'nav.quiz').getByRole('button', { name: 'Jubilo Badge, not earned yet' }).click();
+    await screen(page, 'nav.quiz-badge').getByRole('button', { name: 'Send your score to Varn' }).click();
+    const modal = page.locator('ion-modal');
+    await modal.getByLabel('Name').fill('Anna Lind');
+    await page.context().setOffline(true);
+    const alert = page.locator('ion-alert', { hasText: 'The internet is disconnected on your device.' });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page.context().setOffline(false);
+    await page.waitForFunction(() => window.__jubilo!.shell.isDeviceOnline && !window.__jubilo!.shell.pageReload);
+    await expect.poll(() => modal.count()).toBe(1);
+    await expect(modal.getByLabel('Name').inputValue()).resolves.toBe('Anna Lind');
+    await modal.getByRole('button', { name: 'Cancel' }).click();
+    await modal.waitFor({ state: 'detached' });
+  });
 });

@@ -2,11 +2,12 @@
 // A pending unlock recorded by a game takes effect here, and the player may send
 // a score card with name, e-mail address and affiliation to the maker's backend.
 import type { Broadcast } from '../../app/broadcast';
+import type { ShellState } from '../../app/shell-state';
 import type { PlatformName } from '../../platform/device';
 import type { BottomModalHandle, BottomModals, TwitterDialogState } from '../../platform/overlays';
 import type { AppUtil } from '../../services/app-util';
 import type { BadgeRecord, GameEngineUtil, QuizListEntry } from '../../services/quiz/game-engine-util';
-import { isStored, prefKeys, type Preferences, type QuizNavigator, type QuizShell, type QuizStore } from './quiz-deps';
+import { isStored, prefKeys, type Preferences, type QuizNavigator, type QuizStore } from './quiz-deps';
 import { openShareMenu, shareLinkOnFacebook, shareTexts, tweetText, type SharingDeps } from './quiz-sharing';
 
 export interface UserRecord {
@@ -59,8 +60,21 @@ export function emailError(email: string): string | null {
 
 const freshUser = (): UserRecord => ({ email: '', name: '', affiliation_id: '1' });
 
+/** The score-card form as a reload of the screen finds it. */
+export interface ScoreCardFormState {
+  user: UserRecord;
+  modalShowError: boolean;
+  /** The form was open when the screen was left. */
+  readonly wasFormOpen: boolean;
+}
+
+/** Outlives the screen's controllers: the screen on show, for the next controller of a reload. */
+export interface ScoreCardDraft {
+  live: ScoreCardFormState | null;
+}
+
 export interface QuizGameBadgeDeps extends SharingDeps {
-  shell: Pick<QuizShell, 'isHeaderBarHidden' | 'isBackBtnShown'>;
+  shell: Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'pageReload'>;
   navigator: QuizNavigator;
   quizDB: Pick<QuizStore, 'getIsBadgeUnlock' | 'setBadgeUnlock' | 'setStageUnlock' | 'getHighScoreByDifficulty'>;
   storage: Pick<Preferences, 'getData' | 'removeByName'>;
@@ -71,6 +85,7 @@ export interface QuizGameBadgeDeps extends SharingDeps {
   platform: PlatformName;
   backendBaseUrl: string;
   appPromoLink: string;
+  draft?: ScoreCardDraft;
 }
 
 export class QuizGameBadgeCtrl implements TwitterDialogState {
@@ -86,6 +101,7 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
   private readonly difficulty: string;
   private modal: BottomModalHandle | null = null;
   private modalSeq = 0;
+  private formOpenWhenLeft = false;
   private readonly stopListening: (() => void)[] = [];
 
   constructor(private readonly deps: QuizGameBadgeDeps, params: { difficulty?: string }) {
@@ -112,6 +128,10 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
     return this.modal !== null;
   }
 
+  get wasFormOpen(): boolean {
+    return this.modal !== null || this.formOpenWhenLeft;
+  }
+
   beforeEnter(): Promise<void> {
     const { shell, quizDB, gameUtil } = this.deps;
     shell.isHeaderBarHidden = false;
@@ -121,11 +141,13 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
     // Failed reads are logged by the store; the screen keeps what it had.
     const items = quizDB.getHighScoreByDifficulty(tier).then((rows) => { this.items = gameUtil.quizListBuilder(rows); }, () => undefined);
     const badge = quizDB.getIsBadgeUnlock(tier).then((answer) => this.applyUnlock(tier, answer.unlock === true), () => undefined);
+    this.takeOverForm();
     return Promise.all([items, badge]).then(() => undefined);
   }
 
   destroy(): void {
     for (const stop of this.stopListening.splice(0)) stop();
+    this.formOpenWhenLeft = this.modal !== null;
     this.closeModal();
   }
 
@@ -151,6 +173,22 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
   openModal(): void {
     this.modalShowError = false;
     this.user = freshUser();
+    this.showForm();
+  }
+
+  /** A reload (the connection came or went) reopens the form with what was typed; a new visit does not. */
+  private takeOverForm(): void {
+    const { shell, draft } = this.deps;
+    if (!draft) return;
+    const kept = shell.pageReload ? draft.live : null;
+    draft.live = this;
+    if (!kept?.wasFormOpen) return;
+    this.user = kept.user;
+    this.modalShowError = kept.modalShowError;
+    this.showForm();
+  }
+
+  private showForm(): void {
     if (this.modal) return;
     // Compared by number: the layout's proxy of this controller hands back wrapped objects.
     const opening = ++this.modalSeq;

@@ -52,7 +52,7 @@ export class RecordingNavigator {
 }
 
 export function testShell() {
-  return { isHeaderBarHidden: false, isBackBtnShown: false, stateData: undefined as undefined | { name: string; params: Record<string, unknown> | ''; isBackBtnShown: boolean; keepHistory?: boolean } };
+  return { isHeaderBarHidden: false, isBackBtnShown: false, pageReload: false, stateData: undefined as undefined | { name: string; params: Record<string, unknown> | ''; isBackBtnShown: boolean; keepHistory?: boolean } };
 }
 
 /** The app's preferences over memory, with the app's prefix. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuizGameBadgeCtrl, emailError, nameError } from '../../../../src/controllers/quiz/quiz-game-badge-ctrl';
+import { QuizGameBadgeCtrl, emailError, nameError, type ScoreCardDraft } from '../../../../src/controllers/quiz/quiz-game-badge-ctrl';
 import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
 import { Broadcast } from '../../../../src/app/broadcast';
 import type { PlatformName } from '../../../../src/platform/device';
@@ -10,7 +10,7 @@ import { FakeBottomModals, FakeQuizStore, RecordingNavigator, fakeSocial, testSh
 
 const gameUtil = new GameEngineUtil({ dataFolderUrl: 'http://app.test/data/' });
 
-function badgeScreen(difficulty = '1', platform: PlatformName = 'android') {
+function badgeScreen(difficulty = '1', platform: PlatformName = 'android', draft?: ScoreCardDraft) {
   const store = new FakeQuizStore();
   const navigator = new RecordingNavigator();
   const shell = testShell();
@@ -29,7 +29,7 @@ function badgeScreen(difficulty = '1', platform: PlatformName = 'android') {
   const social = fakeSocial();
   const ctrl = new QuizGameBadgeCtrl({
     shell, navigator, quizDB: store, storage, gameUtil, appUtil, modals, broadcast, platform, popovers, ...social,
-    backendBaseUrl: 'http://backend.test', appPromoLink: 'jubilo.test/app',
+    backendBaseUrl: 'http://backend.test', appPromoLink: 'jubilo.test/app', draft,
   }, { difficulty });
   return { ctrl, store, navigator, shell, storage, overlays, modals, broadcast, cards, popovers, ...social };
 }
@@ -204,6 +204,30 @@ describe('the user-information form', () => {
     expect(b.ctrl.isModalOpen).toBe(false);
     b.ctrl.openModal();
     expect(b.modals.opened).toHaveLength(2);
+  });
+
+  it.each([
+    ['a reload, the old screen gone first', true, true, 'before', true],
+    ['a reload, the old screen gone after', true, true, 'after', true],
+    ['a reload with the form closed', true, false, 'before', false],
+    ['a new visit', false, true, 'before', false],
+  ] as const)('the form and its typed values after %s: reopened %s', async (_, reload, formOpen, oldGone, reopened) => {
+    const draft: ScoreCardDraft = { live: null };
+    const old = badgeScreen('1', 'web', draft);
+    await old.ctrl.beforeEnter();
+    if (formOpen) {
+      old.ctrl.openModal();
+      old.ctrl.user.name = 'Anna Lind';
+      old.ctrl.modalShowError = true;
+    }
+    const next = badgeScreen('1', 'web', draft);
+    next.shell.pageReload = reload;
+    if (oldGone === 'before') old.ctrl.destroy();
+    await next.ctrl.beforeEnter();
+    if (oldGone === 'after') old.ctrl.destroy();
+    expect(next.modals.current !== undefined).toBe(reopened);
+    if (reopened) expect([next.ctrl.user.name, next.ctrl.modalShowError]).toEqual(['Anna Lind', true]);
+    else expect(next.ctrl.user.name).toBe('');
   });
 
   it.each([['android', true], ['ios', false], ['web', false]] as const)('on %s the keyboard hides the footer: %s', (platform, hides) => {
