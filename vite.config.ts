@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicComponents } from './scripts/vite-ionic-components.ts';
+import { appFiles } from './scripts/vite-app-files.ts';
 
 // @ionic/core declares no side-effect-free modules: without this the whole
 // component library lands in the first chunk instead of what the app uses.
@@ -11,7 +12,7 @@ function moduleSideEffects(id: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [vue(), ionicComponents()],
+  plugins: [vue(), ionicComponents(), appFiles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'www',

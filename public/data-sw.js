@@ -1,7 +1,12 @@
-// Makes the app's data folder addressable: answers GET <scope>data/<path> from the
-// file at <path> in the OPFS folder "data" (see src/platform/files-browser.ts), so a
-// picture of an installed package shows in an <img>. Every other request passes through.
-/* global self, navigator, Response, URL */
+// The app's service worker, for two things:
+// - the data folder: answers GET <scope>data/<path> from the file at <path> in the
+//   OPFS folder "data" (see src/platform/files-browser.ts), so a picture of an
+//   installed package shows in an <img>;
+// - the app itself offline: keeps the files that app-files.json lists (written by
+//   the build) and answers from them when the network fails, so the quiz opens and
+//   plays without a connection once the app has been opened online.
+// The stand-in and outside services (/svc/, other origins) always go to the network.
+/* global self, navigator, Response, URL, caches, fetch */
 
 const dataFolderName = 'data';
 const dataPrefix = new URL(`${dataFolderName}/`, self.registration.scope).pathname;
@@ -11,16 +16,56 @@ const types = {
   xml: 'application/xml; charset=utf-8', json: 'application/json; charset=utf-8', txt: 'text/plain; charset=utf-8',
 };
 
-self.addEventListener('install', (event) => { event.waitUntil(self.skipWaiting()); });
+const appCacheName = 'jubilo-app';
+const appFilesUrl = new URL('app-files.json', self.registration.scope).href;
+const shellUrl = new URL('./', self.registration.scope).href;
+const servicesPrefix = new URL('svc/', self.registration.scope).pathname;
+
+self.addEventListener('install', (event) => { event.waitUntil(keepAppFiles().catch(() => undefined).then(() => self.skipWaiting())); });
 self.addEventListener('activate', (event) => { event.waitUntil(self.clients.claim()); });
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' && request.method !== 'HEAD') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || !url.pathname.startsWith(dataPrefix)) return;
-  event.respondWith(answer(url.pathname.slice(dataPrefix.length), request.method));
+  if (url.origin !== self.location.origin) return;
+  if (url.pathname.startsWith(dataPrefix)) {
+    event.respondWith(answer(url.pathname.slice(dataPrefix.length), request.method));
+    return;
+  }
+  if (url.pathname.startsWith(servicesPrefix) || request.method !== 'GET') return;
+  if (request.mode === 'navigate') {
+    // The latest app when online, and a check for new files; the kept one offline.
+    event.respondWith(fetch(request).then((response) => {
+      event.waitUntil(keepAppFiles().catch(() => undefined));
+      return response;
+    }, () => caches.open(appCacheName).then((cache) => cache.match(shellUrl)).then((kept) => kept || plain(503, 'offline'))));
+    return;
+  }
+  event.respondWith(caches.open(appCacheName).then((cache) => cache.match(request, { ignoreSearch: true })).then((kept) => kept || fetch(request)));
 });
+
+let keeping = null;
+
+/** Keeps every file of the current build that is not kept yet, and lets go of the files of older builds. */
+function keepAppFiles() {
+  if (keeping) return keeping;
+  keeping = (async () => {
+    const listed = await (await fetch(appFilesUrl, { cache: 'no-store' })).json();
+    const cache = await caches.open(appCacheName);
+    const wanted = new Set(listed.files.map((path) => new URL(path.replace(/^\//, ''), self.registration.scope).href));
+    for (const href of wanted) {
+      // Built files carry their content's hash in their name; the others keep their name when they change.
+      if (href.includes('/assets/') && await cache.match(href)) continue;
+      try {
+        const response = await fetch(href, { cache: 'no-cache' });
+        if (response.ok) await cache.put(href, response);
+      } catch { /* kept next time */ }
+    }
+    for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request);
+  })().finally(() => { keeping = null; });
+  return keeping;
+}
 
 function plain(status, text) {
   return new Response(text, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });

@@ -1,12 +1,13 @@
 // Writes every generated asset the build needs, in order: the quiz packages
-// (the database takes the quiz names from them), the shipped database, the icon font.
+// (the database takes the quiz names from them), the shipped database, the icon
+// font, the installed app's icons.
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const steps = ['content/generate.ts', 'scripts/gen-db.ts', 'scripts/gen-icons.ts'];
+const steps = ['content/generate.ts', 'scripts/gen-db.ts', 'scripts/gen-icons.ts', 'scripts/gen-app-icons.ts'];
 
 for (const step of steps) {
   const file = join(root, step);

@@ -1,0 +1,44 @@
+// The browser app without a network: once opened online, it opens again offline
+// from what its service worker keeps, and the quiz plays.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newPhone } from './support/browser';
+import { openQuizHome, playGame, quizzesOf, resultsOf, startQuiz, until, waitForState } from './quiz-road';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ context, page } = await newPhone(browser));
+});
+afterAll(async () => { await context?.close(); await browser?.close(); });
+
+/** Whether the worker keeps every file of the build. */
+function appKept(p: Page): Promise<boolean> {
+  return p.evaluate(async () => {
+    const listed = (await (await fetch('/app-files.json')).json()) as { files: string[] };
+    const cache = await caches.open('jubilo-app');
+    for (const file of listed.files) if (!(await cache.match(new URL(file, location.origin).href))) return false;
+    return true;
+  });
+}
+
+describe('the app offline', () => {
+  it('opens again without a network once opened online, and a whole game plays and is stored', async () => {
+    await openQuizHome(page);
+    await until(async () => (await appKept(page)) || null, 'every file of the build kept by the service worker', 60000);
+    const [quiz] = await quizzesOf(page, 1);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => !!window.__jubilo?.navigator.current);
+    expect(await page.evaluate(() => window.__jubilo!.shell.isDeviceOnline)).toBe(false);
+    await startQuiz(page, 'Basic', quiz.name);
+    await playGame(page, quiz.file_path, [true, false, true, true, true]);
+    await waitForState(page, 'nav.quiz-result');
+    expect(await resultsOf(page, quiz.id)).toBe(1);
+    await context.setOffline(false);
+  });
+});
