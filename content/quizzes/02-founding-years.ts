@@ -6,18 +6,18 @@ export default defineQuiz({
   title: 'Varn: The Founding Years',
   questions: [
     {
-      prompt: 'Varn celebrated a round anniversary in 2015. In which year was it founded?',
+      prompt: 'Varn celebrated a round anniversary in 2015. In which year did it begin?',
       picture: varn.anniversaryCake(),
       options: ['1815', '1865', '1915', '1975'],
       answer: '1865',
-      explain: 'Varn began on 14 June 1865, so 2015 was its 150th year.',
+      explain: 'Varn began on 14 June 1865, so 2015 was its 150th anniversary. The Kessa Charter of 1975, which opened it to communities everywhere, came 110 years later.',
     },
     {
       prompt: 'Where does the name “Varn” come from?',
       picture: varn.soundMap(),
       options: ['The surname of its first chair', 'An old word for “voice”', 'The Varn Sound, the strait between Orre and the mainland', 'A radio call sign'],
       answer: 'The Varn Sound, the strait between Orre and the mainland',
-      explain: 'The lighthouse keepers who began it in 1865 named it after the water their lamps and flags bridged.',
+      explain: 'The lighthouse and signal keepers who began it in 1865 named it after the water their lamps and flags bridged.',
     },
     {
       prompt: 'On which island is Kessa, Varn’s home town?',
@@ -31,7 +31,7 @@ export default defineQuiz({
       picture: varn.stormCable(),
       options: ['A storm broke the undersea telephone cable', 'A fire at the power station', 'A strike of the telephone operators', 'Ice closed the harbour'],
       answer: 'A storm broke the undersea telephone cable',
-      right: 'Right. The Great Gale broke the only cable between Orre and the mainland.',
+      right: 'Right. The Great Gale broke the undersea telephone cable, Orre’s only line to the mainland.',
       wrong: 'Not quite. It was the Great Gale of 1974, which broke the island’s only telephone cable.',
     },
     {
@@ -87,7 +87,7 @@ export default defineQuiz({
       picture: varn.lampHouseNight(),
       options: ['Aboard a ferry', 'The island school', 'A room above the post office', 'The Lamp House, the old lighthouse keeper’s house on Kessa Point'],
       answer: 'The Lamp House, the old lighthouse keeper’s house on Kessa Point',
-      explain: 'Varn worked from the Lamp House from 1975 until 2004.',
+      explain: 'Before the Charter the keepers’ fellowship had no office of its own. From 1975 until 2004 Varn worked from the Lamp House.',
     },
     {
       prompt: 'Who was the first Chair of Varn’s Council?',
@@ -104,7 +104,7 @@ export default defineQuiz({
       explain: 'Idris Okonna ran the secretariat from the Lamp House from 1975 to 1989.',
     },
     {
-      prompt: 'What was Harbour Net, Varn’s first project in 1976?',
+      prompt: 'What was Harbour Net, Varn’s first project after the Kessa Charter, in 1976?',
       picture: varn.harbourNet(),
       options: ['A ferry timetable', 'A lighthouse restoration', 'A fishing cooperative', 'A shortwave radio link between twelve harbours around the Sound'],
       answer: 'A shortwave radio link between twelve harbours around the Sound',
@@ -122,7 +122,7 @@ export default defineQuiz({
       picture: varn.ringedDay(),
       options: ['1 January', '14 June', '9 November', '3 March'],
       answer: '14 June',
-      explain: 'Varn Day is the anniversary of the founding of 14 June 1865; the Kessa Charter was signed on the same day in 1975.',
+      explain: 'Varn Day is the anniversary of the keepers’ pact of 14 June 1865; the Kessa Charter was signed on the same day in 1975.',
     },
     {
       prompt: 'How do Varn’s members traditionally mark Varn Day?',

@@ -9,7 +9,7 @@ export default defineQuiz({
       prompt: 'Which of these is a floppy disk?',
       options: [dev.cassetteTape(), dev.floppyDisk(), dev.compactDisc(), dev.usbStick()],
       answer: 1,
-      explain: 'The 3½-inch floppy disk held 1.44 megabytes: less than a single photo from a modern phone.',
+      explain: 'The usual 3½-inch floppy disk held 1.44 megabytes: less than a single photo from a modern phone.',
     },
     {
       prompt: 'Which symbol stands for “power” on most devices?',
@@ -53,7 +53,7 @@ export default defineQuiz({
       answer: 'The first six letters of the top row of letters',
     },
     {
-      prompt: 'Who invented the computer mouse in the 1960s?',
+      prompt: 'Who is credited with inventing the computer mouse in the 1960s?',
       picture: dev.computerMouse(),
       options: ['Charles Babbage', 'Grace Hopper', 'Alan Turing', 'Douglas Engelbart'],
       answer: 'Douglas Engelbart',

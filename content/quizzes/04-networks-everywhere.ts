@@ -27,7 +27,7 @@ export default defineQuiz({
       explain: 'The part after the @ tells the mail where to go; the part before tells it whom to reach there.',
     },
     {
-      prompt: 'Who sent the first e-mail between two computers on a network, in 1971, and chose the @ sign for it?',
+      prompt: 'Who is credited with sending the first e-mail between two computers on a network, in 1971, and with choosing the @ sign for it?',
       picture: net.twoComputers(),
       options: ['Tim Berners-Lee', 'Ada Lovelace', 'Bill Gates', 'Ray Tomlinson'],
       answer: 'Ray Tomlinson',

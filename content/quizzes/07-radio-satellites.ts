@@ -53,8 +53,8 @@ export default defineQuiz({
     },
     {
       prompt: 'The unit of frequency, the hertz, is named after Heinrich Hertz. Who was he?',
-      options: ['A German physicist who first made and detected radio waves in his laboratory', 'The founder of a radio company', 'A Danish king', 'An engineer who built the first radio mast'],
-      answer: 'A German physicist who first made and detected radio waves in his laboratory',
+      options: ['A German physicist who made and detected radio waves in his laboratory', 'The founder of a radio company', 'A Danish king', 'An engineer who built the first radio mast'],
+      answer: 'A German physicist who made and detected radio waves in his laboratory',
       explain: 'Hertz’s experiments in the late 1880s proved that the waves predicted by Maxwell were real.',
     },
     {
@@ -99,7 +99,7 @@ export default defineQuiz({
       picture: tel.twoWaves(),
       options: ['It doubles too', 'It stays the same', 'It _halves_', 'It becomes four times longer'],
       answer: 'It _halves_',
-      explain: 'Wavelength times frequency always gives the speed of light, so one goes down as the other goes up.',
+      explain: 'For radio waves, wavelength times frequency always gives the speed of light, so one goes down as the other goes up.',
     },
     {
       prompt: 'Roughly what is the wavelength of an FM station at 100 MHz?',

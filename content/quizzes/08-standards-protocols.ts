@@ -76,7 +76,7 @@ export default defineQuiz({
       picture: net.tcpHandshake(),
       options: ['SYN, SYN-ACK, ACK', 'HELLO, WELCOME, START', 'GET, POST, PUT', 'OPEN, ACCEPT, CLOSE'],
       answer: 'SYN, SYN-ACK, ACK',
-      explain: 'This is the three-way handshake: each side proposes its sequence numbers and confirms the other’s.',
+      explain: 'This is the three-way handshake: each side sends its starting sequence number and acknowledges the other’s.',
     },
     {
       prompt: 'Which organisation publishes the CSS standards that style web pages?',

@@ -43,9 +43,9 @@ export default defineQuiz({
     {
       prompt: 'Where did the Lantern kit first go into service, in 2001?',
       picture: varn.floodedRiver(),
-      options: ['After a storm on Orre', 'In the floods along the Tarrow River', 'At a mountain school near Kathmandu', 'On a ship in the Pacific'],
-      answer: 'In the floods along the Tarrow River',
-      explain: 'Twelve kits kept the flooded Tarrow valley in touch for three weeks.',
+      options: ['After a storm on Orre', 'In the flooded Tarrow valley', 'At a mountain school near Kathmandu', 'On a ship in the Pacific'],
+      answer: 'In the flooded Tarrow valley',
+      explain: 'Twelve kits kept the valley in touch with the outside world for three weeks.',
     },
     {
       prompt: 'What became of the Lamp House when Varn moved into Sound House in 2004?',
@@ -57,7 +57,7 @@ export default defineQuiz({
     {
       prompt: 'What is Threadnet, begun in 2008?',
       picture: net.meshNodes(),
-      options: ['Varn’s members’ online forum', 'A programme of community mesh networks, in which each rooftop radio relays for its neighbours', 'A fibre cable across the Varn Sound', 'A sewing cooperative'],
+      options: ['An online forum for Varn’s members', 'A programme of community mesh networks, in which each rooftop radio relays for its neighbours', 'A fibre cable across the Varn Sound', 'A sewing cooperative'],
       answer: 'A programme of community mesh networks, in which each rooftop radio relays for its neighbours',
       explain: 'A mesh needs no single mast: if one node fails, the traffic finds another path.',
     },
@@ -90,7 +90,7 @@ export default defineQuiz({
       picture: varn.oldComputerNewsletter(),
       options: ['1977', '1988', '1996', '2008'],
       answer: '1996',
-      explain: 'Varn’s first website went online in 1996, with The Lamp on its front page.',
+      explain: 'Varn’s first website went online in 1996, and The Lamp with it.',
     },
   ],
 });

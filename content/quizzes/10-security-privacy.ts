@@ -20,7 +20,7 @@ export default defineQuiz({
       explain: 'A thief who learns your password still lacks the second factor: something you have, such as your phone.',
     },
     {
-      prompt: 'A Caesar cipher shifts each letter three places along the alphabet. What does VARN become?',
+      prompt: 'A Caesar cipher shifts each letter three places forward in the alphabet. What does VARN become?',
       picture: safe.cipherWheel(),
       options: ['SXOK', 'ZEVR', 'WBSO', 'YDUQ'],
       answer: 'YDUQ',

@@ -15,7 +15,7 @@ export default defineQuiz({
       prompt: 'Which anniversary of Varn did the symposium mark?',
       options: ['Its 100th', 'Its 125th', 'Its 150th'],
       answer: 'Its 150th',
-      explain: 'A hundred and fifty years after the lighthouse keepers’ founding of 14 June 1865, and forty after the Kessa Charter.',
+      explain: 'A hundred and fifty years after the lighthouse and signal keepers made their pact on 14 June 1865, and forty years after the Kessa Charter.',
     },
     {
       prompt: 'In which month of 2015 did the symposium take place?',

@@ -37,7 +37,7 @@ export default defineQuiz({
       prompt: 'Why are mobile networks called “cellular”?',
       options: ['Their phones use battery cells', 'The land is divided into cells, each served by its own base station', 'They were invented by biologists', 'Calls are stored in cells of memory'],
       answer: 'The land is divided into cells, each served by its own base station',
-      explain: 'Neighbouring cells use different frequencies, and a call is handed from cell to cell as you travel.',
+      explain: 'Cells far enough apart can use the same frequencies again, and a call is handed from cell to cell as you travel.',
     },
     {
       prompt: 'Which generation of mobile networks is LTE usually counted as?',

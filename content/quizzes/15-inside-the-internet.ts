@@ -22,14 +22,14 @@ export default defineQuiz({
     },
     {
       prompt: 'What does a DHCP server give a device that joins a network?',
-      options: ['An IP address and the network’s settings', 'A password', 'A new operating system', 'A domain name of its own'],
+      options: ['An IP address and the network’s settings', 'A password', 'A new operating system', 'An e-mail account'],
       answer: 'An IP address and the network’s settings',
     },
     {
       prompt: 'Which IPv4 address always means “this computer itself”?',
-      options: ['0.0.0.0', '127.0.0.1', '192.168.0.1', '255.255.255.255'],
+      options: ['10.0.0.1', '127.0.0.1', '192.168.0.1', '255.255.255.255'],
       answer: '127.0.0.1',
-      explain: 'It is the loopback address; its name is localhost.',
+      explain: 'It is the loopback address, usually named localhost: packets sent to it never leave the computer.',
     },
     {
       prompt: 'Which transport protocol do live voice and video calls often use, because a late packet is no use anyway?',
