@@ -19,7 +19,7 @@ function page(res: ServerResponse, title: string, body: string): void {
 }
 
 export const milestones: [string, string][] = [
-  ['1865', 'The lighthouse keepers of the Varn Sound promise to pass on every message, by lamp and by flag.'],
+  ['1865', 'The lighthouse and signal keepers of the Varn Sound promise to pass on every message, by lamp and by flag.'],
   ['1889', 'A telegraph line on the sea bed joins Kessa to the mainland; the signal stations keep watch beside it.'],
   ['1931', 'The stations take up radio: the first call from Kessa Point reaches a fishing boat forty miles out.'],
   ['1974', 'The Great Gale breaks the telephone cable; Maren Tolvik keeps Orre in touch for the Nine Silent Days.'],
