@@ -8,6 +8,7 @@ import { BrowserDevice } from '../platform/device';
 import { BrowserNetwork } from '../platform/network';
 import { BackButtonDispatcher, bindBrowserBack } from '../platform/back-button';
 import { FetchHttpClient } from '../platform/http';
+import { cordovaPush } from '../platform/push';
 import { LazyOverlays } from '../platform/overlays-lazy';
 import { IonicSideMenu } from '../platform/side-menu-ionic';
 import { UrlAppFolder } from '../platform/app-folder';
@@ -41,7 +42,7 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
     cap.bindNativeBack(backButton);
     const { CapacitorDataFiles } = await import('../platform/files-capacitor');
     const files = await CapacitorDataFiles.create();
-    return { ...common, files, device: new cap.CapacitorDevice(), keyboard: cap.capacitorKeyboard(), network: cap.capacitorNetwork() };
+    return { ...common, files, device: new cap.CapacitorDevice(), keyboard: cap.capacitorKeyboard(), network: cap.capacitorNetwork(), push: cordovaPush() };
   }
   bindBrowserBack(backButton);
   return { ...common, files: new OpfsDataFiles(), device: new BrowserDevice(), keyboard: null, network: new BrowserNetwork() };

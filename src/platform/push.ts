@@ -29,3 +29,56 @@ export interface PushFacility {
 export const absentPush: PushFacility = {
   obtain: () => Promise.resolve(null),
 };
+
+/** The Cordova plug-in's own object, as the native shell exposes it. */
+interface CordovaPushNotification {
+  onDeviceReady(settings: PushInitSettings): void;
+  registerDevice(success: (status: unknown) => void, failure: (status: unknown) => void): void;
+  setApplicationIconBadgeNumber?(count: number): void;
+}
+
+interface CordovaWindow {
+  cordova?: { require?(id: string): unknown };
+  plugins?: { pushNotification?: CordovaPushNotification };
+}
+
+const pluginIds = ['pushwoosh-cordova-plugin.PushNotification', 'com.pushwoosh.plugins.pushwoosh.PushNotification'];
+
+function findPlugin(win: CordovaWindow): CordovaPushNotification | null {
+  if (win.plugins?.pushNotification) return win.plugins.pushNotification;
+  for (const id of pluginIds) {
+    try {
+      const found = win.cordova?.require?.(id);
+      if (found && typeof (found as CordovaPushNotification).registerDevice === 'function') return found as CordovaPushNotification;
+    } catch { /* not installed under this id */ }
+  }
+  return null;
+}
+
+/**
+ * The Pushwoosh Cordova plug-in inside the native shell. Its plug-ins load with
+ * Cordova's `deviceready` (a sticky event: a late listener still hears it);
+ * without Cordova there is none, and push stays off.
+ */
+export function cordovaPush(win: Window & CordovaWindow = window as Window & CordovaWindow): PushFacility {
+  return {
+    obtain: async () => {
+      if (win.cordova) await new Promise<void>((resolve) => win.document.addEventListener('deviceready', () => resolve(), { once: true }));
+      const plugin = findPlugin(win);
+      return plugin ? wrap(plugin, win.document) : null;
+    },
+  };
+}
+
+function wrap(plugin: CordovaPushNotification, doc: Document): PushPlugin {
+  return {
+    // The plug-in reports each notice as a `push-notification` event on the document.
+    onNotificationReceived: (listener) => doc.addEventListener('push-notification', (event) => {
+      const notice = (event as Event & { notification?: unknown }).notification;
+      listener(notice && typeof notice === 'object' ? (notice as PushNotice) : {});
+    }),
+    onDeviceReady: (settings) => plugin.onDeviceReady(settings),
+    registerDevice: (success, failure) => plugin.registerDevice(success, failure),
+    setApplicationIconBadgeNumber: (count) => plugin.setApplicationIconBadgeNumber?.(count),
+  };
+}

@@ -2,7 +2,7 @@
 // the app icon's badge. Notices never lead to a screen; the app only logs them.
 import type { Log } from '../platform/log';
 import type { PlatformName } from '../platform/device';
-import type { PushFacility, PushInitSettings, PushNotice } from '../platform/push';
+import type { PushFacility, PushInitSettings, PushNotice, PushPlugin } from '../platform/push';
 
 export interface PushwooshDeps {
   push: PushFacility;
@@ -32,6 +32,10 @@ function jsonText(value: unknown): string {
   }
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : jsonText(error);
+}
+
 export class Pushwoosh {
   private appCode = '';
   private projectNumber = '';
@@ -50,20 +54,25 @@ export class Pushwoosh {
 
   /** Registers the device; where there is no plug-in push stays off. Reports only go to the log. */
   init(): void {
-    void this.deps.push.obtain().then((plugin) => {
-      if (!plugin) return;
-      const { platform, log } = this.deps;
-      plugin.onNotificationReceived((notice) => this.onNotice(plugin.setApplicationIconBadgeNumber.bind(plugin), notice));
-      const settings: PushInitSettings = { pw_appid: this.appCode };
-      if (platform === 'android') settings.projectid = this.projectNumber;
-      plugin.onDeviceReady(settings);
-      plugin.registerDevice(
-        // On Android the success report can be the bare token: never write that.
-        (status) => log.warn('push registration succeeded', typeof status === 'string' ? withheld : jsonText(withoutTokens(status))),
-        (status) => log.warn('push registration failed', jsonText(withoutTokens(status))),
-      );
-      plugin.setApplicationIconBadgeNumber(0);
-    }, (error: unknown) => this.deps.log.warn('push plug-in unavailable', error instanceof Error ? error.message : jsonText(error)));
+    const { log } = this.deps;
+    void this.deps.push.obtain()
+      .then((plugin) => { if (plugin) this.register(plugin); }, (error: unknown) => log.warn('push plug-in unavailable', errorText(error)))
+      // A plug-in that throws leaves the app as it was, without notices.
+      .catch((error: unknown) => log.warn('push registration failed', errorText(error)));
+  }
+
+  private register(plugin: PushPlugin): void {
+    const { platform, log } = this.deps;
+    plugin.onNotificationReceived((notice) => this.onNotice(plugin.setApplicationIconBadgeNumber.bind(plugin), notice));
+    const settings: PushInitSettings = { pw_appid: this.appCode };
+    if (platform === 'android') settings.projectid = this.projectNumber;
+    plugin.onDeviceReady(settings);
+    plugin.registerDevice(
+      // On Android the success report can be the bare token: never write that.
+      (status) => log.warn('push registration succeeded', typeof status === 'string' ? withheld : jsonText(withoutTokens(status))),
+      (status) => log.warn('push registration failed', jsonText(withoutTokens(status))),
+    );
+    plugin.setApplicationIconBadgeNumber(0);
   }
 
   private onNotice(setBadge: (count: number) => void, notice: PushNotice): void {

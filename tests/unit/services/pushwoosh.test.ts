@@ -40,6 +40,13 @@ describe('Pushwoosh.init', () => {
     const { log } = await started('android', { obtain: () => Promise.reject(new Error('bridge gone')) });
     expect(log.warnings).toEqual(['push plug-in unavailable bridge gone']);
   });
+
+  it('a plug-in that throws while registering is only a warning', async () => {
+    const plugin = new FakePushPlugin();
+    plugin.onDeviceReady = () => { throw new Error('no app code'); };
+    const { log } = await started('android', fakePush(plugin));
+    expect(log.warnings).toEqual(['push registration failed no app code']);
+  });
 });
 
 describe('registration reports', () => {
