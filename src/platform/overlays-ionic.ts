@@ -41,6 +41,8 @@ function beneathShownAlert(loading: HTMLElement): () => void {
   return restack;
 }
 
+// Popups end only through their own buttons (or the back button): a stray tap
+// beside one is no answer.
 export class IonicOverlays implements Overlays {
   private loading: HTMLIonLoadingElement | null = null;
   private loadingPending: Promise<HTMLIonLoadingElement> | null = null;
@@ -61,7 +63,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async alert(options: PopupOptions): Promise<void> {
-    const el = await alertController.create({ ...header(options.title), message: sanitize(options.message), buttons: ['OK'] });
+    const el = await alertController.create({ ...header(options.title), message: sanitize(options.message), backdropDismiss: false, buttons: ['OK'] });
     await this.present(el, backPriority.popup);
     await el.onDidDismiss();
   }
@@ -70,6 +72,7 @@ export class IonicOverlays implements Overlays {
     const el = await alertController.create({
       ...header(options.title),
       message: sanitize(options.message),
+      backdropDismiss: false,
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK', role: 'confirm' }],
     });
     await this.present(el, backPriority.popup);
@@ -107,6 +110,7 @@ export class IonicOverlays implements Overlays {
     const el = await alertController.create({
       header: 'Share',
       cssClass: ['jubilo-alert', 'twitter-dialog'],
+      backdropDismiss: false,
       inputs: [{ name: 'sharePost', type: 'textarea', value: state.data.sharePost, attributes: { 'aria-label': 'Message', rows: 5 } }],
       buttons: [
         { text: '', cssClass: 'twitter-network', htmlAttributes: { 'aria-label': 'Twitter (selected)' }, handler: () => false },

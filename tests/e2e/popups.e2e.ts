@@ -37,7 +37,10 @@ describe('popups in the browser', () => {
     await alert.locator('.alert-message', { hasText: 'Downloading 0%' }).waitFor();
     await page.evaluate(() => { (window as unknown as { __state: { progress: number } }).__state.progress = 42; });
     await alert.locator('.alert-message', { hasText: 'Downloading 42%' }).waitFor();
-    await alert.getByRole('button', { name: 'Cancel' }).click();
+    const cancel = alert.getByRole('button', { name: 'Cancel' });
+    // Drawn as an outline button.
+    expect(await cancel.evaluate((b) => getComputedStyle(b).borderTopStyle)).toBe('solid');
+    await cancel.click();
     expect(await page.evaluate(() => (window as unknown as { __tapped: Promise<unknown> }).__tapped)).toBe(true);
 
     const closed = await page.evaluate(async () => {
@@ -48,6 +51,28 @@ describe('popups in the browser', () => {
     });
     expect(closed).toBe('no value');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
+  });
+
+  it('a tap beside a popup is no answer: only its buttons end it', async () => {
+    const ended: string[] = [];
+    await page.evaluate(() => { (window as unknown as { __ended: string[] }).__ended = []; });
+    for (const open of ['alert', 'confirm', 'tweet'] as const) {
+      await page.evaluate((kind) => {
+        const { appUtil } = window.__jubilo!;
+        const ended = (window as unknown as { __ended: string[] }).__ended;
+        const shown = kind === 'alert' ? appUtil.showAlertPopup('Hello') : kind === 'confirm' ? appUtil.showConfirmPopup('Sure?') : appUtil.showTwitterDialog({ data: { sharePost: 'Hi' } });
+        void shown.then((r) => ended.push(`${kind} ${String(r)}`));
+      }, open);
+      const alert = page.locator('ion-alert');
+      await alert.locator('.alert-wrapper').waitFor();
+      await page.mouse.click(5, 5);
+      await page.waitForTimeout(400);
+      await expect(alert.isVisible()).resolves.toBe(true);
+      await alert.locator('.alert-button').last().click();
+      await alert.waitFor({ state: 'detached' });
+      ended.push(...await page.evaluate(() => (window as unknown as { __ended: string[] }).__ended.splice(0)));
+    }
+    expect(ended).toEqual(['alert undefined', 'confirm true', 'tweet close']);
   });
 
   it('the loading indicator says "Loading..." until it is hidden', async () => {
