@@ -38,8 +38,9 @@ describe('popups in the browser', () => {
     await page.evaluate(() => { (window as unknown as { __state: { progress: number } }).__state.progress = 42; });
     await alert.locator('.alert-message', { hasText: 'Downloading 42%' }).waitFor();
     const cancel = alert.getByRole('button', { name: 'Cancel' });
-    // Drawn as an outline button.
+    // Drawn as an outline button, its text as written.
     expect(await cancel.evaluate((b) => getComputedStyle(b).borderTopStyle)).toBe('solid');
+    await expect(cancel.innerText()).resolves.toBe('Cancel');
     await cancel.click();
     expect(await page.evaluate(() => (window as unknown as { __tapped: Promise<unknown> }).__tapped)).toBe(true);
 
