@@ -6,19 +6,34 @@ import { backPriority, type BackButtonDispatcher } from './back-button';
 export class IonicSideMenu implements SideMenu {
   private openFlag = false;
   private unregisterBack: (() => void) | null = null;
+  /** Settles when an opening under way has ended: Ionic ignores a close while the menu moves. */
+  private opening: Promise<void> | null = null;
+  private opened: (() => void) | null = null;
 
   constructor(private readonly back: BackButtonDispatcher, private readonly onChange: (open: boolean) => void = () => undefined) {}
+
+  /** Called by the shell as the menu starts to open. */
+  willOpen(): void {
+    this.opening ??= new Promise<void>((resolve) => { this.opened = resolve; });
+  }
 
   /** Called by the shell on the menu's open and close events. */
   setOpen(open: boolean): void {
     this.openFlag = open;
+    this.opened?.();
+    this.opening = null;
+    this.opened = null;
     this.unregisterBack?.();
     this.unregisterBack = open ? this.back.register(backPriority.sideMenu, () => { void this.close(); }) : null;
     this.onChange(open);
   }
 
-  isOpen(): boolean { return this.openFlag; }
+  /** Open, or opening: a tap on a section while the menu slides in still closes it. */
+  isOpen(): boolean { return this.openFlag || this.opening !== null; }
   async open(): Promise<void> { await menuController.open('main'); }
-  async close(): Promise<void> { await menuController.close('main'); }
+  async close(): Promise<void> {
+    if (this.opening) await this.opening;
+    await menuController.close('main');
+  }
   async toggle(): Promise<void> { await menuController.toggle('main'); }
 }

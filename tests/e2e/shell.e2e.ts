@@ -85,6 +85,25 @@ describe('sections', () => {
     }
   });
 
+  it('a section tapped while the menu is still sliding in opens, and the menu closes', async () => {
+    await fresh();
+    await page.locator('.landing-grid button', { hasText: 'News' }).click();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.news');
+    // As the menu starts to slide in, tap a section in the page at once, with no wait for the menu to rest.
+    const tapped = page.evaluate(() => new Promise<void>((resolve) => {
+      document.querySelector('ion-menu')!.addEventListener('ionWillOpen', () => requestAnimationFrame(() => {
+        const option = [...document.querySelectorAll<HTMLElement>('ion-menu .side-menu-option')].find((b) => b.textContent?.includes('Events'));
+        option!.click();
+        resolve();
+      }), { once: true });
+    }));
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await tapped;
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.events');
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    expect(await page.evaluate(() => window.__jubilo!.sideMenu.isOpen())).toBe(false);
+  });
+
   it('shows the header with the menu and share buttons on a section', async () => {
     await fresh();
     await page.locator('.landing-grid button', { hasText: 'Events' }).click();
