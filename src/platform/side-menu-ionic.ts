@@ -15,6 +15,8 @@ export class IonicSideMenu implements SideMenu {
   /** Called by the shell as the menu starts to open. */
   willOpen(): void {
     this.opening ??= new Promise<void>((resolve) => { this.opened = resolve; });
+    // The back button closes it from the first moment, as a tap on a section does.
+    this.unregisterBack ??= this.back.register(backPriority.sideMenu, () => { void this.close(); });
   }
 
   /** Called by the shell on the menu's open and close events. */

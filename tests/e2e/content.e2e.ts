@@ -127,7 +127,8 @@ describe('the window screens', () => {
     await page.locator('ion-loading').waitFor({ state: 'detached' });
 
     await inAppBrowser().getByRole('button', { name: 'Close' }).click();
-    await page.waitForFunction(() => window.__jubilo!.sideMenu.isOpen());
+    // Fully open: the menu takes Escape only once it has come to rest.
+    await page.waitForFunction(() => window.__jubilo!.shell.isMenuOpen);
     expect(await inAppBrowser().count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => !window.__jubilo!.sideMenu.isOpen());
