@@ -35,7 +35,7 @@ describe('news', () => {
     const first = cards().first();
     await expect(first.locator('.feed-title').innerText()).resolves.toBe('Varn opens its anniversary year in the harbour hall');
     await expect(first.locator('.feed-picture-img').getAttribute('src')).resolves.toBe(`${origin()}/svc/blog/wp-content/uploads/2015/news-01.svg`);
-    await expect(first.locator('.feed-picture-img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+    await expect.poll(() => first.locator('.feed-picture-img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect(first.locator('.feed-author').innerText()).resolves.toBe('Posted by Mira Okafor');
     await expect(first.locator('.feed-date').innerText()).resolves.toMatch(/^Jan 4, 2015 \d{1,2}:\d{2}:\d{2} [AP]M$/);
     await expect(first.locator('.feed-snippet').innerText()).resolves.toContain('the keepers made their promise in 1865');
