@@ -65,11 +65,11 @@ beforeEach(async () => { await page.unroute('**/submitContactFeedback.php'); });
 describe('the feedback questionnaire', () => {
   it('walks the questions with Previous and Next, the header showing its back button', async () => {
     await openFeedback();
-    await expect(page.locator('.app-header .header-back').isVisible()).resolves.toBe(true);
-    await expect(feedback().getByRole('heading', { name: 'Feedback', level: 1 }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.locator('.app-header .header-back').isVisible()).toBe(true);
+    await expect.poll(() => feedback().getByRole('heading', { name: 'Feedback', level: 1 }).isVisible()).toBe(true);
     await expect(feedback().getByLabel('Comments').getAttribute('rows')).resolves.toBe('4');
     await tap('Previous');
-    await expect(feedback().getByLabel('Comments').isVisible()).resolves.toBe(true);
+    await expect.poll(() => feedback().getByLabel('Comments').isVisible()).toBe(true);
 
     await tap('Next');
     const group = feedback().getByRole('radiogroup');
@@ -158,7 +158,7 @@ describe('the feedback questionnaire', () => {
     await page.locator('.app-header .header-back').click();
     await waitForState(page, 'nav.contact');
     await expect(page.locator('.app-header .header-back').isVisible()).resolves.toBe(false);
-    await expect(page.locator('.app-header .header-menu').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.locator('.app-header .header-menu').isVisible()).toBe(true);
     expect(await page.evaluate(() => window.__jubilo!.navigator.historyStates())).toEqual(['nav.contact']);
     await openFeedback();
     await expect(feedback().getByLabel('Comments').inputValue()).resolves.toBe('');

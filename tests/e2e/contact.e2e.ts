@@ -23,8 +23,8 @@ describe('the Contact screen', () => {
     await openContact(page);
     expect(await currentState(page)).toBe('nav.contact');
     await expect(page.locator('.app-header .header-back').isVisible()).resolves.toBe(false);
-    await expect(page.locator('.app-header .header-menu').isVisible()).resolves.toBe(true);
-    await expect(contact().getByRole('heading', { name: 'Contact', level: 1 }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.locator('.app-header .header-menu').isVisible()).toBe(true);
+    await expect.poll(() => contact().getByRole('heading', { name: 'Contact', level: 1 }).isVisible()).toBe(true);
   });
 
   it('shows the headquarters at zoom 10 with the zoom control alone, at the bottom right', async () => {
@@ -68,8 +68,8 @@ describe('the Contact screen', () => {
     const hq = await settings();
     const body = contact().locator('.contact-body');
     await expect(body.locator('address').innerText()).resolves.toBe(`${hq.name}\n${hq.addressLine1}\n${hq.addressLine2}`);
-    await expect(body.getByRole('heading', { name: 'Postal Address' }).isVisible()).resolves.toBe(true);
-    await expect(body.getByRole('heading', { name: 'General Enquiries' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => body.getByRole('heading', { name: 'Postal Address' }).isVisible()).toBe(true);
+    await expect.poll(() => body.getByRole('heading', { name: 'General Enquiries' }).isVisible()).toBe(true);
     const lines = await body.locator('.contact-lines li').allInnerTexts();
     expect(lines.map((l) => l.replace(/\s+/g, ' ').trim())).toEqual([`Voice:${hq.phone} (Varn Switchboard)`, `Fax:${hq.fax}`, `Email:${hq.email}`]);
     await expect(body.getByRole('link', { name: hq.email }).getAttribute('href')).resolves.toBe(`mailto:${hq.email}`);
@@ -87,8 +87,8 @@ describe('the Contact screen', () => {
     await contact().getByText('Failed to load google maps.').waitFor();
     await expect(contact().locator('.contact-map').count()).resolves.toBe(0);
     // Everything else stays.
-    await expect(contact().getByRole('button', { name: 'Feedback' }).isVisible()).resolves.toBe(true);
-    await expect(contact().locator('address').isVisible()).resolves.toBe(true);
+    await expect.poll(() => contact().getByRole('button', { name: 'Feedback' }).isVisible()).toBe(true);
+    await expect.poll(() => contact().locator('address').isVisible()).toBe(true);
 
     await context.setOffline(false);
     await contact().locator('.contact-map .leaflet-marker-icon').waitFor();

@@ -29,7 +29,7 @@ describe('news', () => {
   it('lists the feed as cards and opens an article in the in-app browser', async () => {
     await fresh();
     await section('News', 'nav.news');
-    await expect(screen().getByRole('heading', { name: 'News', level: 1 }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => screen().getByRole('heading', { name: 'News', level: 1 }).isVisible()).toBe(true);
     await cards().nth(11).waitFor();
     expect(await cards().count()).toBe(12);
     const first = cards().first();
@@ -108,7 +108,7 @@ describe('stories', () => {
   it('lists the stories feed under the title "Stories"', async () => {
     await fresh();
     await section('Stories', 'nav.story');
-    await expect(screen().getByRole('heading', { name: 'Stories', level: 1 }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => screen().getByRole('heading', { name: 'Stories', level: 1 }).isVisible()).toBe(true);
     await cards().nth(11).waitFor();
     await expect(cards().first().locator('.feed-title').innerText()).resolves.toBe('The operator who kept the line open');
   });
@@ -123,7 +123,7 @@ describe('the window screens', () => {
     await expect(inAppBrowser().locator('.in-app-browser-address').innerText()).resolves.toBe('');
     const page1 = page.frameLocator('.in-app-browser-frame');
     await expect(page1.locator('.bar-sub').innerText()).resolves.toBe('Timeline');
-    await expect(page1.frameLocator('.frame').getByRole('heading', { name: '150 years of Varn' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page1.frameLocator('.frame').getByRole('heading', { name: '150 years of Varn' }).isVisible()).toBe(true);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
 
     await inAppBrowser().getByRole('button', { name: 'Close' }).click();
@@ -200,7 +200,7 @@ describe('events', () => {
     await screen().getByRole('button', { name: /World map of the anniversary events/ }).click();
     await inAppBrowser().waitFor();
     await expect(inAppBrowser().locator('.in-app-browser-address').innerText()).resolves.toBe(`${origin()}/svc/site/worldwide-events/`);
-    await expect(page.frameLocator('.in-app-browser-frame').getByRole('heading', { name: 'Worldwide events' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.frameLocator('.in-app-browser-frame').getByRole('heading', { name: 'Worldwide events' }).isVisible()).toBe(true);
   });
 });
 
@@ -221,7 +221,7 @@ describe('About and Join', () => {
     const join = page.locator('.screen[data-state="nav.join-varn"]');
     await join.getByRole('heading', { name: 'Join Varn', level: 1 }).waitFor();
     await expect(join.locator('.video-container iframe').getAttribute('src')).resolves.toBe(`${origin()}/svc/youtube/embed/JoinVarn150?rel=0&showinfo=0`);
-    await expect(join.getByRole('heading', { name: 'Some of Our Industry Members:' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => join.getByRole('heading', { name: 'Some of Our Industry Members:' }).isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Back' }).waitFor();
     expect(await page.evaluate(() => window.__jubilo!.navigator.historyStates())).toEqual(['nav.about', 'nav.join-varn']);
 
@@ -230,7 +230,7 @@ describe('About and Join', () => {
     expect(await page.evaluate(() => window.__jubilo!.navigator.current!.key)).toBe(aboutKey);
     expect(await page.evaluate(() => window.__jubilo!.navigator.historyStates())).toEqual(['nav.about']);
     await expect(page.getByRole('button', { name: 'Back' }).isVisible()).resolves.toBe(false);
-    await expect(page.getByRole('button', { name: 'Menu' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Menu' }).isVisible()).toBe(true);
 
     await screen().getByRole('button', { name: 'Varn on Flickr' }).click();
     await expect(inAppBrowser().locator('.in-app-browser-address').innerText()).resolves.toBe(`${origin()}/svc/follow/flickr`);

@@ -68,7 +68,7 @@ describe('popups in the browser', () => {
       await alert.locator('.alert-wrapper').waitFor();
       await page.mouse.click(5, 5);
       await page.waitForTimeout(400);
-      await expect(alert.isVisible()).resolves.toBe(true);
+      await expect.poll(() => alert.isVisible()).toBe(true);
       await alert.locator('.alert-button').last().click();
       await alert.waitFor({ state: 'detached' });
       ended.push(...await page.evaluate(() => (window as unknown as { __ended: string[] }).__ended.splice(0)));
@@ -92,7 +92,7 @@ describe('popups in the browser', () => {
     await page.locator('ion-loading').getByText('Loading...').waitFor();
     await alert.getByRole('button', { name: 'OK' }).click({ timeout: 5000 });
     await answered;
-    await expect(page.locator('ion-loading').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.locator('ion-loading').isVisible()).toBe(true);
     await page.evaluate(() => window.__jubilo!.appUtil.hideLoading());
     await page.locator('ion-loading').waitFor({ state: 'detached' });
   });

@@ -70,7 +70,7 @@ describe('leaving a game in the middle', () => {
     await game.locator('#btn-0').click();
     await leave(page);
     await waitForState(page, 'nav.quiz-difficulty-list');
-    await expect(page.locator('.app-header').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.locator('.app-header').isVisible()).toBe(true);
     await page.waitForTimeout(3000);
     expect(await resultsOf(page, quiz.id)).toBe(0);
     expect(await preference(page, 'quizTotal')).toBe(321);

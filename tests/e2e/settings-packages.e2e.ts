@@ -95,7 +95,7 @@ describe('the Download tab', () => {
     const game = page.locator('.screen[data-state="nav.quiz-game"]');
     await game.locator('.game-option').first().waitFor({ timeout: 15000 });
     const picture = game.locator('.game-question img');
-    if (await picture.count()) await expect(picture.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+    if (await picture.count()) await expect.poll(() => picture.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   });
 
   it('Cancel ends the run as cancelled and installs none of its packages', async () => {

@@ -39,7 +39,7 @@ describe('the settings screen', () => {
     await rows.first().waitFor();
     expect((await rows.allInnerTexts()).map((t) => t.trim())).toEqual(['Social Media', 'Sign-in to Twitter', 'Sign-in to Facebook', 'Quiz', 'Manage Quiz', 'Settings', 'Reset Score']);
     await expect(page.locator('.app-header .header-share').isVisible()).resolves.toBe(false);
-    await expect(page.locator('.app-header .header-menu').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.locator('.app-header .header-menu').isVisible()).toBe(true);
     await expect(page.locator('.app-header .header-back').isVisible()).resolves.toBe(false);
     expect(await seriousViolations(page)).toEqual([]);
   });

@@ -32,7 +32,7 @@ describe('landing screen', () => {
   it('shows the logo and the eight sections as large buttons with their glyphs', async () => {
     await fresh();
     expect(await currentState(page)).toBe('nav.landing');
-    await expect(page.getByRole('img', { name: 'Jubilo' }).first().isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('img', { name: 'Jubilo' }).first().isVisible()).toBe(true);
     const buttons = page.locator('.landing-grid button');
     expect(await buttons.allInnerTexts()).toEqual(sections.map(([name]) => name));
     for (const [name, , icon] of sections) {
@@ -108,9 +108,9 @@ describe('sections', () => {
     await fresh();
     await page.locator('.landing-grid button', { hasText: 'Events' }).click();
     await page.getByRole('button', { name: 'Menu' }).waitFor();
-    await expect(page.getByRole('button', { name: 'Share' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Share' }).isVisible()).toBe(true);
     await expect(page.getByRole('button', { name: 'Back' }).isVisible()).resolves.toBe(false);
-    await expect(screen().getByRole('heading', { name: 'Events' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => screen().getByRole('heading', { name: 'Events' }).isVisible()).toBe(true);
   });
 });
 
@@ -141,7 +141,7 @@ describe('going back', () => {
     });
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.about');
-    await expect(page.getByRole('button', { name: 'Menu' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Menu' }).isVisible()).toBe(true);
   });
 
   it("the browser's Back goes back through the history, then offers to exit", async () => {
