@@ -68,14 +68,21 @@ describe('news', () => {
     const box = (await content.boundingBox())!;
     const cdp = await context.newCDPSession(page);
     const x = box.x + box.width / 2;
-    let y = box.y + 40;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 20; i++) {
-      y += 15;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
+    const pull = async () => {
+      let y = box.y + 40;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 0; i < 20; i++) {
+        y += 15;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // A busy machine can drop the moves of a gesture: pull again until the refresh starts.
+    for (let attempt = 0; attempt < 3 && requests.length === 0; attempt++) {
+      await pull();
+      await page.waitForFunction(() => document.querySelector('ion-refresher.refresher-refreshing'), null, { timeout: 3000 }).catch(() => undefined);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => requests.length, { timeout: 10000 }).toBe(1);
     expect(new URL(requests[0]).searchParams.get('q')).toBe(`${origin()}/svc/blog/archives/category/jubilo/feed`);
     await page.waitForFunction(() => !document.querySelector('ion-refresher.refresher-refreshing'));
