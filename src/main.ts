@@ -14,12 +14,29 @@ import { AppNavCtrl } from './controllers/app-nav-ctrl';
 import { vMarkup } from './directives/markup';
 import { matchAddress } from './app/screen-map';
 import { registerDataWorker } from './platform/files-browser';
+import { holdAppLock } from './platform/single-tab';
 
 declare global {
   interface Window { __jubilo?: AppServices }
 }
 
+/** Says on the splash screen why the app waits for another tab. */
+function showWaitingForOtherTab(): void {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  const text = document.createElement('p');
+  text.className = 'splash-waiting';
+  text.setAttribute('role', 'status');
+  text.textContent = 'Jubilo is open in another tab or window. Close it there, and Jubilo opens here.';
+  splash.appendChild(text);
+}
+
 async function boot(): Promise<void> {
+  // Native shells run one web view; browser tabs share one stored database.
+  if (!(globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()) {
+    await holdAppLock(showWaitingForOtherTab);
+    document.querySelector('#splash .splash-waiting')?.remove();
+  }
   const shellRef: { shell?: AppServices['shell'] } = {};
   const platform = await createPlatform(shellRef);
   const app = createServices(platform);

@@ -1,0 +1,25 @@
+// Two tabs of one browser profile: the stored database has one writer at a time.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, newPhone, openApp, origin } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+describe('a second tab of the app', () => {
+  it('waits with a message while the first is open, and opens when the first closes', async () => {
+    const { context, page: first } = await newPhone(browser);
+    await openApp(first, '/');
+    const second = await context.newPage();
+    await second.goto(`${origin()}/nav/quiz?e2e=1`);
+    const waiting = second.getByRole('status');
+    await expect.poll(() => waiting.textContent()).toBe('Jubilo is open in another tab or window. Close it there, and Jubilo opens here.');
+    expect(await second.evaluate(() => !!window.__jubilo)).toBe(false);
+
+    await first.close();
+    await second.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.quiz');
+    await expect(second.locator('.splash-waiting').count()).resolves.toBe(0);
+    await context.close();
+  });
+});
