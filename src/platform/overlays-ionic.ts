@@ -144,7 +144,8 @@ export class IonicOverlays implements Overlays {
     this.loadingPending = loadingController.create({ message: text, cssClass: 'jubilo-loading' });
     void this.loadingPending.then(async (el) => {
       this.loadingPending = null;
-      if (!this.loadingWanted) return;
+      // Hidden again before it was made: it is never shown, so it goes at once.
+      if (!this.loadingWanted) { el.remove(); return; }
       this.loading = el;
       const restack = beneathShownAlert(el);
       // The loading indicator swallows the back button while it shows.
