@@ -25,6 +25,18 @@ const screen = () => page.locator('.screen:visible');
 const cards = () => screen().locator('.feed-card');
 const inAppBrowser = () => page.locator('.in-app-browser');
 
+/** A fresh phone on the News screen with its cards drawn and the loading indicator gone; gives the feed requests made from then on. */
+async function newsAtRest(): Promise<string[]> {
+  await fresh();
+  await section('News', 'nav.news');
+  await cards().first().waitFor();
+  // The loading indicator fades out after the cards are drawn; it takes touches until it is gone.
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  const requests: string[] = [];
+  page.on('request', (r) => { if (r.url().includes('/svc/feeds/')) requests.push(r.url()); });
+  return requests;
+}
+
 describe('news', () => {
   it('lists the feed as cards and opens an article in the in-app browser', async () => {
     await fresh();
@@ -57,13 +69,7 @@ describe('news', () => {
   });
 
   it('pulling the list down loads the feed again and ends the spinner', async () => {
-    await fresh();
-    await section('News', 'nav.news');
-    await cards().first().waitFor();
-    // The loading indicator fades out after the cards are drawn; it takes touches until it is gone.
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
-    const requests: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/svc/feeds/')) requests.push(r.url()); });
+    const requests = await newsAtRest();
     const content = screen().locator('ion-content');
     const box = (await content.boundingBox())!;
     const cdp = await context.newCDPSession(page);
@@ -90,13 +96,7 @@ describe('news', () => {
   });
 
   it('losing the connection turns the list into "No internet connection.", with no request', async () => {
-    await fresh();
-    await section('News', 'nav.news');
-    await cards().first().waitFor();
-    // The loading indicator fades out after the cards are drawn; it takes touches until it is gone.
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
-    const requests: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/svc/feeds/')) requests.push(r.url()); });
+    const requests = await newsAtRest();
     await context.setOffline(true);
     const alert = page.locator('ion-alert');
     await alert.waitFor();
