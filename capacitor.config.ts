@@ -4,9 +4,15 @@ const config: CapacitorConfig = {
   appId: 'org.varn.jubilo',
   appName: 'Jubilo',
   webDir: 'www',
+  // The WebView serves the app over https on both platforms; nothing travels in the clear.
+  server: { androidScheme: 'https', cleartext: false },
+  android: { allowMixedContent: false },
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The app hides the splash itself once start-up has ended (or failed).
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#1565c0', showSpinner: false, androidScaleType: 'CENTER_CROP' },
     Keyboard: { resizeOnFullScreen: true },
+    // Native HTTP is called by the web-request adapter for other origins only; fetch stays the WebView's.
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -19,6 +19,15 @@ export function standInOrigin(): string {
 
 const origin = standInOrigin();
 
+/** The settings whose defaults are stand-ins on the app's own origin: a phone build must give each. */
+export const standInSettings: string[] = [];
+
+/** A setting that defaults to the stand-in at `path` on the app's own origin. */
+function standIn(name: string, path: string): string {
+  standInSettings.push(name);
+  return read(name, `${origin}${path}`);
+}
+
 export const config = {
   /** Key prefix of the app's preferences: keys read `varn__listHeader`. */
   preferencePrefix: 'varn',
@@ -26,9 +35,9 @@ export const config = {
   databaseName: 'varn.sqlite',
 
   /** The maker's web backend (score cards, feedback, share pages). */
-  backendBaseUrl: read('VITE_BACKEND_URL', `${origin}/svc/backend`),
+  backendBaseUrl: standIn('VITE_BACKEND_URL', '/svc/backend'),
   /** The survey server that lists and serves downloadable packages. */
-  surveyServerUrl: read('VITE_SURVEY_SERVER_URL', `${origin}/svc/survey`),
+  surveyServerUrl: standIn('VITE_SURVEY_SERVER_URL', '/svc/survey'),
 
   /** Push service application code (five letters or digits, a hyphen, five digits). */
   pushAppCode: read('VITE_PUSH_APP_CODE', '0A1B2-34567'),
@@ -36,7 +45,7 @@ export const config = {
   pushProjectNumber: read('VITE_PUSH_PROJECT_NUMBER', '1234567890123'),
 
   /** The short link to the app's page that ends every default tweet, written without a scheme. */
-  appPromoLink: read('VITE_APP_PROMO_LINK', `${origin.replace(/^[a-z]+:\/\//i, '')}/svc/backend/mobile/share.php`),
+  appPromoLink: standIn('VITE_APP_PROMO_LINK', '/svc/backend/mobile/share.php').replace(/^[a-z]+:\/\//i, ''),
 
   /** The content screens: feeds, web pages and videos. */
   content: contentSettings(),
@@ -45,7 +54,7 @@ export const config = {
   contact: contactSettings(),
   /** Map tiles of the Contact screen's map: a {z}/{x}/{y} address, and the credit line its provider asks for. */
   map: {
-    tilesUrl: read('VITE_MAP_TILES_URL', `${origin}/svc/tiles/{z}/{x}/{y}.png`),
+    tilesUrl: standIn('VITE_MAP_TILES_URL', '/svc/tiles/{z}/{x}/{y}.png'),
     tilesAttribution: read('VITE_MAP_TILES_ATTRIBUTION', ''),
   },
 
@@ -56,9 +65,9 @@ export const config = {
     clientId: read('VITE_TWITTER_CONSUMER_KEY', 'jubiloStandInConsumerKey1'),
     // Never committed: empty unless given at build time.
     clientSecret: read('VITE_TWITTER_CONSUMER_SECRET', ''),
-    urlDomain: read('VITE_TWITTER_API_URL', `${origin}/svc/twitter`),
-    signInUrl: read('VITE_TWITTER_SIGN_IN_URL', `${origin}/svc/twitter/oauth/authorize`),
-    redirectUrl: read('VITE_TWITTER_REDIRECT_URL', `${origin}/auth/callback.html`),
+    urlDomain: standIn('VITE_TWITTER_API_URL', '/svc/twitter'),
+    signInUrl: standIn('VITE_TWITTER_SIGN_IN_URL', '/svc/twitter/oauth/authorize'),
+    redirectUrl: standIn('VITE_TWITTER_REDIRECT_URL', '/auth/callback.html'),
   },
 } as const;
 
@@ -82,50 +91,47 @@ function contactSettings() {
 }
 
 function facebookSettings() {
-  const graphUrl = read('VITE_FACEBOOK_GRAPH_URL', `${origin}/svc/facebook/graph`).replace(/\/+$/, '');
+  const graphUrl = standIn('VITE_FACEBOOK_GRAPH_URL', '/svc/facebook/graph').replace(/\/+$/, '');
   return {
     clientId: read('VITE_FACEBOOK_APP_ID', '100000000000001'),
-    // Never committed: empty unless given at build time; the app-token request refuses to run without it.
-    clientSecret: read('VITE_FACEBOOK_APP_SECRET', ''),
     graphUrl,
     fbURL: `${graphUrl}/v2.2/`,
     facebookId: read('VITE_FACEBOOK_PAGE_ID', '100000000000002'),
-    dialogUrl: read('VITE_FACEBOOK_DIALOG_URL', `${origin}/svc/facebook/dialog/oauth`),
-    redirectUrl: read('VITE_FACEBOOK_REDIRECT_URL', `${origin}/auth/callback.html`),
+    dialogUrl: standIn('VITE_FACEBOOK_DIALOG_URL', '/svc/facebook/dialog/oauth'),
+    redirectUrl: standIn('VITE_FACEBOOK_REDIRECT_URL', '/auth/callback.html'),
   };
 }
 
 function contentSettings() {
-  const blog = read('VITE_NEWS_BLOG_URL', `${origin}/svc/blog`).replace(/\/+$/, '');
-  const site = read('VITE_JUBILO_SITE_URL', `${origin}/svc/site`).replace(/\/+$/, '');
-  const varnSite = read('VITE_VARN_SITE_URL', `${origin}/svc/varn`).replace(/\/+$/, '');
-  const follow = `${origin}/svc/follow`;
+  const blog = standIn('VITE_NEWS_BLOG_URL', '/svc/blog').replace(/\/+$/, '');
+  const site = standIn('VITE_JUBILO_SITE_URL', '/svc/site').replace(/\/+$/, '');
+  const varnSite = standIn('VITE_VARN_SITE_URL', '/svc/varn').replace(/\/+$/, '');
   return {
     /** Google's feed service (the stand-in answers the same padded JSON). */
-    feedServiceUrl: read('VITE_FEED_SERVICE_URL', `${origin}/svc/feeds`).replace(/\/+$/, ''),
+    feedServiceUrl: standIn('VITE_FEED_SERVICE_URL', '/svc/feeds').replace(/\/+$/, ''),
     newsFeedUrl: `${blog}/archives/category/jubilo/feed`,
     storyFeedUrl: `${blog}/archives/category/jubilo/story/feed`,
     /** The anniversary web site's home page and the pages the screens open on it. */
     jubiloSiteUrl: `${site}/`,
     storiesPageUrl: `${site}/stories/`,
     eventsPageUrl: `${site}/worldwide-events/`,
-    timelinePageUrl: `${read('VITE_TIMELINE_URL', `${origin}/svc/timeline`).replace(/\/+$/, '')}/dashboard/varntimeline/index.php`,
+    timelinePageUrl: `${standIn('VITE_TIMELINE_URL', '/svc/timeline').replace(/\/+$/, '')}/dashboard/varntimeline/index.php`,
     joinVarnUrl: `${varnSite}/en/join/Pages/default.aspx`,
     followUs: {
-      facebook: read('VITE_FOLLOW_FACEBOOK_URL', `${follow}/facebook`),
-      flickr: read('VITE_FOLLOW_FLICKR_URL', `${follow}/flickr`),
-      googleplus: read('VITE_FOLLOW_GOOGLEPLUS_URL', `${follow}/googleplus`),
-      twitter: read('VITE_FOLLOW_TWITTER_URL', `${follow}/twitter`),
-      youtube: read('VITE_FOLLOW_YOUTUBE_URL', `${follow}/youtube`),
+      facebook: standIn('VITE_FOLLOW_FACEBOOK_URL', '/svc/follow/facebook'),
+      flickr: standIn('VITE_FOLLOW_FLICKR_URL', '/svc/follow/flickr'),
+      googleplus: standIn('VITE_FOLLOW_GOOGLEPLUS_URL', '/svc/follow/googleplus'),
+      twitter: standIn('VITE_FOLLOW_TWITTER_URL', '/svc/follow/twitter'),
+      youtube: standIn('VITE_FOLLOW_YOUTUBE_URL', '/svc/follow/youtube'),
     },
     /** Host of YouTube's embedded player; the stand-in plays a local stand-in video page. */
-    youtubeHost: read('VITE_YOUTUBE_HOST', `${origin}/svc/youtube`).replace(/\/+$/, ''),
+    youtubeHost: standIn('VITE_YOUTUBE_HOST', '/svc/youtube').replace(/\/+$/, ''),
     /** The About and Join videos (11-character video ids). */
     code: read('VITE_ABOUT_VIDEO_ID', 'Vr150Jubilo'),
     joinCode: read('VITE_JOIN_VIDEO_ID', 'JoinVarn150'),
     /** The organisation's wall on RebelMouse ("owner/wall") and the host of its embed script. */
     rebelMouseSite: read('VITE_REBELMOUSE_SITE', 'varn/jubilo-community'),
-    rebelMouseHost: read('VITE_REBELMOUSE_HOST', `${origin}/svc/rebelmouse`).replace(/\/+$/, ''),
+    rebelMouseHost: standIn('VITE_REBELMOUSE_HOST', '/svc/rebelmouse').replace(/\/+$/, ''),
   };
 }
 

@@ -22,8 +22,6 @@ export const profileFields = 'id,name,gender,location,website,picture,relationsh
 export interface FacebookSettings {
   /** The app id (15 digits). */
   clientId: string;
-  /** The app secret; only the app-token request uses it, and it refuses to run while it is empty. */
-  clientSecret: string;
   /** The Graph API host, without the version path. */
   graphUrl: string;
   /** The Graph API host followed by the version path, ending in "/". */
@@ -133,34 +131,10 @@ export class FacebookService {
     return this.userFeeds(this.deps.settings.facebookId, isPublic);
   }
 
-  /** Fetches and stores the app token (client credentials); fails with the failed response. */
-  async getBearerToken(): Promise<SocialResponse> {
-    const { settings, log } = this.deps;
-    if (!settings.clientSecret) {
-      log.log('Facebook app token: no app secret is set');
-      throw { status: 0, data: { error: { message: 'No app secret is set' } } } satisfies SocialResponse;
-    }
-    const query = new URLSearchParams({ client_id: settings.clientId, client_secret: settings.clientSecret, grant_type: 'client_credentials' });
-    const answer = await this.deps.http.send({ method: 'GET', url: `${settings.graphUrl.replace(/\/+$/, '')}/oauth/access_token?${query.toString()}` });
-    if (!answer.ok) {
-      log.log('Facebook app token request failed', JSON.stringify(responseOf(answer)));
-      throw responseOf(answer);
-    }
-    let record: QueryParams;
-    try {
-      record = getParams(answer.text);
-    } catch {
-      // The answer holds the token: only its status is logged.
-      log.log('Facebook app token answer could not be read', JSON.stringify({ status: answer.status }));
-      throw responseOf(answer);
-    }
-    this.records.storeApp(record);
-    return responseOf(answer);
-  }
-
   getParams(text: string): QueryParams { return getParams(text); }
 
   storeUserToken(data: unknown): void { this.records.storeUser(data); }
+  /** Keeps the app token a server fetched for the page's public posts (the app never holds the app secret). */
   storePublicToken(data: unknown): void { this.records.storeApp(data); }
   getStoredToken(): string | null { return this.records.userText(); }
   getStoredPublicToken(): string | null { return this.records.appText(); }

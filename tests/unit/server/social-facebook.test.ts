@@ -12,14 +12,14 @@ let stop: () => void;
 beforeAll(async () => { ({ origin, stop } = await startStandIns({ FACEBOOK_APP_SECRET: appSecret })); });
 afterAll(() => stop());
 
-function service(options: { button?: string; tokens?: MemoryArea; secret?: string; redirect?: string } = {}) {
+function service(options: { button?: string; tokens?: MemoryArea; redirect?: string } = {}) {
   return new FacebookService({
     http: new FetchWebRequest(),
     dialog: tappingDialog(options.button ?? 'confirm'),
     tokens: options.tokens ?? new MemoryArea(),
     log: new RecordingLog(),
     settings: {
-      clientId: '100000000000001', clientSecret: options.secret ?? appSecret,
+      clientId: '100000000000001',
       graphUrl: `${origin}/svc/facebook/graph`, fbURL: `${origin}/svc/facebook/graph/v2.2/`, facebookId: '100000000000002',
       dialogUrl: `${origin}/svc/facebook/dialog/oauth`, redirectUrl: options.redirect ?? `${origin}/auth/callback.html`,
     },
@@ -62,12 +62,15 @@ describe('the Facebook stand-in', () => {
     expect(tokens.getItem(facebookStorageKeys.user)).toBeNull();
   });
 
-  it('gives the app token for the right secret only, and reads the page with it', async () => {
-    const tokens = new MemoryArea();
-    const facebook = service({ tokens });
-    await expect(facebook.getBearerToken()).resolves.toMatchObject({ status: 200 });
+  it('gives a server the app token for the right secret only, and the app reads the page with it', async () => {
+    // The secret stays on a server: it asks for the app token and hands the app only the token.
+    const appToken = (secret: string) => fetch(`${origin}/svc/facebook/graph/oauth/access_token?${new URLSearchParams({ client_id: '100000000000001', client_secret: secret, grant_type: 'client_credentials' }).toString()}`);
+    const answer = await appToken(appSecret);
+    expect(answer.status).toBe(200);
+    const facebook = service();
+    facebook.storePublicToken(facebook.getParams(await answer.text()));
     expect(JSON.parse(facebook.getStoredPublicToken()!).access_token).toMatch(/^100000000000001\|/);
     await expect(facebook.varnProfile(true)).resolves.toMatchObject({ data: { data: [{ id: '100000000000002_1' }] } });
-    await expect(service({ secret: 'ffffffffffffffffffffffffffffffff' }).getBearerToken()).rejects.toMatchObject({ status: 400 });
+    expect((await appToken('ffffffffffffffffffffffffffffffff')).status).toBe(400);
   });
 });

@@ -7,7 +7,6 @@ import { RecordingLog } from '../../../doubles/log';
 
 const settings: FacebookSettings = {
   clientId: '100000000000001',
-  clientSecret: '0123456789abcdef0123456789abcdef',
   graphUrl: 'https://graph.example.test',
   fbURL: 'https://graph.example.test/v2.2/',
   facebookId: '100000000000002',
@@ -147,34 +146,6 @@ describe('reading operations', () => {
     await expect(facebook.userFeeds()).rejects.toBe(false);
     expect(log.all()).toContain('bad');
     expect(log.all()).not.toContain(userToken);
-  });
-});
-
-describe('getBearerToken', () => {
-  it('asks the host, without the version path, and stores what getParams makes of the answer', async () => {
-    http.on('GET', '/oauth/access_token', { text: `access_token=${encodeURIComponent(appToken)}` });
-    await expect(facebook.getBearerToken()).resolves.toMatchObject({ status: 200 });
-    const url = http.sent[0].parsed;
-    expect(`${url.origin}${url.pathname}`).toBe('https://graph.example.test/oauth/access_token');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ client_id: settings.clientId, client_secret: settings.clientSecret, grant_type: 'client_credentials' });
-    expect(JSON.parse(facebook.getStoredPublicToken()!)).toEqual({ access_token: appToken });
-    expect(log.all()).not.toContain(settings.clientSecret);
-  });
-
-  it('refuses to run without an app secret', async () => {
-    const failure = await build({ clientSecret: '' }).getBearerToken().catch((f: unknown) => f);
-    expect(graphErrorMessage(failure)).toBe('No app secret is set');
-    expect(http.sent).toHaveLength(0);
-  });
-
-  it.each([
-    ['a refused request', { status: 400, data: { error: { message: 'Error validating client secret.' } } }],
-    ['an answer that cannot be percent-decoded', { status: 200, text: 'access_token=%E0%A4%A' }],
-  ])('fails with the response and writes no record on %s', async (_case, answer) => {
-    http.on('GET', '/oauth/access_token', answer);
-    await expect(facebook.getBearerToken()).rejects.toMatchObject({ status: answer.status });
-    expect(facebook.getStoredPublicToken()).toBeNull();
-    expect(log.all()).not.toContain('%E0%A4%A');
   });
 });
 

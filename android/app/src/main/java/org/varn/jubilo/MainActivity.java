@@ -1,0 +1,5 @@
+package org.varn.jubilo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
