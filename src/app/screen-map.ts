@@ -29,7 +29,7 @@ export interface ScreenState {
 const quizScreens = {
   home: async (): Promise<ControllerFactory> => {
     const { QuizCtrl } = await import('../controllers/quiz/quiz-ctrl');
-    return (app) => new QuizCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil });
+    return (app) => new QuizCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil, appUtil: app.appUtil });
   },
   list: async (): Promise<ControllerFactory> => {
     const { QuizListCtrl } = await import('../controllers/quiz/quiz-list-ctrl');

@@ -37,7 +37,8 @@ describe('earning the Basic badge', () => {
     const intermediate = home.getByRole('button', { name: 'Intermediate', exact: true });
     await intermediate.waitFor();
     await expect(intermediate.isEnabled()).resolves.toBe(true);
-    await expect(home.getByRole('button', { name: /^Expert\W+locked$/ }).isDisabled()).resolves.toBe(true);
+    await home.getByRole('button', { name: /^Expert\W+locked$/ }).waitFor();
+    await home.getByText('0 of 2 Intermediate quizzes passed').waitFor();
     await intermediate.click();
     await screen(page, 'nav.quiz-difficulty-list').getByRole('heading', { name: 'Intermediate Level' }).waitFor();
   });

@@ -12,7 +12,16 @@ describe('a whole Basic game through the UI', () => {
   it('plays five right answers, shows the result, the scoreboard and the badge screen', async () => {
     const page = await freshPhone();
     const home = screen(page, 'nav.quiz');
-    await expect(home.getByRole('button', { name: /^Intermediate\W+locked$/ }).isDisabled()).resolves.toBe(true);
+    // A locked tier says what opens it, and shows how far the player is.
+    await home.getByText('0 of 2 Basic quizzes passed').waitFor();
+    await home.getByRole('button', { name: /^Intermediate\W+locked$/ }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title').innerText()).resolves.toBe('Intermediate is locked');
+    await expect(alert.locator('.alert-message').innerText()).resolves
+      .toBe('To unlock Intermediate, get 4 or more answers right in one game of each of 2 different Basic quizzes.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__jubilo!.navigator.current!.state)).toBe('nav.quiz');
     const [quiz] = await quizzesOf(page, 1);
 
     await startQuiz(page, 'Basic', quiz.name);

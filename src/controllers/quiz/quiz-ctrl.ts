@@ -1,6 +1,8 @@
 // QuizCtrl: the quiz home, with the three badges lit or dimmed and one button per tier.
 import type { BadgeRecord, GameEngineUtil } from '../../services/quiz/game-engine-util';
 import { tierNames, type TierId } from '../../services/quiz/game-rules';
+import { lockedTierText, lockedTierTitle, tierProgressText, unlockingTier } from '../../services/quiz/tier-unlock';
+import type { AppUtil } from '../../services/app-util';
 import { prefKeys, type Preferences, type QuizNavigator, type QuizShell, type QuizStore } from './quiz-deps';
 
 export interface QuizHomeBadge extends BadgeRecord {
@@ -11,15 +13,20 @@ export interface QuizHomeBadge extends BadgeRecord {
 export interface QuizCtrlDeps {
   shell: QuizShell;
   navigator: QuizNavigator;
-  quizDB: Pick<QuizStore, 'getIsBadgeUnlock' | 'getStageUnlock'>;
+  quizDB: Pick<QuizStore, 'getIsBadgeUnlock' | 'getStageUnlock' | 'checkIsUnlockable'>;
   storage: Pick<Preferences, 'save'>;
   gameUtil: Pick<GameEngineUtil, 'badgeImage'>;
+  appUtil: Pick<AppUtil, 'showAlertPopup'>;
 }
+
+type LockableTier = 2 | 3;
 
 export class QuizCtrl {
   badges: QuizHomeBadge[] = [];
   stageUnlock_2 = false;
   stageUnlock_3 = false;
+  /** Quizzes of the tier below with a qualifying result, by locked tier. */
+  qualified: Record<LockableTier, number> = { 2: 0, 3: 0 };
 
   constructor(private readonly deps: QuizCtrlDeps) {}
 
@@ -35,13 +42,27 @@ export class QuizCtrl {
     }))).then(() => { this.badges = records; });
     const stage2 = quizDB.getStageUnlock(2).then((open) => { this.stageUnlock_2 = open === true; });
     const stage3 = quizDB.getStageUnlock(3).then((open) => { this.stageUnlock_3 = open === true; });
+    const progress = ([2, 3] as const).map((tier) => quizDB.checkIsUnlockable(unlockingTier(tier)!).then((rows) => { this.qualified[tier] = rows.length; }));
     // Store failures are logged by the store; the screen keeps what it had.
-    return Promise.allSettled([badges, stage2, stage3]).then(() => undefined);
+    return Promise.allSettled([badges, stage2, stage3, ...progress]).then(() => undefined);
   }
 
-  /** Opens a tier's quiz list; a locked tier's button does nothing. */
-  btnGameList(tier: TierId): void {
-    if ((tier === 2 && !this.stageUnlock_2) || (tier === 3 && !this.stageUnlock_3)) return;
+  /** Whether a tier's quizzes can be played. */
+  isTierOpen(tier: TierId): boolean {
+    return tier === 1 || (tier === 2 ? this.stageUnlock_2 : this.stageUnlock_3);
+  }
+
+  /** A locked tier's progress toward its unlock; empty for an open tier. */
+  tierProgress(tier: TierId): string {
+    return tier === 1 || this.isTierOpen(tier) ? '' : tierProgressText(tier, this.qualified[tier]);
+  }
+
+  /** Opens a tier's quiz list; a locked tier says what unlocks it instead. */
+  btnGameList(tier: TierId): Promise<void> | void {
+    if (!this.isTierOpen(tier)) {
+      const locked = tier as LockableTier;
+      return this.deps.appUtil.showAlertPopup(lockedTierText(locked, this.qualified[locked]), lockedTierTitle(locked));
+    }
     const { shell, navigator, storage } = this.deps;
     storage.save(prefKeys.listHeader, tierNames[tier]);
     shell.isBackBtnShown = true;

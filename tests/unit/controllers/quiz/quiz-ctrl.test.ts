@@ -11,8 +11,10 @@ function home() {
   const navigator = new RecordingNavigator();
   const shell = testShell();
   const { storage, kv } = testStorage();
-  const ctrl = new QuizCtrl({ shell, navigator, quizDB: store, storage, gameUtil });
-  return { ctrl, store, navigator, shell, storage, kv };
+  const alerts: { message: string; title?: string | null }[] = [];
+  const appUtil = { showAlertPopup: async (message: string, title?: string | null) => { alerts.push({ message, title }); } };
+  const ctrl = new QuizCtrl({ shell, navigator, quizDB: store, storage, gameUtil, appUtil });
+  return { ctrl, store, navigator, shell, storage, kv, alerts };
 }
 
 describe('quiz home', () => {
@@ -23,9 +25,35 @@ describe('quiz home', () => {
     expect(h.shell.isHeaderBarHidden).toBe(false);
     expect(h.ctrl.badges.map((b) => [b.icon, b.unlock])).toEqual([['varn-Trophy_Level1', false], ['varn-Trophy_Level2', false], ['varn-Trophy_Level3', false]]);
     expect([h.ctrl.stageUnlock_2, h.ctrl.stageUnlock_3]).toEqual([false, false]);
-    h.ctrl.btnGameList(2);
-    h.ctrl.btnGameList(3);
+    await h.ctrl.btnGameList(2);
+    await h.ctrl.btnGameList(3);
     expect(h.navigator.visits).toEqual([]);
+  });
+
+  it.each([
+    ['no qualifying quiz yet', 0, 2, '0 of 2 Basic quizzes passed', 'Intermediate is locked',
+      'To unlock Intermediate, get 4 or more answers right in one game of each of 2 different Basic quizzes.'],
+    ['one qualifying quiz', 1, 2, '1 of 2 Basic quizzes passed', 'Intermediate is locked',
+      'To unlock Intermediate, get 4 or more answers right in one game of each of 2 different Basic quizzes.'],
+    ['an unlock waiting for the badge screen', 2, 2, 'Open the Basic badge to unlock', 'Intermediate is locked',
+      'You have passed 2 Basic quizzes. Open the Basic badge to unlock Intermediate.'],
+    ['Expert, counted on Intermediate quizzes', 1, 3, '1 of 2 Intermediate quizzes passed', 'Expert is locked',
+      'To unlock Expert, get 4 or more answers right in one game of each of 2 different Intermediate quizzes.'],
+  ] as const)('a locked tier with %s shows its progress and says what unlocks it when tapped', async (_, qualified, tier, progress, title, message) => {
+    const h = home();
+    h.store.unlockable = Array.from({ length: qualified }, (_, i) => ({ quiz_id: i + 1 }));
+    await h.ctrl.beforeEnter();
+    expect(h.ctrl.tierProgress(tier)).toBe(progress);
+    await h.ctrl.btnGameList(tier);
+    expect(h.alerts).toEqual([{ message, title }]);
+    expect(h.navigator.visits).toEqual([]);
+  });
+
+  it('shows no progress for open tiers', async () => {
+    const h = home();
+    h.store.stageUnlocked = { 1: true, 2: true, 3: true };
+    await h.ctrl.beforeEnter();
+    expect([1, 2, 3].map((t) => h.ctrl.tierProgress(t as 1 | 2 | 3))).toEqual(['', '', '']);
   });
 
   it('lights the earned badges and opens the unlocked tiers', async () => {
