@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
+    // Suites over the built-in content read what `npm run gen` writes: generate it when it is missing.
+    globalSetup: ['tests/unit/global-setup.ts'],
     pool: 'threads',
     testTimeout: 20000,
   },

@@ -10,7 +10,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
-    // Four Chromiums at once on a busy machine: a road that loses a race with the clock once is run again.
-    retry: 1,
+    // A road that passes only on a second try is a race to mend, not to hide.
+    retry: 0,
   },
 });

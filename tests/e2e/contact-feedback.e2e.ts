@@ -1,20 +1,17 @@
 // The feedback questionnaire in Chromium: every question through the real UI,
 // the user block's checks, the stand-in backend's copy, a refusal, and the header back.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { currentState, launch, newPhone, origin } from './support/browser';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { currentState, origin, useBrowser } from './support/browser';
 import { openContact, screenOf, seriousViolations, waitForState } from './contact-road';
 
-let browser: Browser;
-let context: BrowserContext;
+const phones = useBrowser();
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await newPhone(browser));
+  ({ page } = await phones.phone());
   await openContact(page);
 });
-afterAll(async () => { await context?.close(); await browser?.close(); });
 
 const feedback = () => screenOf(page, 'nav.contact-feedback');
 const footer = () => feedback().locator('.feedback-footer');

@@ -1,19 +1,15 @@
 // The Contact screen in Chromium: the map with its marker and window over the
 // stand-in tiles, the address and enquiry lines, and the offline text.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { currentState, launch, newPhone } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { currentState, useBrowser } from './support/browser';
 import { openContact, seriousViolations } from './contact-road';
 
-let browser: Browser;
+const phones = useBrowser();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await newPhone(browser));
-});
-afterAll(async () => { await context?.close(); await browser?.close(); });
+beforeAll(async () => { ({ context, page } = await phones.phone()); });
 
 const contact = () => page.locator('.screen[data-state="nav.contact"]:visible');
 const settings = () => page.evaluate(() => window.__jubilo!.config.contact);
@@ -48,7 +44,8 @@ describe('the Contact screen', () => {
   it('a double tap does not zoom', async () => {
     const map = contact().locator('.contact-map');
     await map.dblclick({ position: { x: 40, y: 40 } });
-    await page.waitForTimeout(400);
+    // A zoom starts while the taps are handled: an animated one marks the map at once, a plain one asks for new tiles at once.
+    await expect(map.evaluate((el) => el.classList.contains('leaflet-zoom-anim'))).resolves.toBe(false);
     const tiles = await map.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     expect(tiles.every((src) => src.includes('/svc/tiles/10/'))).toBe(true);
   });

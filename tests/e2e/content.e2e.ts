@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhone, openApp, currentState, origin } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { currentState, origin, useBrowser } from './support/browser';
 
-let browser: Browser;
+const phones = useBrowser();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => { await browser?.close(); });
-
 async function fresh(): Promise<void> {
-  await context?.close();
-  ({ context, page } = await newPhone(browser));
-  await openApp(page, '/');
+  ({ context, page } = await phones.fresh('/'));
 }
 
 /** Opens a section from the landing screen and waits for its screen. */
@@ -80,7 +75,7 @@ describe('news', () => {
       for (let i = 0; i < 20; i++) {
         y += 15;
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await page.waitForTimeout(16);
+        await page.evaluate(() => new Promise(requestAnimationFrame));
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
@@ -192,8 +187,9 @@ describe('the window screens', () => {
     await inAppBrowser().waitFor();
     const address = await inAppBrowser().locator('.in-app-browser-frame').getAttribute('src');
     await other.goto(address!);
-    await other.locator('.bar-sub').waitFor();
-    await other.waitForTimeout(300);
+    // The page decides while it loads: its own script adds the wall's script or not.
+    await other.waitForLoadState('load');
+    await expect(other.locator('#wall script[src]').count()).resolves.toBe(0);
     expect(await other.locator('.rebelmouse-wall').count()).toBe(0);
     expect(scripts).toEqual([]);
   });

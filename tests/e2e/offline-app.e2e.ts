@@ -1,19 +1,15 @@
 // The browser app without a network: once opened online, it opens again offline
 // from what its service worker keeps, and the quiz plays.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhone } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useBrowser } from './support/browser';
 import { openQuizHome, playGame, quizzesOf, resultsOf, startQuiz, until, waitForState } from './quiz-road';
 
-let browser: Browser;
+const phones = useBrowser();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await newPhone(browser));
-});
-afterAll(async () => { await context?.close(); await browser?.close(); });
+beforeAll(async () => { ({ context, page } = await phones.phone()); });
 
 /** Whether the worker keeps every file of the build. */
 function appKept(p: Page): Promise<boolean> {

@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, BrowserContext } from 'playwright-core';
-import { launch, newPhone, openApp } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 
-let browser: Browser;
-let context: BrowserContext;
+const phones = useBrowser();
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await newPhone(browser));
+  ({ page } = await phones.phone());
   await openApp(page);
 });
-afterAll(async () => { await context?.close(); await browser?.close(); });
 
 describe('popups in the browser', () => {
   it('an alert without a title says "System Message" and shows its markup', async () => {
@@ -66,8 +63,16 @@ describe('popups in the browser', () => {
       }, open);
       const alert = page.locator('ion-alert');
       await alert.locator('.alert-wrapper').waitFor();
+      await alert.evaluate((el) => {
+        (el as HTMLElement & { dismissing?: boolean }).dismissing = false;
+        el.addEventListener('ionAlertWillDismiss', () => { (el as HTMLElement & { dismissing?: boolean }).dismissing = true; }, { once: true });
+      });
       await page.mouse.click(5, 5);
-      await page.waitForTimeout(400);
+      // A tap is handled as it arrives, and a dismissal starts in that turn: two frames later it would have begun.
+      const dismissing = await alert.evaluate((el) => new Promise<boolean>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve((el as HTMLElement & { dismissing?: boolean }).dismissing === true)));
+      }));
+      expect(dismissing).toBe(false);
       await expect.poll(() => alert.isVisible()).toBe(true);
       await alert.locator('.alert-button').last().click();
       await alert.waitFor({ state: 'detached' });

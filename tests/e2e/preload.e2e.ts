@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhone, openApp, origin } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, origin, useBrowser } from './support/browser';
 
-let browser: Browser;
-let context: BrowserContext;
+const phones = useBrowser();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await newPhone(browser));
-});
-afterAll(async () => { await context?.close(); await browser?.close(); });
+beforeAll(async () => { ({ page } = await phones.phone()); });
 
 /** Every file of the data folder (the OPFS folder "data"), with its last change time. */
 function dataFolderFiles(p: Page): Promise<Record<string, number>> {
@@ -39,6 +34,11 @@ async function builtInList(): Promise<string[]> {
   return ((await res.json()) as { files: string[] }).files;
 }
 
+/** Waits until the preload this start began (500 ms after start-up) has ended, copies included. */
+async function preloadDone(p: Page): Promise<void> {
+  await p.evaluate(() => window.__jubilo!.preload.whenDone());
+}
+
 /** Where the preload puts a list entry: documents in the package folder, pictures in its image folder. */
 const targetOf = (entry: string) => entry.replace(/^www\//, '');
 
@@ -50,15 +50,8 @@ describe('first start', () => {
     const list = await builtInList();
     expected = ['packages/packages.json', ...list.map(targetOf)].sort();
     await openApp(page, '/');
-    await expect.poll(async () => Object.keys(await dataFolderFiles(page)).length, { timeout: 30000, interval: 250 }).toBe(expected.length);
-    // A file shows in the folder as soon as its copy starts; wait until no copy changes anything.
+    await preloadDone(page);
     before = await dataFolderFiles(page);
-    for (;;) {
-      await page.waitForTimeout(500);
-      const now = await dataFolderFiles(page);
-      if (JSON.stringify(now) === JSON.stringify(before)) break;
-      before = now;
-    }
     expect(Object.keys(before).sort()).toEqual(expected);
     expect(Object.keys(before).filter((p) => p.startsWith('packages/12/'))).toEqual(['packages/12/quiz.xml']);
   });
@@ -66,6 +59,8 @@ describe('first start', () => {
   it('shows a built-in picture from its data-folder address in an <img>', async () => {
     const picture = expected.find((p) => /\/image\/[0-9a-f]{32}\.png$/.test(p));
     expect(picture).toBeTruthy();
+    // Data-folder addresses are answered by the service worker, once it controls the page.
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
     const shown = await page.evaluate(async (path) => {
       const img = document.createElement('img');
       img.src = `/data/${path}`;
@@ -87,8 +82,7 @@ describe('first start', () => {
 
   it('does not copy again after a reload', async () => {
     await openApp(page, '/');
-    // The preload starts 500 ms after start-up; give it time to do anything it would.
-    await page.waitForTimeout(2500);
+    await preloadDone(page);
     expect(await dataFolderFiles(page)).toEqual(before);
   });
 });

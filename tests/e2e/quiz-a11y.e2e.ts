@@ -1,22 +1,19 @@
 // An axe-core scan of the quiz screens, in the states a player meets them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhone } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './support/browser';
 import { seriousViolations as axeScan } from './support/axe';
 import { openQuizHome, playGame, quizzesOf, seedResult, startQuiz, waitForState } from './quiz-road';
 
-let browser: Browser;
-let context: BrowserContext;
+const phones = useBrowser();
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await newPhone(browser));
+  ({ page } = await phones.phone());
   // No screen or badge animation half-way through a scan.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openQuizHome(page);
 });
-afterAll(async () => { await context?.close(); await browser?.close(); });
 
 const seriousViolations = () => axeScan(page);
 
@@ -75,7 +72,7 @@ describe('accessibility of the quiz screens', () => {
 
 describe('accessibility of a question with picture options', () => {
   it('names each picture option by its place and passes the scan', async () => {
-    const { context: pictures, page: picturePage } = await newPhone(browser);
+    const { context: pictures, page: picturePage } = await phones.phone();
     try {
       // Draws that keep every shuffle in order: the game opens with the document's first question, which has picture options.
       await picturePage.addInitScript(() => { Math.random = () => 0.9999; });

@@ -1,9 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { origin } from './support/browser';
 import { quizPhones, screenOf, playGame, preference, quizzesOf, seedResult, startQuiz, until, waitForState } from './quiz-road';
 
 const phones = quizPhones();
-afterAll(() => phones.closeAll());
 const freshPhone = () => phones.fresh();
 const screen = screenOf;
 

@@ -1,8 +1,8 @@
 // Helpers for the quiz's browser roads: reach the quiz home with the built-in
 // packages installed, play a game through the UI answering from the document's
 // own keys, and read or seed the quiz records through the app's services.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { currentState, launch, newPhone, openApp } from './support/browser';
+import type { Page } from 'playwright-core';
+import { currentState, openApp, useBrowser } from './support/browser';
 
 export async function waitForState(page: Page, state: string): Promise<void> {
   await page.waitForFunction((s) => window.__jubilo?.navigator.current?.state === s, state);
@@ -126,20 +126,13 @@ export async function playGame(page: Page, filePath: string, answers: boolean[])
 export { currentState };
 
 /** The browser of a test file and its fresh phones (each its own database, data folder and preferences) on the quiz home. */
-export function quizPhones(): { fresh(): Promise<Page>; closeAll(): Promise<void> } {
-  let browser: Browser | undefined;
-  const contexts: BrowserContext[] = [];
+export function quizPhones(): { fresh(): Promise<Page> } {
+  const phones = useBrowser();
   return {
     async fresh() {
-      browser ??= await launch();
-      const { context, page } = await newPhone(browser);
-      contexts.push(context);
+      const { page } = await phones.phone();
       await openQuizHome(page);
       return page;
-    },
-    async closeAll() {
-      for (const c of contexts) await c.close();
-      await browser?.close();
     },
   };
 }

@@ -1,12 +1,31 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { quizPhones, screenOf, playGame, preference, quizzesOf, resultsOf, startQuiz, waitForState } from './quiz-road';
 
 const phones = quizPhones();
-afterAll(() => phones.closeAll());
 const freshPhone = () => phones.fresh();
 const screen = screenOf;
 
+
+/** Counts, from now on, the app's delays and repeats that are still to fire. */
+async function trackTimers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const timers = window.__jubilo!.timers;
+    const pending = new Set<number>();
+    (window as { __pendingTimers?: Set<number> }).__pendingTimers = pending;
+    const { setTimeout: set, clearTimeout: clear, setInterval: repeat, clearInterval: stop } = timers;
+    timers.setTimeout = (fn, ms) => {
+      const handle = set((() => { pending.delete(handle); fn(); }), ms);
+      pending.add(handle);
+      return handle;
+    };
+    timers.clearTimeout = (handle) => { if (handle != null) pending.delete(handle); clear(handle); };
+    timers.setInterval = (fn, ms) => { const handle = repeat(fn, ms); pending.add(handle); return handle; };
+    timers.clearInterval = (handle) => { if (handle != null) pending.delete(handle); stop(handle); };
+  });
+}
+
+const pendingTimers = (page: Page) => page.evaluate(() => (window as { __pendingTimers?: Set<number> }).__pendingTimers!.size);
 
 describe('a whole Basic game through the UI', () => {
   it('plays five right answers, shows the result, the scoreboard and the badge screen', async () => {
@@ -76,11 +95,13 @@ describe('leaving a game in the middle', () => {
     await startQuiz(page, 'Basic', quiz.name);
     const game = screen(page, 'nav.quiz-game');
     await game.locator('.game-option').first().waitFor({ timeout: 15000 });
+    await trackTimers(page);
     await game.locator('#btn-0').click();
     await leave(page);
     await waitForState(page, 'nav.quiz-difficulty-list');
     await expect.poll(() => page.locator('.app-header').isVisible()).toBe(true);
-    await page.waitForTimeout(3000);
+    // Whatever the game had still to do has fired or been called off.
+    await expect.poll(() => pendingTimers(page), { timeout: 10000 }).toBe(0);
     expect(await resultsOf(page, quiz.id)).toBe(0);
     expect(await preference(page, 'quizTotal')).toBe(321);
     expect(await page.evaluate(() => window.__jubilo!.navigator.current?.state)).toBe('nav.quiz-difficulty-list');

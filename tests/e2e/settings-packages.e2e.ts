@@ -1,24 +1,18 @@
 // Manage Quiz through the real UI: downloading packages from the stand-in
 // survey server (progress, report, cancel) and deleting installed ones.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhone, openApp, origin } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { origin, useBrowser } from './support/browser';
 import { waitForState, startQuiz } from './quiz-road';
 
-let browser: Browser;
-let context: BrowserContext;
+const phones = useBrowser();
 let page: Page;
-
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => { await context?.close(); await browser?.close(); });
 
 const screen = () => page.locator('.screen:visible');
 
 /** A new phone on the settings screen, with the survey server's address set to `path` of the stand-in. */
 async function fresh(path = '/svc/survey'): Promise<void> {
-  await context?.close();
-  ({ context, page } = await newPhone(browser));
-  await openApp(page, '/nav/settings');
+  ({ page } = await phones.fresh('/nav/settings'));
   await waitForState(page, 'nav.settings-list');
   await page.evaluate(async (url) => {
     const config = window.__jubilo!.sysConfigDB;

@@ -1,22 +1,16 @@
 // The settings screens through the real UI: the list, editing the survey
 // server's address, and the score reset.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhone, openApp, origin } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { origin, useBrowser } from './support/browser';
 import { waitForState, seedResult } from './quiz-road';
 import { seriousViolations } from './support/axe';
 
-let browser: Browser;
-let context: BrowserContext;
+const phones = useBrowser();
 let page: Page;
 
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => { await context?.close(); await browser?.close(); });
-
 async function fresh(path = '/nav/settings'): Promise<void> {
-  await context?.close();
-  ({ context, page } = await newPhone(browser));
-  await openApp(page, path);
+  ({ page } = await phones.fresh(path));
 }
 
 const screen = () => page.locator('.screen:visible');

@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhone, openApp, origin } from './support/browser';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, origin, useBrowser } from './support/browser';
 
 const defaultTweet = /^I have installed the #Jubilo app\. Test your knowledge with the #Jubiloapp quiz \S+\/svc\/backend\/mobile\/share\.php$/;
 
-let browser: Browser;
-
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => { await browser?.close(); });
+const phones = useBrowser();
 
 /** A fresh phone on a screen with the header, keeping every console line. */
 async function phoneOnStories(): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await phones.phone();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await openApp(page);
@@ -131,8 +128,8 @@ describe('sharing the app on Facebook', () => {
   });
 
   it('Cancel sends nothing and shows nothing', async () => {
+    // Cancel ends the action at once: nothing it does waits for the network.
     await confirmShare('Cancel');
-    await page.waitForTimeout(300);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await posts()).toHaveLength(2);
   });
@@ -142,8 +139,8 @@ describe('sharing the app on Facebook', () => {
     const [popup] = await Promise.all([other.context.waitForEvent('page'), confirmShare('OK', other.page)]);
     const failed = other.page.waitForEvent('console', (m) => m.text().includes('Facebook sign-in failed'));
     await popup.close();
+    // Without a token the post fails before any request, in the same turn as the log line.
     await failed;
-    await other.page.waitForTimeout(300);
     expect(await other.page.locator('ion-alert').count()).toBe(0);
     expect(await stored(other.page, 'STORAGE.FACEBOOK.JUBILO.NEW_KEY')).toBeNull();
     await other.context.close();
@@ -155,7 +152,7 @@ describe('signing in and out from the settings screen', () => {
     ['Twitter', 'Authorize app', 'STORAGE.TWITTER.JUBILO.NEW_KEY'],
     ['Facebook', 'Continue', 'STORAGE.FACEBOOK.JUBILO.NEW_KEY'],
   ])('%s: the row signs in, stays signed in over a reload, and signs out', async (network, button, key) => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await phones.phone();
     await openApp(page, '/nav/settings');
     const row = (text: string) => page.locator('.screen:visible ion-item', { hasText: text });
     await signInWindow(context, button, () => row(`Sign-in to ${network}`).click());

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, BrowserContext } from 'playwright-core';
-import { launch, newPhone, openApp, currentState } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page, BrowserContext } from 'playwright-core';
+import { currentState, useBrowser } from './support/browser';
 
 const sections = [
   ['Quiz', 'nav.quiz', 'varn-Quiz'],
@@ -13,17 +13,12 @@ const sections = [
   ['Contact', 'nav.contact', 'varn-Contact'],
 ] as const;
 
-let browser: Browser;
+const phones = useBrowser();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => { await browser?.close(); });
-
 async function fresh(path = '/'): Promise<void> {
-  await context?.close();
-  ({ context, page } = await newPhone(browser));
-  await openApp(page, path);
+  ({ context, page } = await phones.fresh(path));
 }
 
 const screen = () => page.locator('.screen:visible');

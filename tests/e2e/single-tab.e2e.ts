@@ -1,15 +1,12 @@
 // Two tabs of one browser profile: the stored database has one writer at a time.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, newPhone, openApp, origin } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, origin, useBrowser } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => { await browser?.close(); });
+const phones = useBrowser();
 
 describe('a second tab of the app', () => {
   it('waits with a message while the first is open, and opens when the first closes', async () => {
-    const { context, page: first } = await newPhone(browser);
+    const { context, page: first } = await phones.phone();
     await openApp(first, '/');
     const second = await context.newPage();
     await second.goto(`${origin()}/nav/quiz?e2e=1`);

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const phone = { viewport: { width: 390, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
@@ -58,4 +58,42 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 /** The state of the screen on show. */
 export function currentState(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.__jubilo?.navigator.current?.state);
+}
+
+export interface Phones {
+  /** The file's browser (launched in `beforeAll`). */
+  readonly browser: Browser;
+  /** A new phone of its own (database, data folder, preferences), closed with the file. */
+  phone(): Promise<{ context: BrowserContext; page: Page }>;
+  /** Closes the phones opened so far and gives a new one, opened at `path` when given. */
+  fresh(path?: string): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+/** The browser of a test file: launched before its first test, closed with all its phones after the last. */
+export function useBrowser(): Phones {
+  let browser: Browser | undefined;
+  const open: BrowserContext[] = [];
+  beforeAll(async () => { browser = await launch(); });
+  afterAll(async () => {
+    for (const context of open.splice(0)) await context.close().catch(() => undefined);
+    await browser?.close();
+  });
+  const phones: Phones = {
+    get browser() {
+      if (!browser) throw new Error('the browser starts in beforeAll: ask for a phone inside a test or a hook');
+      return browser;
+    },
+    async phone() {
+      const made = await newPhone(phones.browser);
+      open.push(made.context);
+      return made;
+    },
+    async fresh(path) {
+      for (const context of open.splice(0)) await context.close().catch(() => undefined);
+      const made = await phones.phone();
+      if (path !== undefined) await openApp(made.page, path);
+      return made;
+    },
+  };
+  return phones;
 }

@@ -243,7 +243,7 @@ describe('targetPathOf', () => {
 
 const publicRoot = join(__dirname, '../../../public');
 
-describe.runIf(existsSync(join(publicRoot, 'packages', 'packages.json')))('PreloadPackages over the shipped database and the built-in packages', () => {
+describe('PreloadPackages over the shipped database and the built-in packages', () => {
   it('fills the data folder on the first start, sets the flag and registers package 12; the next start copies nothing', async () => {
     const layer = await openDataLayer();
     try {

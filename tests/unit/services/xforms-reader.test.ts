@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { XFormsReader, QuizDocumentError, type ParsedQuiz, type QuizQuestion } from '../../../src/services/xforms-reader';
@@ -217,7 +217,7 @@ function fromDom(text: string): { keys: string[]; answer: string | null }[] {
   return out;
 }
 
-describe.runIf(existsSync(builtInList))('every built-in document', () => {
+describe('every built-in document', () => {
   const list = () => (JSON.parse(readFileSync(builtInList, 'utf8')) as { files: string[] }).files;
   const ids = () => [...new Set(list().map((f) => f.split('/')[2]))];
 

@@ -494,7 +494,7 @@ describe('unwrapParagraphs', () => {
 // The generated built-in packages, read by the app's reader from a data folder holding their copies.
 const builtInRoot = join(__dirname, '../../../../public/packages');
 
-describe.runIf(existsSync(builtInRoot))('every built-in quiz', () => {
+describe('every built-in quiz', () => {
   const ids = () => readdirSync(builtInRoot).filter((d) => existsSync(join(builtInRoot, d, 'quiz.xml')));
   const files = {
     pathOf: (url: string) => (url.startsWith(dataFolderUrl) ? url.slice(dataFolderUrl.length) : null),
