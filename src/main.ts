@@ -12,7 +12,7 @@ import { createServices, type AppServices } from './app/services';
 import { Startup } from './app/startup';
 import { AppNavCtrl } from './controllers/app-nav-ctrl';
 import { vMarkup } from './directives/markup';
-import { matchAddress } from './app/screen-map';
+import { matchAddress, screenOf } from './app/screen-map';
 import { registerDataWorker } from './platform/files-browser';
 import { holdAppLock } from './platform/single-tab';
 
@@ -39,7 +39,7 @@ async function boot(): Promise<void> {
   }
   const shellRef: { shell?: AppServices['shell'] } = {};
   const platform = await createPlatform(shellRef);
-  const app = createServices(platform);
+  const app = createServices(platform, screenOf);
   shellRef.shell = app.shell;
   // The data folder's pictures answer by address through the service worker (browser only).
   if (app.device.platform === 'web') void registerDataWorker(app.timers);

@@ -12,19 +12,21 @@ import type { Popovers } from '../platform/popovers';
 import { BackButtonDispatcher } from '../platform/back-button';
 import { AppUtil } from '../services/app-util';
 import { config, type AppConfig } from '../config';
-import { Navigator } from './navigator';
+import { watch } from 'vue';
+import { Navigator, type Params, type StateInfo } from './navigator';
+import type { ScreenController } from './screen-controller';
+import type { FeedbackDraft } from '../controllers/contact/contact-feedback-ctrl';
+import type { ScoreCardDraft } from '../controllers/quiz/quiz-game-badge-ctrl';
 import { Broadcast } from './broadcast';
 import { createShellState, type ShellState } from './shell-state';
-import { screenOf } from './screen-map';
 import type { StartupEntries } from './startup';
-import type { AppSharing } from '../controllers/app-nav-ctrl';
 import type { KeyValueArea } from '../platform/key-value-storage';
 import { FetchWebRequest, type WebRequest } from '../platform/web-request';
 import { unavailableSignInDialog, type SignInDialog } from '../platform/sign-in-dialog';
 import { PopupSignInDialog } from '../platform/sign-in-dialog-browser';
 import { FacebookService } from '../services/social/facebook-service';
 import { TwitterService } from '../services/social/twitter-service';
-import { AppSharing as AppSharingService } from '../services/app-sharing';
+import { AppSharing } from '../services/app-sharing';
 import type { DataFiles } from '../platform/files';
 import type { AppFolder } from '../platform/app-folder';
 import type { SqliteEngine } from '../platform/sqlite';
@@ -114,10 +116,14 @@ export interface AppServices extends PlatformAdapters {
   rssService: RssService;
 }
 
-export function createServices(platform: PlatformAdapters, settings: AppConfig = config): AppServices {
+/** What the navigator needs to know of each screen: whether it exists and whether it is kept. */
+export type ScreenLookup = (state: string) => { cache?: boolean } | undefined;
+
+/** Builds every service once; `screens` is the screen map's lookup (passed in, so the map can take its wiring from here). */
+export function createServices(platform: PlatformAdapters, screens: ScreenLookup, settings: AppConfig = config): AppServices {
   const shell = platform.observable(createShellState());
-  const navigator = new Navigator((state) => {
-    const screen = screenOf(state);
+  const navigator = new Navigator((state): StateInfo | undefined => {
+    const screen = screens(state);
     return screen ? { cache: screen.cache !== false } : undefined;
   });
   const appUtil = new AppUtil(platform.overlays, platform.http, platform.log, settings.backendBaseUrl);
@@ -129,7 +135,7 @@ export function createServices(platform: PlatformAdapters, settings: AppConfig =
   };
   const facebook = new FacebookService({ ...social, settings: settings.facebook });
   const twitter = new TwitterService({ ...social, timers: platform.timers, settings: settings.twitter });
-  const appSharing = new AppSharingService({
+  const appSharing = new AppSharing({
     appUtil, facebook, twitter,
     appShareUrl: `${settings.backendBaseUrl}/mobile/share.php`,
     appPromoLink: settings.appPromoLink,
@@ -178,3 +184,144 @@ function pushService(platform: PlatformAdapters, settings: AppConfig): Pushwoosh
   push.setGoogleProjId(settings.pushProjectNumber);
   return push;
 }
+
+// Each screen's controller, wired to the services it needs. Controllers load with their screen.
+export type ControllerFactory = (app: AppServices, params: Params) => ScreenController;
+
+// The quiz screens' controllers, wired to the app's services.
+const quizScreens = {
+  home: async (): Promise<ControllerFactory> => {
+    const { QuizCtrl } = await import('../controllers/quiz/quiz-ctrl');
+    return (app) => new QuizCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil, appUtil: app.appUtil });
+  },
+  list: async (): Promise<ControllerFactory> => {
+    const { QuizListCtrl } = await import('../controllers/quiz/quiz-list-ctrl');
+    return (app, params) => new QuizListCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil }, params);
+  },
+  game: async (): Promise<ControllerFactory> => {
+    const { QuizGameEngineCtrl } = await import('../controllers/quiz/quiz-game-engine-ctrl');
+    return (app, params) => new QuizGameEngineCtrl({
+      shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil,
+      dataFolderUrl: app.files.baseUrl,
+      createReader: (fileURL) => app.readerFor(app.files.pathOf(fileURL) ?? fileURL),
+      timers: app.timers, overlays: app.overlays, appUtil: app.appUtil, log: app.log,
+    }, params);
+  },
+  result: async (): Promise<ControllerFactory> => {
+    const { QuizGameResultCtrl } = await import('../controllers/quiz/quiz-game-result-ctrl');
+    return (app, params) => new QuizGameResultCtrl({
+      shell: app.shell, navigator: app.navigator, storage: app.appStorage, gameUtil: app.gameEngineUtil,
+      appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers,
+      backendBaseUrl: app.config.backendBaseUrl, appPromoLink: app.config.appPromoLink,
+    }, params);
+  },
+  scoreboard: async (): Promise<ControllerFactory> => {
+    const { QuizGameScoreboardCtrl } = await import('../controllers/quiz/quiz-game-scoreboard-ctrl');
+    return (app, params) => new QuizGameScoreboardCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, gameUtil: app.gameEngineUtil }, params);
+  },
+  badge: async (): Promise<ControllerFactory> => {
+    const { QuizGameBadgeCtrl } = await import('../controllers/quiz/quiz-game-badge-ctrl');
+    return (app, params) => new QuizGameBadgeCtrl({
+      shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil,
+      appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers,
+      modals: app.bottomModals, broadcast: app.broadcast, platform: app.device.platform,
+      backendBaseUrl: app.config.backendBaseUrl, appPromoLink: app.config.appPromoLink, draft: scoreCardDraft,
+    }, params);
+  },
+};
+
+// The forms being filled in, for the controller that takes over after a reload.
+const feedbackDraft: FeedbackDraft = { live: null };
+const scoreCardDraft: ScoreCardDraft = { live: null };
+
+// The Contact screens; the map and the e-mail composer load with them.
+const contactScreens = {
+  contact: async (): Promise<ControllerFactory> => {
+    const [{ ContactCtrl }, { LeafletMapViews }, { MailtoEmailComposer }] = await Promise.all([
+      import('../controllers/contact/contact-ctrl'), import('../platform/map-view'), import('../platform/email-composer'),
+    ]);
+    return (app) => new ContactCtrl({
+      shell: app.shell, navigator: app.navigator, contact: app.config.contact,
+      maps: new LeafletMapViews(app.config.map), email: new MailtoEmailComposer(),
+    });
+  },
+  feedback: async (): Promise<ControllerFactory> => {
+    const [{ ContactFeedbackCtrl }, { ContactFeedback }] = await Promise.all([
+      import('../controllers/contact/contact-feedback-ctrl'), import('../services/contact-feedback'),
+    ]);
+    return (app) => new ContactFeedbackCtrl({
+      shell: app.shell, navigator: app.navigator, feedback: new ContactFeedback(), appUtil: app.appUtil,
+      timers: app.timers, broadcast: app.broadcast, platform: app.device.platform, draft: feedbackDraft,
+    });
+  },
+};
+
+// The content screens: feeds, the browser-window screens, events and About.
+const contentScreens = {
+  news: async (): Promise<ControllerFactory> => {
+    const { NewsCtrl } = await import('../controllers/news/news-ctrl');
+    return (app) => new NewsCtrl(feedDeps(app), { feedUrl: app.config.content.newsFeedUrl, storiesPageUrl: app.config.content.storiesPageUrl });
+  },
+  story: async (): Promise<ControllerFactory> => {
+    const { StoryCtrl } = await import('../controllers/story/story-ctrl');
+    return (app) => new StoryCtrl(feedDeps(app), { feedUrl: app.config.content.storyFeedUrl, storiesPageUrl: app.config.content.storiesPageUrl });
+  },
+  timeline: async (): Promise<ControllerFactory> => {
+    const [{ TimelineCtrl }, { timelinePageUrl }] = await Promise.all([import('../controllers/timeline/timeline-ctrl'), import('../templates/timeline/page')]);
+    return (app) => new TimelineCtrl(windowDeps(app), { pageUrl: timelinePageUrl, timelineUrl: app.config.content.timelinePageUrl });
+  },
+  social: async (): Promise<ControllerFactory> => {
+    const [{ SocialCtrl }, { rebelmousePageUrl }] = await Promise.all([import('../controllers/social/social-ctrl'), import('../templates/social/page')]);
+    return (app) => new SocialCtrl(windowDeps(app), { pageUrl: rebelmousePageUrl, rebelMouseSite: app.config.content.rebelMouseSite, rebelMouseHost: app.config.content.rebelMouseHost });
+  },
+  events: async (): Promise<ControllerFactory> => {
+    const { EventsCtrl } = await import('../controllers/events/events-ctrl');
+    return (app) => new EventsCtrl({ shell: app.shell, browser: app.inAppBrowser }, app.config.content.eventsPageUrl);
+  },
+  about: async (): Promise<ControllerFactory> => {
+    const { AbouCtrl } = await import('../controllers/about/abou-ctrl');
+    return (app) => new AbouCtrl({ shell: app.shell, navigator: app.navigator, browser: app.inAppBrowser }, app.config.content);
+  },
+};
+
+function feedDeps(app: AppServices) {
+  return { shell: app.shell, appUtil: app.appUtil, rss: app.rssService, timers: app.timers, browser: app.inAppBrowser };
+}
+
+function windowDeps(app: AppServices) {
+  return {
+    shell: app.shell, navigator: app.navigator, appUtil: app.appUtil, sideMenu: app.sideMenu, browser: app.inAppBrowser,
+    // The side menu's open flag, reported at once and then on every change.
+    watchMenu: (listener: (open: boolean) => void) => watch(() => app.shell.isMenuOpen, listener, { immediate: true, flush: 'sync' }),
+  };
+}
+
+// The settings screens and the Manage Quiz tabs.
+const settingsScreens = {
+  list: async (): Promise<ControllerFactory> => {
+    const { SettingsCtrl } = await import('../controllers/settings/settings-ctrl');
+    return (app) => new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter: app.twitter, facebook: app.facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil });
+  },
+  quiz: async (): Promise<ControllerFactory> => {
+    const { QuizSettingsCtrl } = await import('../controllers/settings/quiz-settings-ctrl');
+    return (app) => new QuizSettingsCtrl({ shell: app.shell, navigator: app.navigator, sysConfigDB: app.sysConfigDB, log: app.log });
+  },
+  edit: async (): Promise<ControllerFactory> => {
+    const { QuizSettingsEditCtrl } = await import('../controllers/settings/quiz-settings-edit-ctrl');
+    return (app, params) => new QuizSettingsEditCtrl({ shell: app.shell, navigator: app.navigator, sysConfigDB: app.sysConfigDB, log: app.log }, params);
+  },
+  manage: async (): Promise<ControllerFactory> => {
+    const { ManageQuizCtrl } = await import('../controllers/settings/manage-quiz-ctrl');
+    return (app) => new ManageQuizCtrl({ shell: app.shell, navigator: app.navigator });
+  },
+  download: async (): Promise<ControllerFactory> => {
+    const [{ DownloadQuizCtrl }, packages] = await Promise.all([import('../controllers/settings/download-quiz-ctrl'), import('../services/settings/package-services')]);
+    return (app) => new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: app.sysConfigDB, ...packages.packageServices(app), appUtil: app.appUtil, timers: app.timers });
+  },
+  delete: async (): Promise<ControllerFactory> => {
+    const [{ DeleteQuizCtrl }, packages] = await Promise.all([import('../controllers/settings/delete-quiz-ctrl'), import('../services/settings/package-services')]);
+    return (app) => new DeleteQuizCtrl({ shell: app.shell, quizDB: app.quizDB, saveLocal: packages.packageServices(app).saveLocal, appUtil: app.appUtil, log: app.log });
+  },
+};
+
+export const screenControllers = { quiz: quizScreens, contact: contactScreens, content: contentScreens, settings: settingsScreens };

@@ -1,20 +1,23 @@
 // AppNavCtrl: the shell around every screen: header, side menu, landing buttons, share menu.
-import type { AppServices } from '../app/services';
+import type { ShellState } from '../app/shell-state';
+import type { Navigator } from '../app/navigator';
 import type { MenuOption } from '../app/menu-options';
 import { MenuOptions } from '../app/menu-options';
+import type { SideMenu } from '../platform/side-menu';
+import type { Popovers } from '../platform/popovers';
+import type { ShareActions } from '../services/social/sharing';
 
-export type AppNavDeps = Pick<AppServices, 'shell' | 'navigator' | 'sideMenu' | 'popovers'>;
-
-/** Sharing the app itself from the header's share menu. */
-export interface AppSharing {
-  btnShareFacebook(): Promise<void>;
-  btnShareTwitter(): Promise<void>;
+export interface AppNavDeps {
+  shell: ShellState;
+  navigator: Navigator;
+  sideMenu: SideMenu;
+  popovers: Popovers;
 }
 
 export class AppNavCtrl {
   readonly menuOptions = MenuOptions;
 
-  constructor(private readonly deps: AppNavDeps, private readonly sharing: AppSharing | null = null) {}
+  constructor(private readonly deps: AppNavDeps, private readonly sharing: ShareActions | null = null) {}
 
   btnMenu(): Promise<void> {
     return this.deps.sideMenu.toggle();
@@ -68,6 +71,3 @@ export class AppNavCtrl {
     return this.sharing ? this.sharing.btnShareTwitter() : Promise.resolve();
   }
 }
-
-/** A controller without state or operations, registered beside the shell. */
-export class AppCtrl {}

@@ -1,5 +1,6 @@
 // A whole services graph over doubles, for controller and shell tests.
 import { createServices, type AppServices, type PlatformAdapters } from '../../src/app/services';
+import { screenOf } from '../../src/app/screen-map';
 import { BackButtonDispatcher } from '../../src/platform/back-button';
 import { memoryKeyValueStorage } from '../../src/platform/key-value-storage';
 import type { HttpClient, HttpAnswer } from '../../src/platform/http';
@@ -73,7 +74,7 @@ export function testPlatform(): TestPlatform {
 
 export function testServices(): AppServices & TestPlatform {
   const platform = testPlatform();
-  return createServices(platform) as AppServices & TestPlatform;
+  return createServices(platform, screenOf) as AppServices & TestPlatform;
 }
 
 /** Lets pending promise callbacks run. */

@@ -8,7 +8,8 @@ import type { BottomModalHandle, BottomModals, TwitterDialogState } from '../../
 import type { AppUtil } from '../../services/app-util';
 import type { BadgeRecord, GameEngineUtil, QuizListEntry } from '../../services/quiz/game-engine-util';
 import { isStored, prefKeys, type Preferences, type QuizNavigator, type QuizStore } from './quiz-deps';
-import { openShareMenu, shareLinkOnFacebook, shareTexts, tweetText, type SharingDeps } from './quiz-sharing';
+import { shareLinkOnFacebook, tweetText } from '../../services/social/sharing';
+import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 
 export interface UserRecord {
   email: string;
@@ -161,7 +162,7 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
   }
 
   btnShareFacebook(): Promise<void> {
-    return shareLinkOnFacebook(this.deps, `${this.deps.backendBaseUrl}/share.php?type=badge&qtype=${encodeURIComponent(this.difficulty)}`);
+    return shareLinkOnFacebook(this.deps, `${this.deps.backendBaseUrl}/share.php?type=badge&qtype=${encodeURIComponent(this.difficulty)}`, shareTexts.facebookQuestion);
   }
 
   btnShareTwitter(): Promise<void> {

@@ -4,7 +4,8 @@ import type { GameEngineUtil, StarRecord } from '../../services/quiz/game-engine
 import { qualifyingCorrect } from '../../services/quiz/game-rules';
 import type { TwitterDialogState } from '../../platform/overlays';
 import { prefKeys, storedNumber, type Preferences, type QuizNavigator, type QuizShell, type ScrollsToTop } from './quiz-deps';
-import { openShareMenu, shareLinkOnFacebook, shareTexts, tweetText, type SharingDeps } from './quiz-sharing';
+import { shareLinkOnFacebook, tweetText } from '../../services/social/sharing';
+import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 
 export interface QuizGameResultDeps extends SharingDeps {
   shell: Pick<QuizShell, 'isHeaderBarHidden'>;
@@ -74,7 +75,7 @@ export class QuizGameResultCtrl implements ScrollsToTop, TwitterDialogState {
   }
 
   btnShareFacebook(): Promise<void> {
-    return shareLinkOnFacebook(this.deps, this.data.shareAppURL ?? this.shareUrl());
+    return shareLinkOnFacebook(this.deps, this.data.shareAppURL ?? this.shareUrl(), shareTexts.facebookQuestion);
   }
 
   btnShareTwitter(): Promise<void> {

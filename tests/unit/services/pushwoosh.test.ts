@@ -3,6 +3,7 @@ import { Pushwoosh, withoutTokens } from '../../../src/services/pushwoosh';
 import { absentPush, type PushFacility } from '../../../src/platform/push';
 import type { PlatformName } from '../../../src/platform/device';
 import { createServices } from '../../../src/app/services';
+import { screenOf } from '../../../src/app/screen-map';
 import { Startup } from '../../../src/app/startup';
 import { config } from '../../../src/config';
 import { RecordingLog } from '../../doubles/log';
@@ -95,7 +96,7 @@ describe('push at start-up', () => {
   it('the start-up registers with the configured code, and a refused registration leaves the app running', async () => {
     const plugin = new FakePushPlugin();
     const platform = testPlatform();
-    const app = createServices({ ...platform, push: fakePush(plugin) });
+    const app = createServices({ ...platform, push: fakePush(plugin) }, screenOf);
     const startup = new Startup({
       shell: app.shell, device: app.device, keyboard: app.keyboard, network: app.network, backButton: app.backButton,
       navigator: app.navigator, appUtil: app.appUtil, timers: app.timers, broadcast: app.broadcast, log: app.log,

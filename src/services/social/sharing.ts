@@ -1,0 +1,68 @@
+// Posting from the app: a link on Facebook after a confirmation, an editable
+// text on Twitter. The share menu, the result and the badge screens all post through here.
+import type { AppUtil } from '../app-util';
+import type { TwitterDialogState } from '../../platform/overlays';
+import { graphErrorMessage, type FacebookService } from './facebook-service';
+import type { TwitterService } from './twitter-service';
+
+export const sharingTexts = {
+  facebookTitle: 'Facebook Share',
+  facebookPosted: 'Facebook : Message has successfully posted',
+  facebookFailedPrefix: 'Facebook : ',
+  emptyText: 'Please select at least one type of social media in order to post.',
+  twitterPosted: 'Twitter : Message has successfully posted',
+  twitterFailed: 'Twitter : Failed to post to twitter',
+} as const;
+
+export interface PostingDeps {
+  appUtil: Pick<AppUtil, 'showAlertPopup' | 'showConfirmPopup' | 'showTwitterDialog'>;
+  facebook: Pick<FacebookService, 'isAuthenticated' | 'initialize' | 'userPost'>;
+  twitter: Pick<TwitterService, 'isAuthenticated' | 'initialize' | 'updateStatus'>;
+}
+
+/** Sharing on either network, as the header's share menu and the quiz screens offer it. */
+export interface ShareActions {
+  btnShareFacebook(): Promise<void>;
+  btnShareTwitter(): Promise<void>;
+}
+
+/** Asks `question`, signs in when needed and posts the link; tells the outcome where there is one to tell. */
+export async function shareLinkOnFacebook(deps: PostingDeps, link: string, question: string): Promise<void> {
+  const { appUtil, facebook } = deps;
+  if (!(await appUtil.showConfirmPopup(question, sharingTexts.facebookTitle))) return;
+  // A failed sign-in still leads to the post, which then fails without a message.
+  if (!facebook.isAuthenticated()) await facebook.initialize();
+  try {
+    await facebook.userPost(link);
+  } catch (failure) {
+    const message = graphErrorMessage(failure);
+    if (message !== null) await appUtil.showAlertPopup(sharingTexts.facebookFailedPrefix + message);
+    return;
+  }
+  await appUtil.showAlertPopup(sharingTexts.facebookPosted);
+}
+
+/** Opens the posting dialog over `state.data.sharePost`; posts the edited text after a sign-in if needed. */
+export async function tweetText(deps: PostingDeps, state: TwitterDialogState): Promise<void> {
+  const { appUtil, twitter } = deps;
+  if ((await appUtil.showTwitterDialog(state)) === 'close') return;
+  const text = state.data.sharePost;
+  if (!text) {
+    await appUtil.showAlertPopup(sharingTexts.emptyText);
+    return;
+  }
+  if (!twitter.isAuthenticated()) {
+    try {
+      await twitter.initialize();
+    } catch {
+      return; // a failed sign-in ends the action silently
+    }
+  }
+  try {
+    await twitter.updateStatus(text);
+  } catch {
+    await appUtil.showAlertPopup(sharingTexts.twitterFailed);
+    return;
+  }
+  await appUtil.showAlertPopup(sharingTexts.twitterPosted);
+}
