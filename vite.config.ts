@@ -21,5 +21,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: { treeshake: { moduleSideEffects } },
   },
+  // The database worker loads the fallback engine on demand, which needs module workers.
+  worker: { format: 'es' },
+  // The engine finds its .wasm beside its own module; pre-bundling would move the module.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173 },
 });

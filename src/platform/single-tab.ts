@@ -1,6 +1,8 @@
-// One running copy of the app per browser profile. Each tab keeps the database
-// in memory and writes it back whole, so two tabs at once would overwrite each
-// other's results; a second tab waits until the first has gone.
+// One running copy of the app per browser profile. The database worker holds
+// the database's files open for itself (OPFS sync access handles have one
+// holder at a time), and where the earlier engine still serves, each tab writes
+// the whole file back, so two tabs would overwrite each other's results; a
+// second tab waits until the first has gone.
 
 interface LockManagerLike {
   request(name: string, options: { ifAvailable: boolean }, callback: (lock: unknown) => Promise<unknown> | unknown): Promise<unknown>;

@@ -1,5 +1,5 @@
 // SQLite adapter for Node (tests, benchmarks, build scripts): sql.js over database files in a folder.
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
@@ -34,6 +34,16 @@ export class FolderDatabaseStore implements DatabaseStore {
     const aside = `${this.path(name)}.writing`;
     await writeFile(aside, bytes, { flush: true });
     await rename(aside, this.path(name));
+  }
+
+  async remove(name: string): Promise<boolean> {
+    try {
+      await rm(this.path(name));
+      return true;
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOENT') return false;
+      throw error;
+    }
   }
 
   private path(name: string): string {

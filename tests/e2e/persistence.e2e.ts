@@ -1,8 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { QuizDB, ResultData } from '../../src/services/database/quiz-db';
-import { launchProfile, openApp } from './support/browser';
+import { loadNodeSqlJs } from '../../src/platform/sqlite-node';
+import { launch, launchProfile, newPhone, openApp, origin } from './support/browser';
 
 // The app's QuizDB, as the test hook exposes it with the other services.
 type Hooked = { __jubilo?: { quizDB?: QuizDB } };
@@ -71,5 +72,54 @@ describe('stored results', () => {
     page = await start();
     await waitForStore(page);
     expect(await totals(page, quizId)).toEqual([599, 3]);
+  });
+});
+
+describe('results stored by an earlier version of the app, as one IndexedDB record', () => {
+  it('are carried over on the first start, once, and later results are kept beside them', async () => {
+    const SQL = await loadNodeSqlJs();
+    const earlier = new SQL.Database(new Uint8Array(readFileSync('public/db/varn.sqlite')));
+    earlier.run("INSERT INTO quiz_results (quiz_id, time, total_correct, total_questions, total, created) VALUES (2, 40, 5, 5, 540, '2024-5-6 7:8:9')");
+    const bytes = Array.from(earlier.export());
+    earlier.close();
+
+    const browser = await launch();
+    try {
+      const { page } = await newPhone(browser);
+      // A page of the app's origin that does not start the app, to seed its storage.
+      await page.goto(`${origin()}/app-files.json`);
+      await page.evaluate((data) => new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('jubilo-sqlite', 1);
+        req.onupgradeneeded = () => { req.result.createObjectStore('files'); };
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('files', 'readwrite');
+          tx.objectStore('files').put(new Uint8Array(data), 'varn.sqlite');
+          tx.oncomplete = () => { req.result.close(); resolve(); };
+          tx.onerror = () => reject(tx.error);
+        };
+      }), bytes);
+
+      await openApp(page, '/');
+      await waitForStore(page);
+      expect(await totals(page, 2)).toEqual([540, 1]);
+      await page.evaluate(() => (window as Hooked).__jubilo!.quizDB!.updateQuizScore({ quizId: 2, time: 10, totalCorrect: 1, totalQues: 5, total: 110 }));
+      const keys = await page.evaluate(() => new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('jubilo-sqlite', 1);
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const all = req.result.transaction('files').objectStore('files').getAllKeys();
+          all.onsuccess = () => { req.result.close(); resolve(all.result.map(String)); };
+        };
+      }));
+      // Kept under another name: nothing is lost, it is not carried over again, and writes no longer go there.
+      expect(keys).toEqual(['varn.sqlite.carried-over']);
+
+      await page.reload();
+      await waitForStore(page);
+      expect(await totals(page, 2)).toEqual([540, 2]);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -26,6 +26,7 @@ class GatedStore implements DatabaseStore {
   gate = true;
 
   async read(name: string): Promise<Uint8Array | null> { return this.files.get(name) ?? null; }
+  async remove(name: string): Promise<boolean> { return this.files.delete(name); }
 
   write(name: string, bytes: Uint8Array): Promise<void> {
     if (!this.gate) { this.files.set(name, bytes); return Promise.resolve(); }
@@ -103,24 +104,7 @@ describe('SqlJsEngine over a gated store', () => {
     await next;
     expect(await valuesIn(store.files.get('app.sqlite')!)).toEqual(['a', 'b']);
   });
-
-  it('undoes the whole of a failing statement and stays usable', async () => {
-    store.gate = false;
-    await connection.execute('INSERT INTO t (v) VALUES (?)', ['taken']);
-    await expect(connection.execute("INSERT INTO t (v) VALUES ('new'), (?)", ['taken'])).rejects.toThrow(/UNIQUE/);
-    await expect(connection.execute('SELECT v FROM t', [])).resolves.toMatchObject({ rows: [{ v: 'taken' }] });
-    await expect(connection.execute('UPDATE t SET v = ? WHERE v = ?', ['kept', 'taken'])).resolves.toMatchObject({ rowsAffected: 1 });
-  });
-
-  it.each([
-    ['text with quotes and a semicolon', "it's \"x\"; DROP TABLE t; --", "it's \"x\"; DROP TABLE t; --"],
-    ['a boolean', true, '1'],
-    ['undefined', undefined, null],
-  ])('binds %s as a value', async (_, value, stored) => {
-    store.gate = false;
-    await connection.execute('INSERT INTO t (v) VALUES (?)', [value]);
-    await expect(connection.execute('SELECT v FROM t', [])).resolves.toMatchObject({ rows: [{ v: stored }] });
-  });
+  // Statement semantics shared with the worker's engine: sqlite-engines.test.ts.
 });
 
 describe('node engine over a folder', () => {

@@ -1,0 +1,217 @@
+// SQLite adapter over the official WebAssembly build: each database is a file
+// of a pool (in the browser, OPFS files held through sync access handles in the
+// database worker), so a statement writes the pages it changes, not the file.
+import type { Database as WasmDatabase, PreparedStatement, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import {
+  SqliteError, asSqliteError, integrityProblems, looksLikeDatabase, toSqlValue,
+  type ClosableConnection, type DatabaseStore, type RecoverableSqliteEngine, type SqlBinding, type SqlResultSet, type SqlRow, type SqlValue,
+} from './sqlite';
+
+/** Database files the engine can open; names are plain file names. */
+export interface DatabaseFilePool {
+  has(name: string): boolean;
+  /** The file's bytes; throws when it is missing. */
+  read(name: string): Uint8Array;
+  /** Writes database bytes as the file `name`, replacing any; durable when it returns. */
+  write(name: string, bytes: Uint8Array): void;
+  unlink(name: string): boolean;
+  /** Opens the existing file read-write. */
+  openDb(name: string): WasmDatabase;
+}
+
+/** The opfs-sahpool VFS's files as a pool. */
+export function sahPool(util: SAHPoolUtil): DatabaseFilePool {
+  const path = (name: string) => `/${name}`;
+  return {
+    has: (name) => util.getFileNames().includes(path(name)),
+    read: (name) => util.exportFile(path(name)),
+    write: (name, bytes) => { util.importDb(path(name), bytes); },
+    unlink: (name) => util.unlink(path(name)),
+    openDb: (name) => new util.OpfsSAHPoolDb(path(name)),
+  };
+}
+
+/**
+ * The engine warns on the console of every statement that fails; the caller
+ * gets the failure and the app logs it once, as JSON.
+ */
+export function quietStatementWarnings(sqlite3: { config: object }): void {
+  (sqlite3.config as { warn: (...args: unknown[]) => void }).warn = () => undefined;
+}
+
+/** Databases kept the earlier way (one whole file per IndexedDB record), to be carried over once. */
+export interface EarlierDatabases {
+  read(name: string): Promise<Uint8Array | null>;
+  /** Sets the record aside once its bytes are in the pool, so it is not carried over again. */
+  retire(name: string): Promise<void>;
+}
+
+export interface WasmEngineOptions {
+  pool: DatabaseFilePool;
+  /** The bytes of the shipped database file of that name. */
+  shipped: (name: string) => Promise<Uint8Array>;
+  earlier?: EarlierDatabases | null;
+  /** Where files that are no database any more are kept when moved aside (the pool takes database files only). */
+  damaged?: DatabaseStore | null;
+  log?: (line: string) => void;
+}
+
+const insertStatement = /^\s*(insert|replace)\b/i;
+
+/** The engine over a pool of files; every call runs at once, in the order made. */
+export class WasmSqliteEngine implements RecoverableSqliteEngine {
+  private readonly connections = new Map<string, Set<WasmConnection>>();
+
+  constructor(private readonly options: WasmEngineOptions) {}
+
+  async importIfAbsent(name: string): Promise<boolean> {
+    const { pool, earlier } = this.options;
+    if (pool.has(name)) return false;
+    const carried = earlier ? await earlier.read(name) : null;
+    if (carried && looksLikeDatabase(carried)) {
+      pool.write(name, carried);
+      await earlier!.retire(name);
+      this.options.log?.(`carried ${name} over from IndexedDB (${carried.byteLength} bytes)`);
+      return true;
+    }
+    // An earlier record that is no database stays where it is for recovery; the shipped file starts afresh.
+    if (carried) this.options.log?.(`the earlier copy of ${name} is no database: left in IndexedDB`);
+    const bytes = await this.options.shipped(name);
+    this.fileOp(() => pool.write(name, bytes));
+    return true;
+  }
+
+  async open(name: string): Promise<ClosableConnection> {
+    const db = this.openFile(name);
+    const open = this.connections.get(name) ?? new Set<WasmConnection>();
+    const connection = new WasmConnection(db, () => {
+      open.delete(connection);
+      if (open.size === 0) this.connections.delete(name);
+    });
+    open.add(connection);
+    this.connections.set(name, open);
+    return connection;
+  }
+
+  async check(name: string): Promise<string[]> {
+    const [existing] = this.connections.get(name) ?? [];
+    const db = existing ? existing.database : this.openFile(name);
+    try {
+      const rows = db.selectValues('PRAGMA integrity_check') as unknown[];
+      return integrityProblems(rows.map(String));
+    } catch (error) {
+      return [asSqliteError(error, 'statement').message];
+    } finally {
+      if (!existing) db.close();
+    }
+  }
+
+  async exportFile(name: string): Promise<Uint8Array | null> {
+    if (this.options.pool.has(name)) return this.options.pool.read(name);
+    return (await this.options.damaged?.read(name)) ?? null;
+  }
+
+  async importFile(name: string, bytes: Uint8Array): Promise<void> {
+    this.refuseWhileOpen(name);
+    if (!looksLikeDatabase(bytes)) throw new SqliteError(`not a database file: ${name}`, 'file', 'SQLITE_NOTADB');
+    this.fileOp(() => this.options.pool.write(name, bytes));
+    await this.options.damaged?.remove(name);
+  }
+
+  async moveAside(name: string, aside: string): Promise<void> {
+    this.refuseWhileOpen(name);
+    this.refuseWhileOpen(aside);
+    const { pool, damaged } = this.options;
+    const bytes = await this.exportFile(name);
+    if (!bytes) throw new SqliteError(`no database file ${name}`, 'file', 'SQLITE_CANTOPEN');
+    if (looksLikeDatabase(bytes)) {
+      this.fileOp(() => pool.write(aside, bytes));
+      await damaged?.remove(aside);
+    } else {
+      if (!damaged) throw new SqliteError(`nowhere to keep the damaged file ${name}`, 'file', 'SQLITE_NOTADB');
+      await damaged.write(aside, bytes);
+      if (pool.has(aside)) pool.unlink(aside);
+    }
+    if (pool.has(name)) pool.unlink(name);
+    await damaged?.remove(name);
+  }
+
+  async remove(name: string): Promise<boolean> {
+    this.refuseWhileOpen(name);
+    const inPool = this.options.pool.has(name) && this.options.pool.unlink(name);
+    const kept = (await this.options.damaged?.remove(name)) ?? false;
+    return inPool || kept;
+  }
+
+  private openFile(name: string): WasmDatabase {
+    if (!this.options.pool.has(name)) throw new SqliteError(`no database file ${name}`, 'open', 'SQLITE_CANTOPEN');
+    let db: WasmDatabase | null = null;
+    try {
+      db = this.options.pool.openDb(name);
+      // Opening reads nothing yet: a file that is no database fails on its first read.
+      db.exec('PRAGMA schema_version');
+      return db;
+    } catch (error) {
+      db?.close();
+      throw asSqliteError(error, 'open');
+    }
+  }
+
+  private refuseWhileOpen(name: string): void {
+    if (this.connections.has(name)) throw new SqliteError(`the database ${name} is open: close it first`, 'file', 'SQLITE_BUSY');
+  }
+
+  private fileOp(op: () => void): void {
+    try {
+      op();
+    } catch (error) {
+      throw asSqliteError(error, 'file');
+    }
+  }
+}
+
+/** One open database of the pool. Outside a transaction each statement commits on its own, durably. */
+export class WasmConnection implements ClosableConnection {
+  private closed = false;
+
+  constructor(readonly database: WasmDatabase, private readonly onClose: () => void) {}
+
+  execute(sql: string, bindings: readonly SqlBinding[]): Promise<SqlResultSet> {
+    if (this.closed) return Promise.reject(new SqliteError('the database connection is closed', 'statement', 'SQLITE_MISUSE'));
+    try {
+      return Promise.resolve(this.run(sql, bindings));
+    } catch (error) {
+      return Promise.reject(asSqliteError(error, 'statement'));
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.database.close();
+    this.onClose();
+  }
+
+  private run(sql: string, bindings: readonly SqlBinding[]): SqlResultSet {
+    const db = this.database;
+    const before = Number(db.changes(true));
+    const rows: SqlRow[] = [];
+    let statement: PreparedStatement | null = null;
+    try {
+      statement = db.prepare(sql);
+      if (bindings.length > 0) statement.bind(bindings.map(toSqlValue));
+      while (statement.step()) rows.push(plainRow(statement.get({}) as Record<string, unknown>));
+    } finally {
+      statement?.finalize();
+    }
+    const rowsAffected = Number(db.changes(true)) - before;
+    const result: SqlResultSet = { rows, rowsAffected };
+    if (rowsAffected > 0 && insertStatement.test(sql)) result.insertId = Number(db.selectValue('SELECT last_insert_rowid()'));
+    return result;
+  }
+}
+
+function plainRow(row: Record<string, unknown>): SqlRow {
+  for (const key of Object.keys(row)) if (typeof row[key] === 'bigint') row[key] = Number(row[key]);
+  return row as Record<string, SqlValue>;
+}

@@ -1,0 +1,137 @@
+// The database worker: the app's SQLite database on real page-level storage
+// (the opfs-sahpool VFS of SQLite's WebAssembly build), so that loading the
+// engine, opening and importing the database and every write run off the
+// page's thread. Browsers without OPFS sync access handles keep the earlier
+// way: sql.js with the whole file in IndexedDB, here in the worker too.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { serveSqliteEngine, type MessageEnd } from './sqlite-rpc';
+import { WasmSqliteEngine, quietStatementWarnings, sahPool } from './sqlite-wasm';
+import { IndexedDbDatabaseStore } from './sqlite-indexeddb';
+import { SqlJsEngine, type DatabaseStore, type RecoverableSqliteEngine } from './sqlite';
+
+/** The pool's folder in the origin's private file system. */
+const poolDirectory = '.jubilo-sqlite';
+/** Where files that are no database any more are kept when set aside. */
+const damagedDirectory = 'jubilo-damaged-databases';
+
+const shippedUrls = new Map<string, string>();
+
+async function shipped(name: string): Promise<Uint8Array> {
+  const url = shippedUrls.get(name);
+  if (!url) throw new Error(`no address for the shipped database ${name}`);
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+function hasSyncAccessHandles(): boolean {
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  return !!handle && 'createSyncAccessHandle' in handle.prototype && !!navigator.storage?.getDirectory;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+/**
+ * The pool holds every one of its files open, and only one holder at a time
+ * can: right after a reload the closing page's worker may still hold them for
+ * a moment (another tab never does: the app's tab lock sees to that).
+ */
+async function installPool(sqlite3: Sqlite3) {
+  let delay = 50;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // Keep the pool's files when it cannot start: by default a failed start deletes them.
+      const options = { directory: poolDirectory, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt >= 10) throw error;
+      await sleep(delay);
+      delay = Math.min(delay * 2, 1000);
+    }
+  }
+}
+
+/** What this worker uses of an OPFS sync access handle (the page's type library lacks it). */
+interface SyncAccess {
+  truncate(size: number): void;
+  write(bytes: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+/** Plain OPFS files, for what the pool will not take. */
+class OpfsFileStore implements DatabaseStore {
+  constructor(private readonly directory: string) {}
+
+  async read(name: string): Promise<Uint8Array | null> {
+    try {
+      const file = await (await (await this.dir(false)).getFileHandle(name)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    const handle = await (await this.dir(true)).getFileHandle(name, { create: true });
+    const access = await (handle as unknown as { createSyncAccessHandle(): Promise<SyncAccess> }).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(bytes, { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+  }
+
+  async remove(name: string): Promise<boolean> {
+    try {
+      await (await this.dir(false)).removeEntry(name);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  private async dir(create: boolean): Promise<FileSystemDirectoryHandle> {
+    return (await navigator.storage.getDirectory()).getDirectoryHandle(this.directory, { create });
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as { name?: string })?.name === 'NotFoundError';
+}
+
+async function makeEngine(): Promise<RecoverableSqliteEngine> {
+  const earlier = new IndexedDbDatabaseStore();
+  if (!hasSyncAccessHandles()) {
+    return new SqlJsEngine({
+      loadSqlJs: async () => {
+        const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]);
+        return initSqlJs({ locateFile: () => wasmUrl });
+      },
+      store: earlier,
+      shipped,
+    });
+  }
+  const sqlite3 = await sqlite3InitModule();
+  quietStatementWarnings(sqlite3);
+  const pool = await installPool(sqlite3);
+  return new WasmSqliteEngine({
+    pool: sahPool(pool),
+    shipped,
+    earlier: {
+      // Only look when the earlier store exists: opening it would make an empty one.
+      read: async (name) => (await earlier.exists()) ? earlier.read(name) : null,
+      retire: (name) => earlier.retire(name, `${name}.carried-over`),
+    },
+    damaged: new OpfsFileStore(damagedDirectory),
+    log: (line) => console.log(line),
+  });
+}
+
+serveSqliteEngine(self as unknown as MessageEnd, makeEngine, (name, url) => shippedUrls.set(name, url));
