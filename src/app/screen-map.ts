@@ -35,6 +35,7 @@ export const screenMap: readonly ScreenState[] = [
   { state: 'nav.quiz-game', url: '/nav/quiz/game/:difficulty/:quiz_id', title: 'Quiz', layout: () => import('../templates/quiz/game.vue'), controller: screenControllers.quiz.game, cache: false },
   { state: 'nav.quiz-result', url: '/nav/quiz/result/:difficulty/:quiz_id', title: 'Result', layout: () => import('../templates/quiz/result.vue'), controller: screenControllers.quiz.result },
   { state: 'nav.quiz-scoreboard', url: '/nav/quiz/scoreboard/:difficulty/:quiz_id', title: 'Scoreboard', layout: () => import('../templates/quiz/scoreboard.vue'), controller: screenControllers.quiz.scoreboard },
+  { state: 'nav.quiz-review', url: '/nav/quiz/review/:difficulty/:quiz_id', title: 'Answers', layout: () => import('../templates/quiz/review.vue'), controller: screenControllers.quiz.review, cache: false },
   { state: 'nav.quiz-badge', url: '/nav/quiz/badge/:difficulty', title: 'Badges', layout: () => import('../templates/quiz/history.vue'), controller: screenControllers.quiz.badge },
   { state: 'nav.contact', url: '/nav/contact', title: 'Contact', layout: () => import('../templates/contact/index.vue'), controller: screenControllers.contact.contact },
   { state: 'nav.contact-feedback', url: '/nav/contactFeedback', title: 'Feedback', layout: () => import('../templates/contact/feedback/index.vue'), controller: screenControllers.contact.feedback },

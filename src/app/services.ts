@@ -210,14 +210,18 @@ const quizScreens = {
   result: async (): Promise<ControllerFactory> => {
     const { QuizGameResultCtrl } = await import('../controllers/quiz/quiz-game-result-ctrl');
     return (app, params) => new QuizGameResultCtrl({
-      shell: app.shell, navigator: app.navigator, storage: app.appStorage, gameUtil: app.gameEngineUtil,
+      shell: app.shell, navigator: app.navigator, storage: app.appStorage, quizDB: app.quizDB, gameUtil: app.gameEngineUtil,
       appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers,
       backendBaseUrl: app.config.backendBaseUrl, appPromoLink: app.config.appPromoLink,
     }, params);
   },
   scoreboard: async (): Promise<ControllerFactory> => {
     const { QuizGameScoreboardCtrl } = await import('../controllers/quiz/quiz-game-scoreboard-ctrl');
-    return (app, params) => new QuizGameScoreboardCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, gameUtil: app.gameEngineUtil }, params);
+    return (app, params) => new QuizGameScoreboardCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, storage: app.appStorage }, params);
+  },
+  review: async (): Promise<ControllerFactory> => {
+    const { QuizGameReviewCtrl } = await import('../controllers/quiz/quiz-game-review-ctrl');
+    return (app, params) => new QuizGameReviewCtrl({ shell: app.shell, navigator: app.navigator, storage: app.appStorage, quizDB: app.quizDB, gameUtil: app.gameEngineUtil }, params);
   },
   badge: async (): Promise<ControllerFactory> => {
     const { QuizGameBadgeCtrl } = await import('../controllers/quiz/quiz-game-badge-ctrl');

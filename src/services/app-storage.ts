@@ -12,6 +12,8 @@ export const storageNames = {
   quizTotalQues: 'quizTotalQues',
   quizBadgeUnlock: 'quizBadgeUnlock',
   quizStageUnlock: 'quizStageUnlock',
+  /** The last finished game's questions and answers, for its review. */
+  quizReview: 'quizReview',
 } as const;
 
 /** What `getData` gives for a name that holds nothing. */

@@ -28,7 +28,7 @@ async function trackTimers(page: Page): Promise<void> {
 const pendingTimers = (page: Page) => page.evaluate(() => (window as { __pendingTimers?: Set<number> }).__pendingTimers!.size);
 
 describe('a whole Basic game through the UI', () => {
-  it('plays five right answers, shows the result, the scoreboard and the badge screen', async () => {
+  it('plays four right answers and a wrong one, shows the result, the answers, the scoreboard and the badge screen', async () => {
     const page = await freshPhone();
     const home = screen(page, 'nav.quiz');
     // A locked tier says what opens it, and shows how far the player is.
@@ -47,18 +47,32 @@ describe('a whole Basic game through the UI', () => {
     const game = screen(page, 'nav.quiz-game');
     await game.getByText('Get Ready...').waitFor();
     await expect(page.locator('.app-header').isVisible()).resolves.toBe(false);
-    await playGame(page, quiz.file_path, [true, true, true, true, true]);
+    await playGame(page, quiz.file_path, [true, true, true, true, false]);
 
     const result = screen(page, 'nav.quiz-result');
     await result.getByRole('heading', { name: 'You are Awesome' }).waitFor();
     const values = await result.locator('.result-row dd').allInnerTexts();
     const [score, bonus, total] = values.map(Number);
-    expect(score).toBe(500);
+    expect(score).toBe(400);
     expect(bonus).toBeGreaterThan(0);
-    expect(bonus % 5).toBe(0);
+    expect(bonus % 4).toBe(0);
     expect(total).toBe(score + bonus);
-    await expect(result.getByRole('img', { name: '5 of 5 stars' }).count()).resolves.toBe(1);
+    await expect(result.getByRole('img', { name: '4 of 5 stars' }).count()).resolves.toBe(1);
+    await result.getByText(quiz.name, { exact: true }).waitFor();
+    await expect(result.getByText("Time's up!").count()).resolves.toBe(0);
     expect(await resultsOf(page, quiz.id)).toBe(1);
+
+    // The answers: each question with the player's answer, the right one marked where it differs.
+    await result.getByRole('button', { name: 'Review answers' }).click();
+    const review = screen(page, 'nav.quiz-review');
+    await review.getByRole('heading', { name: quiz.name }).waitFor();
+    await review.getByText('4 of 5 answers right.').waitFor();
+    await expect(review.locator('.review-item').count()).resolves.toBe(5);
+    await expect(review.getByText('Your answer, right:').count()).resolves.toBe(4);
+    await expect(review.getByText('Your answer, wrong:').count()).resolves.toBe(1);
+    await expect(review.locator('.review-wrong .review-correct', { hasText: 'Right answer:' }).count()).resolves.toBe(1);
+    await review.getByRole('button', { name: 'Back' }).click();
+    await waitForState(page, 'nav.quiz-result');
 
     await result.getByRole('button', { name: 'Scoreboard' }).click();
     const board = screen(page, 'nav.quiz-scoreboard');
@@ -66,6 +80,10 @@ describe('a whole Basic game through the UI', () => {
     const rows = await board.locator('.scoreboard-row').allInnerTexts();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatch(/^1\.\s+\d{2}\/\d{2}\/\d{4} @ \d{1,2}:\d{2}(AM|PM)/);
+    await board.getByRole('button', { name: 'Review your last game' }).click();
+    await screen(page, 'nav.quiz-review').getByText('4 of 5 answers right.').waitFor();
+    await screen(page, 'nav.quiz-review').getByRole('button', { name: 'Back' }).click();
+    await waitForState(page, 'nav.quiz-scoreboard');
     await board.getByRole('button', { name: 'Back' }).click();
     await waitForState(page, 'nav.quiz-result');
     await expect(result.locator('.result-total dd').innerText()).resolves.toBe(String(total));
@@ -75,7 +93,7 @@ describe('a whole Basic game through the UI', () => {
     await badge.getByRole('img', { name: 'Jubilo Badge, not earned yet' }).waitFor();
     await expect(badge.getByText('You have earned the').count()).resolves.toBe(0);
     await expect(badge.getByRole('button', { name: 'Share', exact: true }).count()).resolves.toBe(0);
-    await expect(badge.locator('.history-row', { hasText: quiz.name }).getByRole('img', { name: '5 of 5 stars' }).count()).resolves.toBe(1);
+    await expect(badge.locator('.history-row', { hasText: quiz.name }).getByRole('img', { name: '4 of 5 stars' }).count()).resolves.toBe(1);
   });
 });
 

@@ -11,6 +11,7 @@ import type { ParsedQuiz, QuizQuestion } from '../../services/xforms-reader';
 import {
   announcedSeconds, countdownStart, gameMultiplier, gameTimings, inGameCountdownValue, maxQuestions, maxUnlockBadgeRequired,
 } from '../../services/quiz/game-rules';
+import { gameReview } from '../../services/quiz/answer-review';
 import { prefKeys, type Preferences, type QuizNavigator, type QuizRecord, type QuizStore, type ScrollsToTop } from './quiz-deps';
 
 export type GamePhase =
@@ -110,6 +111,8 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   phase: GamePhase = 'entering';
 
   private questions: QuizQuestion[] = [];
+  /** The key tapped for each question, by position, for the answer review. */
+  private readonly tapped: (string | undefined)[] = [];
   private acceptTaps = false;
   private tickHandle: TimerHandle | null = null;
   private readonly delays = new Set<TimerHandle>();
@@ -183,6 +186,7 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     if (!this.acceptTaps || !this.isGameActive || this.phase !== 'playing' || !question) return;
     this.acceptTaps = false;
     this.phase = 'judging';
+    this.tapped[this.quesNo] = key;
     const options = question.options ?? [];
     const answer = question['_qz-ans'];
     const right = answer !== undefined && String(key) === String(answer);
@@ -355,6 +359,7 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   private async endGame(): Promise<void> {
     if (this.phase === 'ended' || this.phase === 'left') return;
     this.phase = 'ended';
+    const drawn = this.questions;
     this.questions = [];
     this.acceptTaps = false;
     this.stopTimer();
@@ -367,6 +372,7 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     storage.save(prefKeys.quizScore, this.score);
     storage.save(prefKeys.quizTimer, seconds);
     storage.save(prefKeys.quizTotalQues, this.totalQuestions);
+    storage.save(prefKeys.quizReview, gameReview(drawn, this.tapped, { quiz_id: this.quizId, difficulty: this.difficulty }));
     try {
       await quizDB.updateQuizScore({ quizId: this.quizId, time: seconds, totalCorrect: this.totalCorrect, totalQues: this.totalQuestions, total });
     } catch {

@@ -3,7 +3,8 @@
 import type { GameEngineUtil, StarRecord } from '../../services/quiz/game-engine-util';
 import { qualifyingCorrect } from '../../services/quiz/game-rules';
 import type { TwitterDialogState } from '../../platform/overlays';
-import { prefKeys, storedNumber, type Preferences, type QuizNavigator, type QuizShell, type ScrollsToTop } from './quiz-deps';
+import { reviewOf } from '../../services/quiz/answer-review';
+import { prefKeys, storedNumber, type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
 import { shareLinkOnFacebook, tweetText } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 
@@ -11,6 +12,7 @@ export interface QuizGameResultDeps extends SharingDeps {
   shell: Pick<QuizShell, 'isHeaderBarHidden'>;
   navigator: QuizNavigator;
   storage: Pick<Preferences, 'getData'>;
+  quizDB: Pick<QuizStore, 'getQuiz'>;
   gameUtil: Pick<GameEngineUtil, 'endGameMessage' | 'badgeImage'>;
   /** The maker's backend, whose share pages the Facebook posts link to. */
   backendBaseUrl: string;
@@ -29,6 +31,12 @@ export class QuizGameResultCtrl implements ScrollsToTop, TwitterDialogState {
   totalQuestions = 0;
   total = 0;
   endGameMsg = '';
+  /** The quiz's name, from its record. */
+  quizName = '';
+  /** The clock ran out before every question was answered. */
+  timedOut = false;
+  /** The last game's answers can be reviewed. */
+  hasReview = false;
   starsData: StarRecord = { totalCorrect: 0, totalQuestions: 0 };
   data: ResultShareData = { sharePost: '' };
   scrollTop = 0;
@@ -45,8 +53,8 @@ export class QuizGameResultCtrl implements ScrollsToTop, TwitterDialogState {
     return this.total - this.score;
   }
 
-  beforeEnter(): void {
-    const { shell, storage, gameUtil } = this.deps;
+  beforeEnter(): Promise<void> {
+    const { shell, storage, gameUtil, quizDB } = this.deps;
     shell.isHeaderBarHidden = true;
     this.score = storedNumber(storage.getData(prefKeys.quizScore));
     this.totalCorrect = storedNumber(storage.getData(prefKeys.quizTotalCorrect));
@@ -54,7 +62,17 @@ export class QuizGameResultCtrl implements ScrollsToTop, TwitterDialogState {
     this.total = storedNumber(storage.getData(prefKeys.quizTotal));
     this.endGameMsg = this.totalCorrect >= qualifyingCorrect ? gameUtil.endGameMessage('awesome') : '';
     this.starsData = { totalCorrect: this.totalCorrect, totalQuestions: this.totalQuestions };
+    const review = reviewOf(storage.getData(prefKeys.quizReview), this.quizId);
+    this.hasReview = review !== null && review.questions.length > 0;
+    this.timedOut = review?.timedOut === true;
     this.scrollTop++;
+    // A failed read leaves the name out; the store has logged it.
+    return quizDB.getQuiz(Number(this.quizId)).then((quiz) => { this.quizName = quiz?.name ?? ''; }, () => undefined);
+  }
+
+  /** The last game's questions with the player's and the right answers. */
+  btnReview(): void {
+    this.deps.navigator.go('nav.quiz-review', this.routeParams());
   }
 
   btnLeaderboard(): void {

@@ -160,7 +160,8 @@ export class GameEngineUtil {
     // The reader writes attribute values in single quotes; paths are relative to the data folder.
     // Each source keeps its own path, so a text with two pictures shows both.
     return String(text ?? '')
-      .replace(/(\s)src='([^']*)'/g, (_, space: string, path: string) => `${space}src='${this.dataFolderUrl}${path}'`)
+      // A source that is already an address is left alone, so a question shown again is not rewritten twice.
+      .replace(/(\s)src='([^']*)'/g, (whole: string, space: string, path: string) => (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path) ? whole : `${space}src='${this.dataFolderUrl}${path}'`))
       .replace(/&amp;/g, '&');
   }
 }

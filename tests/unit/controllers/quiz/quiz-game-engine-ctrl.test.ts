@@ -188,6 +188,22 @@ describe('whole games', () => {
     expect(g.navigator.last?.state).toBe('nav.quiz-result');
   });
 
+  it('keeps the drawn questions with the tapped answers for the review, the clock\'s questions unanswered', async () => {
+    const g = setup();
+    await startGame(g);
+    await answer(g, true);
+    await answer(g, false);
+    seconds(g, 151);
+    await flush();
+    const review = stored(g, 'quizReview') as { quiz_id: string; difficulty: string; timedOut: boolean; questions: { question: string; chosen: string | null; correct: string | null; right: boolean }[] };
+    expect(review).toMatchObject({ quiz_id: '7', difficulty: '1', timedOut: true });
+    expect(review.questions.map((q) => [q.question, q.chosen, q.correct, q.right])).toEqual([
+      ["<div class='prompt'>Question 1?</div>", '<p>Answer 1.0</p>', '<p>Answer 1.0</p>', true],
+      ["<div class='prompt'>Question 2?</div>", '<p>Answer 2.1</p>', '<p>Answer 2.0</p>', false],
+      ...[3, 4, 5].map((n) => [`<div class='prompt'>Question ${n}?</div>`, null, `<p>Answer ${n}.0</p>`, false]),
+    ]);
+  });
+
   it('announces the clock at 60, 30 and 10 seconds only', async () => {
     const g = setup();
     await startGame(g);

@@ -21,8 +21,9 @@ function result(difficulty = '1', lastGame: Record<string, unknown> = { quizScor
   const popovers = new FakePopovers();
   const appUtil = new AppUtil(overlays, new FakeHttp(), new RecordingLog(), backendBaseUrl);
   const social = fakeSocial();
-  const ctrl = new QuizGameResultCtrl({ shell, navigator, storage, gameUtil, appUtil, popovers, ...social, backendBaseUrl, appPromoLink }, { difficulty, quiz_id: '7' });
-  return { ctrl, navigator, shell, overlays, popovers, ...social };
+  const store = new FakeQuizStore();
+  const ctrl = new QuizGameResultCtrl({ shell, navigator, storage, quizDB: store, gameUtil, appUtil, popovers, ...social, backendBaseUrl, appPromoLink }, { difficulty, quiz_id: '7' });
+  return { ctrl, navigator, shell, overlays, popovers, store, ...social };
 }
 
 describe('result screen', () => {
@@ -42,13 +43,33 @@ describe('result screen', () => {
   it('shows zeros when no game has been stored', () => {
     const r = result('1', {});
     r.ctrl.beforeEnter();
-    expect(r.ctrl).toMatchObject({ score: 0, total: 0, totalCorrect: 0, totalQuestions: 0, endGameMsg: '' });
+    expect(r.ctrl).toMatchObject({ score: 0, total: 0, totalCorrect: 0, totalQuestions: 0, endGameMsg: '', hasReview: false, timedOut: false });
+  });
+
+  const aReview = (quizId: string, timedOut: boolean) => ({ quiz_id: quizId, difficulty: '1', timedOut, questions: [{ question: 'Q?', chosen: null, correct: 'A', right: false, explanation: '' }] });
+
+  it.each([
+    ['a game that ran out of time', aReview('7', true), { hasReview: true, timedOut: true }],
+    ['a game answered to the end', aReview('7', false), { hasReview: true, timedOut: false }],
+    ['a review left by another quiz', aReview('8', true), { hasReview: false, timedOut: false }],
+  ])('after %s, names the quiz and offers the review as it fits', async (_, review, expected) => {
+    const r = result('1', { quizScore: 100, quizTotalCorrect: 1, quizTotalQues: 5, quizTotal: 100, quizReview: review });
+    await r.ctrl.beforeEnter();
+    expect(r.ctrl).toMatchObject({ quizName: 'Radio and Satellites', ...expected });
+  });
+
+  it('keeps the figures and leaves the name out when the quiz cannot be read', async () => {
+    const r = result('1');
+    r.store.failing.add('getQuiz');
+    await r.ctrl.beforeEnter();
+    expect([r.ctrl.quizName, r.ctrl.total]).toEqual(['', 760]);
   });
 
   it.each([
     ['btnLeaderboard', 'nav.quiz-scoreboard', { difficulty: '2', quiz_id: '7' }],
     ['btnRestart', 'nav.quiz-game', { difficulty: '2', quiz_id: '7' }],
     ['btnDone', 'nav.quiz-badge', { difficulty: '2' }],
+    ['btnReview', 'nav.quiz-review', { difficulty: '2', quiz_id: '7' }],
   ] as const)('%s opens %s', (operation, state, params) => {
     const r = result('2');
     r.ctrl[operation]();
@@ -151,8 +172,9 @@ describe('scoreboard', () => {
     const store = new FakeQuizStore();
     const navigator = new RecordingNavigator();
     const shell = testShell();
-    const ctrl = new QuizGameScoreboardCtrl({ shell, navigator, quizDB: store, gameUtil }, { difficulty: '2', quiz_id: '7' });
-    return { ctrl, store, navigator, shell };
+    const { storage } = testStorage();
+    const ctrl = new QuizGameScoreboardCtrl({ shell, navigator, quizDB: store, gameUtil, storage }, { difficulty: '2', quiz_id: '7' });
+    return { ctrl, store, navigator, shell, storage };
   }
 
   it('shows the quiz\'s name and its results in the store\'s order, dated from created', async () => {
@@ -177,6 +199,18 @@ describe('scoreboard', () => {
     s.store.failing.add('getQuizResultList');
     await s.ctrl.beforeEnter();
     expect([s.ctrl.title, s.ctrl.items]).toEqual(['', []]);
+  });
+
+  it.each([
+    ['the last game was of this quiz', '7', true],
+    ['the last game was of another quiz', '8', false],
+  ])('offers the review when %s', async (_, quizId, offered) => {
+    const s = scoreboard();
+    s.storage.save('quizReview', { quiz_id: quizId, difficulty: '2', timedOut: false, questions: [{ question: 'Q?', chosen: 'A', correct: 'A', right: true, explanation: '' }] });
+    await s.ctrl.beforeEnter();
+    expect(s.ctrl.hasReview).toBe(offered);
+    s.ctrl.btnReview();
+    expect(s.navigator.last).toEqual({ state: 'nav.quiz-review', params: { difficulty: '2', quiz_id: '7' } });
   });
 
   it('"Back" returns to the result screen of the same game', () => {

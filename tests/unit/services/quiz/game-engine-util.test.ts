@@ -135,6 +135,12 @@ describe('updateQuestionImgSrc', () => {
     expect(q.label?.name).toBe(`<img src='${dataFolderUrl}packages/2/image/a.png'/><img src='${dataFolderUrl}packages/2/image/b.png'/>`);
   });
 
+  it('leaves a picture already pointed at the data folder as it is, so a question shown again keeps its address', () => {
+    const once = util().updateQuestionImgSrc(question("<img src='packages/3/image/y.png'/>"));
+    const twice = util().updateQuestionImgSrc(structuredClone(once));
+    expect(twice.label?.name).toBe(`<img src='${dataFolderUrl}packages/3/image/y.png'/>`);
+  });
+
   it('leaves attributes that only end in src alone', () => {
     const q = util().updateQuestionImgSrc(question("<img data-src='x.png' src='packages/3/image/y.png'/>"));
     expect(q.label?.name).toBe(`<img data-src='x.png' src='${dataFolderUrl}packages/3/image/y.png'/>`);
