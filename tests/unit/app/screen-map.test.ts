@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { addressOf, matchAddress, screenMap } from '../../../src/app/screen-map';
 
 describe('screen map', () => {
-  it('holds the 22 states under nav', () => {
-    expect(screenMap).toHaveLength(22);
+  it('holds the 23 states under nav', () => {
+    expect(screenMap).toHaveLength(23);
     expect(screenMap.every((s) => s.state.startsWith('nav.') && s.url.startsWith('/nav/'))).toBe(true);
   });
 
@@ -12,6 +12,7 @@ describe('screen map', () => {
     ['/nav/quiz/2', 'nav.quiz-difficulty-list', { difficulty: '2' }],
     ['/nav/quiz/game/1/7', 'nav.quiz-game', { difficulty: '1', quiz_id: '7' }],
     ['/nav/quiz/badge/3', 'nav.quiz-badge', { difficulty: '3' }],
+    ['/nav/quiz/review/1/7', 'nav.quiz-review', { difficulty: '1', quiz_id: '7' }],
     ['/nav/settings/manage-quiz/delete', 'nav.manage-quiz.delete', {}],
     ['/nav/quiz-settings-edit/4', 'nav.quiz-setting-edit', { id: '4' }],
     ['/nav/contactFeedback', 'nav.contact-feedback', {}],
