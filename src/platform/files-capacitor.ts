@@ -112,6 +112,9 @@ export class CapacitorDataFiles implements DataFiles {
         await this.fs.writeFile({ path: p, data, directory: Directory.Data, recursive: true });
         return;
       }
+      // Android's downloadFile ignores `recursive` and fails without the folders: make them first.
+      const parent = segments.slice(0, -1).join('/');
+      if (parent && (await this.kind(parent)) !== 'directory') await this.fs.mkdir({ path: parent, directory: Directory.Data, recursive: true });
       try {
         await this.fs.downloadFile({ url, path: p, directory: Directory.Data, recursive: true });
       } catch (error) {

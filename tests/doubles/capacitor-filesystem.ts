@@ -1,5 +1,7 @@
 // A stand-in for the @capacitor/filesystem plugin over a local folder, answering
 // with the plugin's own failure messages, for the Capacitor data-folder adapter's tests.
+// As on the phones, iOS's downloadFile makes missing parent folders when asked
+// (`recursive`), and Android's ignores the option and fails without them.
 import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,7 +16,7 @@ export class FakeCapacitorFilesystem implements Api {
   /** Bytes served to downloadFile by address. */
   readonly remote = new Map<string, Uint8Array>();
 
-  constructor(readonly root: string) {}
+  constructor(readonly root: string, readonly platform: 'ios' | 'android' = 'ios') {}
 
   private full(path: string): string {
     return join(this.root, path);
@@ -75,7 +77,10 @@ export class FakeCapacitorFilesystem implements Api {
     const bytes = this.remote.get(options.url);
     if (!bytes) throw Object.assign(new Error('Not Found'), { data: { status: 404 } });
     const full = this.full(options.path);
-    if (options.recursive) await mkdir(dirname(full), { recursive: true });
+    if (!existsSync(dirname(full))) {
+      if (this.platform === 'android' || !options.recursive) throw new Error(`${full}: open failed: ENOENT (No such file or directory)`);
+      await mkdir(dirname(full), { recursive: true });
+    }
     await writeFile(full, bytes);
     return { path: full };
   }

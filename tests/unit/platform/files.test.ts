@@ -130,6 +130,16 @@ describe('CapacitorDataFiles', () => {
     expect(failure).toMatchObject({ code: TransferError.FILE_NOT_FOUND_ERR, http_status: 404 });
   });
 
+  it.each(['ios', 'android'] as const)('downloads into folders that do not exist yet on %s', async (platform) => {
+    const plugin = new FakeCapacitorFilesystem(mkdtempSync(join(tmpdir(), 'jubilo-cap-')), platform);
+    plugin.remote.set('https://survey.test/files/a.png', picture);
+    const files = await CapacitorDataFiles.create(plugin, (uri) => uri, 'https://localhost');
+    await files.download('https://survey.test/files/a.png', 'packages/20/image/a.png');
+    await files.download('https://survey.test/files/a.png', 'packages/20/image/b.png');
+    expect(readFileSync(join(plugin.root, 'packages/20/image/a.png'))).toEqual(picture);
+    expect(readFileSync(join(plugin.root, 'packages/20/image/b.png'))).toEqual(picture);
+  });
+
   it('reads a data-folder file by its native file address too', async () => {
     const plugin = new FakeCapacitorFilesystem(mkdtempSync(join(tmpdir(), 'jubilo-cap-')));
     const files = await CapacitorDataFiles.create(plugin, (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'), 'https://localhost');
