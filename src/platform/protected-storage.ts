@@ -1,7 +1,8 @@
 // Protected storage adapter for credentials. The browser has no protected form,
 // so the token records live in the key-value storage's local area there. On the
-// phone they belong in the platform's keychain or keystore: no secure-storage
-// plugin is installed yet, so the native side is this facility, which one fills.
+// phone they live in the keychain or keystore (storage-capacitor.ts fills the
+// facility below from the secure-storage plug-in; the preferences use the same
+// synchronous area over @capacitor/preferences).
 import type { KeyValueArea } from './key-value-storage';
 
 /** A platform secret store: asynchronous, as the keychain and keystore are. */
@@ -9,6 +10,8 @@ export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key the store holds. */
+  keys?(): Promise<string[]>;
 }
 
 /**
@@ -22,9 +25,15 @@ export class ProtectedArea implements KeyValueArea {
 
   private constructor(private readonly store: SecureStore, private readonly onError: (error: unknown) => void) {}
 
-  static async load(store: SecureStore, keys: readonly string[], onError: (error: unknown) => void): Promise<ProtectedArea> {
+  /** Reads the records `keys` names, or every record the store has ('all'). */
+  static async load(store: SecureStore, keys: readonly string[] | 'all', onError: (error: unknown) => void): Promise<ProtectedArea> {
     const area = new ProtectedArea(store, onError);
-    for (const key of keys) {
+    let names: readonly string[] = [];
+    if (keys !== 'all') names = keys;
+    else if (store.keys) {
+      try { names = await store.keys(); } catch (error) { onError(error); }
+    }
+    for (const key of names) {
       try {
         const value = await store.get(key);
         if (value !== null) area.items.set(key, value);

@@ -32,12 +32,13 @@ export function redirectParams(address: string): RedirectParams {
   return params;
 }
 
-/** True when `address` is the redirect address (same origin and path), whatever its query. */
+/** True when `address` is the redirect address (same scheme, host, port and path), whatever its query. */
 export function isRedirect(address: string, redirectUrl: string): boolean {
   try {
     const a = new URL(address);
     const b = new URL(redirectUrl);
-    return a.origin === b.origin && a.pathname === b.pathname;
+    // Not the origin: an app's own scheme (org.varn.jubilo://) has none, so every such address would match.
+    return a.protocol === b.protocol && a.host === b.host && a.pathname === b.pathname;
   } catch {
     return false;
   }

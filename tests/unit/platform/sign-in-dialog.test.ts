@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PopupSignInDialog, signInMessageType } from '../../../src/platform/sign-in-dialog-browser';
-import { InAppBrowserSignInDialog, type InAppBrowserWindow } from '../../../src/platform/sign-in-dialog-capacitor';
-import { SignInFailure } from '../../../src/platform/sign-in-dialog';
+import { isRedirect, SignInFailure } from '../../../src/platform/sign-in-dialog';
 import { FakeTimers } from '../../doubles/fake-timers';
 
 const redirectUrl = 'http://127.0.0.1:8100/auth/callback.html';
@@ -61,30 +60,15 @@ describe('PopupSignInDialog', () => {
   });
 });
 
-describe('InAppBrowserSignInDialog', () => {
-  function fakeBrowser() {
-    const state = { navigate: (_u: string) => {}, exit: () => {}, closed: 0, url: '' };
-    const win: InAppBrowserWindow = {
-      onNavigate: (fn) => { state.navigate = fn; },
-      onExit: (fn) => { state.exit = fn; },
-      close: () => { state.closed++; state.exit(); },
-    };
-    return { state, browser: { open: (url: string) => { state.url = url; return win; } } };
-  }
-
-  it('gives the query and fragment of the redirect address and closes the window', async () => {
-    const { state, browser } = fakeBrowser();
-    const done = new InAppBrowserSignInDialog(browser).open('https://sign-in.example/page', redirectUrl);
-    state.navigate('https://sign-in.example/next?auth_callback=http://127.0.0.1:8100/auth/callback.html');
-    state.navigate(`${redirectUrl}?oauth_token=a%2Bb&oauth_verifier=v#access_token=t`);
-    await expect(done).resolves.toEqual({ oauth_token: 'a+b', oauth_verifier: 'v', access_token: 't' });
-    expect(state.closed).toBe(1);
-  });
-
-  it('fails when the user closes the window', async () => {
-    const { state, browser } = fakeBrowser();
-    const done = new InAppBrowserSignInDialog(browser).open('https://sign-in.example/page', redirectUrl);
-    state.exit();
-    await expect(done).rejects.toMatchObject({ reason: 'closed' });
-  });
+describe('isRedirect', () => {
+  it.each([
+    ['https://app.varn.example/auth/callback.html?code=1#t=2', 'https://app.varn.example/auth/callback.html', true],
+    ['https://app.varn.example:8443/auth/callback.html', 'https://app.varn.example/auth/callback.html', false],
+    ['https://app.varn.example/auth/other.html', 'https://app.varn.example/auth/callback.html', false],
+    ['org.varn.jubilo://auth/callback?state=s', 'org.varn.jubilo://auth/callback', true],
+    // Addresses on an app's own scheme have no origin: another scheme or host must not pass for ours.
+    ['other.app://auth/callback?state=s', 'org.varn.jubilo://auth/callback', false],
+    ['org.varn.jubilo://push/callback', 'org.varn.jubilo://auth/callback', false],
+    ['not an address', 'org.varn.jubilo://auth/callback', false],
+  ])('%s is the redirect %s: %s', (address, redirect, expected) => expect(isRedirect(address, redirect)).toBe(expected));
 });
