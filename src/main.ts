@@ -15,6 +15,10 @@ import { vMarkup } from './directives/markup';
 import { matchAddress, screenOf } from './app/screen-map';
 import { registerDataWorker } from './platform/files-browser';
 import { holdAppLock } from './platform/single-tab';
+import { isNativeShell } from './platform/native-shell';
+import { guardSplash, hideEverySplash } from './platform/splash';
+import { browserTimers } from './platform/timers';
+import { consoleLog } from './platform/log';
 
 declare global {
   interface Window { __jubilo?: AppServices }
@@ -33,7 +37,7 @@ function showWaitingForOtherTab(): void {
 
 async function boot(): Promise<void> {
   // Native shells run one web view; browser tabs share one stored database.
-  if (!(globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()) {
+  if (!isNativeShell()) {
     await holdAppLock(showWaitingForOtherTab);
     document.querySelector('#splash .splash-waiting')?.remove();
   }
@@ -60,6 +64,7 @@ async function boot(): Promise<void> {
   vue.mount('#app');
 
   await startup.start();
+  splash.ended();
   // The first screen: the one the address names, else the landing screen.
   const first = matchAddress(window.location.pathname);
   app.navigator.nextViewOptions({ disableAnimate: true, historyRoot: true });
@@ -69,4 +74,6 @@ async function boot(): Promise<void> {
   idle(() => (app.overlays as { preload?: () => void }).preload?.());
 }
 
-void boot();
+// Start-up that throws or hangs must not leave the player on the splash.
+const splash = guardSplash({ timers: browserTimers, log: consoleLog, hide: () => hideEverySplash() });
+boot().catch((error: unknown) => splash.failed(error));

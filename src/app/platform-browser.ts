@@ -1,5 +1,5 @@
 // Builds the real platform adapters: Capacitor's inside the native shell,
-// the browser's everywhere else.
+// the browser's everywhere else. Every facility is named here for both.
 import { reactive } from 'vue';
 import { browserTimers } from '../platform/timers';
 import { consoleLog } from '../platform/log';
@@ -8,12 +8,18 @@ import { BrowserDevice } from '../platform/device';
 import { BrowserNetwork } from '../platform/network';
 import { BackButtonDispatcher, bindBrowserBack } from '../platform/back-button';
 import { FetchHttpClient } from '../platform/http';
-import { cordovaPush } from '../platform/push';
+import { FetchWebRequest } from '../platform/web-request';
+import { absentPush, cordovaPush } from '../platform/push';
 import { LazyOverlays } from '../platform/overlays-lazy';
+import { LazyBottomModals } from '../platform/overlays';
 import { IonicSideMenu } from '../platform/side-menu-ionic';
-import { UrlAppFolder } from '../platform/app-folder';
+import { UrlAppFolder, fetchText } from '../platform/app-folder';
 import { OpfsDataFiles } from '../platform/files-browser';
 import { createBrowserSqliteEngine } from '../platform/sqlite-browser';
+import { noBackupExclusion } from '../platform/sqlite-backup';
+import { WebInAppBrowser } from '../platform/in-app-browser-web';
+import { PopupSignInDialog } from '../platform/sign-in-dialog-browser';
+import { isNativeShell } from '../platform/native-shell';
 import type { PlatformAdapters } from './services';
 import type { ShellState } from './shell-state';
 
@@ -23,27 +29,76 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
   const appFolder = new UrlAppFolder();
   const common = {
     appFolder,
-    sqlite: createBrowserSqliteEngine(appFolder),
     systemAlert: (message: string) => window.alert(message),
     timers: browserTimers,
     log: consoleLog,
-    storage: browserKeyValueStorage(),
-    http: new FetchHttpClient(),
     overlays,
     sideMenu: new IonicSideMenu(backButton, (open) => { if (shellRef.shell) shellRef.shell.isMenuOpen = open; }),
     popovers: overlays,
     backButton,
+    bottomModals: new LazyBottomModals(() => import('../platform/overlays-ionic').then((m) => new m.IonicBottomModals(backButton))),
     observable: <T extends object>(value: T) => reactive(value) as T,
   };
-  // The Capacitor bridge marks the native shell; the browser build never loads the plugins.
-  const native = typeof window !== 'undefined' && (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
-  if (native) {
-    const cap = await import('../platform/capacitor');
-    cap.bindNativeBack(backButton);
-    const { CapacitorDataFiles } = await import('../platform/files-capacitor');
-    const files = await CapacitorDataFiles.create();
-    return { ...common, files, device: new cap.CapacitorDevice(), keyboard: cap.capacitorKeyboard(), network: cap.capacitorNetwork(), push: cordovaPush() };
-  }
+  // The browser build never loads the plug-ins.
+  if (isNativeShell()) return { ...common, ...(await nativeAdapters(backButton, appFolder)) };
   bindBrowserBack(backButton);
-  return { ...common, files: new OpfsDataFiles(), device: new BrowserDevice(), keyboard: null, network: new BrowserNetwork() };
+  const storage = browserKeyValueStorage();
+  return {
+    ...common,
+    files: new OpfsDataFiles(),
+    sqlite: createBrowserSqliteEngine(appFolder),
+    backupExclusion: noBackupExclusion,
+    storage,
+    protectedStorage: storage.local,
+    http: new FetchHttpClient(),
+    webRequest: new FetchWebRequest(),
+    getText: (url: string) => fetchText(url),
+    device: new BrowserDevice(),
+    keyboard: null,
+    network: new BrowserNetwork(),
+    inAppBrowser: new WebInAppBrowser(backButton),
+    signInDialog: new PopupSignInDialog(browserTimers),
+    push: absentPush,
+  };
+}
+
+async function nativeAdapters(backButton: BackButtonDispatcher, appFolder: UrlAppFolder) {
+  const [cap, { Capacitor }, { CapacitorDataFiles }, storageMod, { NativeWebRequest }, browserMod, signInMod, sqliteMod] = await Promise.all([
+    import('../platform/capacitor'),
+    import('@capacitor/core'),
+    import('../platform/files-capacitor'),
+    import('../platform/storage-capacitor'),
+    import('../platform/web-request-capacitor'),
+    import('../platform/in-app-browser-capacitor'),
+    import('../platform/sign-in-dialog-capacitor'),
+    import('../platform/sqlite-capacitor'),
+  ]);
+  cap.bindNativeBack(backButton);
+  const report = (message: string) => consoleLog.warn(message);
+  const device = new cap.CapacitorDevice();
+  const [files, storage, protectedStorage] = await Promise.all([
+    CapacitorDataFiles.create(),
+    storageMod.nativeKeyValueStorage(report),
+    storageMod.nativeProtectedStorage(report),
+  ]);
+  const web = new NativeWebRequest();
+  // The app's own pages keep the overlay: the system browser cannot reach the WebView's server.
+  const inAppBrowser = new browserMod.CapacitorInAppBrowser(browserMod.capacitorBrowser, new WebInAppBrowser(backButton));
+  const marks = Capacitor.isPluginAvailable('BackupExclusion') ? sqliteMod.backupExclusionPlugin : null;
+  return {
+    files,
+    sqlite: sqliteMod.createNativeSqliteEngine(appFolder),
+    backupExclusion: device.platform === 'ios' ? sqliteMod.pluginBackupExclusion(marks, report) : noBackupExclusion,
+    storage,
+    protectedStorage,
+    http: web,
+    webRequest: web,
+    getText: (url: string) => web.getText(url),
+    device,
+    keyboard: cap.capacitorKeyboard(),
+    network: cap.capacitorNetwork(),
+    inAppBrowser,
+    signInDialog: new signInMod.AppLinkSignInDialog(inAppBrowser, signInMod.capacitorAppUrls(), browserTimers),
+    push: cordovaPush(),
+  };
 }

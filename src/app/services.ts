@@ -5,7 +5,7 @@ import type { KeyValueStorage } from '../platform/key-value-storage';
 import type { Device } from '../platform/device';
 import type { KeyboardFacility } from '../platform/keyboard';
 import type { NetworkFacility } from '../platform/network';
-import { LazyBottomModals, type BottomModals, type Overlays } from '../platform/overlays';
+import type { BottomModals, Overlays } from '../platform/overlays';
 import type { HttpClient } from '../platform/http';
 import type { SideMenu } from '../platform/side-menu';
 import type { Popovers } from '../platform/popovers';
@@ -21,16 +21,15 @@ import { Broadcast } from './broadcast';
 import { createShellState, type ShellState } from './shell-state';
 import type { StartupEntries } from './startup';
 import type { KeyValueArea } from '../platform/key-value-storage';
-import { FetchWebRequest, type WebRequest } from '../platform/web-request';
-import { unavailableSignInDialog, type SignInDialog } from '../platform/sign-in-dialog';
-import { PopupSignInDialog } from '../platform/sign-in-dialog-browser';
+import type { WebRequest } from '../platform/web-request';
+import type { SignInDialog } from '../platform/sign-in-dialog';
 import { FacebookService } from '../services/social/facebook-service';
 import { TwitterService } from '../services/social/twitter-service';
 import { AppSharing } from '../services/app-sharing';
 import type { DataFiles } from '../platform/files';
 import type { AppFolder } from '../platform/app-folder';
 import type { SqliteEngine } from '../platform/sqlite';
-import { noBackupExclusion, type BackupExclusion } from '../platform/sqlite-backup';
+import type { BackupExclusion } from '../platform/sqlite-backup';
 import { DB } from '../services/database/db';
 import { QuizDB } from '../services/database/quiz-db';
 import { SysConfigDB } from '../services/database/sys-config-db';
@@ -41,9 +40,8 @@ import { XFormsReader, type XFormsReaderDeps } from '../services/xforms-reader';
 import { GameEngineUtil } from '../services/quiz/game-engine-util';
 import { RssService } from '../services/rss-service';
 import type { InAppBrowser } from '../platform/in-app-browser';
-import { WebInAppBrowser } from '../platform/in-app-browser-web';
 import { Pushwoosh } from '../services/pushwoosh';
-import { absentPush, type PushFacility } from '../platform/push';
+import type { PushFacility } from '../platform/push';
 
 /** The phone (or browser) facilities the app is built from. */
 export interface PlatformAdapters {
@@ -54,11 +52,11 @@ export interface PlatformAdapters {
   /** The SQLite engine the database lives in. */
   sqlite: SqliteEngine;
   /** The iOS do-not-back-up mark on the database file (a no-op elsewhere). */
-  backupExclusion?: BackupExclusion;
+  backupExclusion: BackupExclusion;
   /** A plain system alert, outside the app's popups. */
-  systemAlert?: (message: string) => void;
+  systemAlert: (message: string) => void;
   /** Reads a quiz document's text by web address ("http" documents). */
-  getText?: (url: string) => Promise<string>;
+  getText: (url: string) => Promise<string>;
   timers: Timers;
   log: Log;
   storage: KeyValueStorage;
@@ -72,18 +70,19 @@ export interface PlatformAdapters {
   backButton: BackButtonDispatcher;
   /** Wraps a plain object so the layouts follow its changes (Vue's reactive() in the app). */
   observable: <T extends object>(value: T) => T;
-  /** The social networks' sign-in window (default: a popup window in the browser). */
-  signInDialog?: SignInDialog;
-  /** Where the posting services keep their tokens (default: the local key-value area; on the phone, protected storage once a plugin serves it). */
-  protectedStorage?: KeyValueArea;
-  /** Requests to the social networks' APIs (default: fetch). */
-  webRequest?: WebRequest;
-  /** Forms in a modal from the bottom (default: Ionic's, loaded on first use). */
-  bottomModals?: BottomModals;
-  /** Pages in a window over the app (default: the browser's overlay and new tabs). */
-  inAppBrowser?: InAppBrowser;
-  /** The push plug-in (default: absent, push stays off). */
-  push?: PushFacility;
+  // Every facility is given by the composition (platform-browser.ts): none falls back to the browser's form on its own.
+  /** The social networks' sign-in window: a popup in the browser, the in-app browser and an app link on the phone. */
+  signInDialog: SignInDialog;
+  /** Where the posting services keep their tokens: the local key-value area in the browser, the keychain or keystore on the phone. */
+  protectedStorage: KeyValueArea;
+  /** Requests to the social networks' APIs: fetch in the browser, native HTTP on the phone. */
+  webRequest: WebRequest;
+  /** Forms in a modal from the bottom (Ionic's, loaded on first use). */
+  bottomModals: BottomModals;
+  /** Pages in a window over the app: the browser's overlay and new tabs, the system's in-app browser on the phone. */
+  inAppBrowser: InAppBrowser;
+  /** The push plug-in: absent in the browser (push stays off). */
+  push: PushFacility;
 }
 
 export interface AppServices extends PlatformAdapters {
@@ -127,12 +126,7 @@ export function createServices(platform: PlatformAdapters, screens: ScreenLookup
     return screen ? { cache: screen.cache !== false } : undefined;
   });
   const appUtil = new AppUtil(platform.overlays, platform.http, platform.log, settings.backendBaseUrl);
-  const social = {
-    http: platform.webRequest ?? new FetchWebRequest(),
-    dialog: platform.signInDialog ?? (typeof window !== 'undefined' ? new PopupSignInDialog(platform.timers) : unavailableSignInDialog),
-    tokens: platform.protectedStorage ?? platform.storage.local,
-    log: platform.log,
-  };
+  const social = { http: platform.webRequest, dialog: platform.signInDialog, tokens: platform.protectedStorage, log: platform.log };
   const facebook = new FacebookService({ ...social, settings: settings.facebook });
   const twitter = new TwitterService({ ...social, timers: platform.timers, settings: settings.twitter });
   const appSharing = new AppSharing({
@@ -140,18 +134,13 @@ export function createServices(platform: PlatformAdapters, screens: ScreenLookup
     appShareUrl: `${settings.backendBaseUrl}/mobile/share.php`,
     appPromoLink: settings.appPromoLink,
   });
-  const db = new DB(platform.sqlite, platform.device, platform.log, platform.backupExclusion ?? noBackupExclusion, platform.systemAlert ?? ((m) => platform.log.log(m)));
+  const db = new DB(platform.sqlite, platform.device, platform.log, platform.backupExclusion, platform.systemAlert);
   const quizDB = new QuizDB(db, appUtil, platform.log);
   const sysConfigDB = new SysConfigDB(db, appUtil, platform.log);
   const storageProvider = new AppStorageProvider(platform.storage, platform.log);
   storageProvider.setPrefix(settings.preferencePrefix);
   const preload = new PreloadPackages(platform.files, platform.appFolder, sysConfigDB, quizDB, platform.timers, platform.log);
-  const getText = platform.getText ?? (async (url: string) => {
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
-    return res.text();
-  });
-  const readerDeps: XFormsReaderDeps = { files: platform.files, http: { getText } };
+  const readerDeps: XFormsReaderDeps = { files: platform.files, http: { getText: platform.getText } };
   return {
     ...platform,
     config: settings,
@@ -171,15 +160,13 @@ export function createServices(platform: PlatformAdapters, screens: ScreenLookup
     preload,
     readerFor: (path) => new XFormsReader(platform.files.url(path), readerDeps),
     gameEngineUtil: new GameEngineUtil({ dataFolderUrl: platform.files.baseUrl }),
-    inAppBrowser: platform.inAppBrowser ?? new WebInAppBrowser(platform.backButton),
     rssService: new RssService(social.http, settings.content.feedServiceUrl),
-    bottomModals: platform.bottomModals ?? new LazyBottomModals(() => import('../platform/overlays-ionic').then((m) => new m.IonicBottomModals(platform.backButton))),
     startupEntries: { db, preload, push: pushService(platform, settings) },
   };
 }
 
 function pushService(platform: PlatformAdapters, settings: AppConfig): Pushwoosh {
-  const push = new Pushwoosh({ push: platform.push ?? absentPush, platform: platform.device.platform, log: platform.log });
+  const push = new Pushwoosh({ push: platform.push, platform: platform.device.platform, log: platform.log });
   push.setPushwooshId(settings.pushAppCode);
   push.setGoogleProjId(settings.pushProjectNumber);
   return push;

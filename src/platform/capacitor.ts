@@ -10,10 +10,7 @@ import type { Device, PlatformName, StatusBarFacility } from './device';
 import type { KeyboardFacility } from './keyboard';
 import type { NetworkFacility } from './network';
 import type { BackButtonDispatcher } from './back-button';
-
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
+import { hideEverySplash } from './splash';
 
 function has(plugin: string): boolean {
   return Capacitor.isPluginAvailable(plugin);
@@ -39,7 +36,11 @@ export class CapacitorDevice implements Device {
   isReady(): boolean { return this.readyFlag; }
   exitApp(): void { void App.exitApp(); }
   setFullScreen(on: boolean): void { document.documentElement.classList.toggle('fullscreen', on); }
-  hideSplash(): void { if (has('SplashScreen')) void SplashScreen.hide(); }
+  // The page's own splash covers the WebView too: both go.
+  hideSplash(): void {
+    hideEverySplash(document, false);
+    if (has('SplashScreen')) void SplashScreen.hide().catch(() => undefined);
+  }
 }
 
 export function capacitorKeyboard(): KeyboardFacility | null {

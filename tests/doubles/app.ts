@@ -15,6 +15,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeDataFiles, NodeAppFolder } from '../../src/platform/files-node';
 import { createNodeSqliteEngine, shippedFromFolder } from '../../src/platform/sqlite-node';
+import { noBackupExclusion } from '../../src/platform/sqlite-backup';
+import { fetchText } from '../../src/platform/app-folder';
+import { FetchWebRequest } from '../../src/platform/web-request';
+import { unavailableSignInDialog } from '../../src/platform/sign-in-dialog';
+import { LazyBottomModals } from '../../src/platform/overlays';
+import { WebInAppBrowser } from '../../src/platform/in-app-browser-web';
+import { absentPush } from '../../src/platform/push';
 
 export class FakeSideMenu implements SideMenu {
   opened = false;
@@ -53,13 +60,25 @@ export interface TestPlatform extends PlatformAdapters {
 
 export function testPlatform(): TestPlatform {
   const dir = mkdtempSync(join(tmpdir(), 'jubilo-app-'));
+  const storage = memoryKeyValueStorage();
+  const backButton = new BackButtonDispatcher();
+  const log = new RecordingLog();
   return {
     files: new NodeDataFiles(join(dir, 'data')),
     appFolder: new NodeAppFolder('public'),
     sqlite: createNodeSqliteEngine(join(dir, 'db'), shippedFromFolder(join('public', 'db'))),
+    backupExclusion: noBackupExclusion,
+    systemAlert: (message) => log.log(message),
+    getText: (url) => fetchText(url),
     timers: new FakeTimers(),
-    log: new RecordingLog(),
-    storage: memoryKeyValueStorage(),
+    log,
+    storage,
+    protectedStorage: storage.local,
+    webRequest: new FetchWebRequest(),
+    signInDialog: unavailableSignInDialog,
+    bottomModals: new LazyBottomModals(() => import('../../src/platform/overlays-ionic').then((m) => new m.IonicBottomModals(backButton))),
+    inAppBrowser: new WebInAppBrowser(backButton),
+    push: absentPush,
     device: new FakeDevice(),
     keyboard: new FakeKeyboard(),
     network: new FakeNetwork(),
@@ -67,7 +86,7 @@ export function testPlatform(): TestPlatform {
     http: new FakeHttp(),
     sideMenu: new FakeSideMenu(),
     popovers: new FakePopovers(),
-    backButton: new BackButtonDispatcher(),
+    backButton,
     observable: (v) => v,
   };
 }
