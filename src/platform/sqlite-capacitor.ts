@@ -10,7 +10,7 @@ import { SqlJsEngine, type DatabaseStore } from './sqlite';
 import type { AppFolder } from './app-folder';
 import type { BackupExclusion } from './sqlite-backup';
 
-export type DatabaseFilesApi = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'getUri'>;
+export type DatabaseFilesApi = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'deleteFile' | 'getUri'>;
 
 export const databaseDirectory = Directory.LibraryNoCloud;
 
@@ -48,6 +48,16 @@ export class FilesystemDatabaseStore implements DatabaseStore {
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
     await this.fs.writeFile({ path: name, data: base64Of(bytes), directory: this.directory, recursive: true });
+  }
+
+  async remove(name: string): Promise<boolean> {
+    try {
+      await this.fs.deleteFile({ path: name, directory: this.directory });
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
   }
 }
 

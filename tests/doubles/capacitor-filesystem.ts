@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Filesystem } from '@capacitor/filesystem';
 
-type Api = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'mkdir' | 'readdir' | 'rmdir' | 'stat' | 'getUri' | 'downloadFile'>;
+type Api = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'deleteFile' | 'mkdir' | 'readdir' | 'rmdir' | 'stat' | 'getUri' | 'downloadFile'>;
 
 export class FakeCapacitorFilesystem implements Api {
   readonly downloads: string[] = [];
@@ -43,6 +43,12 @@ export class FakeCapacitorFilesystem implements Api {
     const data = options.data as string;
     await writeFile(full, options.encoding ? Buffer.from(data, 'utf8') : Buffer.from(data, 'base64'));
     return { uri: pathToFileURL(full).href };
+  }
+
+  async deleteFile(options: { path: string }) {
+    const full = this.full(options.path);
+    if (!existsSync(full)) throw new Error('File does not exist');
+    await rm(full);
   }
 
   async mkdir(options: { path: string; recursive?: boolean }) {

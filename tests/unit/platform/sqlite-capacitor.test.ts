@@ -40,6 +40,13 @@ describe('the database file on the phone', () => {
     expect(rows).toEqual([{ name: 'shipped' }, { name: 'Ada' }]);
   });
 
+  it('removes a file, telling whether there was one', async () => {
+    const { fs } = phone();
+    const store = new FilesystemDatabaseStore(fs);
+    await store.write('aside.sqlite', new Uint8Array([1, 2, 3]));
+    expect([await store.remove('aside.sqlite'), await store.remove('aside.sqlite'), await store.read('aside.sqlite')]).toEqual([true, false, null]);
+  });
+
   it('passes on a failure other than a missing file', async () => {
     const { fs } = phone();
     fs.readFile = async () => { throw new Error('Unable to read file'); };

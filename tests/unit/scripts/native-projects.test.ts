@@ -45,6 +45,9 @@ describe('native projects after cap sync on a fresh clone', () => {
       expect(podfile, name).toContain(`node_modules/${name}'`);
     }
     expect(androidPlugins).toContain('SecureStorage');
+    // The app's own iOS plug-in (the database's do-not-back-up mark) is built and registered.
+    expect(podfile).toMatch(/pod 'JubiloBackupExclusion', :path => '[^']*native\/backup-exclusion'/);
+    expect(JSON.parse(read('ios/App/App/capacitor.config.json')).packageClassList).toContain('BackupExclusionPlugin');
     // The push plug-in is a Cordova one: sync copies it into the Cordova plug-in projects.
     expect(read('android/app/src/main/res/xml/config.xml')).toMatch(/PushNotification/);
     expect(read('ios/App/App/config.xml')).toMatch(/PushNotification/);
