@@ -124,25 +124,33 @@ export class XmlParser {
     if (attrs) {
       for (let i = 0; i < attrs.length; i++) {
         const { name, value } = attrs[i];
-        if (name === 'xmlns' || name.startsWith('xmlns:')) continue;
+        // An attribute named "_x" would land on "__x", the converter's own keys.
+        if (name === 'xmlns' || name.startsWith('xmlns:') || name.startsWith('_')) continue;
         record[`_${name}`] = value;
       }
     }
     if (el.prefix) record.__prefix = el.prefix;
+    let text: string | undefined;
     const children = el.childNodes;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       if (child.nodeType === ELEMENT) {
         const name = localNameOf(child);
+        // Names that begin with "_" are the attributes' and the converter's own
+        // keys (and "__proto__" would change the record itself): such an element
+        // stays out of the tree, though its markup is still written.
+        if (name.startsWith('_')) continue;
         const value = this.recordOf(child);
-        const held = record[name];
+        // Own keys only: "constructor" or "toString" must not find Object's members.
+        const held = Object.hasOwn(record, name) ? record[name] : undefined;
         if (held === undefined) record[name] = value;
         else if (Array.isArray(held)) held.push(value);
         else record[name] = [held as XmlRecord, value];
       } else if ((child.nodeType === TEXT || child.nodeType === CDATA) && child.data !== undefined && !isBlank(child.data)) {
-        record.__text = (record.__text ?? '') + child.data;
+        text = (text ?? '') + child.data;
       }
     }
+    if (text !== undefined) record.__text = text;
     return record;
   }
 }
