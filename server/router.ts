@@ -33,9 +33,15 @@ export class Router {
   get(path: string, handler: Handler): void { this.add('GET', path, handler); }
   post(path: string, handler: Handler): void { this.add('POST', path, handler); }
 
-  /** Runs the matching route; false when none matches. */
+  /** Runs the matching route; false when none matches. A malformed percent-escape in the path answers 400. */
   async handle(raw: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     const got = url.pathname.split('/');
+    try {
+      got.forEach((part) => decodeURIComponent(part));
+    } catch {
+      sendText(res, 400, 'Malformed percent-escape in the address');
+      return true;
+    }
     for (const route of this.routes) {
       if (route.method !== raw.method && !(route.method === 'GET' && raw.method === 'HEAD')) continue;
       if (route.prefix ? got.length < route.parts.length : got.length !== route.parts.length) continue;

@@ -1,6 +1,7 @@
 // Stand-in map tiles: 256-pixel PNGs of made-up land and sea with a faint grid,
 // drawn from the tile's place in the world so neighbouring tiles meet.
-import { deflateSync } from 'node:zlib';
+import { deflate, deflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
 import type { ServerResponse } from 'node:http';
 import type { Router } from './router';
 import { sendText } from './router';
@@ -57,8 +58,13 @@ const seaLevel = 0.52;
 /** The RGB pixels of one tile, row by row. */
 export function tilePixels(z: number, x: number, y: number): Uint8Array {
   const pixels = new Uint8Array(tileSize * tileSize * 3);
+  fillRows(pixels, z, x, y, 0, tileSize);
+  return pixels;
+}
+
+function fillRows(pixels: Uint8Array, z: number, x: number, y: number, from: number, to: number): void {
   const world = tileSize * 2 ** z;
-  for (let py = 0; py < tileSize; py++) {
+  for (let py = from; py < to; py++) {
     for (let px = 0; px < tileSize; px++) {
       const h = landHeight((x * tileSize + px + 0.5) / world, (y * tileSize + py + 0.5) / world);
       const base = h < seaLevel ? sea : h < seaLevel + 0.003 ? coast : land;
@@ -68,7 +74,21 @@ export function tilePixels(z: number, x: number, y: number): Uint8Array {
       for (let c = 0; c < 3; c++) pixels[i + c] = grid ? base[c] - 18 : base[c];
     }
   }
-  return pixels;
+}
+
+// Rows drawn between two turns of the event loop: a slice takes about a millisecond.
+const rowsPerSlice = 16;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const deflateAsync = promisify(deflate);
+
+/** The tile's PNG, drawn a slice at a time so that other requests are answered in between. */
+export async function tilePngSliced(z: number, x: number, y: number): Promise<Buffer> {
+  const pixels = new Uint8Array(tileSize * tileSize * 3);
+  for (let row = 0; row < tileSize; row += rowsPerSlice) {
+    fillRows(pixels, z, x, y, row, row + rowsPerSlice);
+    await nextTurn();
+  }
+  return encodePng(tileSize, tileSize, pixels, await deflateAsync(filterRows(tileSize, tileSize, pixels)));
 }
 
 const crcTable = (() => {
@@ -96,22 +116,26 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return out;
 }
 
-/** A PNG file of 8-bit RGB pixels. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
+function filterRows(width: number, height: number, rgb: Uint8Array): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     rows[y * (width * 3 + 1)] = 0; // no filter
     Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(rows, y * (width * 3 + 1) + 1);
   }
+  return rows;
+}
+
+/** A PNG file of 8-bit RGB pixels; `compressed` is their filtered rows already deflated. */
+export function encodePng(width: number, height: number, rgb: Uint8Array, compressed?: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
+    chunk('IDAT', compressed ?? deflateSync(filterRows(width, height, rgb))),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
@@ -134,7 +158,20 @@ const cacheLimit = 256;
 
 export function registerTiles(router: Router, _ctx: ServerContext): void {
   const cache = new Map<string, Buffer>();
-  router.get('/svc/tiles/:z/:x/:file', (req, res: ServerResponse) => {
+  const drawing = new Map<string, Promise<Buffer>>();
+  // One tile drawn at a time, in slices: a burst of uncached tiles queues behind
+  // itself instead of holding up every other request of the server.
+  let queue: Promise<unknown> = Promise.resolve();
+  const draw = (key: string, z: number, x: number, y: number): Promise<Buffer> => {
+    let pending = drawing.get(key);
+    if (!pending) {
+      pending = queue.then(() => tilePngSliced(z, x, y)).finally(() => drawing.delete(key));
+      queue = pending.catch(() => undefined);
+      drawing.set(key, pending);
+    }
+    return pending;
+  };
+  router.get('/svc/tiles/:z/:x/:file', async (req, res: ServerResponse) => {
     const tile = parseTile(req.params.z, req.params.x, req.params.file);
     if (!tile) {
       sendText(res, 404, 'No such tile');
@@ -143,7 +180,7 @@ export function registerTiles(router: Router, _ctx: ServerContext): void {
     const key = `${tile.z}/${tile.x}/${tile.y}`;
     let png = cache.get(key);
     if (!png) {
-      png = tilePng(tile.z, tile.x, tile.y);
+      png = await draw(key, tile.z, tile.x, tile.y);
       if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value!);
       cache.set(key, png);
     }

@@ -68,6 +68,25 @@ describe('the maker backend stand-in', () => {
     }
   });
 
+  it('serves the preview picture its pages advertise', async () => {
+    const html = await (await fetch(`${origin}/svc/backend/share.php?type=badge&qtype=1`)).text();
+    const image = /property="og:image" content="([^"]+)"/.exec(html)![1];
+    const res = await fetch(image);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('stores a post repeated under one Idempotency-Key once', async () => {
+    const key = '2b7d3c9e-1f4a-4e8b-9c2d-5a6b7c8d9e0f';
+    const send = () => fetch(`${origin}/svc/backend/mobile/submitContactFeedback.php`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: '{"userData":{},"formData":[]}' });
+    expect([(await send()).status, (await send()).status]).toEqual([200, 200]);
+    expect((await received('feedback')).filter((r) => (r as { idempotencyKey?: string }).idempotencyKey === key)).toHaveLength(1);
+  });
+
+  it.each([['/svc/backend/%E0%A4%A'], ['/%zz'], ['/svc/survey/Rest/survey/attachment/%']])('answers a malformed percent-escape (%s) with 400', async (path) => {
+    expect((await fetch(origin + path)).status).toBe(400);
+  });
+
   it('refuses an unknown share page', async () => {
     expect((await fetch(`${origin}/svc/backend/share.php?type=score&qtype=9`)).status).toBe(404);
   });

@@ -58,6 +58,15 @@ describe('the stand-in tile server', () => {
     expect(png.rgb.equals(Buffer.from(tilePixels(10, 449, 336)))).toBe(true);
   });
 
+  it('answers an unrelated request while a burst of uncached tiles is drawn', async () => {
+    const order: string[] = [];
+    const tiles = Array.from({ length: 40 }, (_, i) => fetch(`${origin}/svc/tiles/12/${100 + i}/7.png`).then(async (r) => { await r.arrayBuffer(); order.push('tile'); }));
+    const other = fetch(`${origin}/svc/follow/twitter`).then(async (r) => { await r.text(); order.push('other'); });
+    await Promise.all([...tiles, other]);
+    // Drawn one at a time in slices, the tiles leave the page's own request near the front.
+    expect(order.indexOf('other')).toBeLessThan(20);
+  });
+
   it.each([
     ['a zoom beyond the last', '/svc/tiles/19/0/0.png'],
     ['a column outside the zoom level', '/svc/tiles/2/4/0.png'],

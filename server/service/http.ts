@@ -1,0 +1,101 @@
+// Request and answer helpers of the service: bounded bodies, safe path
+// decoding, conditional answers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export class HttpError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+/** Counts the bytes of all bodies being read, so many large posts at once cannot exhaust memory. */
+export class InflightBudget {
+  private used = 0;
+  constructor(private readonly limit: number) {}
+  take(bytes: number): boolean {
+    if (this.used + bytes > this.limit) return false;
+    this.used += bytes;
+    return true;
+  }
+  give(bytes: number): void {
+    this.used -= bytes;
+  }
+}
+
+/** The body, refused with 413 past `maxBytes` and 503 past the shared budget. */
+export function readBody(req: IncomingMessage, maxBytes: number, budget: InflightBudget): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? NaN);
+  if (declared > maxBytes) return Promise.reject(new HttpError(413, 'the body is too large'));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const done = (error?: HttpError) => {
+      budget.give(size);
+      req.off('data', onData);
+      if (error) {
+        // Stop reading; the answer goes out and the connection closes behind it.
+        req.resume();
+        reject(error);
+      } else resolve(Buffer.concat(chunks));
+    };
+    const onData = (chunk: Buffer) => {
+      if (size + chunk.length > maxBytes) { done(new HttpError(413, 'the body is too large')); return; }
+      if (!budget.take(chunk.length)) { done(new HttpError(503, 'the server is busy')); return; }
+      size += chunk.length;
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.once('end', () => done());
+    req.once('error', () => done(new HttpError(400, 'the body was cut off')));
+  });
+}
+
+/** The path's segments, decoded; 400 for a malformed percent-escape. */
+export function pathSegments(pathname: string): string[] {
+  try {
+    return pathname.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    throw new HttpError(400, 'malformed percent-escape in the address');
+  }
+}
+
+export function send(res: ServerResponse, status: number, body: string | Buffer, headers: Record<string, string | number>): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  res.writeHead(status, { 'Content-Length': bytes.length, ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : bytes);
+}
+
+export function sendJson(res: ServerResponse, status: number, data: unknown, headers: Record<string, string> = {}): void {
+  send(res, status, JSON.stringify(data), { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
+}
+
+export function sendError(res: ServerResponse, status: number, message: string): void {
+  if (res.headersSent) { res.destroy(); return; }
+  sendJson(res, status, { status: 'error', message }, status === 413 || status === 400 ? { Connection: 'close' } : {});
+}
+
+/** Answers 304 when the client's copy is current; else sends with the validator and caching rule. */
+export function sendCached(req: IncomingMessage, res: ServerResponse, etag: string, cacheControl: string, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
+  const quoted = `"${etag}"`;
+  const headers = { ETag: quoted, 'Cache-Control': cacheControl, ...extra };
+  const match = req.headers['if-none-match'];
+  if (match && match.split(',').some((t) => t.trim().replace(/^W\//, '') === quoted || t.trim() === '*')) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  send(res, 200, body, { 'Content-Type': type, ...headers });
+}
+
+/** The client's address: the socket's, or the first of X-Forwarded-For behind a trusted proxy. */
+export function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
+  if (trustProxy) {
+    const forwarded = String(req.headers['x-forwarded-for'] ?? '').split(',')[0].trim();
+    if (forwarded) return forwarded;
+  }
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}

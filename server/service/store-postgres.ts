@@ -1,0 +1,112 @@
+// The store on PostgreSQL, for several server processes behind one address.
+import pg from 'pg';
+import { migrations, type AddResult, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store';
+import { packageOf, submissionOf } from './store-sqlite';
+
+// Any number: the lock that lets one starting process migrate while the others wait.
+const migrationLock = 7_150_1865;
+
+export class PostgresStore implements Store {
+  readonly kind = 'postgres';
+  private readonly pool: pg.Pool;
+
+  /** `schema`, when given, holds every table (tests give each run its own). */
+  constructor(url: string, private readonly schema?: string) {
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('the schema name must be a plain lower-case name');
+    this.pool = new pg.Pool({ connectionString: url, max: 20, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
+    // An idle connection that the server drops must not take the process down.
+    this.pool.on('error', () => undefined);
+  }
+
+  private async tx<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async migrate(): Promise<void> {
+    if (this.schema) await this.pool.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`);
+    await this.tx(async (c) => {
+      await c.query('SELECT pg_advisory_xact_lock($1)', [migrationLock]);
+      await c.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied TEXT NOT NULL)');
+      const applied = new Set((await c.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((r) => r.version));
+      for (const m of migrations) {
+        if (applied.has(m.version)) continue;
+        for (const sql of m.statements('postgres')) await c.query(sql);
+        await c.query('INSERT INTO schema_migrations (version, applied) VALUES ($1, $2)', [m.version, new Date().toISOString()]);
+      }
+    });
+  }
+
+  async ping(): Promise<boolean> {
+    return (await this.pool.query('SELECT 1')).rowCount === 1;
+  }
+
+  async addSubmission(s: NewSubmission): Promise<AddResult> {
+    const inserted = await this.pool.query<{ id: string }>(`INSERT INTO submissions (kind, idempotency_key, content_type, accept, body, received)
+      VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (idempotency_key) DO NOTHING RETURNING id`, [s.kind, s.idempotencyKey, s.contentType, s.accept, s.body, s.received]);
+    if (inserted.rows.length) return { outcome: 'stored', id: Number(inserted.rows[0].id) };
+    const earlier = (await this.pool.query<{ id: string; kind: string; body: string }>('SELECT id, kind, body FROM submissions WHERE idempotency_key = $1', [s.idempotencyKey])).rows[0];
+    return { outcome: earlier.body === s.body && earlier.kind === s.kind ? 'repeated' : 'conflict', id: Number(earlier.id) };
+  }
+
+  async listSubmissions(options: { kind?: SubmissionKind; afterId?: number; limit?: number } = {}): Promise<Submission[]> {
+    const params: unknown[] = [options.afterId ?? 0];
+    let sql = 'SELECT * FROM submissions WHERE id > $1';
+    if (options.kind) { params.push(options.kind); sql += ` AND kind = $${params.length}`; }
+    sql += ' ORDER BY id';
+    if (options.limit !== undefined) { params.push(options.limit); sql += ` LIMIT $${params.length}`; }
+    return (await this.pool.query(sql, params)).rows.map(submissionOf);
+  }
+
+  async countSubmissions(kind?: SubmissionKind): Promise<number> {
+    const result = kind ? await this.pool.query<{ n: string }>('SELECT count(*) AS n FROM submissions WHERE kind = $1', [kind]) : await this.pool.query<{ n: string }>('SELECT count(*) AS n FROM submissions');
+    return Number(result.rows[0].n);
+  }
+
+  async putPackage(r: PackageRecord, files: PackageFile[]): Promise<void> {
+    await this.tx(async (c) => {
+      await c.query(`INSERT INTO packages (id, name, difficulty_id, difficulty_name, created, modified, version, document, etag)
+        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)
+        ON CONFLICT (id) DO UPDATE SET name = excluded.name, difficulty_id = excluded.difficulty_id, difficulty_name = excluded.difficulty_name,
+          created = excluded.created, modified = excluded.modified, version = excluded.version, document = excluded.document, etag = excluded.etag`,
+      [r.id, r.name, r.difficultyId, r.difficultyName, r.created, r.modified, r.version, r.document, r.etag]);
+      await c.query('DELETE FROM package_files WHERE package_id = $1', [r.id]);
+      for (const [i, f] of files.entries()) {
+        await c.query('INSERT INTO package_files (package_id, position, name, content_type, bytes, etag) VALUES ($1, $2, $3, $4, $5, $6)', [r.id, i, f.name, f.contentType, f.bytes, f.etag]);
+      }
+    });
+  }
+
+  async getPackage(id: number): Promise<(PackageRecord & { files: string[] }) | null> {
+    const row = (await this.pool.query('SELECT * FROM packages WHERE id = $1', [id])).rows[0];
+    if (!row) return null;
+    const files = (await this.pool.query<{ name: string }>('SELECT name FROM package_files WHERE package_id = $1 ORDER BY position', [id])).rows.map((f) => f.name);
+    return { ...packageOf(row), document: row.document as string, files };
+  }
+
+  async listPackages(): Promise<PackageSummary[]> {
+    const rows = (await this.pool.query(`SELECT p.id, p.name, p.difficulty_id, p.difficulty_name, p.created, p.modified, p.version, p.etag,
+      COALESCE((SELECT json_agg(f.name ORDER BY f.position) FROM package_files f WHERE f.package_id = p.id), '[]'::json) AS files
+      FROM packages p ORDER BY p.id`)).rows;
+    return rows.map((row) => ({ ...packageOf(row), files: row.files as string[] }));
+  }
+
+  async getFile(packageId: number, name: string): Promise<PackageFile | null> {
+    const row = (await this.pool.query('SELECT name, content_type, bytes, etag FROM package_files WHERE package_id = $1 AND name = $2', [packageId, name])).rows[0];
+    return row ? { name: row.name, contentType: row.content_type, bytes: row.bytes as Buffer, etag: row.etag } : null;
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

@@ -1,0 +1,103 @@
+// The store on an embedded SQLite file (better-sqlite3): WAL, one statement or
+// transaction per write, never a whole-file rewrite.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations, type AddResult, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store';
+
+interface SubmissionRow { id: number; kind: SubmissionKind; idempotency_key: string | null; content_type: string; accept: string; body: string; received: string }
+interface PackageRow { id: number; name: string; difficulty_id: number; difficulty_name: string; created: string; modified: string; version: number; document?: string; etag: string; files?: string | null }
+
+export function submissionOf(row: SubmissionRow): Submission {
+  return { id: Number(row.id), kind: row.kind, idempotencyKey: row.idempotency_key, contentType: row.content_type, accept: row.accept, body: row.body, received: row.received };
+}
+
+export function packageOf(row: PackageRow): Omit<PackageRecord, 'document'> {
+  return { id: Number(row.id), name: row.name, difficultyId: Number(row.difficulty_id), difficultyName: row.difficulty_name, created: row.created, modified: row.modified, version: Number(row.version), etag: row.etag };
+}
+
+export class SqliteStore implements Store {
+  readonly kind = 'sqlite';
+  private readonly db: Database.Database;
+
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+  }
+
+  async migrate(): Promise<void> {
+    this.db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied TEXT NOT NULL)');
+    const applied = new Set((this.db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version));
+    // IMMEDIATE: a second process waits for the first one's migration instead of repeating it.
+    const run = this.db.transaction(() => {
+      for (const m of migrations) {
+        if (applied.has(m.version) || this.db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(m.version)) continue;
+        for (const sql of m.statements('sqlite')) this.db.exec(sql);
+        this.db.prepare('INSERT INTO schema_migrations (version, applied) VALUES (?, ?)').run(m.version, new Date().toISOString());
+      }
+    });
+    run.immediate();
+  }
+
+  async ping(): Promise<boolean> {
+    return this.db.prepare('SELECT 1 AS one').get() !== undefined;
+  }
+
+  async addSubmission(s: NewSubmission): Promise<AddResult> {
+    const inserted = this.db.prepare(`INSERT INTO submissions (kind, idempotency_key, content_type, accept, body, received)
+      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (idempotency_key) DO NOTHING RETURNING id`).get(s.kind, s.idempotencyKey, s.contentType, s.accept, s.body, s.received) as { id: number } | undefined;
+    if (inserted) return { outcome: 'stored', id: Number(inserted.id) };
+    const earlier = this.db.prepare('SELECT id, kind, body FROM submissions WHERE idempotency_key = ?').get(s.idempotencyKey) as { id: number; kind: string; body: string };
+    return { outcome: earlier.body === s.body && earlier.kind === s.kind ? 'repeated' : 'conflict', id: Number(earlier.id) };
+  }
+
+  async listSubmissions(options: { kind?: SubmissionKind; afterId?: number; limit?: number } = {}): Promise<Submission[]> {
+    const rows = this.db.prepare(`SELECT * FROM submissions WHERE id > ? ${options.kind ? 'AND kind = ?' : ''} ORDER BY id LIMIT ?`)
+      .all(...[options.afterId ?? 0, ...(options.kind ? [options.kind] : []), options.limit ?? -1]) as SubmissionRow[];
+    return rows.map(submissionOf);
+  }
+
+  async countSubmissions(kind?: SubmissionKind): Promise<number> {
+    const row = (kind ? this.db.prepare('SELECT count(*) AS n FROM submissions WHERE kind = ?').get(kind) : this.db.prepare('SELECT count(*) AS n FROM submissions').get()) as { n: number };
+    return Number(row.n);
+  }
+
+  async putPackage(record: PackageRecord, files: PackageFile[]): Promise<void> {
+    this.db.transaction(() => {
+      this.db.prepare(`INSERT INTO packages (id, name, difficulty_id, difficulty_name, created, modified, version, document, etag)
+        VALUES (@id, @name, @difficultyId, @difficultyName, @created, @modified, @version, @document, @etag)
+        ON CONFLICT (id) DO UPDATE SET name = excluded.name, difficulty_id = excluded.difficulty_id, difficulty_name = excluded.difficulty_name,
+          created = excluded.created, modified = excluded.modified, version = excluded.version, document = excluded.document, etag = excluded.etag`).run(record);
+      this.db.prepare('DELETE FROM package_files WHERE package_id = ?').run(record.id);
+      const add = this.db.prepare('INSERT INTO package_files (package_id, position, name, content_type, bytes, etag) VALUES (?, ?, ?, ?, ?, ?)');
+      files.forEach((f, i) => add.run(record.id, i, f.name, f.contentType, f.bytes, f.etag));
+    }).immediate();
+  }
+
+  async getPackage(id: number): Promise<(PackageRecord & { files: string[] }) | null> {
+    const row = this.db.prepare('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow | undefined;
+    if (!row) return null;
+    const files = (this.db.prepare('SELECT name FROM package_files WHERE package_id = ? ORDER BY position').all(id) as { name: string }[]).map((f) => f.name);
+    return { ...packageOf(row), document: row.document!, files };
+  }
+
+  async listPackages(): Promise<PackageSummary[]> {
+    const rows = this.db.prepare(`SELECT id, name, difficulty_id, difficulty_name, created, modified, version, etag,
+      (SELECT json_group_array(name) FROM (SELECT name FROM package_files f WHERE f.package_id = p.id ORDER BY position)) AS files
+      FROM packages p ORDER BY id`).all() as PackageRow[];
+    return rows.map((row) => ({ ...packageOf(row), files: JSON.parse(row.files ?? '[]') as string[] }));
+  }
+
+  async getFile(packageId: number, name: string): Promise<PackageFile | null> {
+    const row = this.db.prepare('SELECT name, content_type, bytes, etag FROM package_files WHERE package_id = ? AND name = ?').get(packageId, name) as { name: string; content_type: string; bytes: Buffer; etag: string } | undefined;
+    return row ? { name: row.name, contentType: row.content_type, bytes: row.bytes, etag: row.etag } : null;
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}

@@ -1,0 +1,273 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { connect } from 'node:net';
+import { publishPackage } from '../../../server/service/publish';
+import { aFeedback, aScoreCard, post, runService, skips, storeTargets, type Running } from './service-support';
+import { pngBytes, quizDocument } from './survey-fixture';
+
+const score = '/svc/backend/mobile/submitScore.php';
+const feedback = '/svc/backend/mobile/submitContactFeedback.php';
+const token = 'export-token-for-tests';
+
+/** A package folder as a maker leaves it: quiz.xml and image/aa.png. */
+function packageFolder(id = 41, picture: Buffer = pngBytes): string {
+  const dir = mkdtempSync(join(tmpdir(), 'jubilo-publish-'));
+  writeFileSync(join(dir, 'quiz.xml'), quizDocument(id, 'Radio Days'));
+  writeFileSync(join(dir, 'aa.png'), picture);
+  return dir;
+}
+
+async function exported(run: Running, query = ''): Promise<{ id: number; kind: string; name: string; email: string; body: Record<string, unknown> }[]> {
+  const res = await fetch(`${run.origin}/svc/backend/export?format=json${query}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { rows: [] }).rows;
+}
+
+describe.each(storeTargets)('the organisation server on $name', (target) => {
+  let run: Running;
+  beforeAll(async () => {
+    if (skips(target)) return;
+    run = await runService(target, { JUBILO_EXPORT_TOKEN: token, JUBILO_RATE_LIMIT_PER_MINUTE: '100000' });
+  });
+  afterAll(async () => { await run?.stop(); });
+
+  describe.skipIf(skips(target))('score cards and feedback', () => {
+    it('stores both forms as sent, and the export gives them with the sender pulled out', async () => {
+      const before = (await exported(run)).length;
+      expect((await post(run.origin, score, aScoreCard())).status).toBe(200);
+      expect((await post(run.origin, feedback, aFeedback())).status).toBe(200);
+      const rows = (await exported(run)).slice(before);
+      expect(rows.map((r) => [r.kind, r.name, r.email])).toEqual([['score', 'Zoë Ríos', 'zoe@example.org'], ['feedback', 'Bob Smith', 'bob@example.org']]);
+      expect(rows[0].body).toEqual(aScoreCard());
+    });
+
+    it.each([
+      ['a body that is not JSON', score, '{"userData":', {}, 400],
+      ['a name under five characters', score, aScoreCard({ userData: { email: 'a@b.c', name: 'Zoe', affiliation_id: '1' } }), {}, 422],
+      ['an e-mail address without @', feedback, aFeedback({ userData: { email: 'bob.example.org', name: 'Bob Smith', affiliation_id: '1' } }), {}, 422],
+      ['score data that is no list', score, aScoreCard({ scoreData: {} }), {}, 422],
+      ['a feedback answer that is an object', feedback, aFeedback({ formData: [{ text: 'Q', type: 'rate', value: { id: 1 } }] }), {}, 422],
+      ['a body of another type', score, aScoreCard(), { 'Content-Type': 'text/plain' }, 415],
+      ['a body over the size limit', feedback, aFeedback({ formData: [{ text: 'Comments', type: 'comment', value: 'x'.repeat(70_000) }] }), {}, 413],
+      ['an Idempotency-Key that is no UUID', score, aScoreCard(), { 'Idempotency-Key': 'one' }, 400],
+    ])('refuses %s and stores nothing', async (_what, path, body, headers, status) => {
+      const before = (await exported(run)).length;
+      expect((await post(run.origin, path, body, headers as Record<string, string>)).status).toBe(status);
+      expect((await exported(run)).length).toBe(before);
+    });
+
+    it('stores a post repeated under one Idempotency-Key once, and refuses the key for another body', async () => {
+      const key = randomUUID();
+      const before = (await exported(run)).length;
+      const answers = await Promise.all([1, 2, 3].map(() => post(run.origin, score, aScoreCard(), { 'Idempotency-Key': key })));
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+      expect(new Set(await Promise.all(answers.map(async (a) => ((await a.json()) as { id: number }).id))).size).toBe(1);
+      expect((await post(run.origin, score, aScoreCard({ scoreData: [] }), { 'Idempotency-Key': key })).status).toBe(409);
+      expect((await exported(run)).length).toBe(before + 1);
+    });
+
+    it('stores each of many concurrent posts exactly once', async () => {
+      const before = (await exported(run)).length;
+      const keys = Array.from({ length: 60 }, () => randomUUID());
+      // Every key sent twice, all at once.
+      const answers = await Promise.all([...keys, ...keys].map((key) => post(run.origin, score, aScoreCard(), { 'Idempotency-Key': key })));
+      expect(answers.every((a) => a.status === 200)).toBe(true);
+      expect(await run.service.store.countSubmissions('score')).toBe((await exported(run, '&kind=score')).length);
+      expect((await exported(run)).length).toBe(before + keys.length);
+    });
+
+    it('logs no name, e-mail address or client address', async () => {
+      await post(run.origin, score, aScoreCard());
+      const text = JSON.stringify(run.log.lines.filter((l) => l.msg !== 'listening'));
+      for (const secret of ['Zoë', 'zoe@example.org', '127.0.0.1:', '::ffff', token]) expect(text).not.toContain(secret);
+      expect(run.log.lines.some((l) => l.msg === 'request' && l.fields.status === 200)).toBe(true);
+    });
+  });
+
+  describe.skipIf(skips(target))('the export', () => {
+    it.each([
+      ['no token', {}],
+      ['another token', { Authorization: 'Bearer not-it' }],
+    ])('answers 401 with %s', async (_what, headers) => {
+      expect((await fetch(`${run.origin}/svc/backend/export`, { headers })).status).toBe(401);
+    });
+
+    it('gives CSV with one quoted row per post, filtered by kind', async () => {
+      await post(run.origin, feedback, aFeedback({ userData: { name: 'Ana "Quote", Jr', email: 'ana@example.org', affiliation_id: '3' } }));
+      const res = await fetch(`${run.origin}/svc/backend/export?format=csv&kind=feedback`, { headers: { Authorization: `Bearer ${token}` } });
+      const lines = (await res.text()).trimEnd().split('\r\n');
+      expect(res.headers.get('content-type')).toContain('text/csv');
+      expect(lines[0]).toBe('id,kind,received,name,email,affiliation_id,body');
+      expect(lines.slice(1).every((l) => /^\d+,feedback,/.test(l))).toBe(true);
+      expect(lines.at(-1)).toContain(',"Ana ""Quote"", Jr",ana@example.org,3,"{');
+    });
+  });
+
+  describe.skipIf(skips(target))('survey packages', () => {
+    it('serves a published package as the app downloads it, its version in the listing and the document', async () => {
+      const folder = packageFolder(41);
+      expect(await publishPackage(run.service.store, folder, { difficulty: 2 })).toMatchObject({ id: 41, version: 1, outcome: 'added', files: ['aa.png'] });
+      const listing = await fetch(`${run.origin}/svc/survey/Rest/survey/listing/`);
+      const { list, url } = (await listing.json()) as { list: { id: number; version: string; difficulty: unknown; name: string }[]; url: string };
+      expect(list).toMatchObject([{ id: 41, name: 'Radio Days', difficulty: { id: 2, name: 'Intermediate' }, version: '1' }]);
+      const template = (await (await fetch(`${run.origin}/svc/survey${url}41`)).json()) as { xml: string; files: string[] };
+      expect(template.xml).toContain('<qz:Package id="41" version="1">');
+      expect(template.files).toEqual(['/Rest/survey/attachment/41/aa.png']);
+      // The app joins the attachment path to a base that may end in "/".
+      const picture = await fetch(`${run.origin}/svc/survey/${template.files[0]}`);
+      expect(picture.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await picture.arrayBuffer()).equals(pngBytes)).toBe(true);
+      expect((await fetch(`${run.origin}/svc/survey${template.files[0]}`, { headers: { 'If-None-Match': picture.headers.get('etag')! } })).status).toBe(304);
+      rmSync(folder, { recursive: true });
+    });
+
+    it('keeps the version for the same content and raises it for a change', async () => {
+      const folder = packageFolder(42);
+      await publishPackage(run.service.store, folder, { difficulty: 1 });
+      const first = await fetch(`${run.origin}/svc/survey/Rest/survey/template/42`);
+      expect((await publishPackage(run.service.store, folder)).outcome).toBe('unchanged');
+      expect((await fetch(`${run.origin}/svc/survey/Rest/survey/template/42`, { headers: { 'If-None-Match': first.headers.get('etag')! } })).status).toBe(304);
+      writeFileSync(join(folder, 'aa.png'), Buffer.concat([pngBytes, Buffer.from([1])]));
+      expect(await publishPackage(run.service.store, folder)).toMatchObject({ version: 2, outcome: 'updated' });
+      const { list } = (await (await fetch(`${run.origin}/svc/survey/Rest/survey/listing`)).json()) as { list: { id: number; version: string }[] };
+      expect(list.find((p) => p.id === 42)?.version).toBe('2');
+      const again = await fetch(`${run.origin}/svc/survey/Rest/survey/template/42`, { headers: { 'If-None-Match': first.headers.get('etag')! } });
+      expect(again.status).toBe(200);
+      expect(((await again.json()) as { xml: string }).xml).toContain('version="2"');
+      rmSync(folder, { recursive: true });
+    });
+
+    it.each([['/Rest/survey/template/999'], ['/Rest/survey/template/0x1'], ['/Rest/survey/attachment/41/..%2F..%2Fquiz.xml'], ['/Rest/survey/attachment/41/bb.png']])('answers 404 for %s', async (path) => {
+      expect((await fetch(`${run.origin}/svc/survey${path}`)).status).toBe(404);
+    });
+  });
+
+  it.skipIf(skips(target))('reports itself alive and ready on its store', async () => {
+    expect((await fetch(`${run.origin}/healthz`)).status).toBe(200);
+    const ready = await fetch(`${run.origin}/readyz`);
+    expect(ready.status).toBe(200);
+    expect(await ready.json()).toEqual({ status: 'ready', store: target.name });
+  });
+});
+
+describe('publishing a package', () => {
+  const sqlite = storeTargets[0];
+  let run: Running;
+  beforeAll(async () => { run = await runService(sqlite); });
+  afterAll(async () => { await run.stop(); });
+
+  const good = quizDocument(43, 'Radio Days');
+  it.each([
+    ['an unreadable document', good.replace('</body>', ''), 'quiz.xml is unreadable'],
+    ['no playable question', good.replace('qz-ans="2"', 'qz-ans="9"'), 'no playable question'],
+    ['a missing picture', good.replace('image/aa.png', 'image/bb.png'), 'the picture bb.png is missing'],
+    ['a picture of another package', good.replace('packages/43/image/aa.png', 'packages/12/image/aa.png'), 'must be packages/43/image/<name>'],
+    ['a template id that is no number', good.replace('Package id="43"', 'Package id="x"'), 'positive whole number'],
+  ])('refuses %s with its reason and stores nothing', async (_what, xml, reason) => {
+    const folder = packageFolder(43);
+    writeFileSync(join(folder, 'quiz.xml'), xml);
+    await expect(publishPackage(run.service.store, folder, { difficulty: 1 })).rejects.toThrow(reason);
+    expect(await run.service.store.getPackage(43)).toBeNull();
+    rmSync(folder, { recursive: true });
+  });
+
+  it('needs the tier of a new package', async () => {
+    const folder = packageFolder(44);
+    await expect(publishPackage(run.service.store, folder)).rejects.toThrow('--difficulty');
+    rmSync(folder, { recursive: true });
+  });
+});
+
+describe('the server at its edges', () => {
+  const sqlite = storeTargets[0];
+
+  it('limits posts per address', async () => {
+    const run = await runService(sqlite, { JUBILO_RATE_LIMIT_PER_MINUTE: '3' });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await post(run.origin, score, aScoreCard())).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      const refused = await post(run.origin, score, aScoreCard());
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    } finally { await run.stop(); }
+  });
+
+  it.each([
+    ['a malformed percent-escape', '/svc/backend/%E0%A4%A', 400],
+    ['a path of no service', '/etc/passwd', 404],
+    ['a share page of no tier', '/svc/backend/share.php?type=score&qtype=9', 404],
+    ['a service that is off', '/svc/feeds/ajax/services/feed/load?v=1.0&callback=cb&q=x', 404],
+  ])('answers %s with %i', async (_what, path, status) => {
+    const run = await runService(sqlite, { JUBILO_SERVICES: 'backend,survey' });
+    try {
+      expect((await fetch(`${run.origin}${path}`)).status).toBe(status);
+    } finally { await run.stop(); }
+  });
+
+  it('refuses a post beyond the total of bodies it reads at once', async () => {
+    const run = await runService(sqlite, { JUBILO_MAX_INFLIGHT_BYTES: '1000' });
+    try {
+      expect((await post(run.origin, feedback, aFeedback({ formData: [{ text: 'Comments', type: 'comment', value: 'x'.repeat(2000) }] }))).status).toBe(503);
+      expect((await post(run.origin, feedback, aFeedback())).status).toBe(200);
+    } finally { await run.stop(); }
+  });
+
+  it.each([
+    ['headers that never end', 'GET /healthz HTTP/1.1\r\nHost: x\r\n'],
+    ['a body that never comes', `POST ${score} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":`],
+  ])('drops a slow client sending %s', async (_what, partial) => {
+    const run = await runService(sqlite, { JUBILO_HEADERS_TIMEOUT_MS: '200', JUBILO_REQUEST_TIMEOUT_MS: '400' });
+    try {
+      const socket = connect(run.service.server.address() as { port: number });
+      let answer = '';
+      socket.on('data', (c) => { answer += c.toString(); });
+      socket.write(partial);
+      await new Promise((ok) => socket.on('close', ok));
+      expect(answer === '' || /^HTTP\/1\.1 (408|400)/.test(answer)).toBe(true);
+    } finally { await run.stop(); }
+  });
+
+  it('finishes a request in flight when it stops, and takes no new one', async () => {
+    const run = await runService(sqlite);
+    const body = JSON.stringify(aScoreCard());
+    const socket = connect(run.service.server.address() as { port: number });
+    let answer = '';
+    socket.on('data', (c) => { answer += c.toString(); });
+    const seen = new Promise((ok) => run.service.server.once('request', ok));
+    socket.write(`POST ${score} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`);
+    await seen;
+    const stopping = run.service.close();
+    socket.write(body.slice(10));
+    await new Promise((ok) => socket.on('close', ok));
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer).toContain('Connection: close');
+    await stopping;
+    expect(run.log.lines.find((l) => l.msg === 'stopped')?.fields).toEqual({ unfinished: 0 });
+    await expect(fetch(`${run.origin}/healthz`)).rejects.toThrow();
+    await run.stop();
+  });
+});
+
+describe('share pages', () => {
+  let run: Running;
+  beforeAll(async () => { run = await runService(storeTargets[0], { JUBILO_PUBLIC_ORIGIN: 'https://jubilo.example.org' }); });
+  afterAll(async () => { await run.stop(); });
+
+  it.each([
+    ['/mobile/share.php', 'share-card.png', 'Jubilo: the Varn anniversary quiz'],
+    ['/share.php?type=score&qtype=2', 'share-score-2.png', 'My Intermediate score on Jubilo'],
+    ['/share.php?type=badge&qtype=3', 'share-badge-3.png', 'I earned the Expert badge on Jubilo'],
+  ])('%s has preview tags whose picture is a real 1200×630 PNG', async (path, card, title) => {
+    const html = await (await fetch(`${run.origin}/svc/backend${path}`)).text();
+    expect(html).toContain(`<meta property="og:title" content="${title}">`);
+    expect(html).toContain(`<meta property="og:url" content="https://jubilo.example.org/svc/backend${path.replace(/&/g, '&amp;')}">`);
+    expect(html).toContain(`<meta property="og:image" content="https://jubilo.example.org/svc/backend/img/${card}">`);
+    expect(html).toContain('<meta name="twitter:card" content="summary_large_image">');
+    const png = Buffer.from(await (await fetch(`${run.origin}/svc/backend/img/${card}`)).arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1200, 630]);
+  });
+});
