@@ -229,15 +229,16 @@ export class QuizDB {
    * answers, deleted quizzes too; empty once the tier's badge is earned.
    */
   async checkIsUnlockable(difficulty: TierId): Promise<UnlockableRow[]> {
+    // Per quiz of the tier, counted on the (quiz_id, total_correct) index: grouping the
+    // joined results instead sorted every qualifying result first.
     const result = await this.db.query<UnlockableRow>(
-      `SELECT r.quiz_id, COUNT(*) AS total_qualified
-       FROM quiz_results r
-       JOIN quiz q ON q.id = r.quiz_id
-       JOIN quiz_difficulties d ON d.id = q.quiz_difficulty_id
-       WHERE q.quiz_difficulty_id = ? AND d.badge_unlock = 0 AND r.total_correct >= ?
-       GROUP BY r.quiz_id
-       ORDER BY r.quiz_id`,
-      [difficulty, qualifyingCorrect],
+      `SELECT q.id AS quiz_id,
+         (SELECT COUNT(*) FROM quiz_results r WHERE r.quiz_id = q.id AND r.total_correct >= ?) AS total_qualified
+       FROM quiz q JOIN quiz_difficulties d ON d.id = q.quiz_difficulty_id
+       WHERE q.quiz_difficulty_id = ? AND d.badge_unlock = 0
+         AND EXISTS (SELECT 1 FROM quiz_results e WHERE e.quiz_id = q.id AND e.total_correct >= ?)
+       ORDER BY q.id`,
+      [qualifyingCorrect, difficulty, qualifyingCorrect],
     );
     return this.db.fetchAll(result);
   }
