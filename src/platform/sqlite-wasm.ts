@@ -150,6 +150,12 @@ export class WasmSqliteEngine implements RecoverableSqliteEngine {
       db = this.options.pool.openDb(name);
       // Opening reads nothing yet: a file that is no database fails on its first read.
       db.exec('PRAGMA schema_version');
+      // Each flush to OPFS waits for the disk, so a commit should need as few as
+      // it can while staying durable: the journal is emptied rather than deleted
+      // (deleting a pool file is one more flush), and one connection keeps its
+      // lock (there is never a second) instead of checking for a hot journal and
+      // re-reading the header on every statement.
+      db.exec('PRAGMA synchronous = FULL; PRAGMA journal_mode = TRUNCATE; PRAGMA locking_mode = EXCLUSIVE');
       return db;
     } catch (error) {
       db?.close();

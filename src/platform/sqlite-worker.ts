@@ -33,6 +33,12 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
+/** The errors of a sync access handle that another holder still has open. */
+function isBusy(error: unknown): boolean {
+  const name = (error as { name?: string })?.name;
+  return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
+}
+
 /**
  * The pool holds every one of its files open, and only one holder at a time
  * can: right after a reload the closing page's worker may still hold them for
@@ -46,10 +52,19 @@ async function installPool(sqlite3: Sqlite3) {
       const options = { directory: poolDirectory, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
-      if (attempt >= 10) throw error;
+      if (attempt >= 10 || !isBusy(error)) throw error;
       await sleep(delay);
       delay = Math.min(delay * 2, 1000);
     }
+  }
+}
+
+async function poolExists(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDirectory);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -106,21 +121,33 @@ function isMissing(error: unknown): boolean {
   return (error as { name?: string })?.name === 'NotFoundError';
 }
 
+/** The earlier engine: sql.js with the whole file in IndexedDB. */
+function wholeFileEngine(store: IndexedDbDatabaseStore): RecoverableSqliteEngine {
+  return new SqlJsEngine({
+    loadSqlJs: async () => {
+      const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]);
+      return initSqlJs({ locateFile: () => wasmUrl });
+    },
+    store,
+    shipped,
+  });
+}
+
 async function makeEngine(): Promise<RecoverableSqliteEngine> {
   const earlier = new IndexedDbDatabaseStore();
-  if (!hasSyncAccessHandles()) {
-    return new SqlJsEngine({
-      loadSqlJs: async () => {
-        const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]);
-        return initSqlJs({ locateFile: () => wasmUrl });
-      },
-      store: earlier,
-      shipped,
-    });
-  }
+  if (!hasSyncAccessHandles()) return wholeFileEngine(earlier);
   const sqlite3 = await sqlite3InitModule();
   quietStatementWarnings(sqlite3);
-  const pool = await installPool(sqlite3);
+  let pool: Awaited<ReturnType<typeof installPool>>;
+  try {
+    pool = await installPool(sqlite3);
+  } catch (error) {
+    // A browser whose OPFS the pool cannot use (too old an API) keeps the earlier
+    // way, but only while no pool was ever made: the player's results may be in it.
+    if (isBusy(error) || await poolExists()) throw error;
+    console.log(`the database stays in IndexedDB: ${(error as Error)?.message ?? String(error)}`);
+    return wholeFileEngine(earlier);
+  }
   return new WasmSqliteEngine({
     pool: sahPool(pool),
     shipped,
