@@ -8,6 +8,7 @@ import { serveSqliteEngine, type MessageEnd } from './sqlite-rpc';
 import { WasmSqliteEngine, quietStatementWarnings, sahPool } from './sqlite-wasm';
 import { IndexedDbDatabaseStore } from './sqlite-indexeddb';
 import { SqlJsEngine, type DatabaseStore, type RecoverableSqliteEngine } from './sqlite';
+import { consoleLog } from './log';
 
 /** The pool's folder in the origin's private file system. */
 const poolDirectory = '.jubilo-sqlite';
@@ -145,7 +146,7 @@ async function makeEngine(): Promise<RecoverableSqliteEngine> {
     // A browser whose OPFS the pool cannot use (too old an API) keeps the earlier
     // way, but only while no pool was ever made: the player's results may be in it.
     if (isBusy(error) || await poolExists()) throw error;
-    console.log(`the database stays in IndexedDB: ${(error as Error)?.message ?? String(error)}`);
+    consoleLog.log(`the database stays in IndexedDB: ${(error as Error)?.message ?? String(error)}`);
     return wholeFileEngine(earlier);
   }
   return new WasmSqliteEngine({
@@ -157,7 +158,7 @@ async function makeEngine(): Promise<RecoverableSqliteEngine> {
       retire: (name) => earlier.retire(name, `${name}.carried-over`),
     },
     damaged: new OpfsFileStore(damagedDirectory),
-    log: (line) => console.log(line),
+    log: (line) => consoleLog.log(line),
   });
 }
 
