@@ -1,6 +1,6 @@
 // The game screen in Chromium, on the built app: the time from entering the
 // game to its first question ready (document read and questions drawn), and
-// from a tap on an option to its marking on screen, in frames and ms; without
+// from a tap on an option to the painted frame that shows its marking; without
 // and with 4x CPU slowdown.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { chromiumPath } from '../tests/e2e/support/browser';
 import { documentsInstalled, until } from '../tests/e2e/quiz-road';
 
 const entries = Number(process.env.BENCH_RUNS ?? 10);
-const games = Number(process.env.BENCH_GAMES ?? 2);
+const games = Number(process.env.BENCH_GAMES ?? 10);
 
 function build(): void {
   if (!existsSync('public/packages/packages.json')) {
@@ -53,33 +53,45 @@ async function leaveGame(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.quiz-difficulty-list');
 }
 
-/** Taps an option with real input; frames from the tap until a frame starts with the mark in place. */
-async function tapToMark(page: Page, index: number): Promise<{ frames: number; ms: number }> {
+/** A frame at 60 Hz: a tap whose marking is painted later than this took more than one frame. */
+const frameMs = 1000 / 60;
+
+interface Mark { ms: number; frames: number }
+
+/**
+ * Taps an option with real input; ms from the tap's event to just after the
+ * frame that first shows the mark was painted: the mark is seen in an
+ * animation frame, and a task posted from there runs once that frame's
+ * rendering is done.
+ */
+async function tapToMark(page: Page, index: number): Promise<Mark> {
   await page.evaluate(() => {
-    (window as unknown as { __mark: Promise<{ frames: number; ms: number }> }).__mark = new Promise((resolve) => {
+    (window as unknown as { __mark: Promise<Mark> }).__mark = new Promise((resolve) => {
       document.addEventListener('click', (event) => {
         const option = (event.target as Element).closest('.game-option')!;
         let frames = 0;
-        const step = (ts: number) => {
+        const step = () => {
           frames++;
-          if (option.classList.contains('mark-right') || option.classList.contains('mark-wrong')) resolve({ frames, ms: ts - event.timeStamp });
-          else requestAnimationFrame(step);
+          if (!option.classList.contains('mark-right') && !option.classList.contains('mark-wrong')) { requestAnimationFrame(step); return; }
+          const after = new MessageChannel();
+          after.port1.onmessage = () => resolve({ ms: performance.now() - event.timeStamp, frames });
+          after.port2.postMessage(null);
         };
         requestAnimationFrame(step);
       }, { capture: true, once: true });
     });
   });
   await page.locator(`.screen[data-state="nav.quiz-game"] #btn-${index}`).click();
-  return page.evaluate(() => (window as unknown as { __mark: Promise<{ frames: number; ms: number }> }).__mark);
+  return page.evaluate(() => (window as unknown as { __mark: Promise<Mark> }).__mark);
 }
 
-async function measure(page: Page, quizId: number): Promise<{ entry: number[]; marks: { frames: number; ms: number }[] }> {
+async function measure(page: Page, quizId: number): Promise<{ entry: number[]; marks: Mark[] }> {
   const entry: number[] = [];
   for (let i = 0; i < entries; i++) {
     entry.push(await enterGame(page, quizId));
     await leaveGame(page);
   }
-  const marks: { frames: number; ms: number }[] = [];
+  const marks: Mark[] = [];
   const game = page.locator('.screen[data-state="nav.quiz-game"]');
   for (let g = 0; g < games; g++) {
     await enterGame(page, quizId);
@@ -96,12 +108,13 @@ async function measure(page: Page, quizId: number): Promise<{ entry: number[]; m
   return { entry, marks };
 }
 
-function report(label: string, r: { entry: number[]; marks: { frames: number; ms: number }[] }): void {
+function report(label: string, r: { entry: number[]; marks: Mark[] }): void {
   console.log(`${label}:`);
   console.log(`  entering the game to its first question ready: median ${median(r.entry).toFixed(0)} ms, worst ${max(r.entry).toFixed(0)} ms (${r.entry.length} entries)`);
-  const frames = r.marks.map((m) => m.frames);
   const ms = r.marks.map((m) => m.ms);
-  console.log(`  tap on an option to its marking: median ${median(frames)} frame(s) (${median(ms).toFixed(1)} ms), worst ${max(frames)} frame(s) (${max(ms).toFixed(1)} ms), ${frames.filter((f) => f <= 1).length}/${frames.length} within one frame`);
+  const late = ms.filter((t) => t > frameMs).length;
+  const frames = r.marks.map((m) => m.frames);
+  console.log(`  tap on an option to the painted frame with its marking: median ${median(ms).toFixed(1)} ms, worst ${max(ms).toFixed(1)} ms; ${late}/${ms.length} taps took more than one frame (${frameMs.toFixed(1)} ms); animation frames until the mark was seen: median ${median(frames)}, worst ${max(frames)}`);
 }
 
 async function main(): Promise<void> {

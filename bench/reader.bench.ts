@@ -73,7 +73,7 @@ async function node(text: string): Promise<{ bare: number; convert: number; read
   return { bare: median(bare), convert: median(convert), reader: median(full), questions };
 }
 
-async function browser(text: string): Promise<{ bare: number; convert: number; reader: number; questions: number }> {
+async function browser(text: string): Promise<{ bare: number; convert: number; reader: number; questions: number; batch: number; ratioQuartiles: [number, number, number] }> {
   const vite = join('node_modules', 'vite', 'bin', 'vite.js');
   const built = spawnSync(process.execPath, [vite, 'build', '--config', 'bench/reader/vite.config.ts'], { stdio: 'inherit' });
   if (built.status !== 0) throw new Error('building the reader page failed');
@@ -88,7 +88,8 @@ async function browser(text: string): Promise<{ bare: number; convert: number; r
     const page = await b.newPage();
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => typeof window.readerBench === 'function');
-    await page.evaluate(([t]) => window.readerBench!(t, 5), [text] as const);
+    // A first pass warms the JIT.
+    await page.evaluate(([t]) => window.readerBench!(t, 3), [text] as const);
     return await page.evaluate(([t, n]) => window.readerBench!(t, n), [text, runs] as const);
   } finally {
     await b.close();
@@ -96,13 +97,19 @@ async function browser(text: string): Promise<{ bare: number; convert: number; r
   }
 }
 
-function report(where: string, r: { bare: number; convert: number; reader: number; questions: number }): void {
-  console.log(`${where}: bare parse ${r.bare.toFixed(3)} ms; parse and convert ${r.convert.toFixed(3)} ms (${(r.convert / r.bare).toFixed(2)}x); read, parse and convert ${r.reader.toFixed(3)} ms (${(r.reader / r.bare).toFixed(2)}x); ${r.questions} questions`);
+/** The reader may take at most this many times the bare parse. */
+const goal = 2;
+
+function report(where: string, r: { bare: number; convert: number; reader: number; questions: number; batch?: number; ratioQuartiles?: [number, number, number] }): void {
+  const ratio = r.reader / r.bare;
+  const q = r.ratioQuartiles;
+  const per = (r.batch ? `; each sample ${r.batch} runs of each step` : '') + (q ? `; read, parse and convert over the bare parse, round by round: median ${q[1].toFixed(2)}x, middle half ${q[0].toFixed(2)}-${q[2].toFixed(2)}x` : '');
+  console.log(`${where}: bare parse ${r.bare.toFixed(3)} ms; parse and convert ${r.convert.toFixed(3)} ms (${(r.convert / r.bare).toFixed(2)}x); read, parse and convert ${r.reader.toFixed(3)} ms (${ratio.toFixed(2)}x, ${ratio <= goal ? 'within' : 'over'} the goal); ${r.questions} questions${per}`);
 }
 
 async function main(): Promise<void> {
   const doc = largestDocument();
-  console.log(`document: ${doc.name}, ${(Buffer.byteLength(doc.text) / 1024).toFixed(1)} KB; median of ${runs} runs; goal: at most 3x the bare parse`);
+  console.log(`document: ${doc.name}, ${(Buffer.byteLength(doc.text) / 1024).toFixed(1)} KB; median of ${runs} runs; goal: at most ${goal}x the bare parse`);
   report('node (xmldom)', await node(doc.text));
   if (process.env.BENCH_NODE_ONLY) return;
   report('chromium (DOMParser, OPFS)', await browser(doc.text));

@@ -5,10 +5,13 @@ import { XFormsReader } from '../../src/services/xforms-reader';
 import { xmlParser } from '../../src/services/xml-parser';
 
 declare global {
-  interface Window { readerBench?: (text: string, runs: number) => Promise<{ bare: number; convert: number; reader: number; questions: number }> }
+  interface Window { readerBench?: (text: string, runs: number) => Promise<{ bare: number; convert: number; reader: number; questions: number; batch: number; ratioQuartiles: [number, number, number] }> }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Without cross-origin isolation the page's clock ticks in 0.1 ms steps: each sample repeats a step until it lasts this long. */
+const sampleMs = 20;
 
 window.readerBench = async (text, runs) => {
   const files = new OpfsDataFiles();
@@ -17,20 +20,31 @@ window.readerBench = async (text, runs) => {
   const reader = new XFormsReader(files.url('packages/99/quiz.xml'), { files, parser: xmlParser });
   // The same conversion with the text already in memory, to tell reading from converting.
   const inMemory = new XFormsReader('packages/99/quiz.xml', { files: { pathOf: (p) => p, readText: async () => text }, parser: xmlParser });
-  const bare: number[] = [];
-  const convert: number[] = [];
-  const full: number[] = [];
   let questions = 0;
-  for (let i = 0; i < runs; i++) {
-    let t = performance.now();
-    new DOMParser().parseFromString(text, 'application/xml');
-    bare.push(performance.now() - t);
-    t = performance.now();
-    await inMemory.getJSONObj('local');
-    convert.push(performance.now() - t);
-    t = performance.now();
-    questions = (await reader.getJSONObj('local'))[0].SurveyTemplate.SurveyQuestion.length;
-    full.push(performance.now() - t);
+  const steps = {
+    bare: async () => { new DOMParser().parseFromString(text, 'application/xml'); },
+    convert: async () => { await inMemory.getJSONObj('local'); },
+    reader: async () => { questions = (await reader.getJSONObj('local'))[0].SurveyTemplate.SurveyQuestion.length; },
+  };
+  // One batch size for all three, from the cheapest step, so that every sample is well above the clock's step.
+  let batch = 1;
+  for (;;) {
+    const t = performance.now();
+    for (let i = 0; i < batch; i++) await steps.bare();
+    if (performance.now() - t >= sampleMs) break;
+    batch *= 2;
   }
-  return { bare: median(bare), convert: median(convert), reader: median(full), questions };
+  const samples: Record<keyof typeof steps, number[]> = { bare: [], convert: [], reader: [] };
+  for (let i = 0; i < runs; i++) {
+    // Interleaved, so that a slow moment of the machine touches all three alike.
+    for (const name of Object.keys(steps) as (keyof typeof steps)[]) {
+      const t = performance.now();
+      for (let j = 0; j < batch; j++) await steps[name]();
+      samples[name].push((performance.now() - t) / batch);
+    }
+  }
+  // Each round's own ratio, so that a busy moment of the machine shows as spread rather than as a shift.
+  const ratios = samples.reader.map((r, i) => r / samples.bare[i]).sort((a, b) => a - b);
+  const at = (q: number) => ratios[Math.floor((ratios.length - 1) * q)];
+  return { bare: median(samples.bare), convert: median(samples.convert), reader: median(samples.reader), questions, batch, ratioQuartiles: [at(0.25), at(0.5), at(0.75)] };
 };
