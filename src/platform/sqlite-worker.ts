@@ -60,6 +60,19 @@ async function installPool(sqlite3: Sqlite3) {
   }
 }
 
+/**
+ * Resolves once this worker holds the database's lock, kept for its life. A
+ * second tab's worker waits here until the first tab's is gone, whatever the
+ * page does about its own tab lock, so it never competes for the pool's files.
+ */
+function holdDatabaseLock(): Promise<void> {
+  const locks = (navigator as { locks?: { request(name: string, callback: () => Promise<unknown>): Promise<unknown> } }).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((held) => {
+    void locks.request('jubilo-database', () => { held(); return new Promise(() => undefined); });
+  });
+}
+
 async function poolExists(): Promise<boolean> {
   try {
     await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDirectory);
@@ -140,6 +153,7 @@ async function makeEngine(): Promise<RecoverableSqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
   quietStatementWarnings(sqlite3);
   let pool: Awaited<ReturnType<typeof installPool>>;
+  await holdDatabaseLock();
   try {
     pool = await installPool(sqlite3);
   } catch (error) {
