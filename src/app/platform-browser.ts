@@ -14,6 +14,7 @@ import { LazyOverlays } from '../platform/overlays-lazy';
 import { LazyBottomModals } from '../platform/overlays';
 import { IonicSideMenu } from '../platform/side-menu-ionic';
 import { UrlAppFolder, fetchText } from '../platform/app-folder';
+import { DocumentInterruptions } from '../platform/interruptions';
 import { OpfsDataFiles } from '../platform/files-browser';
 import { createBrowserSqliteEngine } from '../platform/sqlite-browser';
 import { noBackupExclusion } from '../platform/sqlite-backup';
@@ -35,6 +36,7 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
     overlays,
     sideMenu: new IonicSideMenu(backButton, (open) => { if (shellRef.shell) shellRef.shell.isMenuOpen = open; }),
     popovers: overlays,
+    interruptions: new DocumentInterruptions(),
     backButton,
     bottomModals: new LazyBottomModals(() => import('../platform/overlays-ionic').then((m) => new m.IonicBottomModals(backButton))),
     observable: <T extends object>(value: T) => reactive(value) as T,

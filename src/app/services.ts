@@ -9,6 +9,7 @@ import type { BottomModals, Overlays } from '../platform/overlays';
 import type { HttpClient } from '../platform/http';
 import type { SideMenu } from '../platform/side-menu';
 import type { Popovers } from '../platform/popovers';
+import type { Interruptions } from '../platform/interruptions';
 import { BackButtonDispatcher } from '../platform/back-button';
 import { AppUtil } from '../services/app-util';
 import { config, type AppConfig } from '../config';
@@ -67,6 +68,8 @@ export interface PlatformAdapters {
   http: HttpClient;
   sideMenu: SideMenu;
   popovers: Popovers;
+  /** Popups over the app and the app out of sight. */
+  interruptions: Interruptions;
   backButton: BackButtonDispatcher;
   /** Wraps a plain object so the layouts follow its changes (Vue's reactive() in the app). */
   observable: <T extends object>(value: T) => T;
@@ -191,7 +194,7 @@ const quizScreens = {
       shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil,
       dataFolderUrl: app.files.baseUrl,
       createReader: (fileURL) => app.readerFor(app.files.pathOf(fileURL) ?? fileURL),
-      timers: app.timers, overlays: app.overlays, appUtil: app.appUtil, log: app.log,
+      timers: app.timers, overlays: app.overlays, interruptions: app.interruptions, appUtil: app.appUtil, log: app.log,
     }, params);
   },
   result: async (): Promise<ControllerFactory> => {

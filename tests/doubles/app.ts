@@ -8,6 +8,7 @@ import type { SideMenu } from '../../src/platform/side-menu';
 import type { Popovers, ShareChoice } from '../../src/platform/popovers';
 import { FakeTimers } from './fake-timers';
 import { FakeOverlays } from './overlays';
+import { FakeInterruptions } from './interruptions';
 import { FakeDevice, FakeKeyboard, FakeNetwork } from './device';
 import { RecordingLog } from './log';
 import { mkdtempSync } from 'node:fs';
@@ -56,6 +57,7 @@ export interface TestPlatform extends PlatformAdapters {
   http: FakeHttp;
   sideMenu: FakeSideMenu;
   popovers: FakePopovers;
+  interruptions: FakeInterruptions;
 }
 
 export function testPlatform(): TestPlatform {
@@ -86,6 +88,7 @@ export function testPlatform(): TestPlatform {
     http: new FakeHttp(),
     sideMenu: new FakeSideMenu(),
     popovers: new FakePopovers(),
+    interruptions: new FakeInterruptions(),
     backButton,
     observable: (v) => v,
   };

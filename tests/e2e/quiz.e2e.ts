@@ -125,3 +125,26 @@ describe('leaving a game in the middle', () => {
     expect(await page.evaluate(() => window.__jubilo!.navigator.current?.state)).toBe('nav.quiz-difficulty-list');
   });
 });
+
+describe('a game under a popup', () => {
+  it('is held while the "Internet Disconnected" alert covers it, and its clock goes on once the alert is answered', async () => {
+    const page = await freshPhone();
+    const [quiz] = await quizzesOf(page, 1);
+    await startQuiz(page, 'Basic', quiz.name);
+    const game = screen(page, 'nav.quiz-game');
+    await game.locator('.game-option').first().waitFor({ timeout: 15000 });
+    const interrupted = () => page.evaluate(() => window.__jubilo!.interruptions.interrupted);
+    expect(await interrupted()).toBe(false);
+
+    await page.context().setOffline(true);
+    const alert = page.locator('ion-alert', { hasText: 'The internet is disconnected on your device.' });
+    await alert.waitFor();
+    expect(await interrupted()).toBe(true);
+    const held = await game.locator('.game-clock').innerText();
+    await page.context().setOffline(false);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await expect.poll(interrupted).toBe(false);
+    await expect.poll(() => game.locator('.game-clock').innerText(), { timeout: 5000 }).not.toBe(held);
+  });
+});

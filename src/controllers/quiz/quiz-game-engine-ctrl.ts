@@ -2,12 +2,15 @@
 // questions, counts down, runs the one clock of the game, judges each tap and
 // stores the result. Built anew on every entry; leaving cancels every timer.
 import type { ShellState } from '../../app/shell-state';
-import type { Timers, TimerHandle } from '../../platform/timers';
+import type { Timers } from '../../platform/timers';
 import type { Overlays } from '../../platform/overlays';
 import { errorJson, type Log } from '../../platform/log';
 import type { AppUtil } from '../../services/app-util';
 import type { GameEngineUtil } from '../../services/quiz/game-engine-util';
-import type { ParsedQuiz, QuizQuestion } from '../../services/xforms-reader';
+import type { ParsedQuiz, QuizOption, QuizQuestion } from '../../services/xforms-reader';
+import type { Interruptions } from '../../platform/interruptions';
+import { HeldTimers } from './held-timers';
+import { hasPicture, pictures, unwrap, visibleText } from '../../services/markup';
 import {
   announcedSeconds, countdownStart, gameMultiplier, gameTimings, inGameCountdownValue, maxQuestions, maxUnlockBadgeRequired,
 } from '../../services/quiz/game-rules';
@@ -16,7 +19,8 @@ import { prefKeys, type Preferences, type QuizNavigator, type QuizRecord, type Q
 
 export type GamePhase =
   | 'entering' // flags reset, quiz record asked for
-  | 'countdown' // "Get Ready...", then 3, 2, 1
+  | 'getReady' // "Get Ready..." before the countdown
+  | 'countdown' // 3, 2, 1
   | 'waiting' // the countdown has ended before the first question was ready
   | 'starting' // the 300 ms before the clock
   | 'playing' // a question waits for a tap
@@ -24,7 +28,22 @@ export type GamePhase =
   | 'feedback' // the explanation, clock stopped until "Continue"
   | 'moving' // the 400 ms to the next question, clock running
   | 'ended' // result being stored, result screen opening
+  | 'notStored' // the result could not be stored: the player leaves through the pause sheet
   | 'left'; // the screen is gone: nothing runs on
+
+/** Why the game stands still: the pause sheet, or a popup or the background. */
+type Hold = 'sheet' | 'interrupted';
+
+const countdownPhases: ReadonlySet<GamePhase> = new Set(['entering', 'getReady', 'countdown', 'waiting']);
+const gamePhases: ReadonlySet<GamePhase> = new Set(['playing', 'judging', 'feedback', 'moving', 'ended', 'notStored']);
+/** Where the pause sheet may open: not while the result is being stored or the result screen opens. */
+const pausablePhases: ReadonlySet<GamePhase> = new Set(['playing', 'judging', 'feedback', 'moving', 'notStored']);
+
+/** One option in its place: the layout draws rows of these. */
+export interface PlacedOption {
+  option: QuizOption;
+  index: number;
+}
 
 export type OptionMark = 'right' | 'wrong' | null;
 
@@ -48,8 +67,10 @@ export interface QuizGameEngineDeps {
   createReader(fileURL: string): QuizReader;
   /** The data folder's address, ending in "/". */
   dataFolderUrl: string;
-  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout' | 'now'>;
   overlays: Pick<Overlays, 'actionSheet'>;
+  /** Popups over the game and the app out of sight: the game stands still meanwhile. */
+  interruptions: Interruptions;
   appUtil: Pick<AppUtil, 'showAlertPopup'>;
   log: Log;
 }
@@ -65,28 +86,30 @@ export const gameTexts = {
   secondsLeft: (s: number) => `${s} seconds left`,
 } as const;
 
+/** `items` in rows of `width`. */
+function rowsOf<T>(items: T[], width: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += Math.max(1, width)) rows.push(items.slice(i, i + Math.max(1, width)));
+  return rows;
+}
+
 /**
  * What a screen reader calls an option that shows no text and no described
  * picture (the built-in picture options carry empty alt texts): its place in
  * the grid. Null where the option's own content names it.
  */
 export function unnamedOptionLabel(markup: string, position: number): string | null {
-  const text = String(markup ?? '').replace(/<[^>]*>/g, '').replace(/&(?:nbsp|#160|#8203|#x200b);|[\s\u200b]/gi, '');
-  if (text !== '') return null;
-  const alt = /\salt=(?:'([^']*)'|"([^"]*)")/i.exec(String(markup ?? ''));
-  return (alt?.[1] ?? alt?.[2] ?? '').trim() !== '' ? null : `Picture ${position + 1}`;
+  if (visibleText(markup) !== '') return null;
+  return pictures(markup).some((p) => p.alt !== '') ? null : `Picture ${position + 1}`;
 }
 
 /** The option's markup with every paragraph element unwrapped (tags gone, content kept). */
 export function unwrapParagraphs(markup: string): string {
-  return markup.replace(/<\/?p\b[^>]*>/gi, '');
+  return unwrap(markup, 'p');
 }
 
 export class QuizGameEngineCtrl implements ScrollsToTop {
   // View state, read by the layout.
-  isCountdownActive = true;
-  isCounterStarted = false;
-  isGameActive = false;
   counter: number | '' = '';
   score = 0;
   totalCorrect = 0;
@@ -94,8 +117,10 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   quesNo = 0;
   totalQuestions = 0;
   question: QuizQuestion | null = null;
+  /** The question's options are pictures. */
   isImageProvided = false;
-  showFeedback = false;
+  /** The options as the layout draws them: picture options two by two, text options one column. */
+  optionRows: PlacedOption[][] = [];
   /** The look of each option of the current question, by position. */
   optionMarks: OptionMark[] = [];
   /** A spoken name for each option that shows no text, by position; null where its content names it. */
@@ -108,37 +133,42 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   answerLabel: string | null = null;
   announcement: Announcement = { text: '', id: 0 };
   scrollTop = 0;
-  phase: GamePhase = 'entering';
+  private state: GamePhase = 'entering';
 
   private questions: QuizQuestion[] = [];
   /** The key tapped for each question, by position, for the answer review. */
   private readonly tapped: (string | undefined)[] = [];
-  private acceptTaps = false;
-  private tickHandle: TimerHandle | null = null;
-  private readonly delays = new Set<TimerHandle>();
+  private readonly delays: HeldTimers;
+  private readonly holds = new Set<Hold>();
+  private stopWatching: (() => void) | null = null;
   private quizRecord: Promise<QuizRecord | undefined> = Promise.resolve(undefined);
-  private started = false;
-  private ready = false;
-  private paused = false;
-  /** The move to the next step fell due while the pause sheet was open. */
-  private pendingProceed = false;
   private readonly difficulty: string;
   private readonly quizId: number;
 
   constructor(private readonly deps: QuizGameEngineDeps, params: { difficulty?: string; quiz_id?: string }) {
     this.difficulty = params.difficulty ?? '';
     this.quizId = Number(params.quiz_id);
+    this.delays = new HeldTimers(deps.timers);
   }
 
-  /** True once the first question is in place and taps count. */
-  get isQuestionReady(): boolean {
-    return this.phase === 'playing' && this.acceptTaps && this.question !== null;
-  }
+  /** Where the game is; every change goes through `moveTo`. */
+  get phase(): GamePhase { return this.state; }
+  /** The screen is gone: nothing of this game runs on. Read anew after every wait. */
+  private get hasLeft(): boolean { return this.state === 'left'; }
+  /** "Get Ready..." and the countdown are on show. */
+  get isCountdownActive(): boolean { return countdownPhases.has(this.state); }
+  /** The countdown shows its numbers. */
+  get isCounterStarted(): boolean { return this.state === 'countdown'; }
+  /** The game header and the questions are on show. */
+  get isGameActive(): boolean { return gamePhases.has(this.state); }
+  /** The explanation is on show: from the judged answer until the next question (or the result screen). */
+  get showFeedback(): boolean { return this.feedbackText !== ''; }
+  /** True while a question waits for a tap. */
+  get isQuestionReady(): boolean { return this.state === 'playing' && this.question !== null; }
+  /** The game stands still: the pause sheet, a popup or the background. */
+  get isHeld(): boolean { return this.holds.size > 0; }
 
   beforeEnter(): void {
-    this.isCountdownActive = true;
-    this.isGameActive = false;
-    this.isCounterStarted = false;
     this.counter = '';
     this.score = 0;
     this.totalCorrect = 0;
@@ -148,18 +178,17 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
 
   /** The screen is on show: the document is read while the countdown runs. */
   afterEnter(): void {
-    if (this.started || this.phase === 'left') return;
-    this.started = true;
+    if (this.state !== 'entering') return;
+    this.moveTo('getReady');
+    this.stopWatching = this.deps.interruptions.onChange((interrupted) => this.setHold('interrupted', interrupted));
+    this.setHold('interrupted', this.deps.interruptions.interrupted);
     void this.loadQuestions();
     this.scrollTop++;
-    this.isCountdownActive = true;
-    this.isGameActive = false;
-    this.phase = 'countdown';
-    this.later(() => {
-      this.isCounterStarted = true;
+    this.delays.after(gameTimings.countdownDelay, () => {
       this.counter = countdownStart;
+      this.moveTo('countdown');
       this.startTimer();
-    }, gameTimings.countdownDelay);
+    });
   }
 
   beforeLeave(): void { this.teardown(); }
@@ -167,25 +196,19 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
 
   /** Schedules the next clock tick a full second from now, replacing any pending one. */
   startTimer(): void {
-    if (this.phase === 'ended' || this.phase === 'left' || this.paused) return;
-    this.stopTimer();
-    this.tickHandle = this.deps.timers.setTimeout(() => {
-      this.tickHandle = null;
-      this.tick();
-    }, gameTimings.tick);
+    if (this.state === 'ended' || this.state === 'notStored' || this.hasLeft) return;
+    this.delays.after(gameTimings.tick, () => this.tick(), 'tick');
   }
 
   stopTimer(): void {
-    if (this.tickHandle !== null) this.deps.timers.clearTimeout(this.tickHandle);
-    this.tickHandle = null;
+    this.delays.cancel('tick');
   }
 
   /** Judges a tap on the option with `key` at `position`. */
   _btnNext(key: string, position: number): void {
     const question = this.question;
-    if (!this.acceptTaps || !this.isGameActive || this.phase !== 'playing' || !question) return;
-    this.acceptTaps = false;
-    this.phase = 'judging';
+    if (!this.isQuestionReady || this.isHeld || !question) return;
+    this.moveTo('judging');
     this.tapped[this.quesNo] = key;
     const options = question.options ?? [];
     const answer = question['_qz-ans'];
@@ -207,43 +230,51 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     this.optionMarks = marks;
 
     const feedback = options[position]?.feedback;
-    this.later(() => {
+    this.delays.after(gameTimings.answerDisplay, () => {
       const text = right ? feedback?.choosen : feedback?.not_choosen;
       if (text) this.openFeedback(text, correct);
       else this.proceed();
-    }, gameTimings.answerDisplay);
+    });
   }
 
   /** "Continue" under the explanation. */
   _btnProceedGame(): void {
-    if (this.phase !== 'feedback') return;
+    if (this.state !== 'feedback' || this.isHeld) return;
     this.proceed();
   }
 
-  /** A tap on the game header: the clock stops while the pause sheet is open. */
+  /** A tap on the game header: the game stands still while the pause sheet is open. */
   async btnPause(): Promise<void> {
-    if (!this.isGameActive || this.paused || this.phase === 'left') return;
-    this.paused = true;
+    if (!pausablePhases.has(this.state) || this.holds.has('sheet')) return;
     this.stopTimer();
+    this.setHold('sheet', true);
     const choice = await this.deps.overlays.actionSheet({
       title: gameTexts.pauseTitle,
       buttons: [{ text: gameTexts.leave, role: 'destructive' }, { text: gameTexts.cancel, role: 'cancel' }],
     });
-    this.paused = false;
-    if (this.isLeft()) return;
+    if (this.hasLeft) return;
+    this.setHold('sheet', false);
     if (choice === 0) {
       this.leaveToList();
       return;
     }
     this.startTimer();
-    if (this.pendingProceed) {
-      this.pendingProceed = false;
-      this.proceed();
-    }
+  }
+
+  private moveTo(phase: GamePhase): void {
+    if (this.hasLeft) return; // a left game stays left
+    this.state = phase;
+  }
+
+  private setHold(hold: Hold, on: boolean): void {
+    if (on) this.holds.add(hold);
+    else this.holds.delete(hold);
+    if (this.holds.size > 0) this.delays.hold();
+    else this.delays.release();
   }
 
   private tick(): void {
-    if (this.isCountdownActive && this.counter === 1) {
+    if (this.state === 'countdown' && this.counter === 1) {
       this.onPrescreenTimer();
       return;
     }
@@ -257,29 +288,23 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   }
 
   private onPrescreenTimer(): void {
-    if (!this.ready) {
-      // Hold the game until its first question is in place.
-      this.phase = 'waiting';
-      this.isCounterStarted = false;
-      return;
-    }
-    this.beginGame();
+    // Hold the game until its first question is in place.
+    if (this.question === null) this.moveTo('waiting');
+    else this.beginGame();
   }
 
   private beginGame(): void {
-    this.isCountdownActive = false;
-    this.phase = 'starting';
-    this.later(() => {
+    this.moveTo('starting');
+    this.delays.after(gameTimings.gameStartDelay, () => {
       this.counter = inGameCountdownValue;
-      this.isGameActive = true;
-      this.phase = 'playing';
+      this.moveTo('playing');
       this.startTimer();
-    }, gameTimings.gameStartDelay);
+    });
   }
 
   private async loadQuestions(): Promise<void> {
     const record = await this.quizRecord;
-    if (this.isLeft()) return;
+    if (this.hasLeft) return;
     if (!record) {
       this.cannotPlay(`no quiz with id ${this.quizId}`);
       return;
@@ -288,10 +313,10 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     try {
       data = await this.deps.createReader(this.deps.dataFolderUrl + record.file_path).getJSONObj('local');
     } catch (error) {
-      if (!this.isLeft()) this.cannotPlay(errorJson(error));
+      if (!this.hasLeft) this.cannotPlay(errorJson(error));
       return;
     }
-    if (this.isLeft()) return;
+    if (this.hasLeft) return;
     const template = data[0]?.SurveyTemplate;
     // A question without options could never be answered: it is not drawn.
     const playable = (template?.SurveyQuestion ?? []).filter((q) => (q.options?.length ?? 0) > 0);
@@ -305,16 +330,14 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     this.totalQuestions = this.questions.length;
     // The first question keeps the document's order of options.
     this.showQuestion(this.questions[0]);
-    this.acceptTaps = true;
-    this.showFeedback = false;
-    this.ready = true;
-    if (this.phase === 'waiting') this.beginGame();
+    if (this.state === 'waiting') this.beginGame();
   }
 
   private showQuestion(question: QuizQuestion): void {
     this.question = this.deps.gameUtil.updateQuestionImgSrc(question);
     const options = this.question.options ?? [];
-    this.isImageProvided = options.some((o) => String(o.value).includes('<img'));
+    this.isImageProvided = options.some((o) => hasPicture(o.value));
+    this.optionRows = rowsOf(options.map((option, index) => ({ option, index })), this.isImageProvided ? 2 : options.length);
     this.optionMarks = options.map(() => null);
     this.optionLabels = options.map((o, i) => unnamedOptionLabel(o.value, i));
     this.feedbackText = '';
@@ -327,17 +350,12 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     this.feedbackText = text;
     this.answerText = value === undefined ? null : unwrapParagraphs(value);
     this.answerLabel = this.optionLabels[correct] ?? null;
-    this.showFeedback = true;
-    this.phase = 'feedback';
+    this.moveTo('feedback');
   }
 
   /** The next step after an answer: the next question 400 ms on, or the end of the game. */
   private proceed(): void {
-    if (this.paused) {
-      this.pendingProceed = true;
-      return;
-    }
-    this.phase = 'moving';
+    this.moveTo('moving');
     this.startTimer();
     this.quesNo++;
     if (this.quesNo >= this.totalQuestions) {
@@ -345,25 +363,21 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
       void this.endGame();
       return;
     }
-    this.later(() => {
+    this.delays.after(gameTimings.nextQuestionDelay, () => {
       this.scrollTop++;
       const next = this.questions[this.quesNo];
       this.deps.gameUtil.shuffleData(next.options ?? []);
       this.showQuestion(next);
-      this.acceptTaps = true;
-      this.showFeedback = false;
-      this.phase = 'playing';
-    }, gameTimings.nextQuestionDelay);
+      this.moveTo('playing');
+    });
   }
 
   private async endGame(): Promise<void> {
-    if (this.phase === 'ended' || this.phase === 'left') return;
-    this.phase = 'ended';
+    if (this.state === 'ended' || this.state === 'notStored' || this.hasLeft) return;
+    this.moveTo('ended');
     const drawn = this.questions;
     this.questions = [];
-    this.acceptTaps = false;
-    this.stopTimer();
-    this.clearDelays();
+    this.delays.clear();
     const { storage, quizDB, navigator } = this.deps;
     const seconds = Number(this.counter) || 0;
     const total = this.score + seconds * this.totalCorrect;
@@ -376,20 +390,20 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     try {
       await quizDB.updateQuizScore({ quizId: this.quizId, time: seconds, totalCorrect: this.totalCorrect, totalQues: this.totalQuestions, total });
     } catch {
-      return; // the store has logged it; the player leaves through the pause sheet or the back button
+      this.moveTo('notStored'); // the store has logged it; the player leaves through the pause sheet or the back button
+      return;
     }
-    if (this.isLeft()) return;
+    if (this.hasLeft) return;
     try {
       const qualifying = await quizDB.checkIsUnlockable(Number(this.difficulty));
-      if (!this.isLeft() && qualifying.length >= maxUnlockBadgeRequired) {
+      if (!this.hasLeft && qualifying.length >= maxUnlockBadgeRequired) {
         storage.save(prefKeys.quizBadgeUnlock, this.difficulty);
         storage.save(prefKeys.quizStageUnlock, Number(this.difficulty) + 1);
       }
     } catch {
       // logged by the store; the result is stored and shown all the same
     }
-    if (this.isLeft()) return;
-    this.showFeedback = false;
+    if (this.hasLeft) return;
     navigator.go('nav.quiz-result', { difficulty: this.difficulty, quiz_id: this.quizId });
   }
 
@@ -405,33 +419,15 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     this.deps.navigator.go('nav.quiz-difficulty-list', { difficulty: this.difficulty });
   }
 
-  private isLeft(): boolean {
-    return (this.phase as GamePhase) === 'left';
-  }
-
   private announce(text: string): void {
     this.announcement = { text, id: this.announcement.id + 1 };
   }
 
-  private later(fn: () => void, ms: number): void {
-    const handle = this.deps.timers.setTimeout(() => {
-      this.delays.delete(handle);
-      if (this.phase !== 'left') fn();
-    }, ms);
-    this.delays.add(handle);
-  }
-
-  private clearDelays(): void {
-    for (const handle of this.delays) this.deps.timers.clearTimeout(handle);
-    this.delays.clear();
-  }
-
   private teardown(): void {
-    this.phase = 'left';
-    this.acceptTaps = false;
-    this.paused = false;
-    this.pendingProceed = false;
-    this.stopTimer();
-    this.clearDelays();
+    this.moveTo('left');
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.holds.clear();
+    this.delays.clear();
   }
 }

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
 import type { ParsedQuiz, QuizQuestion } from '../../../../src/services/xforms-reader';
 import { FakeTimers } from '../../../doubles/fake-timers';
 import { FakeOverlays } from '../../../doubles/overlays';
+import { FakeInterruptions } from '../../../doubles/interruptions';
 import { RecordingLog } from '../../../doubles/log';
 import { flush } from '../../../doubles/app';
 import { FakeQuizStore, RecordingNavigator, aQuestion, aQuiz, questions, testShell, testStorage } from './quiz-doubles';
@@ -22,6 +24,7 @@ interface Game {
   store: FakeQuizStore;
   navigator: RecordingNavigator;
   overlays: FakeOverlays;
+  interruptions: FakeInterruptions;
   shell: ReturnType<typeof testShell>;
   storage: ReturnType<typeof testStorage>['storage'];
   readerUrls: string[];
@@ -34,6 +37,7 @@ function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; diff
   const store = new FakeQuizStore();
   const navigator = new RecordingNavigator();
   const overlays = new FakeOverlays();
+  const interruptions = new FakeInterruptions();
   const shell = testShell();
   const { storage } = testStorage();
   const readerUrls: string[] = [];
@@ -42,7 +46,7 @@ function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; diff
   const gate = options.waitForRelease ? new Promise<void>((r) => { release = r; }) : Promise.resolve();
   const gameUtil = new GameEngineUtil({ dataFolderUrl, random: options.random ?? keepOrder });
   const ctrl = new QuizGameEngineCtrl({
-    shell, navigator, quizDB: store, storage, gameUtil, timers, overlays, log: new RecordingLog(),
+    shell, navigator, quizDB: store, storage, gameUtil, timers, overlays, interruptions, log: new RecordingLog(),
     appUtil: { showAlertPopup: (message: string) => overlays.alert({ message, title: 'System Message' }) },
     dataFolderUrl,
     createReader: (url) => {
@@ -51,7 +55,7 @@ function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; diff
       return { getJSONObj: async () => { await gate; if (quiz instanceof Error) throw quiz; return structuredClone(quiz); } };
     },
   }, { difficulty: options.difficulty ?? '1', quiz_id: '7' });
-  return { ctrl, timers, store, navigator, overlays, shell, storage, readerUrls, release: () => release() };
+  return { ctrl, timers, store, navigator, overlays, interruptions, shell, storage, readerUrls, release: () => release() };
 }
 
 /** Enters the screen and lets the document arrive. */
@@ -347,18 +351,95 @@ describe('pause', () => {
     expect(g.ctrl.phase).toBe('judging');
   });
 
-  it('holds the move to the next question while the sheet is open', async () => {
+  it('holds the answer on display while the sheet is open; after Cancel it ends with the time it had left', async () => {
     const g = setup();
     await startGame(g);
     tap(g, true);
+    g.timers.tick(500);
     const paused = g.ctrl.btnPause();
     g.timers.tick(5000);
-    expect(g.ctrl).toMatchObject({ quesNo: 0, counter: 150 });
+    expect(g.ctrl).toMatchObject({ quesNo: 0, counter: 150, phase: 'judging' });
     sheet(g).answer(1);
     await paused;
+    g.timers.tick(1499);
+    expect(g.ctrl.quesNo).toBe(0);
+    g.timers.tick(1);
     expect(g.ctrl.quesNo).toBe(1);
     g.timers.tick(400);
     expect(g.ctrl.phase).toBe('playing');
+  });
+});
+
+describe('a game covered or out of sight', () => {
+  // Each case brings the game to a moment, then a popup covers it (or the app goes to the background) for a minute.
+  it.each([
+    ['the countdown', async (g: Game) => { await enter(g); g.timers.tick(1400); }, (g: Game) => g.ctrl.counter, 3, 2, 600],
+    ['the game clock', async (g: Game) => { await startGame(g); g.timers.tick(400); }, (g: Game) => g.ctrl.counter, 150, 149, 600],
+    ['an answer on display', async (g: Game) => { await startGame(g); tap(g, true); g.timers.tick(1400); }, (g: Game) => g.ctrl.phase, 'judging', 'moving', 600],
+    ['the move to the next question', async (g: Game) => { await startGame(g); tap(g, true); g.timers.tick(2100); }, (g: Game) => g.ctrl.phase, 'moving', 'playing', 300],
+  ])('%s stands still and goes on with the time it had left', async (_, reach, look, before, after, left) => {
+    const g = setup();
+    await reach(g);
+    g.interruptions.set(true);
+    expect(g.ctrl.isHeld).toBe(true);
+    seconds(g, 60);
+    expect(look(g)).toBe(before);
+    g.interruptions.set(false);
+    g.timers.tick(left - 1);
+    expect(look(g)).toBe(before);
+    g.timers.tick(1);
+    expect(look(g)).toBe(after);
+  });
+
+  it('a game entered while the app is covered waits until it shows', async () => {
+    const g = setup();
+    g.interruptions.set(true);
+    await enter(g);
+    seconds(g, 30);
+    expect(g.ctrl).toMatchObject({ phase: 'getReady', counter: '' });
+    g.interruptions.set(false);
+    seconds(g, 1);
+    expect(g.ctrl).toMatchObject({ phase: 'countdown', counter: 3 });
+  });
+
+  it('stops listening once the screen is left', async () => {
+    const g = setup();
+    await startGame(g);
+    expect(g.interruptions.listening).toBe(1);
+    g.ctrl.beforeLeave();
+    expect(g.interruptions.listening).toBe(0);
+  });
+});
+
+describe('the pause sheet and the end of the game', () => {
+  it('does not open once the last answer has moved the game to its end', async () => {
+    const g = setup();
+    await startGame(g);
+    for (let i = 0; i < 4; i++) await answer(g, true);
+    tap(g, true);
+    g.timers.tick(2000);
+    expect(g.ctrl.phase).toBe('ended');
+    await g.ctrl.btnPause();
+    expect(g.overlays.last('actionSheet')).toBeUndefined();
+    await flush();
+    expect(g.navigator.last?.state).toBe('nav.quiz-result');
+  });
+
+  it('opened while the last answer is on display, holds the end until it closes', async () => {
+    const g = setup();
+    await startGame(g);
+    for (let i = 0; i < 4; i++) await answer(g, true);
+    tap(g, true);
+    const paused = g.ctrl.btnPause();
+    seconds(g, 10);
+    await flush();
+    expect(g.store.scores).toEqual([]);
+    g.overlays.last('actionSheet')!.answer(-1);
+    await paused;
+    g.timers.tick(2000);
+    await flush();
+    expect(g.store.scores).toHaveLength(1);
+    expect(g.navigator.last?.state).toBe('nav.quiz-result');
   });
 });
 
@@ -501,7 +582,7 @@ describe('unwrapParagraphs', () => {
   it.each([
     ['<p>Geneva</p>', 'Geneva'],
     ["<p class='x'>A</p><p>B</p>", 'AB'],
-    ['<pre>kept</pre><param/>', '<pre>kept</pre><param/>'],
+    ['<pre>kept</pre><param/>', '<pre>kept</pre><param>'],
   ])('%s', (markup, out) => {
     expect(unwrapParagraphs(markup)).toBe(out);
   });
