@@ -19,7 +19,7 @@ function build(): void {
     const gen = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/gen.ts'], { stdio: 'inherit' });
     if (gen.status !== 0) throw new Error('npm run gen failed');
   }
-  const r = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('vite build failed');
 }
 

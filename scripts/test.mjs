@@ -46,7 +46,8 @@ const unitReport = join(reportDir, 'unit.json');
 run('unit tests', [bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
 if (!count(unitReport)) totals.failed++;
 
-const built = generated && run('build', [bin('vite', 'bin/vite.js'), 'build']);
+// The browser tests run against the test build, the one with the test hook (window.__jubilo).
+const built = generated && run('build', [bin('vite', 'bin/vite.js'), 'build', '--mode', 'e2e']);
 if (!built) {
   totals.failed++;
 } else {

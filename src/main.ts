@@ -48,7 +48,8 @@ async function boot(): Promise<void> {
   // The data folder's pictures answer by address through the service worker (browser only).
   if (app.device.platform === 'web') void registerDataWorker(app.timers);
   const nav = app.observable(new AppNavCtrl(app, app.appSharing ?? null));
-  if (new URLSearchParams(window.location.search).has('e2e')) window.__jubilo = app;
+  // The browser tests' view of the services: only in the build they run against (vite build --mode e2e).
+  if (import.meta.env.MODE === 'e2e' && new URLSearchParams(window.location.search).has('e2e')) window.__jubilo = app;
 
   const startup = new Startup({
     shell: app.shell, device: app.device, keyboard: app.keyboard, network: app.network, backButton: app.backButton,
@@ -71,7 +72,7 @@ async function boot(): Promise<void> {
   app.navigator.go(first.state, first.params);
   // Overlay components load after the first screen, before anyone needs them.
   const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
-  idle(() => (app.overlays as { preload?: () => void }).preload?.());
+  idle(() => app.overlays.preload());
 }
 
 // Start-up that throws or hangs must not leave the player on the splash.

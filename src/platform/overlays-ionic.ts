@@ -3,6 +3,7 @@
 // Straight from @ionic/core, so that these components land in this lazy chunk
 // rather than beside @ionic/vue in the first one.
 import { alertController, actionSheetController, loadingController, popoverController, modalController } from '@ionic/core/components';
+import type { AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
@@ -20,10 +21,12 @@ interface OverlayElement {
   onDidDismiss(): Promise<unknown>;
 }
 
-/** Alert headers are plain text: markup in a title is dropped, bold kept as a style. */
-function header(title: string): { header: string; cssClass: string[] } {
-  const text = new DOMParser().parseFromString(title, 'text/html').body.textContent ?? '';
-  return { header: text, cssClass: /<(b|strong)\b/i.test(title) ? ['jubilo-alert', 'title-bold'] : ['jubilo-alert'] };
+/** An alert made with its title: Ionic draws a header as text, so the title's sanitised markup takes its place. */
+async function titledAlert(title: string, options: AlertOptions): Promise<HTMLIonAlertElement> {
+  const el = await alertController.create({ ...options, header: title, cssClass: 'jubilo-alert' });
+  const shown = el.querySelector('.alert-title');
+  if (shown) shown.innerHTML = sanitize(title);
+  return el;
 }
 
 /**
@@ -44,6 +47,9 @@ function beneathShownAlert(loading: HTMLElement): () => void {
 // Popups end only through their own buttons (or the back button): a stray tap
 // beside one is no answer.
 export class IonicOverlays implements Overlays {
+  /** Loaded with this module. */
+  preload(): void { /* nothing left to load */ }
+
   private loading: HTMLIonLoadingElement | null = null;
   private loadingPending: Promise<HTMLIonLoadingElement> | null = null;
   private loadingWanted = false;
@@ -63,14 +69,13 @@ export class IonicOverlays implements Overlays {
   }
 
   async alert(options: PopupOptions): Promise<void> {
-    const el = await alertController.create({ ...header(options.title), message: sanitize(options.message), backdropDismiss: false, buttons: ['OK'] });
+    const el = await titledAlert(options.title, { message: sanitize(options.message), backdropDismiss: false, buttons: ['OK'] });
     await this.present(el, backPriority.popup);
     await el.onDidDismiss();
   }
 
   async confirm(options: PopupOptions): Promise<boolean> {
-    const el = await alertController.create({
-      ...header(options.title),
+    const el = await titledAlert(options.title, {
       message: sanitize(options.message),
       backdropDismiss: false,
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK', role: 'confirm' }],
@@ -85,8 +90,7 @@ export class IonicOverlays implements Overlays {
     let element: HTMLIonAlertElement | null = null;
     let stop: (() => void) | null = null;
     const result = (async () => {
-      const el = await alertController.create({
-        ...header(options.title),
+      const el = await titledAlert(options.title, {
         message: sanitize(options.message()),
         backdropDismiss: false,
         buttons: [{ text: 'Cancel', role: 'cancel', cssClass: 'button-outline' }],

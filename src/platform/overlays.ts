@@ -43,6 +43,8 @@ export interface Overlays {
   actionSheet(options: ActionSheetOptions): Promise<number>;
   showLoading(text: string): void;
   hideLoading(): void;
+  /** Loads the overlay components ahead of their first use, while the app is idle. */
+  preload(): void;
 }
 
 /** The app's forms that open in a modal sliding in from the bottom. */

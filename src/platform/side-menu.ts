@@ -5,4 +5,8 @@ export interface SideMenu {
   open(): Promise<void>;
   close(): Promise<void>;
   toggle(): Promise<void>;
+  /** The shell tells the menu's own events: it starts to open, */
+  willOpen(): void;
+  /** and it has opened or closed. */
+  setOpen(open: boolean): void;
 }

@@ -18,7 +18,7 @@ export interface PreloadConfigStore {
 }
 
 export interface PreloadQuizStore {
-  runPatch1_5_1(): unknown;
+  runPatch1_5_1(): Promise<void>;
 }
 
 /** The data-folder path a package list entry is copied to; null for an entry of another shape. */
@@ -122,12 +122,7 @@ export class PreloadPackages {
   }
 
   private issuePatch(): void {
-    try {
-      const result = this.quizDB.runPatch1_5_1() as Promise<unknown> | undefined;
-      if (typeof result?.catch === 'function') result.catch((error: unknown) => this.log.log(`error -->>${errorJson(error)}`));
-    } catch (error) {
-      this.log.log(`error -->>${errorJson(error)}`);
-    }
+    this.quizDB.runPatch1_5_1().catch((error: unknown) => this.log.log(`error -->>${errorJson(error)}`));
   }
 
   /** Starts one file's copy; a failed copy only writes a log line. */

@@ -30,6 +30,8 @@ export class FakeSideMenu implements SideMenu {
   async open(): Promise<void> { this.opened = true; }
   async close(): Promise<void> { this.opened = false; }
   async toggle(): Promise<void> { this.opened = !this.opened; }
+  willOpen(): void { /* the double opens at once */ }
+  setOpen(open: boolean): void { this.opened = open; }
 }
 
 export class FakePopovers implements Popovers {

@@ -11,6 +11,7 @@ export interface OpenOverlay {
 }
 
 export class FakeOverlays implements Overlays {
+  preload(): void { /* nothing to load */ }
   readonly opened: OpenOverlay[] = [];
   readonly loading: string[] = [];
   loadingShown = false;

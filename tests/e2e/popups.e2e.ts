@@ -22,6 +22,17 @@ describe('popups in the browser', () => {
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
   });
 
+  it('a title is shown as markup, cleaned of scripts', async () => {
+    const done = page.evaluate(() => window.__jubilo!.appUtil.showConfirmPopup('Sure?', '<b>Exit Jubilo App?</b><img src=x onerror="window.__hacked=1">'));
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    await expect(alert.locator('.alert-title b').innerText()).resolves.toBe('Exit Jubilo App?');
+    await expect(alert.locator('.alert-title img').getAttribute('onerror')).resolves.toBeNull();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await done).toBe(true);
+    expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+  });
+
   it('the cancel popup follows the caller state and tells Cancel from closing by code', async () => {
     await page.evaluate(() => {
       const app = window.__jubilo!;

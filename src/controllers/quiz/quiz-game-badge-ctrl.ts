@@ -219,18 +219,21 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
     return true;
   }
 
-  private applyUnlock(tier: number, earned: boolean): void {
+  private async applyUnlock(tier: number, earned: boolean): Promise<void> {
     this.isBadgeUnlock = earned;
     if (earned) return;
     const { storage, quizDB } = this.deps;
     const pending = storage.getData(prefKeys.quizBadgeUnlock);
     // The game stores the tier as the text of its address; compare by value.
     if (!isStored(pending) || Number(pending) !== tier) return;
+    try {
+      await Promise.all([quizDB.setBadgeUnlock(tier), quizDB.setStageUnlock(tier + 1)]);
+    } catch {
+      return; // logged by the store; the unlock stays pending for the next visit
+    }
+    // Shown as earned only once the store keeps it.
     this.isBadgeUnlock = true;
     this.animateBadgeUnlock = true;
-    // Started, not waited for: the store runs its statements in issue order.
-    void quizDB.setBadgeUnlock(tier).catch(() => undefined);
-    void quizDB.setStageUnlock(tier + 1).catch(() => undefined);
     storage.removeByName(prefKeys.quizBadgeUnlock);
     storage.removeByName(prefKeys.quizStageUnlock);
   }

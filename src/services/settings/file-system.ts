@@ -34,13 +34,6 @@ export class FileSystem {
     await this.files.writeText(this.relativeBase(baseUrl) + made + path.slice(cut + 1), text);
   }
 
-  /** Downloads `url` into `path` inside `baseUrl`, replacing an existing file; gives the stored file's address. */
-  async CDownloadFile(url: string, baseUrl: string, path: string): Promise<string> {
-    const cut = path.lastIndexOf('/');
-    const made = await this.CMakeDir(baseUrl, cut < 0 ? '' : path.slice(0, cut));
-    return this.files.download(url, this.relativeBase(baseUrl) + made + path.slice(cut + 1));
-  }
-
   /** The base folder as a path inside the data folder, ending in "/" (empty for the data folder itself). */
   private relativeBase(baseUrl: string): string {
     const rel = this.files.pathOf(baseUrl);

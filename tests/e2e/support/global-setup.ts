@@ -1,6 +1,6 @@
 // Starts one stand-in server (serving the built app) for the whole browser run.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -12,12 +12,20 @@ declare module 'vitest' {
 }
 
 let child: ChildProcess | undefined;
+
+/** Whether the build's scripts hold the test hook, which only the e2e mode compiles in. */
+function hasTestHook(appDir: string): boolean {
+  const assets = join(appDir, 'assets');
+  if (!existsSync(assets)) return false;
+  return readdirSync(assets).some((file) => file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('__jubilo'));
+}
 let dataDir = '';
 
 export async function setup(project: TestProject): Promise<void> {
   // JUBILO_APP_DIR points at another build (vite build --outDir DIR), so that two runs need not share www/.
   const appDir = process.env.JUBILO_APP_DIR ?? 'www';
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`build the app first: vite build (looked in ${appDir})`);
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`build the app first: vite build --mode e2e (looked in ${appDir})`);
+  if (!hasTestHook(appDir)) throw new Error(`${appDir} is a production build, without the test hook: build it with vite build --mode e2e`);
   dataDir = mkdtempSync(join(tmpdir(), 'jubilo-e2e-'));
   child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--app', appDir], {
     stdio: ['ignore', 'pipe', 'inherit'],

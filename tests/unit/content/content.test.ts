@@ -25,10 +25,11 @@ const surveyIds = [13, 14, 15];
 let out: Generation;
 let second: Generation;
 
+// Two whole generations: seconds of work, longer on a busy machine.
 beforeAll(() => {
   out = generateAll(mkdtempSync(join(tmpdir(), 'jubilo-content-')));
   second = generateAll(mkdtempSync(join(tmpdir(), 'jubilo-content-')));
-});
+}, 120000);
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })

@@ -46,7 +46,7 @@ describe('removeLinks', () => {
     ['one link', 'Read <a href="http://x.test">the story</a> now', 'Read the story now'],
     ['upper case and attributes', '<A HREF="x" class="y">Go</A>', 'Go'],
     ['two links', '<a href="1">one</a> and <a href="2">two</a>', 'one and two'],
-    ['not a link tag', '<abbr title="x">ITU</abbr>', '<abbr title="x">ITU</abbr>'],
+    ['not a link tag', '<abbr title="x">VARN</abbr>', '<abbr title="x">VARN</abbr>'],
     ['inner text over two lines stays', '<a href="x">one\ntwo</a>', '<a href="x">one\ntwo</a>'],
   ])('%s', (_, text, plain) => {
     expect(removeLinks(text)).toBe(plain);

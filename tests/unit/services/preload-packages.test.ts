@@ -78,7 +78,7 @@ let log: RecordingLog;
 let dataRoot: string;
 let files: RecordingFiles;
 let patches: number;
-const quizDB = { runPatch1_5_1: () => { patches++; events.push('patch'); } };
+const quizDB = { runPatch1_5_1: async () => { patches++; events.push('patch'); } };
 
 beforeEach(() => {
   events = [];

@@ -86,14 +86,18 @@ describe('the badge screen and the pending unlock', () => {
     expect(pending(b)).toEqual([[], []]);
   });
 
-  it('removes the pending unlock even when the store writes fail', async () => {
+  it.each([
+    ['the badge', 'setBadgeUnlock'],
+    ['the next tier', 'setStageUnlock'],
+  ] as const)('keeps the unlock pending and the badge dimmed when storing %s fails', async (_, failing) => {
     const b = badgeScreen('1');
-    b.store.failing.add('setBadgeUnlock');
-    b.store.failing.add('setStageUnlock');
+    b.store.failing.add(failing);
     b.storage.save('quizBadgeUnlock', '1');
+    b.storage.save('quizStageUnlock', 2);
     await b.ctrl.beforeEnter();
     await flush();
-    expect(pending(b)).toEqual([[], []]);
+    expect(b.ctrl).toMatchObject({ isBadgeUnlock: false, animateBadgeUnlock: false });
+    expect(pending(b)).toEqual(['1', 2]);
   });
 
   it('lists the tier\'s quizzes with their best results, deleted ones included', async () => {
