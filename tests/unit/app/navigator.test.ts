@@ -14,6 +14,20 @@ describe('Navigator', () => {
     expect(n.historyStates()).toEqual(['a', 'b']);
   });
 
+  it.each([
+    ['the same parameters go back to it', { difficulty: '1' }, 'back', ['list', 'game']],
+    ['other parameters are a new screen', { difficulty: '2' }, 'forward', ['list', 'game', 'result', 'game']],
+  ])('a move to the back view\'s state: %s', (_, params, direction, states) => {
+    const n = nav();
+    n.go('list');
+    n.go('game', { difficulty: '1' });
+    n.go('result');
+    const change = n.go('game', params);
+    expect(change.direction).toBe(direction);
+    expect(n.historyStates()).toEqual(states);
+    expect(n.current?.params).toEqual(params);
+  });
+
   it('makes a history root that has nothing to go back to', () => {
     const n = nav();
     n.go('a');

@@ -200,6 +200,17 @@ describe('PreloadPackages on later starts', () => {
     expect(await files.exists('packages/3')).toBe(false);
   });
 
+  it('leaves alone a new built-in package whose document the data folder already holds', async () => {
+    const config = new FakeConfig({ id: 4, value: '1' }, events);
+    await files.makeDir('packages');
+    await files.makeDir('packages/12');
+    await files.writeText('packages/12/quiz.xml', '<kept/>');
+    await start(appFolderWith({ 12: 0 }), config);
+    expect(files.downloads).toEqual([]);
+    expect(await files.readText('packages/12/quiz.xml')).toBe('<kept/>');
+    expect(await files.exists('packages/packages.json')).toBe(false);
+  });
+
   it('tries a new package again at the next start when its document failed to copy', async () => {
     const config = new FakeConfig({ id: 4, value: '1' }, events);
     const app = appFolderWith({ 12: 0 });
