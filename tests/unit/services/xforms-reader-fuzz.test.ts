@@ -1,6 +1,6 @@
 // Mutated built-in documents: the reader gives its own rejection or a reading of the right shape, never a crash.
 import { describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { XFormsReader, QuizDocumentError, type ParsedQuiz } from '../../../src/services/xforms-reader';
 import { XmlParseError } from '../../../src/services/xml-parser';
@@ -118,7 +118,7 @@ async function readText(text: string): Promise<ParsedQuiz> {
   return new XFormsReader('packages/1/quiz.xml', { files, parser: nodeXmlParser }).getJSONObj('local');
 }
 
-describe.runIf(existsSync(join(packagesDir, '2/quiz.xml')))('XFormsReader on mutated built-in documents', () => {
+describe('XFormsReader on mutated built-in documents', () => {
   it('rejects with its own error or reads a well-shaped quiz, for 3000 mutations (seed 20260)', async () => {
     const documents = Array.from({ length: 11 }, (_, i) => readFileSync(join(packagesDir, String(i + 2), 'quiz.xml'), 'utf8'));
     const r = seeded(20260);
