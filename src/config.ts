@@ -38,6 +38,8 @@ export const config = {
   backendBaseUrl: standIn('VITE_BACKEND_URL', '/svc/backend'),
   /** The survey server that lists and serves downloadable packages. */
   surveyServerUrl: standIn('VITE_SURVEY_SERVER_URL', '/svc/survey'),
+  /** How long one survey-server request (listing, document, picture) may take before it fails, in ms. */
+  surveyTimeoutMs: Number(read('VITE_SURVEY_TIMEOUT_MS', '20000')) || 20000,
 
   /** Push service application code (five letters or digits, a hyphen, five digits). */
   pushAppCode: read('VITE_PUSH_APP_CODE', '0A1B2-34567'),

@@ -98,6 +98,18 @@ export class OpfsDataFiles implements DataFiles {
     });
   }
 
+  removeFile(path: string): Promise<void> {
+    return this.run(path, async (segments) => {
+      if (segments.length === 0) throw new FileError(FileErrorCode.TYPE_MISMATCH_ERR, path);
+      const parent = await this.dir(segments.slice(0, -1), false);
+      const name = segments[segments.length - 1];
+      const kind = await childKind(parent, name);
+      if (!kind) throw new FileError(FileErrorCode.NOT_FOUND_ERR, path);
+      if (kind !== 'file') throw new FileError(FileErrorCode.TYPE_MISMATCH_ERR, path);
+      await parent.removeEntry(name);
+    });
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
       return await this.run(path, async (segments) => {
@@ -109,8 +121,9 @@ export class OpfsDataFiles implements DataFiles {
     }
   }
 
-  async download(url: string, path: string): Promise<string> {
-    const body = await fetchForDownload(url, path, this.fetchFn);
+  async download(url: string, path: string, options: { signal?: AbortSignal } = {}): Promise<string> {
+    const body = await fetchForDownload(url, path, this.fetchFn, options.signal);
+    if (options.signal?.aborted) throw new FileError(FileErrorCode.ABORT_ERR, path, 'cancelled');
     await this.run(path, async (segments) => this.write(await this.fileHandle(segments, true, true), body));
     return this.url(path);
   }

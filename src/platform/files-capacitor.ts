@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileError, FileErrorCode, TransferError, fetchForDownload, pathSegments, relativeTo, urlOf, type DataFiles, type FileEntry, type FileErrorCodeValue } from './files';
 
-type FilesystemApi = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'mkdir' | 'readdir' | 'rmdir' | 'stat' | 'getUri' | 'downloadFile'>;
+type FilesystemApi = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'mkdir' | 'readdir' | 'rmdir' | 'deleteFile' | 'stat' | 'getUri' | 'downloadFile'>;
 
 // The plugin reports failures as messages; these are the ones that tell the kind.
 function fileError(error: unknown, path: string): FileError {
@@ -94,6 +94,16 @@ export class CapacitorDataFiles implements DataFiles {
     });
   }
 
+  removeFile(path: string): Promise<void> {
+    return this.run(path, async (p, segments) => {
+      if (segments.length === 0) throw new FileError(FileErrorCode.TYPE_MISMATCH_ERR, path);
+      const kind = await this.kind(p);
+      if (!kind) throw new FileError(FileErrorCode.NOT_FOUND_ERR, path);
+      if (kind !== 'file') throw new FileError(FileErrorCode.TYPE_MISMATCH_ERR, path);
+      await this.fs.deleteFile({ path: p, directory: Directory.Data });
+    });
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
       return await this.run(path, async (p, segments) => segments.length === 0 || !!(await this.kind(p)));
@@ -102,12 +112,13 @@ export class CapacitorDataFiles implements DataFiles {
     }
   }
 
-  async download(url: string, path: string): Promise<string> {
+  async download(url: string, path: string, options: { signal?: AbortSignal } = {}): Promise<string> {
     await this.run(path, async (p, segments) => {
       if (segments.length === 0) throw new FileError(FileErrorCode.TYPE_MISMATCH_ERR, path, 'no file name');
       if (this.servedByWebView(url)) {
         // The app's own files live behind the WebView's local server, which native requests cannot reach.
-        const body = await fetchForDownload(url, path, this.fetchFn);
+        const body = await fetchForDownload(url, path, this.fetchFn, options.signal);
+        if (options.signal?.aborted) throw new FileError(FileErrorCode.ABORT_ERR, path, 'cancelled');
         const data = base64Of(new Uint8Array(await body.arrayBuffer()));
         await this.fs.writeFile({ path: p, data, directory: Directory.Data, recursive: true });
         return;
@@ -116,7 +127,12 @@ export class CapacitorDataFiles implements DataFiles {
       const parent = segments.slice(0, -1).join('/');
       if (parent && (await this.kind(parent)) !== 'directory') await this.fs.mkdir({ path: parent, directory: Directory.Data, recursive: true });
       try {
+        // The native transfer cannot be aborted; its time-outs bound it instead.
         await this.fs.downloadFile({ url, path: p, directory: Directory.Data, recursive: true });
+        if (options.signal?.aborted) {
+          await this.fs.deleteFile({ path: p, directory: Directory.Data }).catch(() => undefined);
+          throw new FileError(FileErrorCode.ABORT_ERR, path, 'cancelled');
+        }
       } catch (error) {
         const status = Number((error as { data?: { status?: number } })?.data?.status) || null;
         throw new TransferError(status === 404 ? TransferError.FILE_NOT_FOUND_ERR : TransferError.CONNECTION_ERR, url, path, status, error instanceof Error ? error.message : String(error));

@@ -85,8 +85,17 @@ export class NodeDataFiles implements DataFiles {
     }
   }
 
-  async download(url: string, path: string): Promise<string> {
-    const body = await fetchBytes(url, path);
+  async removeFile(path: string): Promise<void> {
+    await this.run(path, async (full, segments) => {
+      if (segments.length === 0) throw new FileError(FileErrorCode.TYPE_MISMATCH_ERR, path);
+      if ((await stat(full)).isDirectory()) throw new FileError(FileErrorCode.TYPE_MISMATCH_ERR, path);
+      await rm(full);
+    });
+  }
+
+  async download(url: string, path: string, options: { signal?: AbortSignal } = {}): Promise<string> {
+    const body = await fetchBytes(url, path, options.signal);
+    if (options.signal?.aborted) throw new FileError(FileErrorCode.ABORT_ERR, path, 'cancelled');
     await this.run(path, async (full, segments) => {
       if (segments.length === 0) throw new FileError(FileErrorCode.TYPE_MISMATCH_ERR, path, 'no file name');
       await mkdir(join(this.root, ...segments.slice(0, -1)), { recursive: true });
@@ -114,7 +123,7 @@ export class NodeDataFiles implements DataFiles {
 }
 
 /** The bytes at a file: or http(s): address. */
-async function fetchBytes(url: string, target: string): Promise<Uint8Array> {
+async function fetchBytes(url: string, target: string, signal?: AbortSignal): Promise<Uint8Array> {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -130,12 +139,16 @@ async function fetchBytes(url: string, target: string): Promise<Uint8Array> {
   }
   let res: Response;
   try {
-    res = await fetch(url);
+    res = await fetch(url, { signal });
   } catch (error) {
     throw new TransferError(TransferError.CONNECTION_ERR, url, target, null, error instanceof Error ? error.message : String(error));
   }
   if (!res.ok) throw new TransferError(res.status === 404 ? TransferError.FILE_NOT_FOUND_ERR : TransferError.CONNECTION_ERR, url, target, res.status);
-  return new Uint8Array(await res.arrayBuffer());
+  try {
+    return new Uint8Array(await res.arrayBuffer());
+  } catch (error) {
+    throw new TransferError(TransferError.CONNECTION_ERR, url, target, res.status, error instanceof Error ? error.message : String(error));
+  }
 }
 
 /** The app folder over a local folder that holds the web root's files (`www/` or `public/`). */

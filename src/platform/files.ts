@@ -76,13 +76,16 @@ export interface DataFiles {
   list(path: string): Promise<FileEntry[]>;
   /** Removes a folder with everything in it; NOT_FOUND_ERR when it is missing. */
   removeDir(path: string): Promise<void>;
+  /** Removes one file; NOT_FOUND_ERR when it is missing, TYPE_MISMATCH_ERR for a folder. */
+  removeFile(path: string): Promise<void>;
   /** Whether a file or folder is at the path. */
   exists(path: string): Promise<boolean>;
   /**
    * Fetches `url` into the file at `path`, making the missing folders and
    * replacing an existing file. Succeeds with the file's address; fails with a TransferError or FileError.
+   * An aborted `signal` stops the transfer before anything is written, where the platform allows.
    */
-  download(url: string, path: string): Promise<string>;
+  download(url: string, path: string, options?: { signal?: AbortSignal }): Promise<string>;
 }
 
 /** The segments of a relative path, without empty and "." ones; throws ENCODING_ERR for "..", "\" or NUL. */
@@ -117,13 +120,17 @@ export function urlOf(baseUrl: string, path: string): string {
 }
 
 /** The body at `url` for a download to `target`, failing with a TransferError as a download does. */
-export async function fetchForDownload(url: string, target: string, fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)): Promise<Blob> {
+export async function fetchForDownload(url: string, target: string, fetchFn: typeof fetch = (...a) => globalThis.fetch(...a), signal?: AbortSignal): Promise<Blob> {
   let res: Response;
   try {
-    res = await fetchFn(url);
+    res = await fetchFn(url, signal ? { signal } : undefined);
   } catch (error) {
     throw new TransferError(TransferError.CONNECTION_ERR, url, target, null, error instanceof Error ? error.message : String(error));
   }
   if (!res.ok) throw new TransferError(res.status === 404 ? TransferError.FILE_NOT_FOUND_ERR : TransferError.CONNECTION_ERR, url, target, res.status);
-  return res.blob();
+  try {
+    return await res.blob();
+  } catch (error) {
+    throw new TransferError(TransferError.CONNECTION_ERR, url, target, res.status, error instanceof Error ? error.message : String(error));
+  }
 }

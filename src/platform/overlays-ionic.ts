@@ -102,7 +102,8 @@ export class IonicOverlays implements Overlays {
       if (closeNow) void el.dismiss(undefined, 'code');
       const { role } = await el.onDidDismiss();
       stop();
-      return role === 'cancel' ? (true as const) : undefined;
+      // The back button cancels as the button does.
+      return role === 'cancel' || role === 'backdrop' ? (true as const) : undefined;
     })();
     return {
       result,
@@ -142,7 +143,7 @@ export class IonicOverlays implements Overlays {
     return chosen;
   }
 
-  showLoading(text: string): void {
+  showLoading(text: string, onBack?: () => void): void {
     this.loadingWanted = true;
     if (this.loading || this.loadingPending) return;
     this.loadingPending = loadingController.create({ message: text, cssClass: 'jubilo-loading' });
@@ -152,8 +153,13 @@ export class IonicOverlays implements Overlays {
       if (!this.loadingWanted) { el.remove(); return; }
       this.loading = el;
       const restack = beneathShownAlert(el);
-      // The loading indicator swallows the back button while it shows.
-      this.unregisterLoadingBack = this.back.register(backPriority.loading, () => undefined);
+      // The loading indicator swallows the back button while it shows, unless the wait can be given up.
+      this.unregisterLoadingBack = this.back.register(backPriority.loading, () => {
+        if (!onBack) return;
+        this.hideLoading();
+        onBack();
+        this.back.press();
+      });
       await el.present();
       restack();
       if (!this.loadingWanted) this.hideLoading();

@@ -33,9 +33,9 @@ export class LazyOverlays implements Overlays, Popovers {
     return { result, close: () => { closed = true; handle?.close(); } };
   }
 
-  showLoading(text: string): void {
+  showLoading(text: string, onBack?: () => void): void {
     this.loadingWanted = true;
-    void this.real.then(({ overlays }) => { if (this.loadingWanted) overlays.showLoading(text); });
+    void this.real.then(({ overlays }) => { if (this.loadingWanted) overlays.showLoading(text, onBack); });
   }
 
   hideLoading(): void {

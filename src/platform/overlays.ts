@@ -41,7 +41,8 @@ export interface Overlays {
   twitterDialog(state: TwitterDialogState): Promise<true | 'close'>;
   /** Index of the chosen button, or -1 when dismissed without a choice. */
   actionSheet(options: ActionSheetOptions): Promise<number>;
-  showLoading(text: string): void;
+  /** With `onBack`, the back button ends the wait: the indicator hides, `onBack` runs and the press goes on to the screen. */
+  showLoading(text: string, onBack?: () => void): void;
   hideLoading(): void;
   /** Loads the overlay components ahead of their first use, while the app is idle. */
   preload(): void;

@@ -37,7 +37,8 @@ export class AppUtil {
     return formatDateTime(this.clock());
   }
 
-  showLoading(): void { this.overlays.showLoading('Loading...'); }
+  /** With `onBack`, the back button gives up the wait (see Overlays.showLoading). */
+  showLoading(onBack?: () => void): void { this.overlays.showLoading('Loading...', onBack); }
   hideLoading(): void { this.overlays.hideLoading(); }
 
   /** Completes when the alert is dismissed. */

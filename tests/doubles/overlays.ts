@@ -40,6 +40,7 @@ export class FakeOverlays implements Overlays {
     return { result, close: () => entry?.answer(undefined) };
   }
 
-  showLoading(text: string): void { this.loading.push(text); this.loadingShown = true; }
+  loadingBack: (() => void) | undefined;
+  showLoading(text: string, onBack?: () => void): void { this.loading.push(text); this.loadingShown = true; this.loadingBack = onBack; }
   hideLoading(): void { this.loadingShown = false; }
 }

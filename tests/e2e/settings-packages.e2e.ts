@@ -108,6 +108,26 @@ describe('the Download tab', () => {
     expect(installed).not.toContain(15);
   });
 
+  it('the back button gives up a listing that does not come and leads to the settings screen; on the progress popup it cancels', async () => {
+    await fresh('/svc/survey/slow/30000');
+    await screen().getByText('Manage Quiz').click();
+    await page.locator('ion-loading').waitFor();
+    await page.goBack();
+    await waitForState(page, 'nav.settings-list');
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+
+    await fresh('/svc/survey/slow/1200');
+    await openManageQuiz();
+    await rowOf('Spectrum Matters').locator('ion-checkbox').click();
+    await screen().getByRole('button', { name: 'Download' }).click();
+    const popup = page.locator('ion-alert', { hasText: 'Downloading survey template' });
+    await popup.waitFor();
+    await page.goBack();
+    await popup.waitFor({ state: 'detached' });
+    expect(await answerAlert('Nothing was installed.')).toBe('Download Cancelled');
+    expect(await installedTemplates()).not.toContain(14);
+  });
+
   it('an unreachable server gives the connection alert and an empty list', async () => {
     await fresh('/svc/survey/down');
     await openManageQuiz();

@@ -3,8 +3,8 @@
 import type { Timers } from '../../platform/timers';
 import type { AppUtil } from '../../services/app-util';
 import type { SysConfigDB } from '../../services/database/sys-config-db';
-import type { DownloadSvc, TemplateRecord, UserFailure } from '../../services/settings/download-svc';
-import { saveCancelDelayMs, type SaveLocal } from '../../services/settings/save-local';
+import { escapeHtml, failureReasons, type DownloadReport, type DownloadSvc, type RefusedEntry, type TemplateRecord, type UserFailure } from '../../services/settings/download-svc';
+import { saveCancelDelayMs, type SaveLocal, type SaveReport } from '../../services/settings/save-local';
 import type { SettingsShell } from './settings-deps';
 
 export interface DownloadQuizCtrlDeps {
@@ -13,6 +13,8 @@ export interface DownloadQuizCtrlDeps {
   downloadSvc: Pick<DownloadSvc, 'DownloadList' | 'StartDownload' | 'onCancel'>;
   saveLocal: Pick<SaveLocal, 'SavePackages' | 'onCancel'>;
   appUtil: Pick<AppUtil, 'showLoading' | 'hideLoading' | 'showAlertPopup' | 'showCancelPopup'>;
+  /** Shared by every visit of the screen: one download run at a time. */
+  runLock: { held: boolean };
   timers: Timers;
 }
 
@@ -20,17 +22,47 @@ export const listingPath = '/Rest/survey/listing/';
 export const domainSetting = 'domain_url';
 /** The report's alert waits this long after the progress popup closes. */
 export const reportDelayMs = 100;
+/** Rows shown at first and added at each step of scrolling: a long listing never builds all its rows at once. */
+export const rowsPerPage = 50;
+
+export const downloadTabTexts = {
+  title: 'Download',
+  nothingTicked: 'Tick the quizzes you want to download.',
+  busy: 'A download is still under way. Please wait for its report.',
+  installedHead: 'Installed:',
+  failedHead: 'Failed:',
+  cancelledHead: 'Not installed, because the download was cancelled:',
+  nothingInstalled: 'Nothing was installed.',
+} as const;
 
 export type DownloadTabState = 'idle' | 'listing' | 'running';
 
 export class DownloadQuizCtrl {
   list: TemplateRecord[] = [];
+  /** Listing entries that cannot be offered, with their reason. */
+  refused: RefusedEntry[] = [];
+  /** How many rows of `list` are built. */
+  shown = rowsPerPage;
   popupData = { title: 'Downloading', text: 'Processing downloads...' };
   state: DownloadTabState = 'idle';
   /** Set from a Cancel tap until the installer's cancel has lapsed. */
   private installerCancelPending = false;
 
   constructor(private readonly deps: DownloadQuizCtrlDeps) {}
+
+  /** The rows to build now. */
+  get visibleList(): TemplateRecord[] {
+    return this.list.length <= this.shown ? this.list : this.list.slice(0, this.shown);
+  }
+
+  get hasMore(): boolean {
+    return this.shown < this.list.length;
+  }
+
+  /** Builds the next page of rows (the layout calls it as the list scrolls to its end). */
+  showMore(): void {
+    this.shown = Math.min(this.list.length, this.shown + rowsPerPage);
+  }
 
   /** Reads the server address and the listing afresh; every tick starts clear. */
   async beforeEnter(): Promise<void> {
@@ -47,13 +79,18 @@ export class DownloadQuizCtrl {
       return;
     }
     this.state = 'listing';
-    appUtil.showLoading();
+    // The back button gives up the wait and leaves the screen.
+    const abort = new AbortController();
+    appUtil.showLoading(() => abort.abort());
     try {
-      const listing = await downloadSvc.DownloadList({ domain: String(domain ?? ''), list: listingPath });
+      const listing = await downloadSvc.DownloadList({ domain: String(domain ?? ''), list: listingPath }, { signal: abort.signal });
+      this.shown = rowsPerPage;
       this.list = listing.templates;
+      this.refused = listing.refused ?? [];
       appUtil.hideLoading();
     } catch (error) {
       appUtil.hideLoading();
+      if (abort.signal.aborted) return;
       const failure = error as Partial<UserFailure>;
       void appUtil.showAlertPopup(failure.text ?? '', failure.title);
     } finally {
@@ -63,11 +100,18 @@ export class DownloadQuizCtrl {
 
   /** Downloads the ticked packages with the progress popup open, then installs them and shows the report. */
   async onClickDownload(): Promise<void> {
-    const { downloadSvc, saveLocal, appUtil, timers } = this.deps;
-    // One run at a time: a tap while a run (or its cancel) is still ending does nothing.
-    // A cancelled run that passed nothing on leaves the installer's cancel pending,
-    // and a run started then would install nothing yet report success.
-    if (this.state === 'running' || this.installerCancelPending) return;
+    const { downloadSvc, saveLocal, appUtil, timers, runLock } = this.deps;
+    // One run at a time for the whole app, also across visits of the screen. A
+    // cancelled run's installer cancel must lapse first, or the next run would install nothing.
+    if (runLock.held || this.state === 'running' || this.installerCancelPending) {
+      void appUtil.showAlertPopup(downloadTabTexts.busy, downloadTabTexts.title);
+      return;
+    }
+    if (!this.list.some((r) => r.selected === true)) {
+      void appUtil.showAlertPopup(downloadTabTexts.nothingTicked, downloadTabTexts.title);
+      return;
+    }
+    runLock.held = true;
     this.state = 'running';
     const popup = appUtil.showCancelPopup(() => `<div class="popup-centred">${this.popupData.text}</div>`, this.popupData.title);
     void popup.result.then((tapped) => {
@@ -80,23 +124,52 @@ export class DownloadQuizCtrl {
     });
     const progress = (title: string, text: string, current?: number, total?: number) => {
       this.popupData.title = title;
-      this.popupData.text = current === undefined ? text : `${text}...${current}/${total}`;
+      this.popupData.text = escapeHtml(current === undefined ? text : `${text}...${current}/${total}`);
     };
     const run = await downloadSvc.StartDownload(this.list, progress);
     progress('Download', 'Processing package..');
+    let saved: SaveReport<TemplateRecord> | undefined;
     try {
-      await saveLocal.SavePackages(run.passed, progress);
+      saved = await saveLocal.SavePackages(run.passed, progress);
     } catch (error) {
       popup.close();
-      this.state = 'idle';
+      this.finish();
       const failure = (error ?? {}) as Partial<UserFailure>;
       void appUtil.showAlertPopup(failure.text ?? String(error), failure.title);
       return;
     }
     popup.close();
+    const report = runReport(run, saved);
     timers.setTimeout(() => {
-      this.state = 'idle';
-      void appUtil.showAlertPopup(run.report.text, run.report.title);
+      this.finish();
+      void appUtil.showAlertPopup(report.text, report.title);
     }, reportDelayMs);
   }
+
+  private finish(): void {
+    this.state = 'idle';
+    this.deps.runLock.held = false;
+  }
+}
+
+const line = (r: { name: string; reason?: string }) => `<br>- ${escapeHtml(r.name)}${r.reason ? `: ${escapeHtml(r.reason)}` : ''}`;
+
+/**
+ * The words of the run's alert: what was installed, what failed and why, and
+ * what a cancel left out. A run that installed everything keeps the short "All files downloaded.".
+ */
+export function runReport(run: DownloadReport, saved: SaveReport<TemplateRecord> | undefined): UserFailure {
+  const installed = saved?.passed ?? [];
+  const failed = [...run.failed];
+  const cancelledRun = run.report.title === 'Download Cancelled';
+  // Downloaded but not registered: a cancel held the installer back, or the store refused it.
+  // Those came before the ones the cancel left unstarted, so the list keeps the listing's order.
+  const cancelled = cancelledRun ? [...(saved?.failed ?? []), ...run.cancelled] : run.cancelled;
+  if (!cancelledRun) for (const r of saved?.failed ?? []) failed.push({ ...r, reason: r.reason ?? failureReasons.store });
+  if (!cancelledRun && failed.length === 0) return { title: run.report.title, text: 'All files downloaded.' };
+  const parts: string[] = [];
+  parts.push(installed.length ? downloadTabTexts.installedHead + installed.map(line).join('') : downloadTabTexts.nothingInstalled);
+  if (failed.length) parts.push(downloadTabTexts.failedHead + failed.map(line).join(''));
+  if (cancelled.length) parts.push(downloadTabTexts.cancelledHead + cancelled.map((r) => line({ name: r.name })).join(''));
+  return { title: run.report.title, text: parts.join('<br><br>') };
 }

@@ -1,10 +1,16 @@
 // DownloadSvc: reads the survey server's listing and downloads the ticked
-// packages, one after another, into the data folder; each run ends with a report.
+// packages, one after another, each into a staging folder of its own inside its
+// package folder; a package passes only when the app's reader plays it and every
+// picture it names is there. Nothing installed is touched here: the installer
+// switches the quiz to the staged copy in one database write.
 import type { DataFiles } from '../../platform/files';
 import type { Timers } from '../../platform/timers';
 import { errorJson, type Log } from '../../platform/log';
+import type { ParsedQuiz } from '../xforms-reader';
 import type { CORSRequest } from './cors-request';
+import { deadline } from './deadline';
 import type { FileSystem } from './file-system';
+import { discardStaged, stageOf, type StagedPackage } from './staging';
 
 /** What `DownloadList` is given: the server's base address and the listing's path. */
 export interface UrlObject {
@@ -27,7 +33,18 @@ export interface TemplateRecord {
   xml?: string;
   /** Set on download when the package has attachments. */
   files?: (string | StoredAttachment)[];
+  /** Set on download: where the package was staged. */
+  staged?: StagedPackage;
+  /** Set when the record fails: why, in the user's words. */
+  reason?: string;
   [key: string]: unknown;
+}
+
+/** A listing entry that cannot be offered, and why. */
+export interface RefusedEntry {
+  id: unknown;
+  name: string;
+  reason: string;
 }
 
 export interface StoredAttachment {
@@ -38,6 +55,8 @@ export interface StoredAttachment {
 
 export interface ListingResult {
   templates: TemplateRecord[];
+  /** Entries left out of `templates`, in the server's order. */
+  refused: RefusedEntry[];
   total?: unknown;
   pageSize?: unknown;
 }
@@ -50,6 +69,8 @@ export interface UserFailure {
 export interface DownloadReport {
   passed: TemplateRecord[];
   failed: TemplateRecord[];
+  /** Ticked records the run never finished, because of a cancel. */
+  cancelled: TemplateRecord[];
   report: UserFailure;
 }
 
@@ -60,6 +81,7 @@ export const downloadTexts = {
   connectionError: 'Connection Error',
   missingDomain: 'Missing domain component!',
   unreachable: 'Unable to contact server.',
+  timedOut: 'The server did not answer in time. Please try again later.',
   stepTemplate: 'Downloading survey template',
   stepContents: 'Downloading package contents',
   complete: 'Download Complete',
@@ -68,6 +90,34 @@ export const downloadTexts = {
   failedHead: 'Failed to download the following:',
   downloadedHead: 'The following have been downloaded:',
 } as const;
+
+/** Why a listing entry or a package fails, as the report names it. */
+export const failureReasons = {
+  badId: 'its package number is not valid',
+  badName: 'it has no name',
+  badTier: 'its difficulty is unknown',
+  duplicate: 'it is listed twice',
+  noAnswer: 'the server could not be reached',
+  timeout: 'the server did not answer in time',
+  status: (code: number) => `the server answered with error ${code}`,
+  noDocument: 'the server sent no quiz document',
+  badAttachment: 'it names a file outside its folder',
+  unreadable: 'its quiz document cannot be read',
+  unplayable: 'its quiz has no question that can be played',
+  missingPicture: 'a picture it shows was not sent',
+  picture: 'a picture could not be downloaded',
+  store: 'it could not be stored on this phone',
+} as const;
+
+/** The tier names, for a listing entry whose tier has none. */
+const tierNames: Record<number, string> = { 1: 'Basic', 2: 'Intermediate', 3: 'Expert' };
+
+/** The tier id 1, 2 or 3 of a listing entry's `difficulty`, or null. */
+export function tierOf(difficulty: unknown): number | null {
+  const id = (difficulty as { id?: unknown } | null)?.id;
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\s*[123]\s*$/.test(id) ? Number(id) : NaN;
+  return n === 1 || n === 2 || n === 3 ? n : null;
+}
 
 export const cancelDelayMs = 1000;
 const imageExtensions = new Set(['png', 'jpg', 'jpeg', 'gif', 'bmp']);
@@ -125,16 +175,53 @@ interface Run {
   failed: TemplateRecord[];
   cancel: boolean;
   ended: boolean;
+  /** Aborts the request or transfer in flight on a cancel. */
+  abort: AbortController;
   progress?: DownloadProgress;
   folder: string;
 }
 
+/** Reads a staged quiz document, as the game will. */
+export type StagedReader = (path: string) => { getJSONObj(connectVia: 'local'): Promise<ParsedQuiz> };
+
 export interface DownloadSvcDeps {
   cors: Pick<CORSRequest, 'getCORS' | 'getCORSJsonData'>;
   fileSystem: Pick<FileSystem, 'CWriteFile'>;
-  files: Pick<DataFiles, 'baseUrl' | 'download' | 'pathOf'>;
+  files: Pick<DataFiles, 'baseUrl' | 'download' | 'pathOf' | 'exists' | 'removeDir'>;
+  readerFor: StagedReader;
   timers: Timers;
   log: Log;
+  /** How long one picture download may take, in ms. */
+  timeoutMs?: number;
+}
+
+/** What a failed request means to the user. */
+function requestReason(error: unknown): string {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'number' && code > 0) return failureReasons.status(code);
+  return message === 'Server connection timeout.' ? failureReasons.timeout : failureReasons.noAnswer;
+}
+
+/** Whether a question can be played: a label, two options or more, and its answer among them. */
+function isPlayable(q: ParsedQuiz[number]['SurveyTemplate']['SurveyQuestion'][number]): boolean {
+  const options = q.options ?? [];
+  return q.label !== undefined && options.length >= 2 && options.some((o) => o.key === q['_qz-ans']);
+}
+
+/** Every `src` in a question's markup (the reader writes attribute values in single quotes). */
+function picturesOf(quiz: ParsedQuiz): string[] {
+  const found: string[] = [];
+  const scan = (markup: string | undefined) => { for (const m of (markup ?? '').matchAll(/\ssrc='([^']*)'/g)) found.push(m[1]); };
+  for (const q of quiz[0]?.SurveyTemplate.SurveyQuestion ?? []) {
+    scan(q.label?.name);
+    for (const o of q.options ?? []) scan(o.value);
+  }
+  return found;
+}
+
+/** Decodes the few XML escapes an attribute value may hold. */
+function unescapeAttr(value: string): string {
+  return value.replace(/&(amp|lt|gt|apos|quot);/g, (_, e: string) => ({ amp: '&', lt: '<', gt: '>', apos: "'", quot: '"' })[e]!);
 }
 
 export class DownloadSvc {
@@ -142,26 +229,45 @@ export class DownloadSvc {
 
   constructor(private readonly deps: DownloadSvcDeps) {}
 
-  /** The server's packages, names made safe to show; rejects with { title, text }. */
-  async DownloadList(url: UrlObject): Promise<ListingResult> {
+  /**
+   * The server's packages; entries without a valid id, a name or a known tier,
+   * and repeats of an id, are left out with their reason. Rejects with { title, text }.
+   */
+  async DownloadList(url: UrlObject, options: { signal?: AbortSignal } = {}): Promise<ListingResult> {
     if (!url || !('domain' in url) || !('list' in url)) throw userFailure(downloadTexts.missingDomain);
     const domain = String(url.domain);
     let answer: unknown;
     try {
-      answer = await this.deps.cors.getCORSJsonData(domain + String(url.list));
+      answer = await this.deps.cors.getCORSJsonData(domain + String(url.list), undefined, options);
     } catch (error) {
       this.deps.log.log(errorJson(error));
-      throw userFailure(downloadTexts.unreachable);
+      throw userFailure((error as { message?: unknown })?.message === 'Server connection timeout.' ? downloadTexts.timedOut : downloadTexts.unreachable);
     }
-    const result: ListingResult = { templates: [] };
+    const result: ListingResult = { templates: [], refused: [] };
     const listing = answer as { list?: unknown; total?: unknown; limit?: unknown; url?: unknown } | null;
     if (listing && typeof listing === 'object' && 'list' in listing) {
       result.total = listing.total;
       result.pageSize = listing.limit;
+      const seen = new Set<string>();
       for (const entry of Array.isArray(listing.list) ? listing.list : []) {
         if (!entry || typeof entry !== 'object') continue;
         const record = entry as TemplateRecord;
-        record.name = String(record.name ?? '').replace(/</g, '&#60;').replace(/>/g, '&#62;');
+        const name = typeof record.name === 'string' ? record.name.trim() : '';
+        const folder = templateFolderOf(record.id);
+        const tier = tierOf(record.difficulty);
+        const reason = folder === null ? failureReasons.badId
+          : name === '' ? failureReasons.badName
+            : tier === null ? failureReasons.badTier
+              : seen.has(folder) ? failureReasons.duplicate : null;
+        if (reason !== null) {
+          result.refused.push({ id: record.id, name: name || (folder ? `Package ${folder}` : 'A package without a name'), reason });
+          continue;
+        }
+        seen.add(folder!);
+        // The name stays the text it stands for; whoever writes it into markup escapes it.
+        record.name = name;
+        const tierName = (record.difficulty as { name?: unknown }).name;
+        record.difficulty = { id: tier!, name: typeof tierName === 'string' && tierName.trim() ? tierName : tierNames[tier!] };
         record.domain_url = domain;
         record.template_path = String(listing.url ?? '') + String(record.id);
         record.selected = 0;
@@ -173,15 +279,16 @@ export class DownloadSvc {
 
   /**
    * Downloads the ticked records of `records` one after another (updating them
-   * in place) and gives the report; never rejects. A run ends at most 1000 ms after `onCancel`.
+   * in place), each into its staging folder, and gives the report; never
+   * rejects. A cancel aborts the request in flight; the run ends at most 1000 ms after it.
    */
   StartDownload(records: TemplateRecord[], progress?: DownloadProgress, folder?: string): Promise<DownloadReport> {
     // One run at a time: an earlier run still open ends as cancelled, and its steps touch nothing of this one.
-    if (this.run) this.end(this.run, true);
+    if (this.run) this.stop(this.run);
     return new Promise<DownloadReport>((resolve) => {
       const run: Run = {
-        resolve, queue: Array.isArray(records) ? records : [], passed: [], failed: [], cancel: false, ended: false, progress,
-        folder: folder ?? this.deps.files.baseUrl,
+        resolve, queue: Array.isArray(records) ? records : [], passed: [], failed: [], cancel: false, ended: false,
+        abort: new AbortController(), progress, folder: folder ?? this.deps.files.baseUrl,
       };
       this.run = run;
       void this.process(run);
@@ -192,92 +299,134 @@ export class DownloadSvc {
   onCancel(): void {
     const run = this.run;
     if (!run) return;
-    run.cancel = true;
-    this.deps.timers.setTimeout(() => { if (!run.ended) this.end(run); }, cancelDelayMs);
+    this.stop(run);
   }
 
   isCancelled(): boolean {
     return this.run?.cancel === true;
   }
 
+  private stop(run: Run): void {
+    run.cancel = true;
+    run.abort.abort();
+    this.deps.timers.setTimeout(() => { if (!run.ended) this.end(run); }, cancelDelayMs);
+  }
+
   private async process(run: Run): Promise<void> {
     for (const record of run.queue) {
       if (run.ended || run.cancel) break;
       if (record.selected === 0 || record.selected === false) continue;
+      delete record.reason;
       const ok = await this.downloadOne(run, record);
-      if (run.ended) return;
+      if (run.ended || run.cancel) {
+        // Finished after the run was given up: nothing of it may stay behind.
+        if (ok) await this.discard(record);
+        if (run.ended) return;
+        break;
+      }
       (ok ? run.passed : run.failed).push(record);
     }
     if (!run.ended) this.end(run);
   }
 
+  private async discard(record: TemplateRecord): Promise<void> {
+    const staged = record.staged;
+    delete record.staged;
+    delete record.xml;
+    if (staged) await discardStaged(this.deps.files, staged, this.deps.log);
+  }
+
   private async downloadOne(run: Run, record: TemplateRecord): Promise<boolean> {
     const { cors, fileSystem, files, log } = this.deps;
+    const fail = async (reason: string, detail: unknown): Promise<false> => {
+      log.log(errorJson(detail));
+      record.reason = reason;
+      await this.discard(record);
+      return false;
+    };
     const say = (text: string, current: number, total: number) => { if (!run.ended) run.progress?.(record.name, text, current, total); };
     say(downloadTexts.stepTemplate, 1, 1);
     const folder = templateFolderOf(record.id);
-    if (folder === null) {
-      log.log(errorJson({ message: 'not a template id', id: record.id }));
-      return false;
-    }
+    if (folder === null) return fail(failureReasons.badId, { message: 'not a template id', id: record.id });
     let answer: string;
     try {
-      answer = await cors.getCORS(record.domain_url + record.template_path);
+      answer = await cors.getCORS(record.domain_url + record.template_path, undefined, { signal: run.abort.signal });
     } catch (error) {
-      log.log(errorJson(error));
-      return false;
+      return fail(requestReason(error), error);
     }
     const document = documentOf(answer);
-    if (!document) {
-      log.log(errorJson({ message: 'the template answer holds no quiz document', id: record.id }));
-      return false;
-    }
+    if (!document) return fail(failureReasons.noDocument, { message: 'the template answer holds no quiz document', id: record.id });
     const names: string[] = [];
     for (const path of document.files) {
       const name = String(path).slice(String(path).lastIndexOf('/') + 1);
-      if (!isPlainFileName(name)) {
-        log.log(errorJson({ message: 'not a plain attachment name', id: record.id, path }));
-        return false;
-      }
+      if (!isPlainFileName(name)) return fail(failureReasons.badAttachment, { message: 'not a plain attachment name', id: record.id, path });
       names.push(name);
     }
-    const xml = `packages/${folder}/quiz.xml`;
+
+    const staged = await stageOf(files, folder, this.deps.timers.now());
+    record.staged = staged;
+    // The document names its pictures under its package folder; the staged copy names them where they now are.
+    const own = new RegExp(`(\\ssrc\\s*=\\s*["'])packages/${folder}/(image|file)/`, 'g');
+    const xml = `${staged.path}/quiz.xml`;
     try {
-      await fileSystem.CWriteFile(run.folder, xml, document.xml);
+      await fileSystem.CWriteFile(run.folder, xml, document.xml.replace(own, `$1${staged.path}/$2/`));
     } catch (error) {
-      log.log(errorJson(error));
-      return false;
+      return fail(failureReasons.store, error);
     }
     record.xml = xml;
-    if (document.files.length === 0) return true;
     const attachments = (record.files = [...document.files] as (string | StoredAttachment)[]);
     const base = files.pathOf(run.folder) ?? '';
     for (let k = 0; k < attachments.length; k++) {
       say(downloadTexts.stepContents, k + 1, attachments.length);
       const name = names[k];
+      const limit = deadline(this.deps.timers, this.deps.timeoutMs ?? 20000, run.abort.signal);
       try {
-        const path = await files.download(record.domain_url + String(document.files[k]), `${base}packages/${folder}/${attachmentFolderOf(name)}/${name}`);
+        const path = await files.download(record.domain_url + String(document.files[k]), `${base}${staged.path}/${attachmentFolderOf(name)}/${name}`, { signal: limit.signal });
         attachments[k] = { name, path };
       } catch (error) {
-        log.log(errorJson(error));
-        return false;
+        return fail(limit.timedOut() ? failureReasons.timeout : failureReasons.picture, error);
+      } finally {
+        limit.clear();
       }
+    }
+    return this.check(record, staged, fail);
+  }
+
+  /** The staged package plays: the reader gives a playable question and every picture it shows is in its staging folder. */
+  private async check(record: TemplateRecord, staged: StagedPackage, fail: (reason: string, detail: unknown) => Promise<false>): Promise<boolean> {
+    let quiz: ParsedQuiz;
+    try {
+      quiz = await this.deps.readerFor(`${staged.path}/quiz.xml`).getJSONObj('local');
+    } catch (error) {
+      return fail(failureReasons.unreadable, error);
+    }
+    if (!(quiz[0]?.SurveyTemplate.SurveyQuestion ?? []).some(isPlayable)) return fail(failureReasons.unplayable, { message: 'no playable question', id: record.id });
+    for (const src of picturesOf(quiz).map(unescapeAttr)) {
+      const inside = src.startsWith(`${staged.path}/`) && /^(image|file)\/[^/\\]+$/.test(src.slice(staged.path.length + 1));
+      if (!inside || !(await this.deps.files.exists(src))) return fail(failureReasons.missingPicture, { message: 'a picture the package does not hold', id: record.id, src });
     }
     return true;
   }
 
-  private end(run: Run, cancelled = run.cancel): void {
+  private end(run: Run): void {
     run.ended = true;
     if (this.run === run) this.run = null;
+    const done = new Set([...run.passed, ...run.failed]);
+    const cancelled = run.cancel ? run.queue.filter((r) => r.selected !== 0 && r.selected !== false && !done.has(r)) : [];
     const report: UserFailure = { title: downloadTexts.complete, text: downloadTexts.allDownloaded };
-    if (cancelled) {
+    if (run.cancel) {
       report.title = downloadTexts.cancelled;
-      if (run.passed.length > 0) report.text = downloadTexts.downloadedHead + run.passed.map((r) => `<br>- ${r.name}`).join('');
+      if (run.passed.length > 0) report.text = downloadTexts.downloadedHead + run.passed.map((r) => `<br>- ${escapeHtml(r.name)}`).join('');
     } else if (run.failed.length > 0) {
-      report.text = downloadTexts.failedHead + run.failed.map((r) => `<br>- ${r.name}`).join('');
+      report.text = downloadTexts.failedHead + run.failed.map((r) => `<br>- ${escapeHtml(r.name)}`).join('');
     }
-    run.resolve({ passed: [...run.passed], failed: [...run.failed], report });
+    run.resolve({ passed: [...run.passed], failed: [...run.failed], cancelled, report });
   }
+}
+
+/** Text made safe to write into markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
 function userFailure(text: string): UserFailure {

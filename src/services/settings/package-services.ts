@@ -4,6 +4,8 @@ import type { DataFiles } from '../../platform/files';
 import type { Timers } from '../../platform/timers';
 import type { Log } from '../../platform/log';
 import type { QuizDB } from '../database/quiz-db';
+import type { XFormsReader } from '../xforms-reader';
+import { config } from '../../config';
 import { CORSRequest } from './cors-request';
 import { FileSystem } from './file-system';
 import { DownloadSvc } from './download-svc';
@@ -14,6 +16,8 @@ export interface PackageServices {
   fileSystem: FileSystem;
   downloadSvc: DownloadSvc;
   saveLocal: SaveLocal;
+  /** Held from a "Download" tap until its report: one download run at a time, whichever screen visit started it. */
+  runLock: { held: boolean };
 }
 
 export interface PackageServiceDeps {
@@ -21,6 +25,8 @@ export interface PackageServiceDeps {
   quizDB: QuizDB;
   timers: Timers;
   log: Log;
+  /** A reader of the quiz document at a data-folder path. */
+  readerFor(path: string): Pick<XFormsReader, 'getJSONObj'>;
 }
 
 const built = new WeakMap<object, PackageServices>();
@@ -29,13 +35,15 @@ const built = new WeakMap<object, PackageServices>();
 export function packageServices(app: PackageServiceDeps): PackageServices {
   let services = built.get(app);
   if (!services) {
-    const cors = new CORSRequest();
+    const timeoutMs = config.surveyTimeoutMs;
+    const cors = new CORSRequest(undefined, { timers: app.timers, timeoutMs });
     const fileSystem = new FileSystem(app.files);
     services = {
       cors,
       fileSystem,
-      downloadSvc: new DownloadSvc({ cors, fileSystem, files: app.files, timers: app.timers, log: app.log }),
+      downloadSvc: new DownloadSvc({ cors, fileSystem, files: app.files, readerFor: (path) => app.readerFor(path), timers: app.timers, log: app.log, timeoutMs }),
       saveLocal: new SaveLocal({ quizDB: app.quizDB, files: app.files, timers: app.timers, log: app.log }),
+      runLock: { held: false },
     };
     built.set(app, services);
   }

@@ -5,6 +5,7 @@ import type { Timers } from '../../platform/timers';
 import { errorJson, type Log } from '../../platform/log';
 import type { QuizDB } from '../database/quiz-db';
 import { templateFolderOf, type DownloadProgress } from './download-svc';
+import { discardStaged, keepOnlyStaged, type StagedPackage } from './staging';
 
 /** What the installer reads of a downloaded package record. */
 export interface PackageRecord {
@@ -14,6 +15,8 @@ export interface PackageRecord {
   xml?: string;
   modified?: string;
   created?: string;
+  /** Where the download staged it: the quiz switches to it on registering, and it is removed when it is not registered. */
+  staged?: StagedPackage;
 }
 
 export interface SaveReport<T extends PackageRecord = PackageRecord> {
@@ -35,7 +38,7 @@ interface SaveRun {
 
 export interface SaveLocalDeps {
   quizDB: Pick<QuizDB, 'addQuiz' | 'updateQuiz' | 'setMultipleDeleted'>;
-  files: Pick<DataFiles, 'removeDir'>;
+  files: Pick<DataFiles, 'removeDir' | 'removeFile' | 'list' | 'exists'>;
   timers: Timers;
   log: Log;
 }
@@ -97,6 +100,8 @@ export class SaveLocal {
         }
         return;
       }
+      // The quiz plays from its new copy now: the old one goes.
+      if (item.staged) await keepOnlyStaged(this.deps.files, item.staged, this.deps.log);
       // A cancel that already completed the run leaves this package registered but unreported.
       if (this.run !== run) return;
       run.passed.push(item);
@@ -123,7 +128,12 @@ export class SaveLocal {
     this.cancel = false;
     if (!run || this.run !== run) return;
     this.run = null;
-    if (error !== undefined) run.reject(error);
-    else run.resolve({ passed: run.passed, failed: [...run.failed, ...run.queue] });
+    // What is not registered leaves nothing behind in the data folder.
+    const unregistered = [...run.failed, ...run.queue];
+    const cleaned = Promise.all(unregistered.map((p) => (p.staged ? discardStaged(this.deps.files, p.staged, this.deps.log) : undefined)));
+    void cleaned.then(() => {
+      if (error !== undefined) run.reject(error);
+      else run.resolve({ passed: run.passed, failed: unregistered });
+    });
   }
 }

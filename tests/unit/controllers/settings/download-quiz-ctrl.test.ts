@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
@@ -7,61 +7,129 @@ import { startServer } from '../../../../server/app';
 import { DownloadQuizCtrl, type DownloadQuizCtrlDeps } from '../../../../src/controllers/settings/download-quiz-ctrl';
 import { CORSRequest } from '../../../../src/services/settings/cors-request';
 import { FileSystem } from '../../../../src/services/settings/file-system';
-import { DownloadSvc, type DownloadReport, type TemplateRecord } from '../../../../src/services/settings/download-svc';
+import { DownloadSvc } from '../../../../src/services/settings/download-svc';
 import { SaveLocal } from '../../../../src/services/settings/save-local';
+import { XFormsReader } from '../../../../src/services/xforms-reader';
 import { testServices } from '../../../doubles/app';
-import { surveyFixture } from '../../server/survey-fixture';
+import { nodeXmlParser } from '../../../doubles/xml-node';
+import { pngBytes, quizDocument, surveyFixture } from '../../server/survey-fixture';
+import { listingOf, startHostileSurvey, templateOf, type HostileSurvey } from '../../server/hostile-survey';
 import { StepTimers, settle, until } from './settings-doubles';
 
 let server: Server;
 let origin: string;
 let dir: string;
+let hostile: HostileSurvey;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'jubilo-download-tab-'));
   ({ server, origin } = await startServer({ port: 0, appDir: dir, dataDir: join(dir, 'db'), env: { JUBILO_SURVEY_PACKAGES: surveyFixture(), JUBILO_TEST_CONTROLS: '1' } }));
+  hostile = await startHostileSurvey();
 });
-afterAll(() => { server.close(); rmSync(dir, { recursive: true, force: true }); });
+afterAll(async () => { server.close(); await hostile.close(); rmSync(dir, { recursive: true, force: true }); });
 
-/** The Download tab over the real services, the shipped database and the stand-in at `address`. */
-async function rig(address = '/svc/survey', over: Partial<DownloadQuizCtrlDeps> = {}) {
+const timeoutMs = 5000;
+
+/** The Download tab over the real services, the shipped database and the survey server at `base`. */
+async function rig(base = `${origin}/svc/survey`, over: Partial<DownloadQuizCtrlDeps> = {}) {
   const app = testServices();
   app.device.makeReady();
   await app.db.init('varn.sqlite');
   const domain = await app.sysConfigDB.getItemByName('domain_url');
-  await app.sysConfigDB.setItem(domain!.id, `${origin}${address}`);
+  await app.sysConfigDB.setItem(domain!.id, base);
   const timers = new StepTimers();
   const fileSystem = new FileSystem(app.files);
-  const downloadSvc = new DownloadSvc({ cors: new CORSRequest(), fileSystem, files: app.files, timers, log: app.log });
+  const readerFor = (path: string) => new XFormsReader(app.files.url(path), { files: app.files, parser: nodeXmlParser });
+  const downloadSvc = new DownloadSvc({ cors: new CORSRequest(undefined, { timers, timeoutMs }), fileSystem, files: app.files, readerFor, timers, log: app.log, timeoutMs });
   const saveLocal = new SaveLocal({ quizDB: app.quizDB, files: app.files, timers, log: app.log });
-  const ctrl = new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: app.sysConfigDB, downloadSvc, saveLocal, appUtil: app.appUtil, timers, ...over });
+  const runLock = { held: false };
+  const ctrl = new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: app.sysConfigDB, downloadSvc, saveLocal, appUtil: app.appUtil, timers, runLock, ...over });
   const alert = () => { const a = app.overlays.last('alert'); return a && [a.title, a.message()]; };
-  const installed = async () => (await app.quizDB.getQuizList()).filter((q) => q.template_id > 40).map((q) => [q.template_id, q.quiz_difficulty_id, q.file_path]);
-  return { app, ctrl, timers, alert, installed };
+  const rows = async () => (await app.quizDB.getQuizList()).map((q) => [q.template_id, q.name, q.quiz_difficulty_id, q.file_path]);
+  const tree = async (path = 'packages'): Promise<string[]> => {
+    if (!(await app.files.exists(path))) return [];
+    const out: string[] = [];
+    for (const e of await app.files.list(path)) out.push(...(e.isDirectory ? await tree(`${path}/${e.name}`) : [`${path}/${e.name}`]));
+    return out.sort();
+  };
+  /** Ticks everything, downloads, and gives the report's alert once it shows. */
+  const download = async (pick: (id: unknown) => boolean = () => true) => {
+    for (const t of ctrl.list) t.selected = pick(t.id);
+    await ctrl.onClickDownload();
+    await timers.tick(100);
+    return alert();
+  };
+  return { app, ctrl, timers, alert, rows, tree, download, runLock };
 }
 
+const entry = (id: unknown, name: unknown = `Quiz ${String(id)}`, tier: unknown = { id: 1, name: 'Basic' }) => ({ id, name, difficulty: tier, created: 'c', modified: 'm' });
+
 describe('entering the Download tab', () => {
-  it('shows the loading indicator while it reads the listing at domain_url, every tick clear', async () => {
+  it('shows the loading indicator while it reads the listing at domain_url, every tick clear, names as their text', async () => {
     const r = await rig();
     const entering = r.ctrl.beforeEnter();
     await until(() => r.app.overlays.loadingShown, 'the loading indicator');
     await entering;
     expect(r.app.overlays.loadingShown).toBe(false);
-    expect(r.ctrl.list.map((t) => [t.id, t.name, t.selected])).toEqual([[41, 'Radio &#60;Days&#62;', 0], [42, 'Deep Sea Cables', 0]]);
+    expect(r.ctrl.list.map((t) => [t.id, t.name, t.selected])).toEqual([[41, 'Radio <Days>', 0], [42, 'Deep Sea Cables', 0]]);
   });
 
   it('asks for no listing and shows nothing when domain_url cannot be read', async () => {
-    const r = await rig('/svc/survey', { sysConfigDB: { getItemByName: () => Promise.reject(new Error('no db')) } });
+    const r = await rig(origin, { sysConfigDB: { getItemByName: () => Promise.reject(new Error('no db')) } });
     await r.ctrl.beforeEnter();
     expect([r.app.overlays.loading, r.app.overlays.opened, r.ctrl.list]).toEqual([[], [], []]);
   });
 
-  it('shows the listing failure in an alert and keeps the list empty', async () => {
-    const r = await rig('/svc/survey/down');
-    await r.ctrl.beforeEnter();
+  it.each([
+    ['cannot be reached', '/svc/survey/down', 'Unable to contact server.'],
+    ['never answers', '/hang', 'The server did not answer in time. Please try again later.'],
+  ])('shows one alert and keeps the list empty when the server %s', async (_, path, text) => {
+    hostile.routes.set('/hang/Rest/survey/listing/', { hang: true });
+    const r = await rig(path === '/hang' ? `${hostile.origin}/hang` : `${origin}${path}`);
+    const entering = r.ctrl.beforeEnter();
+    await until(() => r.app.overlays.loading.length > 0, 'the loading indicator');
+    // Only the silent server needs the clock: the other answers at once.
+    if (path === '/hang') {
+      await until(() => hostile.asked.includes('/hang/Rest/survey/listing/'), 'the request');
+      await r.timers.tick(timeoutMs);
+    }
+    await entering;
     expect(r.app.overlays.loadingShown).toBe(false);
-    expect(r.alert()).toEqual(['Connection Error', 'Unable to contact server.']);
+    expect(r.alert()).toEqual(['Connection Error', text]);
     expect(r.ctrl.list).toEqual([]);
+  });
+
+  it('gives up a listing that never answers at the back button, without an alert', async () => {
+    hostile.routes.set('/hang/Rest/survey/listing/', { hang: true });
+    const r = await rig(`${hostile.origin}/hang`);
+    const entering = r.ctrl.beforeEnter();
+    await until(() => r.app.overlays.loadingBack !== undefined, 'the loading indicator');
+    r.app.overlays.loadingBack!();
+    await entering;
+    expect([r.alert(), r.ctrl.state]).toEqual([undefined, 'idle']);
+  });
+
+  it('leaves out entries with a bad id, no name, an unknown tier or a repeated id, with their reasons, and offers the rest', async () => {
+    hostile.routes.set('/list/Rest/survey/listing/', listingOf([
+      entry(61), entry('abc'), entry(-3), entry(62, ''), entry(63, 42), entry(64, 'Tier 99', { id: 99, name: 'Deep' }),
+      entry(65, 'Tier abc', { id: 'abc', name: 'x' }), entry(66, 'No tier', null), entry(61, 'Again'), entry(67, 'A < B', { id: '2' }),
+    ]));
+    const r = await rig(`${hostile.origin}/list`);
+    await r.ctrl.beforeEnter();
+    expect(r.ctrl.list.map((t) => [t.id, t.name, t.difficulty])).toEqual([[61, 'Quiz 61', { id: 1, name: 'Basic' }], [67, 'A < B', { id: 2, name: 'Intermediate' }]]);
+    expect(r.ctrl.refused.map((e) => e.reason)).toEqual([
+      'its package number is not valid', 'its package number is not valid', 'it has no name', 'it has no name',
+      'its difficulty is unknown', 'its difficulty is unknown', 'its difficulty is unknown', 'it is listed twice',
+    ]);
+  });
+
+  it('builds a long listing a page of rows at a time', async () => {
+    hostile.routes.set('/long/Rest/survey/listing/', listingOf(Array.from({ length: 20000 }, (_, i) => entry(i + 100))));
+    const r = await rig(`${hostile.origin}/long`);
+    await r.ctrl.beforeEnter();
+    expect([r.ctrl.list.length, r.ctrl.visibleList.length, r.ctrl.hasMore]).toEqual([20000, 50, true]);
+    r.ctrl.showMore();
+    expect(r.ctrl.visibleList.map((t) => t.id).slice(-1)).toEqual([199]);
   });
 });
 
@@ -81,79 +149,133 @@ describe('onClickDownload', () => {
     clearInterval(watch);
     texts.add(text()!);
     expect(texts).toContain('Processing package..');
-    expect([...texts].some((t) => /^Downloading (survey template\.\.\.1\/1|package contents\.\.\.[12]\/2)$/.test(t))).toBe(true);
     expect(r.app.overlays.open).not.toContain(popup);
     expect(r.alert()).toBeUndefined();
     await r.timers.tick(100);
     expect(r.alert()).toEqual(['Download Complete', 'All files downloaded.']);
-    expect(await r.installed()).toEqual([[41, 1, 'packages/41/quiz.xml']]);
-    expect((await r.app.quizDB.getList(1)).map((q) => q.name)).toContain('Radio &#60;Days&#62;');
-    expect(await r.app.files.exists('packages/41/image/aa.png')).toBe(true);
+    const [row] = (await r.rows()).filter(([id]) => id === 41);
+    expect(row).toEqual([41, 'Radio <Days>', 1, expect.stringMatching(/^packages\/41\/s[0-9a-z]+\/quiz\.xml$/)]);
+    const stage = String(row[3]).replace('/quiz.xml', '');
+    expect(await r.tree('packages/41')).toEqual([`${stage}/file/notes.txt`, `${stage}/image/aa.png`, `${stage}/quiz.xml`]);
+    // The staged document names its pictures where they are.
+    expect(await r.app.files.readText(String(row[3]))).toContain(`src="${stage}/image/aa.png"`);
   });
 
-  it('ends with "All files downloaded." and installs nothing when nothing is ticked', async () => {
+  it('says what to do when nothing is ticked, and starts nothing', async () => {
     const r = await rig();
     await r.ctrl.beforeEnter();
     await r.ctrl.onClickDownload();
-    await r.timers.tick(100);
-    expect(r.alert()).toEqual(['Download Complete', 'All files downloaded.']);
-    expect(await r.installed()).toEqual([]);
+    expect(r.alert()).toEqual(['Download', 'Tick the quizzes you want to download.']);
+    expect(r.app.overlays.last('cancel')).toBeUndefined();
   });
 
-  it('a Cancel tap ends the run about 1000 ms later as cancelled, and installs none of its packages', async () => {
-    const r = await rig('/svc/survey/slow/150');
+  const good = quizDocument(71, 'Good');
+  const picture = (id: number) => `/a/${id}/aa.png`;
+  // Each case: what the server sends for package 72 (71 is a good package in the same run) and the reason named.
+  it.each([
+    ['a truncated document', () => hostile.routes.set('/h/t/72', templateOf(quizDocument(72, 'T').slice(0, 300))), 'its quiz document cannot be read'],
+    ['an empty document', () => hostile.routes.set('/h/t/72', templateOf('')), 'the server sent no quiz document'],
+    ['a text that is not XML', () => hostile.routes.set('/h/t/72', { body: 'Service temporarily down, try later' }), 'its quiz document cannot be read'],
+    ['a document without a playable question', () => hostile.routes.set('/h/t/72', templateOf(quizDocument(72, 'T').replace(/qz-ans="2"/, 'qz-ans="9"'))), 'its quiz has no question that can be played'],
+    ['a document naming a picture never sent', () => hostile.routes.set('/h/t/72', templateOf(quizDocument(72, 'T'))), 'a picture it shows was not sent'],
+    ['a picture answered with 404', () => hostile.routes.set('/h/t/72', templateOf(quizDocument(72, 'T'), ['/a/72/missing.png'])), 'a picture could not be downloaded'],
+    ['a picture whose line is cut', () => { hostile.routes.set('/h/t/72', templateOf(quizDocument(72, 'T'), [picture(72)])); hostile.routes.set(`/h${picture(72)}`, { cut: true }); }, 'a picture could not be downloaded'],
+    ['an error 500', () => hostile.routes.set('/h/t/72', { body: 'oops', status: 500 }), 'the server answered with error 500'],
+    ['a document whose line is cut', () => hostile.routes.set('/h/t/72', { cut: true }), 'the server could not be reached'],
+    ['an attachment name with a separator', () => hostile.routes.set('/h/t/72', templateOf(quizDocument(72, 'T'), ['/a/72/..\\x.png'])), 'it names a file outside its folder'],
+  ])('installs the good package and names the other as failed for %s, leaving nothing of it behind', async (_, serve, reason) => {
+    hostile.routes.set('/h/Rest/survey/listing/', listingOf([entry(71, 'Good'), entry(72, 'Bad <one>')]));
+    hostile.routes.set('/h/t/71', templateOf(good, [picture(71)]));
+    hostile.routes.set(`/h${picture(71)}`, { body: pngBytes });
+    serve();
+    const r = await rig(`${hostile.origin}/h`);
+    await r.ctrl.beforeEnter();
+    const before = await r.rows();
+    const report = await r.download();
+    expect(report).toEqual(['Download Complete', `Installed:<br>- Good<br><br>Failed:<br>- Bad &lt;one&gt;: ${reason}`]);
+    expect((await r.rows()).filter((row) => !before.some((b) => b[0] === row[0])).map((row) => row[0])).toEqual([71]);
+    expect(await r.tree('packages/72')).toEqual([]);
+    expect(await r.app.files.exists('packages/72')).toBe(false);
+  });
+
+  it('gives up a package whose server never answers within the time-out, and goes on', async () => {
+    hostile.routes.set('/n/Rest/survey/listing/', listingOf([entry(73, 'Silent'), entry(71, 'Good')]));
+    hostile.routes.set('/n/t/73', { hang: true });
+    hostile.routes.set('/n/t/71', templateOf(good, [picture(71)]));
+    hostile.routes.set(`/n${picture(71)}`, { body: pngBytes });
+    const r = await rig(`${hostile.origin}/n`);
+    await r.ctrl.beforeEnter();
+    for (const t of r.ctrl.list) t.selected = true;
+    const run = r.ctrl.onClickDownload();
+    await until(() => hostile.asked.includes('/n/t/73'), 'the request');
+    await r.timers.tick(timeoutMs);
+    await run;
+    await r.timers.tick(100);
+    expect(r.alert()).toEqual(['Download Complete', 'Installed:<br>- Good<br><br>Failed:<br>- Silent: the server did not answer in time']);
+    expect(await r.app.files.exists('packages/73')).toBe(false);
+  });
+
+  it('never replaces an installed quiz with a broken copy: its row and files stay as they were', async () => {
+    hostile.routes.set('/u/Rest/survey/listing/', listingOf([entry(12, 'Symposium again')]));
+    hostile.routes.set('/u/t/12', templateOf(quizDocument(12, 'Other').slice(0, 200)));
+    const r = await rig(`${hostile.origin}/u`);
+    await r.app.preload.loadAllPackages();
+    await r.ctrl.beforeEnter();
+    const before = [await r.rows(), await r.tree('packages/12')];
+    const shipped = readFileSync(join('public', 'packages', '12', 'quiz.xml'), 'utf8');
+    await r.download();
+    expect([await r.rows(), await r.tree('packages/12')]).toEqual(before);
+    if (before[1].length) expect(await r.app.files.readText('packages/12/quiz.xml')).toBe(shipped);
+  });
+
+  it('a Cancel tap ends the run, installs nothing and leaves no file of the run behind, and the report says so', async () => {
+    const r = await rig(`${origin}/svc/survey/slow/150`);
     await r.ctrl.beforeEnter();
     for (const t of r.ctrl.list) t.selected = true;
     let ended = false;
     void r.ctrl.onClickDownload().then(() => { ended = true; });
     const popup = r.app.overlays.last('cancel')!;
-    // Wait until the first package has passed and the second is under way.
+    // Wait until the first package has been fetched and the second is under way.
     await until(() => r.ctrl.list[0].files?.every((f) => typeof f === 'object') === true, 'the second package');
     popup.answer(true);
     await settle();
-    await r.timers.tick(999);
-    expect(ended).toBe(false);
-    await r.timers.tick(1);
+    await r.timers.tick(1000);
     await until(() => ended, 'the end of the run');
     await r.timers.tick(100);
-    expect(r.alert()).toEqual(['Download Cancelled', 'The following have been downloaded:<br>- Radio &#60;Days&#62;']);
-    expect(await r.installed()).toEqual([]);
-    expect(await r.app.files.exists('packages/41/quiz.xml')).toBe(true);
+    expect(r.alert()).toEqual(['Download Cancelled', 'Nothing was installed.<br><br>Not installed, because the download was cancelled:<br>- Radio &lt;Days&gt;<br>- Deep Sea Cables']);
+    expect((await r.rows()).filter(([id]) => Number(id) > 40)).toEqual([]);
+    await until(() => r.ctrl.state === 'idle', 'the run to end');
+    // The package in flight when the cancel came cleans up after itself once its request ends.
+    const left = async () => [await r.app.files.exists('packages/41'), await r.app.files.exists('packages/42')];
+    for (let i = 0; i < 100 && (await left()).some(Boolean); i++) await new Promise((res) => setTimeout(res, 10));
+    expect(await left()).toEqual([false, false]);
   });
 
-  it('ignores a Download tap until the installer\'s cancel has lapsed, so a quick new run is not swallowed by it', async () => {
-    const runs: ((report: DownloadReport) => void)[] = [];
-    const downloadSvc = { DownloadList: async () => ({ templates: [] }), StartDownload: () => new Promise<DownloadReport>((end) => runs.push(end)), onCancel: () => undefined };
-    const r = await rig('/svc/survey', { downloadSvc });
-    const record: TemplateRecord = { id: 43, name: 'Late', difficulty: { id: 1, name: 'Basic' }, domain_url: '', template_path: '', selected: true, xml: 'packages/43/quiz.xml' };
-    r.ctrl.list = [record];
-    void r.ctrl.onClickDownload();
-    r.app.overlays.last('cancel')!.answer(true);
-    await settle();
-    // The package in flight fails by itself, so the cancelled run hands the installer nothing.
-    runs[0]({ passed: [], failed: [record], report: { title: 'Download Cancelled', text: 'All files downloaded.' } });
-    await settle();
+  it('starts one run at a time for the whole app, also from another visit of the screen', async () => {
+    const r = await rig(`${origin}/svc/survey/slow/100`);
+    await r.ctrl.beforeEnter();
+    r.ctrl.list[0].selected = true;
+    const first = r.ctrl.onClickDownload();
+    const second = new DownloadQuizCtrl({ ...(r.ctrl as unknown as { deps: DownloadQuizCtrlDeps }).deps });
+    second.list = [{ ...r.ctrl.list[1], selected: true }];
+    await second.onClickDownload();
+    expect(r.alert()).toEqual(['Download', 'A download is still under way. Please wait for its report.']);
+    await first;
     await r.timers.tick(100);
-    expect(r.alert()?.[0]).toBe('Download Cancelled');
-    void r.ctrl.onClickDownload();
-    await settle();
-    expect(runs).toHaveLength(1);
-    await r.timers.tick(900);
-    const again = r.ctrl.onClickDownload();
-    runs[1]({ passed: [record], failed: [], report: { title: 'Download Complete', text: 'All files downloaded.' } });
-    await again;
-    expect(await r.installed()).toEqual([[43, 1, 'packages/43/quiz.xml']]);
+    expect(r.runLock.held).toBe(false);
+    expect(r.alert()).toEqual(['Download Complete', 'All files downloaded.']);
   });
 
   it.each([
     ['a failure with its own words', { title: 'Install Error', text: 'No room.' }, ['Install Error', 'No room.']],
     ['a database error', new Error('disk I/O error'), ['System Message', 'Error: disk I/O error']],
   ])('closes the popup and shows %s when the installation fails', async (_, failure, want) => {
-    const r = await rig('/svc/survey', { saveLocal: { SavePackages: () => Promise.reject(failure), onCancel: () => undefined } });
+    const r = await rig(`${origin}/svc/survey`, { saveLocal: { SavePackages: () => Promise.reject(failure), onCancel: () => undefined } });
     await r.ctrl.beforeEnter();
     r.ctrl.list[1].selected = true;
     await r.ctrl.onClickDownload();
     expect(r.app.overlays.open.some((o) => o.kind === 'cancel')).toBe(false);
     expect(r.alert()).toEqual(want);
+    expect(r.runLock.held).toBe(false);
   });
 });

@@ -13,12 +13,19 @@ import { FakeTimers } from '../../../doubles/fake-timers';
 import { RecordingLog } from '../../../doubles/log';
 import { flush } from '../../../doubles/app';
 import { pngBytes, quizDocument, surveyFixture } from '../../server/survey-fixture';
+import { XFormsReader } from '../../../../src/services/xforms-reader';
+import { nodeXmlParser } from '../../../doubles/xml-node';
 
 /** Waits until `ready` holds: file work takes several turns. */
 async function until(ready: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !ready(); i++) await new Promise((r) => setTimeout(r, 5));
   if (!ready()) throw new Error('timed out');
 }
+
+const readerOver = (files: NodeDataFiles) => (path: string) => new XFormsReader(files.url(path), { files, parser: nodeXmlParser });
+
+/** A playable document of package `id` without pictures. */
+const plainDocument = (id: number) => quizDocument(id, 'Plain').replace(/<p><img [^>]*\/><\/p>/, '');
 
 /** A template record as the listing makes it, ticked. */
 function aRecord(over: Partial<TemplateRecord> = {}): TemplateRecord {
@@ -40,9 +47,11 @@ function rig(answers: Record<string, string | Error> = {}) {
   const gatedFiles = {
     baseUrl: files.baseUrl,
     pathOf: (u: string) => files.pathOf(u),
-    download: async (url: string, path: string) => {
+    exists: (p: string) => files.exists(p),
+    removeDir: (p: string) => files.removeDir(p),
+    download: async (url: string, path: string, options?: { signal?: AbortSignal }) => {
       if (gated) await new Promise<void>((open) => gates.push({ path, open }));
-      return files.download(url, path);
+      return files.download(url, path, options);
     },
   };
   const asked: string[] = [];
@@ -58,12 +67,13 @@ function rig(answers: Record<string, string | Error> = {}) {
   };
   const timers = new FakeTimers();
   const log = new RecordingLog();
-  const svc = new DownloadSvc({ cors, fileSystem: new FileSystem(files), files: gatedFiles, timers, log });
+  const svc = new DownloadSvc({ cors, fileSystem: new FileSystem(files), files: gatedFiles, readerFor: readerOver(files), timers, log });
   const domain = pathToFileURL(source).href;
   return {
     svc, timers, log, asked, gates, domain,
     gate: () => { gated = true; },
     source: (path: string, bytes: Buffer | string = pngBytes) => { mkdirSync(join(source, path, '..'), { recursive: true }); writeFileSync(join(source, path), bytes); },
+    has: (path: string) => existsSync(join(root, 'data', path)),
     stored: (path: string) => existsSync(join(root, 'data', path)) ? readFileSync(join(root, 'data', path), 'utf8') : null,
     answer: (url: string, body: string | Error) => { answers[url] = body; },
   };
@@ -81,12 +91,12 @@ describe('against the survey server stand-in', () => {
 
   it('lists the packages and downloads the ticked ones into their folders', async () => {
     const files = new NodeDataFiles(join(dir, 'data'));
-    const svc = new DownloadSvc({ cors: new CORSRequest(), fileSystem: new FileSystem(files), files, timers: new FakeTimers(), log: new RecordingLog() });
+    const svc = new DownloadSvc({ cors: new CORSRequest(), fileSystem: new FileSystem(files), files, readerFor: readerOver(files), timers: new FakeTimers(), log: new RecordingLog() });
     const listing = await svc.DownloadList({ domain: `${origin}/svc/survey/`, list: '/Rest/survey/listing/' });
     expect(listing.total).toBe(2);
     expect(listing.pageSize).toBe(2);
     expect(listing.templates.map((t) => [t.id, t.name, t.template_path, t.selected])).toEqual([
-      [41, 'Radio &#60;Days&#62;', '/Rest/survey/template/41', 0],
+      [41, 'Radio <Days>', '/Rest/survey/template/41', 0],
       [42, 'Deep Sea Cables', '/Rest/survey/template/42', 0],
     ]);
     listing.templates[0].selected = true;
@@ -94,25 +104,28 @@ describe('against the survey server stand-in', () => {
     const report = await svc.StartDownload(listing.templates, (...a) => steps.push(a));
     expect(report.report).toEqual({ title: 'Download Complete', text: 'All files downloaded.' });
     expect(report.passed).toEqual([listing.templates[0]]);
-    expect(listing.templates[0].xml).toBe('packages/41/quiz.xml');
+    // Staged inside the package folder; the installer switches the quiz to it.
+    const stage = listing.templates[0].staged!.path;
+    expect(stage).toMatch(/^packages\/41\/s[0-9a-z]+$/);
+    expect(listing.templates[0].xml).toBe(`${stage}/quiz.xml`);
     expect(listing.templates[0].files).toEqual([
-      { name: 'aa.png', path: files.url('packages/41/image/aa.png') },
-      { name: 'notes.txt', path: files.url('packages/41/file/notes.txt') },
+      { name: 'aa.png', path: files.url(`${stage}/image/aa.png`) },
+      { name: 'notes.txt', path: files.url(`${stage}/file/notes.txt`) },
     ]);
-    expect(await files.readText('packages/41/quiz.xml')).toBe(quizDocument(41, 'Radio Days'));
-    expect(await files.readText('packages/41/file/notes.txt')).toBe('hello');
+    expect(await files.readText(`${stage}/quiz.xml`)).toBe(quizDocument(41, 'Radio Days').replace('packages/41/image/', `${stage}/image/`));
+    expect(await files.readText(`${stage}/file/notes.txt`)).toBe('hello');
     expect(await files.exists('packages/42')).toBe(false);
     expect(steps).toEqual([
-      ['Radio &#60;Days&#62;', 'Downloading survey template', 1, 1],
-      ['Radio &#60;Days&#62;', 'Downloading package contents', 1, 2],
-      ['Radio &#60;Days&#62;', 'Downloading package contents', 2, 2],
+      ['Radio <Days>', 'Downloading survey template', 1, 1],
+      ['Radio <Days>', 'Downloading package contents', 1, 2],
+      ['Radio <Days>', 'Downloading package contents', 2, 2],
     ]);
   });
 
   it('fails the listing with the user-facing words when the server cannot be reached or the address is incomplete', async () => {
     const files = new NodeDataFiles(join(dir, 'data2'));
     const log = new RecordingLog();
-    const svc = new DownloadSvc({ cors: new CORSRequest(), fileSystem: new FileSystem(files), files, timers: new FakeTimers(), log });
+    const svc = new DownloadSvc({ cors: new CORSRequest(), fileSystem: new FileSystem(files), files, readerFor: readerOver(files), timers: new FakeTimers(), log });
     await expect(svc.DownloadList({ domain: `${origin}/svc/nowhere`, list: '/Rest/survey/listing/' })).rejects.toEqual({ title: 'Connection Error', text: 'Unable to contact server.' });
     expect(log.lines.at(-1)).toContain('404');
     await expect(svc.DownloadList({ domain: origin })).rejects.toEqual({ title: 'Connection Error', text: 'Missing domain component!' });
@@ -122,7 +135,7 @@ describe('against the survey server stand-in', () => {
 describe('DownloadList', () => {
   it('gives an empty list without total or page size when the answer has no list', async () => {
     const { svc } = rig();
-    await expect(svc.DownloadList({ domain: 'http://s.test', list: '/l/' })).resolves.toEqual({ templates: [] });
+    await expect(svc.DownloadList({ domain: 'http://s.test', list: '/l/' })).resolves.toEqual({ templates: [], refused: [] });
   });
 });
 
@@ -147,39 +160,39 @@ describe('StartDownload', () => {
   it('ends at once with two empty lists when nothing is ticked', async () => {
     const { svc, asked } = rig();
     const report = await svc.StartDownload([aRecord({ selected: 0 }), aRecord({ selected: false })]);
-    expect(report).toEqual({ passed: [], failed: [], report: { title: 'Download Complete', text: 'All files downloaded.' } });
+    expect(report).toEqual({ passed: [], failed: [], cancelled: [], report: { title: 'Download Complete', text: 'All files downloaded.' } });
     expect(asked).toEqual([]);
     await expect(svc.StartDownload([])).resolves.toMatchObject({ passed: [], failed: [] });
   });
 
   it('sorts attachments into image and file folders by their exact lower-case extension', async () => {
     const r = rig();
-    const paths = ['/a/x.png', '/a/y.JPEG', '/a/z.gif', '/a/readme', '/a/doc.pdf'];
+    const paths = ['/a/aa.png', '/a/y.JPEG', '/a/z.gif', '/a/readme', '/a/doc.pdf'];
     for (const p of paths) r.source(p);
     const record = aRecord({ domain_url: r.domain });
-    r.answer(`${r.domain}/t/51`, JSON.stringify({ xml: '<q/>', files: paths }));
+    r.answer(`${r.domain}/t/51`, JSON.stringify({ xml: quizDocument(51, 'T'), files: paths }));
     const report = await r.svc.StartDownload([record]);
     expect(report.passed).toEqual([record]);
-    expect((record.files as { name: string }[]).map((f) => f.name)).toEqual(['x.png', 'y.JPEG', 'z.gif', 'readme', 'doc.pdf']);
-    for (const p of ['image/x.png', 'file/y.JPEG', 'image/z.gif', 'file/readme', 'file/doc.pdf']) expect(r.stored(`packages/51/${p}`)).not.toBeNull();
-    expect(r.stored('packages/51/quiz.xml')).toBe('<q/>');
+    expect((record.files as { name: string }[]).map((f) => f.name)).toEqual(['aa.png', 'y.JPEG', 'z.gif', 'readme', 'doc.pdf']);
+    const stage = record.staged!.path;
+    for (const p of ['image/aa.png', 'file/y.JPEG', 'image/z.gif', 'file/readme', 'file/doc.pdf']) expect(r.stored(`${stage}/${p}`)).not.toBeNull();
   });
 
-  it('fails a record whose third attachment fails, keeps what it wrote, and goes on with the next record', async () => {
+  it('fails a record whose third attachment fails, removes what it wrote, and goes on with the next record', async () => {
     const r = rig();
     r.source('/a/1.png');
     r.source('/a/2.png');
     const broken = aRecord({ id: 51, name: 'Broken', domain_url: r.domain, template_path: '/t/51' });
     const fine = aRecord({ id: 52, name: 'Fine', domain_url: r.domain, template_path: '/t/52' });
-    r.answer(`${r.domain}/t/51`, JSON.stringify({ xml: '<q/>', files: ['/a/1.png', '/a/2.png', '/a/missing.png', '/a/1.png'] }));
-    r.answer(`${r.domain}/t/52`, '<plain/>');
+    r.answer(`${r.domain}/t/51`, JSON.stringify({ xml: plainDocument(51), files: ['/a/1.png', '/a/2.png', '/a/missing.png', '/a/1.png'] }));
+    r.answer(`${r.domain}/t/52`, plainDocument(52));
     const report = await r.svc.StartDownload([broken, fine]);
     expect(report.failed).toEqual([broken]);
     expect(report.passed).toEqual([fine]);
     expect(report.report).toEqual({ title: 'Download Complete', text: 'Failed to download the following:<br>- Broken' });
-    expect([r.stored('packages/51/quiz.xml'), r.stored('packages/51/image/2.png') !== null]).toEqual(['<q/>', true]);
-    expect(fine.files).toBeUndefined();
-    expect(r.stored('packages/52/quiz.xml')).toBe('<plain/>');
+    expect([broken.reason, broken.xml, r.has('packages/51')]).toEqual(['a picture could not be downloaded', undefined, false]);
+    expect(fine.files).toEqual([]);
+    expect(r.stored(fine.xml!)).toBe(plainDocument(52));
   });
 
   it.each([
@@ -222,13 +235,13 @@ describe('StartDownload', () => {
 });
 
 describe('onCancel', () => {
-  it('ends the run 1000 ms after a cancel during attachments; that record adds nothing but its files keep arriving', async () => {
+  it('ends the run 1000 ms after a cancel during attachments; the record in flight adds nothing and removes what it wrote', async () => {
     const r = rig();
     for (const p of ['/a/1.png', '/a/2.png', '/a/3.png']) r.source(p);
     const first = aRecord({ id: 61, name: 'First', domain_url: r.domain, template_path: '/t/61' });
     const second = aRecord({ id: 62, name: 'Second', domain_url: r.domain, template_path: '/t/62' });
-    r.answer(`${r.domain}/t/61`, JSON.stringify({ xml: '<q/>', files: ['/a/1.png', '/a/2.png', '/a/3.png'] }));
-    r.answer(`${r.domain}/t/62`, '<q/>');
+    r.answer(`${r.domain}/t/61`, JSON.stringify({ xml: plainDocument(61), files: ['/a/1.png', '/a/2.png', '/a/3.png'] }));
+    r.answer(`${r.domain}/t/62`, plainDocument(62));
     r.gate();
     let report: Awaited<ReturnType<typeof r.svc.StartDownload>> | undefined;
     void r.svc.StartDownload([first, second]).then((got) => { report = got; });
@@ -240,26 +253,27 @@ describe('onCancel', () => {
     expect(report).toBeUndefined();
     r.timers.tick(1);
     await flush();
-    expect(report).toEqual({ passed: [], failed: [], report: { title: 'Download Cancelled', text: 'All files downloaded.' } });
+    expect(report).toEqual({ passed: [], failed: [], cancelled: [first, second], report: { title: 'Download Cancelled', text: 'All files downloaded.' } });
     expect(r.svc.isCancelled()).toBe(false);
-    for (let i = 0; i < 3; i++) { await until(() => r.gates.length > i); r.gates[i].open(); }
-    await until(() => r.stored('packages/61/image/3.png') !== null);
+    r.gates[0].open();
+    await until(() => !r.has('packages/61'));
+    expect(r.gates).toHaveLength(1);
     expect(r.asked).not.toContain(`${r.domain}/t/62`);
   });
 
-  it('names the records that passed before the cancel; a run that ends by itself meanwhile reports as cancelled', async () => {
-    const r = rig({ 'http://s.test/t/71': '<a/>', 'http://s.test/t/72': '<b/>' });
+  it('a record that finishes after the cancel is given up and removed; no further record starts', async () => {
+    const r = rig({ 'http://s.test/t/71': plainDocument(71), 'http://s.test/t/72': plainDocument(72) });
     const one = aRecord({ id: 71, name: 'One', template_path: '/t/71' });
     const two = aRecord({ id: 72, name: 'Two', template_path: '/t/72' });
     const run = r.svc.StartDownload([one, two]);
     r.svc.onCancel();
     const report = await run;
-    // The record in flight finishes; no further record starts.
-    expect(report).toEqual({ passed: [one], failed: [], report: { title: 'Download Cancelled', text: 'The following have been downloaded:<br>- One' } });
-    expect(r.stored('packages/72/quiz.xml')).toBeNull();
+    expect(report).toEqual({ passed: [], failed: [], cancelled: [one, two], report: { title: 'Download Cancelled', text: 'All files downloaded.' } });
+    expect([r.has('packages/71'), r.has('packages/72')]).toEqual([false, false]);
     r.timers.tick(1000);
     const next = await r.svc.StartDownload([two]);
     expect(next.report.title).toBe('Download Complete');
+    expect(next.passed).toEqual([two]);
   });
 
   it('a new run started while a cancelled one is still finishing keeps its own lists', async () => {
@@ -267,8 +281,8 @@ describe('onCancel', () => {
     r.source('/a/1.png');
     const slow = aRecord({ id: 81, name: 'Slow', domain_url: r.domain, template_path: '/t/81' });
     const quick = aRecord({ id: 82, name: 'Quick', template_path: '/t/82' });
-    r.answer(`${r.domain}/t/81`, JSON.stringify({ xml: '<q/>', files: ['/a/1.png'] }));
-    r.answer('http://s.test/t/82', '<q/>');
+    r.answer(`${r.domain}/t/81`, JSON.stringify({ xml: plainDocument(81), files: ['/a/1.png'] }));
+    r.answer('http://s.test/t/82', plainDocument(82));
     r.gate();
     const first = r.svc.StartDownload([slow]);
     await until(() => r.gates.length === 1);
@@ -277,6 +291,6 @@ describe('onCancel', () => {
     await expect(first).resolves.toMatchObject({ passed: [], report: { title: 'Download Cancelled' } });
     const second = r.svc.StartDownload([quick]);
     r.gates[0].open();
-    await expect(second).resolves.toEqual({ passed: [quick], failed: [], report: { title: 'Download Complete', text: 'All files downloaded.' } });
+    await expect(second).resolves.toEqual({ passed: [quick], failed: [], cancelled: [], report: { title: 'Download Complete', text: 'All files downloaded.' } });
   });
 });
