@@ -12,7 +12,8 @@ import { createServices, type AppServices } from './app/services';
 import { Startup } from './app/startup';
 import { AppNavCtrl } from './controllers/app-nav-ctrl';
 import { vMarkup } from './directives/markup';
-import { matchAddress, screenOf } from './app/screen-map';
+import { screenOf } from './app/screen-map';
+import { startHistory } from './app/history-sync';
 import { registerDataWorker } from './platform/files-browser';
 import { holdAppLock } from './platform/single-tab';
 import { isNativeShell } from './platform/native-shell';
@@ -66,10 +67,8 @@ async function boot(): Promise<void> {
 
   await startup.start();
   splash.ended();
-  // The first screen: the one the address names, else the landing screen.
-  const first = matchAddress(window.location.pathname);
-  app.navigator.nextViewOptions({ disableAnimate: true, historyRoot: true });
-  app.navigator.go(first.state, first.params);
+  // The first screen: the one the address names (through its guard), else the landing screen.
+  await startHistory(app);
   // Overlay components load after the first screen, before anyone needs them.
   const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
   idle(() => app.overlays.preload());

@@ -9,6 +9,15 @@ export interface NavEntry {
   params: Params;
   /** Identity of the built screen: a new key means a new controller. */
   key: number;
+  /** What the app remembers of the screen as it was shown (the header's state), for a return to it. */
+  memo?: unknown;
+}
+
+/** One screen of a saved history, bottom first: what a reload brings back. */
+export interface SavedEntry {
+  state: string;
+  params: Params;
+  memo?: unknown;
 }
 
 export interface NextViewOptions {
@@ -122,8 +131,10 @@ export class Navigator {
     else if (from && from.state === state && sameParams(from.params, p)) this.history[this.history.length - 1] = to;
     else this.history.push(to);
 
-    const direction: Direction = options.disableAnimate ? 'none' : markedBack || isReturn ? 'back' : 'forward';
-    return this.emit({ from, to, direction, animate: !options.disableAnimate, reload: false });
+    // A new root only slides when it is a way back (the header's back button); a section choice just appears.
+    const still = options.disableAnimate || ((options.historyRoot || options.disableBack) && !markedBack && !isReturn);
+    const direction: Direction = still ? 'none' : markedBack || isReturn ? 'back' : 'forward';
+    return this.emit({ from, to, direction, animate: !still, reload: false });
   }
 
   /** Returns to the back view; false at a history root. */
@@ -140,11 +151,32 @@ export class Navigator {
   reload(): NavChange | null {
     const from = this.current;
     if (!from) return null;
-    const to: NavEntry = { state: from.state, params: { ...from.params }, key: this.nextKey++ };
+    const to: NavEntry = { state: from.state, params: { ...from.params }, key: this.nextKey++, memo: from.memo };
     this.history[this.history.length - 1] = to;
     const id = this.keyOf(to.state, to.params);
     if (this.kept.has(id)) this.kept.set(id, to);
     return this.emit({ from, to, direction: 'none', animate: false, reload: true });
+  }
+
+  /** The history as it can be saved: states, parameters and memos, bottom first. */
+  saved(): SavedEntry[] {
+    return this.history.map((e) => (e.memo === undefined ? { state: e.state, params: { ...e.params } } : { state: e.state, params: { ...e.params }, memo: e.memo }));
+  }
+
+  /**
+   * Puts a saved history back below the screen about to open (after a reload):
+   * the next `go` opens on top of it. Unknown states are left out.
+   */
+  restoreBelow(entries: readonly SavedEntry[]): void {
+    this.history = [];
+    this.kept.clear();
+    for (const saved of entries) {
+      const info = this.stateInfo(saved.state);
+      if (!info) continue;
+      const entry = this.entryFor(saved.state, textParams(saved.params), info);
+      entry.memo = saved.memo;
+      this.history.push(entry);
+    }
   }
 
   private entryFor(state: string, params: Params, info: StateInfo): NavEntry {

@@ -6,7 +6,7 @@ import { consoleLog } from '../platform/log';
 import { browserKeyValueStorage } from '../platform/key-value-storage';
 import { BrowserDevice } from '../platform/device';
 import { BrowserNetwork } from '../platform/network';
-import { BackButtonDispatcher, bindBrowserBack } from '../platform/back-button';
+import { BackButtonDispatcher } from '../platform/back-button';
 import { FetchHttpClient } from '../platform/http';
 import { FetchWebRequest } from '../platform/web-request';
 import { absentPush, cordovaPush } from '../platform/push';
@@ -43,7 +43,6 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
   };
   // The browser build never loads the plug-ins.
   if (isNativeShell()) return { ...common, ...(await nativeAdapters(backButton, appFolder)) };
-  bindBrowserBack(backButton);
   const storage = browserKeyValueStorage();
   return {
     ...common,

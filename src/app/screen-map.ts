@@ -3,6 +3,7 @@
 import type { Component } from 'vue';
 import type { Params } from './navigator';
 import { screenControllers, type ControllerFactory } from './services';
+import { addressGuards as guards, type AddressGuard } from './address-guards';
 
 export type { ControllerFactory } from './services';
 
@@ -20,29 +21,33 @@ export interface ScreenState {
   parent?: string;
   /** The slot of the parent's layout a tab fills. */
   slot?: string;
+  /** Checks the records an address names before it opens (a typed address, a reload). */
+  guard?: AddressGuard;
+  /** Opened by its address alone, the screen goes over this one, with the header's way back to it. */
+  opensOver?: string;
 }
 
 export const screenMap: readonly ScreenState[] = [
   { state: 'nav.landing', url: '/nav/landing', title: 'Jubilo', layout: () => import('../templates/landing/index.vue') },
   { state: 'nav.settings-list', url: '/nav/settings', title: 'Settings', layout: () => import('../templates/settings/index.vue'), controller: screenControllers.settings.list },
   { state: 'nav.quiz-setting', url: '/nav/quiz-settings', title: 'Settings', layout: () => import('../templates/settings/quiz/index.vue'), controller: screenControllers.settings.quiz, cache: false },
-  { state: 'nav.quiz-setting-edit', url: '/nav/quiz-settings-edit/:id', title: 'Edit Setting', layout: () => import('../templates/settings/generic/edit.vue'), controller: screenControllers.settings.edit },
+  { state: 'nav.quiz-setting-edit', url: '/nav/quiz-settings-edit/:id', title: 'Edit Setting', layout: () => import('../templates/settings/generic/edit.vue'), controller: screenControllers.settings.edit, guard: guards.setting },
   { state: 'nav.manage-quiz', url: '/nav/settings/manage-quiz', title: 'Manage Quiz', layout: () => import('../templates/settings/quiz/manage/tabs.vue'), controller: screenControllers.settings.manage, cache: false },
   { state: 'nav.manage-quiz.download', url: '/nav/settings/manage-quiz/download', title: 'Manage Quiz', layout: () => import('../templates/settings/quiz/manage/list-download.vue'), controller: screenControllers.settings.download, cache: false, parent: 'nav.manage-quiz', slot: 'tab-download' },
   { state: 'nav.manage-quiz.delete', url: '/nav/settings/manage-quiz/delete', title: 'Manage Quiz', layout: () => import('../templates/settings/quiz/manage/list-delete.vue'), controller: screenControllers.settings.delete, cache: false, parent: 'nav.manage-quiz', slot: 'tab-delete' },
   { state: 'nav.quiz', url: '/nav/quiz', title: 'Quiz', layout: () => import('../templates/quiz/index.vue'), controller: screenControllers.quiz.home },
-  { state: 'nav.quiz-difficulty-list', url: '/nav/quiz/:difficulty', title: 'Quiz', layout: () => import('../templates/quiz/list.vue'), controller: screenControllers.quiz.list },
-  { state: 'nav.quiz-game', url: '/nav/quiz/game/:difficulty/:quiz_id', title: 'Quiz', layout: () => import('../templates/quiz/game.vue'), controller: screenControllers.quiz.game, cache: false },
-  { state: 'nav.quiz-result', url: '/nav/quiz/result/:difficulty/:quiz_id', title: 'Result', layout: () => import('../templates/quiz/result.vue'), controller: screenControllers.quiz.result },
-  { state: 'nav.quiz-scoreboard', url: '/nav/quiz/scoreboard/:difficulty/:quiz_id', title: 'Scoreboard', layout: () => import('../templates/quiz/scoreboard.vue'), controller: screenControllers.quiz.scoreboard },
-  { state: 'nav.quiz-review', url: '/nav/quiz/review/:difficulty/:quiz_id', title: 'Answers', layout: () => import('../templates/quiz/review.vue'), controller: screenControllers.quiz.review, cache: false },
-  { state: 'nav.quiz-badge', url: '/nav/quiz/badge/:difficulty', title: 'Badges', layout: () => import('../templates/quiz/history.vue'), controller: screenControllers.quiz.badge },
+  { state: 'nav.quiz-difficulty-list', url: '/nav/quiz/:difficulty', title: 'Quiz', layout: () => import('../templates/quiz/list.vue'), controller: screenControllers.quiz.list, guard: guards.tierList },
+  { state: 'nav.quiz-game', url: '/nav/quiz/game/:difficulty/:quiz_id', title: 'Quiz', layout: () => import('../templates/quiz/game.vue'), controller: screenControllers.quiz.game, cache: false, guard: guards.game },
+  { state: 'nav.quiz-result', url: '/nav/quiz/result/:difficulty/:quiz_id', title: 'Result', layout: () => import('../templates/quiz/result.vue'), controller: screenControllers.quiz.result, guard: guards.quizScreen('nav.quiz-result') },
+  { state: 'nav.quiz-scoreboard', url: '/nav/quiz/scoreboard/:difficulty/:quiz_id', title: 'Scoreboard', layout: () => import('../templates/quiz/scoreboard.vue'), controller: screenControllers.quiz.scoreboard, guard: guards.quizScreen('nav.quiz-scoreboard') },
+  { state: 'nav.quiz-review', url: '/nav/quiz/review/:difficulty/:quiz_id', title: 'Answers', layout: () => import('../templates/quiz/review.vue'), controller: screenControllers.quiz.review, cache: false, guard: guards.quizScreen('nav.quiz-review') },
+  { state: 'nav.quiz-badge', url: '/nav/quiz/badge/:difficulty', title: 'Badges', layout: () => import('../templates/quiz/history.vue'), controller: screenControllers.quiz.badge, guard: guards.badge },
   { state: 'nav.contact', url: '/nav/contact', title: 'Contact', layout: () => import('../templates/contact/index.vue'), controller: screenControllers.contact.contact },
-  { state: 'nav.contact-feedback', url: '/nav/contactFeedback', title: 'Feedback', layout: () => import('../templates/contact/feedback/index.vue'), controller: screenControllers.contact.feedback },
+  { state: 'nav.contact-feedback', url: '/nav/contactFeedback', title: 'Feedback', layout: () => import('../templates/contact/feedback/index.vue'), controller: screenControllers.contact.feedback, opensOver: 'nav.contact' },
   { state: 'nav.events', url: '/nav/events', title: 'Events', layout: () => import('../templates/events/index.vue'), controller: screenControllers.content.events },
   { state: 'nav.news', url: '/nav/news', title: 'News', layout: () => import('../templates/news/index.vue'), controller: screenControllers.content.news },
   { state: 'nav.about', url: '/nav/about', title: 'About', layout: () => import('../templates/about/index.vue'), controller: screenControllers.content.about },
-  { state: 'nav.join-varn', url: '/nav/about/join-varn', title: 'Join Varn', layout: () => import('../templates/about/joinvarn.vue'), controller: screenControllers.content.about },
+  { state: 'nav.join-varn', url: '/nav/about/join-varn', title: 'Join Varn', layout: () => import('../templates/about/joinvarn.vue'), controller: screenControllers.content.about, opensOver: 'nav.about' },
   { state: 'nav.story', url: '/nav/story', title: 'Stories', layout: () => import('../templates/story/index.vue'), controller: screenControllers.content.story },
   { state: 'nav.social', url: '/nav/social', title: '#Jubilo Community', layout: () => import('../templates/social/index.vue'), controller: screenControllers.content.social },
   { state: 'nav.timeline', url: '/nav/timeline', title: 'Timeline', layout: () => import('../templates/timeline/index.vue'), controller: screenControllers.content.timeline },
@@ -56,24 +61,35 @@ export function screenOf(state: string): ScreenState | undefined {
   return byState.get(state);
 }
 
-/** The state and parameters an address names; unknown addresses lead to the landing screen. */
+/**
+ * The state and parameters an address names; unknown addresses lead to the
+ * landing screen. A guarded state also answers to its address cut short of its
+ * last parameters (its guard sends it on), and literal parts outrank parameters,
+ * so /nav/quiz/game is a game without parameters, not a tier named "game".
+ */
 export function matchAddress(address: string): { state: string; params: Params } {
   const path = address.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
+  const got = path.split('/');
+  let best: { state: string; params: Params; score: number } | null = null;
   for (const screen of screenMap) {
     const want = screen.url.split('/');
-    const got = path.split('/');
-    if (want.length !== got.length) continue;
+    if (got.length > want.length) continue;
+    if (got.length < want.length && (!screen.guard || !want.slice(got.length).every((w) => w.startsWith(':')))) continue;
     const params: Params = {};
+    let literals = 0;
     let ok = true;
-    for (let i = 0; i < want.length && ok; i++) {
+    for (let i = 0; i < got.length && ok; i++) {
       if (want[i].startsWith(':')) {
         if (got[i] === '') ok = false;
         else params[want[i].slice(1)] = safeDecode(got[i]);
-      } else ok = want[i] === got[i];
+      } else if (want[i] === got[i]) literals++;
+      else ok = false;
     }
-    if (ok) return { state: screen.state, params };
+    // A full match beats one cut short; then the one with more literal parts.
+    const score = literals * 2 + (got.length === want.length ? 1 : 0);
+    if (ok && (!best || score > best.score)) best = { state: screen.state, params, score };
   }
-  return { state: 'nav.landing', params: {} };
+  return best ? { state: best.state, params: best.params } : { state: 'nav.landing', params: {} };
 }
 
 /** The address of a state with its parameters. */

@@ -45,6 +45,7 @@ const darkStatusStates = new Set(['nav.landing', 'nav.quiz-result']);
 export class Startup {
   private onlineCount = 0;
   private offlineAlertShown = false;
+  private exitAsked = false;
 
   constructor(private readonly deps: StartupDeps) {
     deps.shell.isHeaderBarHidden = true;
@@ -86,7 +87,13 @@ export class Startup {
       } else navigator.goBack();
       return;
     }
-    void appUtil.showConfirmPopup(exitMessage, exitTitle).then((yes) => { if (yes) device.exitApp(); });
+    // One confirmation at a time: a second press while it is still being made must not open another.
+    if (this.exitAsked) return;
+    this.exitAsked = true;
+    void appUtil.showConfirmPopup(exitMessage, exitTitle).then((yes) => {
+      this.exitAsked = false;
+      if (yes) device.exitApp();
+    }, () => { this.exitAsked = false; });
   }
 
   /** Runs the current screen again with a new controller, never a running game. */

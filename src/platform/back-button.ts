@@ -33,16 +33,79 @@ export class BackButtonDispatcher {
   }
 }
 
+/** What the page's session history needs from the app: the address on show and what to keep with it. */
+export interface BrowserBackSource {
+  address(): string;
+  /** Kept in the page's history entry, for a reload (must be cloneable). */
+  saved(): unknown;
+}
+
+/** The payload of the page's history entries that the app wrote. */
+export interface GuardState {
+  jubiloGuard: true;
+  saved?: unknown;
+}
+
+export function isGuardState(state: unknown): state is GuardState {
+  return !!state && typeof state === 'object' && (state as { jubiloGuard?: unknown }).jubiloGuard === true;
+}
+
 /**
  * In a browser the page's Back acts as the phone's back button: a guard entry
- * sits on top of the session history, and popping it presses our button.
+ * sits on top of the session history, and popping it presses our button. Both
+ * entries always carry the address on show, so the address bar and a reload
+ * follow the screen, never an address the page had before. Forward has nothing
+ * to go to: the app's own history decides where back leads.
  */
-export function bindBrowserBack(dispatcher: BackButtonDispatcher, win: Window = window): void {
-  const guard = { jubiloGuard: true };
-  const push = () => win.history.pushState(guard, '', win.location.href);
-  if (!(win.history.state && (win.history.state as { jubiloGuard?: boolean }).jubiloGuard)) push();
-  win.addEventListener('popstate', () => {
-    push();
+export class BrowserBack {
+  private bound = false;
+  private readonly onPop = () => {
+    // We stand on the entry below the guard now: bring it up to date, put the guard back, then press.
+    this.win.history.replaceState(this.state(), '', this.url());
+    this.win.history.pushState(this.state(), '', this.url());
+    this.dispatcher.press();
+  };
+
+  constructor(private readonly dispatcher: BackButtonDispatcher, private readonly source: BrowserBackSource, private readonly win: Window = window) {}
+
+  /** The guard entry as the page left it before a reload, if it is one of ours. */
+  savedAtLoad(): unknown {
+    const state: unknown = this.win.history.state;
+    return isGuardState(state) ? state.saved : undefined;
+  }
+
+  /** Puts the guard in place (once per page) and follows the page's Back from then on. */
+  bind(): void {
+    if (this.bound) return;
+    this.bound = true;
+    const onGuard = isGuardState(this.win.history.state);
+    this.win.history.replaceState(this.state(), '', this.url());
+    if (!onGuard) this.win.history.pushState(this.state(), '', this.url());
+    this.win.addEventListener('popstate', this.onPop);
+  }
+
+  /** After every screen change: the address bar and the saved history follow it. */
+  update(): void {
+    if (this.bound) this.win.history.replaceState(this.state(), '', this.url());
+  }
+
+  // The query (a test's flag, say) stays as the page was opened.
+  private url(): string {
+    return this.source.address() + this.win.location.search;
+  }
+
+  private state(): GuardState {
+    return { jubiloGuard: true, saved: this.source.saved() };
+  }
+}
+
+/** On a keyboard, Escape is the phone's back button: it goes through the same priorities. */
+export function bindEscapeKey(dispatcher: BackButtonDispatcher, win: Window = window): void {
+  win.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+    // Before Ionic's and the in-app browser's own Escape handling, so one press is one back.
+    event.preventDefault();
+    event.stopPropagation();
     dispatcher.press();
-  });
+  }, true);
 }

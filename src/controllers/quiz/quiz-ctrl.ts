@@ -34,6 +34,8 @@ export class QuizCtrl {
   beforeEnter(): Promise<void> {
     const { shell, quizDB, gameUtil } = this.deps;
     shell.isHeaderBarHidden = false;
+    // The home is a top screen: the menu button, never a back arrow left by the screen before.
+    shell.isBackBtnShown = false;
     const records = gameUtil.badgeImage().all().map((b) => ({ ...b, unlock: false }));
     // A badge whose flag cannot be read shows dimmed.
     const badges = Promise.allSettled(records.map((b) => quizDB.getIsBadgeUnlock(b.difficulty).then((answer) => {

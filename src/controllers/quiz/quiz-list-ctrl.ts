@@ -1,5 +1,6 @@
 // QuizListCtrl: one tier's installed quizzes, each with the stars of its best result.
 import type { GameEngineUtil, QuizListEntry } from '../../services/quiz/game-engine-util';
+import { tierNames, type TierId } from '../../services/quiz/game-rules';
 import { prefKeys, type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
 
 export interface QuizListCtrlDeps {
@@ -26,7 +27,9 @@ export class QuizListCtrl implements ScrollsToTop {
     shell.isBackBtnShown = true;
     shell.isHeaderBarHidden = false;
     shell.stateData = { name: 'nav.quiz', params: '', isBackBtnShown: false };
-    const header = storage.getData(prefKeys.listHeader);
+    // The heading follows the tier in the address; the preference only stands in for an unknown one.
+    const tier = Number(this.difficulty) as TierId;
+    const header = tierNames[tier] ?? storage.getData(prefKeys.listHeader);
     this.listHeader = typeof header === 'string' ? header : '';
     try {
       this.items = gameUtil.quizListBuilder(await quizDB.getList(Number(this.difficulty)));

@@ -92,3 +92,37 @@ describe('Navigator', () => {
     expect(seen).toEqual(['start', 'render', 'success']);
   });
 });
+
+describe('Navigator: animation of a change', () => {
+  it.each([
+    ['a tap forward', (n: Navigator) => n.go('c'), 'forward', true],
+    ['a return to the back view', (n: Navigator) => n.go('a'), 'back', true],
+    ['a change marked without animation', (n: Navigator) => { n.nextViewOptions({ disableAnimate: true }); return n.go('c'); }, 'none', false],
+    ['a new root (a section choice)', (n: Navigator) => { n.nextViewOptions({ historyRoot: true, disableBack: true }); return n.go('c'); }, 'none', false],
+    ['a new root reached going back (the header\'s back button)', (n: Navigator) => { n.markNextBack(); n.nextViewOptions({ historyRoot: true, disableBack: true }); return n.go('c'); }, 'back', true],
+  ] as const)('%s: %s, animated %s', (_name, move, direction, animate) => {
+    const n = nav();
+    n.go('a');
+    n.go('b');
+    expect(move(n)).toMatchObject({ direction, animate });
+  });
+});
+
+describe('Navigator: saving and restoring the history', () => {
+  it('brings a saved history back below the next screen, memos and all', () => {
+    const n = nav();
+    n.go('a');
+    n.go('b', { tier: 2 });
+    n.current!.memo = { header: 'b' };
+    n.go('c');
+    const saved = n.saved();
+    expect(saved).toEqual([{ state: 'a', params: {} }, { state: 'b', params: { tier: '2' }, memo: { header: 'b' } }, { state: 'c', params: {} }]);
+
+    const again = nav();
+    again.restoreBelow([...saved.slice(0, -1), { state: 'nope', params: {} }]);
+    again.go('c');
+    expect(again.historyStates()).toEqual(['a', 'b', 'c']);
+    const back = again.goBack()!;
+    expect(back.to).toMatchObject({ state: 'b', params: { tier: '2' }, memo: { header: 'b' } });
+  });
+});

@@ -18,7 +18,13 @@ describe('screen map', () => {
     ['/nav/contactFeedback', 'nav.contact-feedback', {}],
     ['/nav/about/join-varn/', 'nav.join-varn', {}],
     ['/nowhere', 'nav.landing', {}],
-    ['/nav/quiz/game/1', 'nav.landing', {}],
+    // Cut short, a guarded address still names its state, so its guard can send it on.
+    ['/nav/quiz/game/1', 'nav.quiz-game', { difficulty: '1' }],
+    ['/nav/quiz/game', 'nav.quiz-game', {}],
+    ['/nav/quiz/badge', 'nav.quiz-badge', {}],
+    ['/nav/quiz-settings-edit', 'nav.quiz-setting-edit', {}],
+    ['/nav/quiz/2/extra', 'nav.landing', {}],
+    ['/nav', 'nav.landing', {}],
     ['/', 'nav.landing', {}],
   ])('%s opens %s', (address, state, params) => {
     expect(matchAddress(address)).toEqual({ state, params });

@@ -89,6 +89,18 @@ describe('back-button rule', () => {
     expect(app.navigator.current?.state).toBe('nav.landing');
   });
 
+  it('opens one exit confirmation for two quick presses, and a new one after Cancel', async () => {
+    const { app } = started();
+    app.navigator.go('nav.landing');
+    app.backButton.press();
+    app.backButton.press();
+    expect(app.overlays.opened.filter((p) => p.kind === 'confirm')).toHaveLength(1);
+    app.overlays.last('confirm')!.answer(false);
+    await flush();
+    app.backButton.press();
+    expect(app.overlays.opened.filter((p) => p.kind === 'confirm')).toHaveLength(2);
+  });
+
   it('leaves the button to an open overlay of higher priority', () => {
     const { app } = started();
     app.navigator.go('nav.landing');

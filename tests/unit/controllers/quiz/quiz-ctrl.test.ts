@@ -20,9 +20,11 @@ function home() {
 describe('quiz home', () => {
   it('on a fresh install shows the badges dimmed and only Basic open', async () => {
     const h = home();
+    // As a quiz list leaves them when the back button returns here.
     h.shell.isHeaderBarHidden = true;
+    h.shell.isBackBtnShown = true;
     await h.ctrl.beforeEnter();
-    expect(h.shell.isHeaderBarHidden).toBe(false);
+    expect(h.shell).toMatchObject({ isHeaderBarHidden: false, isBackBtnShown: false });
     expect(h.ctrl.badges.map((b) => [b.icon, b.unlock])).toEqual([['varn-Trophy_Level1', false], ['varn-Trophy_Level2', false], ['varn-Trophy_Level3', false]]);
     expect([h.ctrl.stageUnlock_2, h.ctrl.stageUnlock_3]).toEqual([false, false]);
     await h.ctrl.btnGameList(2);
@@ -119,11 +121,12 @@ describe('quiz list', () => {
     expect(l.ctrl.scrollTop).toBe(1);
   });
 
-  it('shows only the heading for a tier without quizzes', async () => {
+  it('shows only the heading for a tier without quizzes, named by its own tier, not the one last tapped', async () => {
     const l = list('3');
+    l.storage.save('listHeader', 'Basic');
     await l.ctrl.beforeEnter();
     expect(l.ctrl.items).toEqual([]);
-    expect(l.ctrl.listHeader).toBe('');
+    expect(l.ctrl.listHeader).toBe('Expert');
   });
 
   it('"Play" hides the header and opens the game of that quiz in this tier', () => {
