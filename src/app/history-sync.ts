@@ -35,7 +35,7 @@ export interface HistorySyncDeps {
 
 export function headerMemo(shell: ShellState): HeaderMemo {
   const memo: HeaderMemo = { isBackBtnShown: shell.isBackBtnShown, isHeaderBarHidden: shell.isHeaderBarHidden };
-  // Through JSON: the page's history keeps only plain data.
+  // A copy: the live record changes with the next screen.
   if (shell.stateData) memo.stateData = JSON.parse(JSON.stringify(shell.stateData)) as StateData;
   return memo;
 }
@@ -85,7 +85,8 @@ export class HistorySync {
 
   /** What the page keeps for a reload: the whole history. */
   saved(): { stack: SavedEntry[] } {
-    return { stack: this.deps.navigator.saved() };
+    // Through JSON: screens reach the navigator through Vue's proxies, which the page's history cannot keep.
+    return { stack: JSON.parse(JSON.stringify(this.deps.navigator.saved())) as SavedEntry[] };
   }
 
   /**

@@ -21,7 +21,8 @@ export class BackButtonDispatcher {
   register(priority: number, handler: BackHandler): () => void {
     const entry = { priority, handler, order: this.counter++ };
     this.entries.push(entry);
-    return () => { this.entries = this.entries.filter((e) => e !== entry); };
+    // By number, not identity: a caller that reaches us through a Vue proxy sees proxied entries.
+    return () => { this.entries = this.entries.filter((e) => e.order !== entry.order); };
   }
 
   /** One press of the back button: the highest priority wins, the latest among equals. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { BackButtonDispatcher } from '../../../src/platform/back-button';
 
 describe('BackButtonDispatcher', () => {
@@ -21,5 +22,15 @@ describe('BackButtonDispatcher', () => {
     unregister();
     back.press();
     expect(pressed).toEqual(['first']);
+  });
+
+  it('unregisters a handler registered through a Vue proxy (a screen\'s in-app browser window)', () => {
+    const d = new BackButtonDispatcher();
+    const seen: string[] = [];
+    d.register(101, () => seen.push('app'));
+    const off = reactive({ back: d }).back.register(600, () => seen.push('window'));
+    off();
+    d.press();
+    expect(seen).toEqual(['app']);
   });
 });
