@@ -13,6 +13,8 @@ export interface ServiceConfig {
   /** PostgreSQL when set; else the SQLite file. */
   databaseUrl: string | null;
   sqliteFile: string;
+  /** Connections each process keeps to PostgreSQL. */
+  pgPoolMax: number;
   backendBase: string;
   surveyBase: string;
   feedsBase: string;
@@ -76,6 +78,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     parts,
     databaseUrl: env.DATABASE_URL || null,
     sqliteFile: resolve(env.JUBILO_SQLITE_FILE || `${dataDir}/jubilo.sqlite`),
+    pgPoolMax: int(env, 'JUBILO_PG_POOL_MAX', 20, 1),
     backendBase: base(env, 'JUBILO_BACKEND_BASE', '/svc/backend'),
     surveyBase: base(env, 'JUBILO_SURVEY_BASE', '/svc/survey'),
     feedsBase: base(env, 'JUBILO_FEEDS_BASE', '/svc/feeds'),

@@ -11,9 +11,9 @@ export class PostgresStore implements Store {
   private readonly pool: pg.Pool;
 
   /** `schema`, when given, holds every table (tests give each run its own). */
-  constructor(url: string, private readonly schema?: string) {
+  constructor(url: string, private readonly schema?: string, poolMax = 20) {
     if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('the schema name must be a plain lower-case name');
-    this.pool = new pg.Pool({ connectionString: url, max: 20, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
+    this.pool = new pg.Pool({ connectionString: url, max: poolMax, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
     // An idle connection that the server drops must not take the process down.
     this.pool.on('error', () => undefined);
   }
@@ -34,9 +34,9 @@ export class PostgresStore implements Store {
   }
 
   async migrate(): Promise<void> {
-    if (this.schema) await this.pool.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`);
     await this.tx(async (c) => {
       await c.query('SELECT pg_advisory_xact_lock($1)', [migrationLock]);
+      if (this.schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`);
       await c.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied TEXT NOT NULL)');
       const applied = new Set((await c.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((r) => r.version));
       for (const m of migrations) {

@@ -112,9 +112,9 @@ export const migrations: Migration[] = [
 export const schemaVersion = migrations[migrations.length - 1].version;
 
 /** Opens the store the settings name: PostgreSQL for a URL, else the SQLite file. */
-export async function openStore(options: { databaseUrl: string | null; sqliteFile: string; pgSchema?: string }): Promise<Store> {
+export async function openStore(options: { databaseUrl: string | null; sqliteFile: string; pgSchema?: string; pgPoolMax?: number }): Promise<Store> {
   const store = options.databaseUrl
-    ? new (await import('./store-postgres')).PostgresStore(options.databaseUrl, options.pgSchema)
+    ? new (await import('./store-postgres')).PostgresStore(options.databaseUrl, options.pgSchema, options.pgPoolMax)
     : new (await import('./store-sqlite')).SqliteStore(options.sqliteFile);
   await store.migrate();
   return store;

@@ -35,11 +35,12 @@ export interface Running {
   stop(): Promise<void>;
 }
 
-/** A server on `target` with the settings in `env` (on top of test defaults). */
-export async function runService(target: StoreTarget, env: NodeJS.ProcessEnv = {}, options: ServiceOptions = {}): Promise<Running> {
+export const freshSchema = () => `t_${randomBytes(6).toString('hex')}`;
+
+/** A server on `target` with the settings in `env` (on top of test defaults); servers given one `schema` share their PostgreSQL tables. */
+export async function runService(target: StoreTarget, env: NodeJS.ProcessEnv = {}, options: ServiceOptions = {}, schema = freshSchema()): Promise<Running> {
   if (target.missing) throw new Error(`PostgreSQL is required here: ${target.missing}`);
   const dir = mkdtempSync(join(tmpdir(), 'jubilo-service-'));
-  const schema = `t_${randomBytes(6).toString('hex')}`;
   const config = readConfig({
     PORT: '0', JUBILO_DATA_DIR: dir, JUBILO_SHARE_CARD_DIR: join(dir, 'cards'),
     ...(target.name === 'postgres' ? { DATABASE_URL: pgUrl! } : {}),

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
 import { publishPackage } from '../../../server/service/publish';
-import { aFeedback, aScoreCard, post, runService, skips, storeTargets, type Running } from './service-support';
+import { aFeedback, aScoreCard, freshSchema, post, runService, skips, storeTargets, type Running } from './service-support';
 import { pngBytes, quizDocument } from './survey-fixture';
 
 const score = '/svc/backend/mobile/submitScore.php';
@@ -150,6 +150,27 @@ describe.each(storeTargets)('the organisation server on $name', (target) => {
     const ready = await fetch(`${run.origin}/readyz`);
     expect(ready.status).toBe(200);
     expect(await ready.json()).toEqual({ status: 'ready', store: target.name });
+  });
+});
+
+describe.skipIf(skips(storeTargets[1]))('several processes on one PostgreSQL store', () => {
+  it('start together on a fresh database, and a post retried through the other process is stored once', async () => {
+    const schema = freshSchema();
+    const [a, b] = await Promise.all([runService(storeTargets[1], {}, {}, schema), runService(storeTargets[1], {}, {}, schema)]);
+    try {
+      const key = randomUUID();
+      expect((await post(a.origin, score, aScoreCard(), { 'Idempotency-Key': key })).status).toBe(200);
+      expect((await post(b.origin, score, aScoreCard(), { 'Idempotency-Key': key })).status).toBe(200);
+      expect(await b.service.store.countSubmissions()).toBe(1);
+      const folder = packageFolder(45);
+      await publishPackage(a.service.store, folder, { difficulty: 3 });
+      const { list } = (await (await fetch(`${b.origin}/svc/survey/Rest/survey/listing/`)).json()) as { list: { id: number }[] };
+      expect(list.map((p) => p.id)).toEqual([45]);
+      rmSync(folder, { recursive: true });
+    } finally {
+      await a.stop();
+      await b.stop();
+    }
   });
 });
 
