@@ -5,6 +5,14 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
 import { publishPackage } from '../../../server/service/publish';
+import { nodeXmlParser } from '../../../server/service/xml-node';
+import { NodeDataFiles } from '../../../src/platform/files-node';
+import { CORSRequest } from '../../../src/services/settings/cors-request';
+import { FileSystem } from '../../../src/services/settings/file-system';
+import { DownloadSvc } from '../../../src/services/settings/download-svc';
+import { XFormsReader } from '../../../src/services/xforms-reader';
+import { FakeTimers } from '../../doubles/fake-timers';
+import { RecordingLog } from '../../doubles/log';
 import { aFeedback, aScoreCard, freshSchema, post, runService, skips, storeTargets, type Running } from './service-support';
 import { pngBytes, quizDocument } from './survey-fixture';
 
@@ -170,6 +178,33 @@ describe.skipIf(skips(storeTargets[1]))('several processes on one PostgreSQL sto
     } finally {
       await a.stop();
       await b.stop();
+    }
+  });
+});
+
+describe('the app downloading from the survey server', () => {
+  it('lists, downloads and reads a published package, its version in the listing and the stored document', async () => {
+    const run = await runService(storeTargets[0]);
+    const data = mkdtempSync(join(tmpdir(), 'jubilo-app-data-'));
+    const folder = packageFolder(46);
+    try {
+      await publishPackage(run.service.store, folder, { difficulty: 1 });
+      const files = new NodeDataFiles(data);
+      const svc = new DownloadSvc({ cors: new CORSRequest(), fileSystem: new FileSystem(files), files, timers: new FakeTimers(), log: new RecordingLog() });
+      // A base address that ends in "/", as a maker may type it.
+      const listing = await svc.DownloadList({ domain: `${run.origin}/svc/survey/`, list: '/Rest/survey/listing/' });
+      expect(listing.templates.map((t) => [t.id, t.version, t.difficulty])).toEqual([[46, '1', { id: 1, name: 'Basic' }]]);
+      listing.templates[0].selected = true;
+      const report = await svc.StartDownload(listing.templates);
+      expect(report.report).toEqual({ title: 'Download Complete', text: 'All files downloaded.' });
+      expect(await files.readText('packages/46/quiz.xml')).toContain('<qz:Package id="46" version="1">');
+      expect(await files.exists('packages/46/image/aa.png')).toBe(true);
+      const parsed = await new XFormsReader(files.url('packages/46/quiz.xml'), { files, parser: nodeXmlParser }).getJSONObj('local');
+      expect(parsed[0].SurveyTemplate.SurveyQuestion[0]['_qz-ans']).toBe('2');
+    } finally {
+      rmSync(folder, { recursive: true });
+      rmSync(data, { recursive: true });
+      await run.stop();
     }
   });
 });
