@@ -2,16 +2,18 @@
 // score cards (one in a hundred sent twice under its Idempotency-Key, as an
 // outbox retry would), on SQLite and on PostgreSQL. Prints throughput and
 // latency, then counts the stored rows: each card must be there exactly once.
-// Loopback only; every run is bounded in count and time.
+// Loopback only; every run is bounded in count and time. The clients run in
+// four processes of their own, so that the client side is not what is measured.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { openStore } from '../server/service/store';
 
 const clients = 200;
+const clientProcesses = 4;
 const cards = 20_000;
 const retryEvery = 100;
 const deadlineMs = 180_000;
@@ -44,8 +46,11 @@ async function startServer(env: NodeJS.ProcessEnv): Promise<{ origin: string; st
   };
 }
 
-async function load(origin: string): Promise<{ seconds: number; latencies: number[]; failures: number; sent: number }> {
-  let next = 0;
+interface Share { latencies: number[]; failures: number; sent: number; started: number; ended: number }
+
+/** One client process: `clients` loops posting cards from..from+count. */
+async function clientShare(origin: string, from: number, count: number, loops: number): Promise<Share> {
+  let next = from;
   let failures = 0;
   let sent = 0;
   const latencies: number[] = [];
@@ -60,9 +65,9 @@ async function load(origin: string): Promise<{ seconds: number; latencies: numbe
     sent++;
     if (res.status !== 200) failures++;
   };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: clients }, async () => {
-    while (next < cards && Date.now() < stopAt) {
+  const started = performance.timeOrigin + performance.now();
+  await Promise.all(Array.from({ length: loops }, async () => {
+    while (next < from + count && Date.now() < stopAt) {
       const i = next++;
       const key = randomUUID();
       const body = card(i);
@@ -70,7 +75,23 @@ async function load(origin: string): Promise<{ seconds: number; latencies: numbe
       if (i % retryEvery === 0) await send(body, key);
     }
   }));
-  return { seconds: (performance.now() - started) / 1000, latencies, failures, sent };
+  return { latencies, failures, sent, started, ended: performance.timeOrigin + performance.now() };
+}
+
+async function load(origin: string): Promise<{ seconds: number; latencies: number[]; failures: number; sent: number }> {
+  const per = cards / clientProcesses;
+  const shares = await Promise.all(Array.from({ length: clientProcesses }, (_, k) => new Promise<Share>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server.bench.ts', '--client', origin, String(k * per), String(per), String(clients / clientProcesses)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => { out += c.toString(); });
+    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as Share) : reject(new Error(`a client process exited with ${code}`))));
+  })));
+  return {
+    seconds: (Math.max(...shares.map((s) => s.ended)) - Math.min(...shares.map((s) => s.started))) / 1000,
+    latencies: shares.flatMap((s) => s.latencies),
+    failures: shares.reduce((n, s) => n + s.failures, 0),
+    sent: shares.reduce((n, s) => n + s.sent, 0),
+  };
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -87,12 +108,20 @@ async function run(name: string, env: NodeJS.ProcessEnv, count: () => Promise<nu
   }
   const sorted = [...result.latencies].sort((a, b) => a - b);
   const stored = await count();
-  console.log(`${name.padEnd(10)} ${cards} cards (${result.sent} posts) by ${clients} clients in ${result.seconds.toFixed(1)} s: ${Math.round(result.sent / result.seconds)} posts/s, `
+  console.log(`${name.padEnd(10)} ${cards} cards (${result.sent} posts) by ${clients} clients (${clientProcesses} processes) in ${result.seconds.toFixed(1)} s: ${Math.round(result.sent / result.seconds)} posts/s, `
     + `p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms; `
     + `refused ${result.failures}; rows stored ${stored} (${stored === cards ? 'each card once' : `EXPECTED ${cards}`})`);
   if (stored !== cards || result.failures) process.exitCode = 1;
 }
 
+if (process.argv[2] === '--client') {
+  const [origin, from, count, loops] = process.argv.slice(3);
+  process.stdout.write(JSON.stringify(await clientShare(origin, Number(from), Number(count), Number(loops))));
+  process.exit(0);
+}
+
+// Figures from a busy machine say little: the load goes with them.
+console.log(`machine: ${cpus().length} cores, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 const dir = mkdtempSync(join(tmpdir(), 'jubilo-bench-server-'));
 try {
   const file = join(dir, 'bench.sqlite');

@@ -19,6 +19,7 @@ export function packageOf(row: PackageRow): Omit<PackageRecord, 'document'> {
 export class SqliteStore implements Store {
   readonly kind = 'sqlite';
   private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -27,6 +28,13 @@ export class SqliteStore implements Store {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
+  }
+
+  /** The statement of `sql`, prepared once. */
+  private q(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) { statement = this.db.prepare(sql); this.statements.set(sql, statement); }
+    return statement;
   }
 
   async migrate(): Promise<void> {
@@ -44,56 +52,56 @@ export class SqliteStore implements Store {
   }
 
   async ping(): Promise<boolean> {
-    return this.db.prepare('SELECT 1 AS one').get() !== undefined;
+    return this.q('SELECT 1 AS one').get() !== undefined;
   }
 
   async addSubmission(s: NewSubmission): Promise<AddResult> {
-    const inserted = this.db.prepare(`INSERT INTO submissions (kind, idempotency_key, content_type, accept, body, received)
+    const inserted = this.q(`INSERT INTO submissions (kind, idempotency_key, content_type, accept, body, received)
       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (idempotency_key) DO NOTHING RETURNING id`).get(s.kind, s.idempotencyKey, s.contentType, s.accept, s.body, s.received) as { id: number } | undefined;
     if (inserted) return { outcome: 'stored', id: Number(inserted.id) };
-    const earlier = this.db.prepare('SELECT id, kind, body FROM submissions WHERE idempotency_key = ?').get(s.idempotencyKey) as { id: number; kind: string; body: string };
+    const earlier = this.q('SELECT id, kind, body FROM submissions WHERE idempotency_key = ?').get(s.idempotencyKey) as { id: number; kind: string; body: string };
     return { outcome: earlier.body === s.body && earlier.kind === s.kind ? 'repeated' : 'conflict', id: Number(earlier.id) };
   }
 
   async listSubmissions(options: { kind?: SubmissionKind; afterId?: number; limit?: number } = {}): Promise<Submission[]> {
-    const rows = this.db.prepare(`SELECT * FROM submissions WHERE id > ? ${options.kind ? 'AND kind = ?' : ''} ORDER BY id LIMIT ?`)
+    const rows = this.q(`SELECT * FROM submissions WHERE id > ? ${options.kind ? 'AND kind = ?' : ''} ORDER BY id LIMIT ?`)
       .all(...[options.afterId ?? 0, ...(options.kind ? [options.kind] : []), options.limit ?? -1]) as SubmissionRow[];
     return rows.map(submissionOf);
   }
 
   async countSubmissions(kind?: SubmissionKind): Promise<number> {
-    const row = (kind ? this.db.prepare('SELECT count(*) AS n FROM submissions WHERE kind = ?').get(kind) : this.db.prepare('SELECT count(*) AS n FROM submissions').get()) as { n: number };
+    const row = (kind ? this.q('SELECT count(*) AS n FROM submissions WHERE kind = ?').get(kind) : this.q('SELECT count(*) AS n FROM submissions').get()) as { n: number };
     return Number(row.n);
   }
 
   async putPackage(record: PackageRecord, files: PackageFile[]): Promise<void> {
     this.db.transaction(() => {
-      this.db.prepare(`INSERT INTO packages (id, name, difficulty_id, difficulty_name, created, modified, version, document, etag)
+      this.q(`INSERT INTO packages (id, name, difficulty_id, difficulty_name, created, modified, version, document, etag)
         VALUES (@id, @name, @difficultyId, @difficultyName, @created, @modified, @version, @document, @etag)
         ON CONFLICT (id) DO UPDATE SET name = excluded.name, difficulty_id = excluded.difficulty_id, difficulty_name = excluded.difficulty_name,
           created = excluded.created, modified = excluded.modified, version = excluded.version, document = excluded.document, etag = excluded.etag`).run(record);
-      this.db.prepare('DELETE FROM package_files WHERE package_id = ?').run(record.id);
-      const add = this.db.prepare('INSERT INTO package_files (package_id, position, name, content_type, bytes, etag) VALUES (?, ?, ?, ?, ?, ?)');
+      this.q('DELETE FROM package_files WHERE package_id = ?').run(record.id);
+      const add = this.q('INSERT INTO package_files (package_id, position, name, content_type, bytes, etag) VALUES (?, ?, ?, ?, ?, ?)');
       files.forEach((f, i) => add.run(record.id, i, f.name, f.contentType, f.bytes, f.etag));
     }).immediate();
   }
 
   async getPackage(id: number): Promise<(PackageRecord & { files: string[] }) | null> {
-    const row = this.db.prepare('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow | undefined;
+    const row = this.q('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow | undefined;
     if (!row) return null;
-    const files = (this.db.prepare('SELECT name FROM package_files WHERE package_id = ? ORDER BY position').all(id) as { name: string }[]).map((f) => f.name);
+    const files = (this.q('SELECT name FROM package_files WHERE package_id = ? ORDER BY position').all(id) as { name: string }[]).map((f) => f.name);
     return { ...packageOf(row), document: row.document!, files };
   }
 
   async listPackages(): Promise<PackageSummary[]> {
-    const rows = this.db.prepare(`SELECT id, name, difficulty_id, difficulty_name, created, modified, version, etag,
+    const rows = this.q(`SELECT id, name, difficulty_id, difficulty_name, created, modified, version, etag,
       (SELECT json_group_array(name) FROM (SELECT name FROM package_files f WHERE f.package_id = p.id ORDER BY position)) AS files
       FROM packages p ORDER BY id`).all() as PackageRow[];
     return rows.map((row) => ({ ...packageOf(row), files: JSON.parse(row.files ?? '[]') as string[] }));
   }
 
   async getFile(packageId: number, name: string): Promise<PackageFile | null> {
-    const row = this.db.prepare('SELECT name, content_type, bytes, etag FROM package_files WHERE package_id = ? AND name = ?').get(packageId, name) as { name: string; content_type: string; bytes: Buffer; etag: string } | undefined;
+    const row = this.q('SELECT name, content_type, bytes, etag FROM package_files WHERE package_id = ? AND name = ?').get(packageId, name) as { name: string; content_type: string; bytes: Buffer; etag: string } | undefined;
     return row ? { name: row.name, contentType: row.content_type, bytes: row.bytes, etag: row.etag } : null;
   }
 
