@@ -190,16 +190,19 @@ describe('the app downloading from the survey server', () => {
     try {
       await publishPackage(run.service.store, folder, { difficulty: 1 });
       const files = new NodeDataFiles(data);
-      const svc = new DownloadSvc({ cors: new CORSRequest(), fileSystem: new FileSystem(files), files, timers: new FakeTimers(), log: new RecordingLog() });
+      const readerFor = (path: string) => new XFormsReader(files.url(path), { files, parser: nodeXmlParser });
+      const svc = new DownloadSvc({ cors: new CORSRequest(), fileSystem: new FileSystem(files), files, readerFor, timers: new FakeTimers(), log: new RecordingLog() });
       // A base address that ends in "/", as a maker may type it.
       const listing = await svc.DownloadList({ domain: `${run.origin}/svc/survey/`, list: '/Rest/survey/listing/' });
       expect(listing.templates.map((t) => [t.id, t.version, t.difficulty])).toEqual([[46, '1', { id: 1, name: 'Basic' }]]);
       listing.templates[0].selected = true;
       const report = await svc.StartDownload(listing.templates);
       expect(report.report).toEqual({ title: 'Download Complete', text: 'All files downloaded.' });
-      expect(await files.readText('packages/46/quiz.xml')).toContain('<qz:Package id="46" version="1">');
-      expect(await files.exists('packages/46/image/aa.png')).toBe(true);
-      const parsed = await new XFormsReader(files.url('packages/46/quiz.xml'), { files, parser: nodeXmlParser }).getJSONObj('local');
+      const record = report.passed[0] as { xml: string; files: { name: string; path: string }[] };
+      expect(await files.readText(record.xml)).toContain('<qz:Package id="46" version="1">');
+      expect(record.files.map((f) => f.name)).toEqual(['aa.png']);
+      expect(await files.exists(files.pathOf(record.files[0].path)!)).toBe(true);
+      const parsed = await readerFor(record.xml).getJSONObj('local');
       expect(parsed[0].SurveyTemplate.SurveyQuestion[0]['_qz-ans']).toBe('2');
     } finally {
       rmSync(folder, { recursive: true });
