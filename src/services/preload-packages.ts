@@ -1,6 +1,8 @@
 // Copies the built-in quiz packages from the app folder into the data folder,
 // where the game reads them: all of them on an installation's first start, and
-// at a later start any built-in package that a newer app version brought.
+// at a later start any built-in package that a newer app version brought. The
+// first copy counts as done only when every file is in place, so a copy cut
+// short (the app closed, the disk full) carries on at the next start.
 import type { DataFiles } from '../platform/files';
 import type { AppFolder } from '../platform/app-folder';
 import type { Timers } from '../platform/timers';
@@ -78,24 +80,37 @@ export class PreloadPackages {
     return this.work ?? Promise.resolve();
   }
 
-  /** Copies the package list and then every file it names into the data folder, side by side. */
-  async loadAllPackages(): Promise<void> {
+  /**
+   * Copies every file the built-in package list names that the data folder
+   * lacks (or, for a document, holds in another version), side by side, and
+   * then the list itself, last, once every file is there. Gives whether the copy is complete.
+   */
+  async loadAllPackages(): Promise<boolean> {
     this.log.log(`Load directory: ${this.appFolder.baseUrl}www/packages/`);
-    try {
-      await this.files.download(this.appFolder.url(appPackageList), dataPackageList);
-    } catch (error) {
-      this.log.log(`error -->>${errorJson(error)}`);
-      return;
-    }
     let list: string[];
     try {
-      list = parseList(await this.files.readText(dataPackageList));
+      list = parseList(await this.appFolder.readText(appPackageList));
     } catch (error) {
       this.log.log(`error -->>${errorJson(error)}`);
-      return;
+      return false;
     }
     this.log.log(JSON.stringify(list));
-    await Promise.all(list.map((entry) => this.copy(entry)));
+    const copied = await Promise.all(list.map(async (entry) => (await this.inPlace(entry)) || this.copy(entry)));
+    if (copied.some((ok) => !ok)) return false;
+    // The list in the data folder says the copy is whole: later starts read it to find new packages.
+    return this.copy('www/packages/packages.json', dataPackageList);
+  }
+
+  /** Whether the file of a list entry is in the data folder already: a document with the shipped text, any other file at all. */
+  private async inPlace(entry: string): Promise<boolean> {
+    const target = targetPathOf(entry);
+    if (!target || !(await this.files.exists(target))) return false;
+    if (!target.endsWith('.xml')) return true;
+    try {
+      return (await this.files.readText(target)) === (await this.appFolder.readText(entry));
+    } catch {
+      return false;
+    }
   }
 
   private async afterDelay(): Promise<void> {
@@ -109,11 +124,10 @@ export class PreloadPackages {
     if (!row) return;
     let copying: Promise<void>;
     if (readsAsZero(row.value)) {
-      // The flag is set before the copy starts, so an interrupted copy is not started again.
-      copying = this.sysConfig.setItem(row.id, 1).then(
-        () => this.loadAllPackages(),
-        (error: unknown) => { this.log.log(`error -->>${errorJson(error)}`); },
-      );
+      // The flag is set once every file is in place: a copy cut short runs again, and skips what it copied.
+      copying = this.loadAllPackages().then(async (complete) => {
+        if (complete) await this.sysConfig.setItem(row.id, 1);
+      }).catch((error: unknown) => { this.log.log(`error -->>${errorJson(error)}`); });
     } else {
       copying = this.copyNewPackages();
     }
@@ -126,8 +140,8 @@ export class PreloadPackages {
   }
 
   /** Starts one file's copy; a failed copy only writes a log line. */
-  private async copy(entry: string): Promise<boolean> {
-    const target = targetPathOf(entry);
+  private async copy(entry: string, to?: string): Promise<boolean> {
+    const target = to ?? targetPathOf(entry);
     if (!target) {
       this.log.log(`error -->>${JSON.stringify({ message: 'not a package file', entry })}`);
       return false;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { PreloadPackages, preloadDelayMs, targetPathOf, type PreloadConfigStore } from '../../../src/services/preload-packages';
@@ -100,7 +100,7 @@ async function start(app: ReturnType<typeof appFolderWith>, config: FakeConfig):
 const builtIn = { 2: 3, 3: 1, 10: 2, 12: 0 };
 
 describe('PreloadPackages on a first start', () => {
-  it('waits 500 ms, sets the flag to 1, then copies the list and every listed file to its folder', async () => {
+  it('waits 500 ms, copies every listed file to its folder, then the list, and only then sets the flag to 1', async () => {
     const app = appFolderWith(builtIn);
     const config = new FakeConfig({ id: 4, value: '0' }, events);
     const preload = new PreloadPackages(files, app.folder, config, quizDB, timers, log);
@@ -111,8 +111,8 @@ describe('PreloadPackages on a first start', () => {
     timers.tick(1);
     await preload.whenDone();
 
-    expect(events.slice(0, 3)).toEqual(['read preload_packages', 'set 4=1', 'patch']);
-    expect(events[3]).toBe('download packages/packages.json');
+    expect(events.slice(0, 2)).toEqual(['read preload_packages', 'patch']);
+    expect(events.slice(-2)).toEqual(['download packages/packages.json', 'set 4=1']);
     expect(config.row!.value).toBe('1');
     expect(tree(dataRoot)).toEqual(['packages/packages.json', ...app.entries.map((e) => e.slice('www/'.length))].sort());
     expect(tree(join(dataRoot, 'packages', '10', 'image'))).toHaveLength(2);
@@ -138,30 +138,47 @@ describe('PreloadPackages on a first start', () => {
     expect(patches).toBe(1);
   });
 
-  it('goes on with the other files when one copy fails', async () => {
-    const app = appFolderWith({ 2: 3, 3: 1 }, ['www/packages/2/image/ffffffffffffffffffffffffffffffff.png']);
+  it('goes on with the other files when one copy fails, and finishes the copy at the next start, copying only what is missing', async () => {
+    const app = appFolderWith({ 2: 3, 3: 1 });
     files.refuse.add('packages/2/image/0200aaaaaaaaaaaaaaaaaaaaaaaaaaaa.png');
-    await start(app, new FakeConfig({ id: 4, value: '0' }, events));
+    const config = new FakeConfig({ id: 4, value: '0' }, events);
+    await start(app, config);
     expect(tree(dataRoot)).toEqual([
       'packages/2/image/0201aaaaaaaaaaaaaaaaaaaaaaaaaaaa.png',
       'packages/2/image/0202aaaaaaaaaaaaaaaaaaaaaaaaaaaa.png',
       'packages/2/quiz.xml',
       'packages/3/image/0300aaaaaaaaaaaaaaaaaaaaaaaaaaaa.png',
       'packages/3/quiz.xml',
-      'packages/packages.json',
     ]);
+    expect(config.row!.value).toBe('0');
+
+    files.refuse.clear();
+    files.downloads.length = 0;
+    await start(app, config);
+    expect(files.downloads).toEqual(['packages/2/image/0200aaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', 'packages/packages.json']);
+    expect(tree(dataRoot)).toEqual(['packages/packages.json', ...app.entries.map((e) => e.slice('www/'.length))].sort());
+    expect(config.row!.value).toBe('1');
+  });
+
+  it('copies again a document cut short or of another version', async () => {
+    const app = appFolderWith({ 2: 1 });
+    mkdirSync(join(dataRoot, 'packages', '2', 'image'), { recursive: true });
+    writeFileSync(join(dataRoot, 'packages', '2', 'quiz.xml'), '<?xml version="1.0"?><html><he');
+    await start(app, new FakeConfig({ id: 4, value: '0' }, events));
+    expect(files.downloads).toContain('packages/2/quiz.xml');
+    expect(readFileSync(join(dataRoot, 'packages', '2', 'quiz.xml'), 'utf8')).toBe(readFileSync(join(app.root, 'packages', '2', 'quiz.xml'), 'utf8'));
   });
 
   it.each([
     ['cannot be copied', (app: ReturnType<typeof appFolderWith>) => rmSync(join(app.root, 'packages', 'packages.json'))],
     ['cannot be read back as a list', (app: ReturnType<typeof appFolderWith>) => writeFileSync(join(app.root, 'packages', 'packages.json'), '{"files": 3}')],
-  ])('copies no package file when the list %s, and keeps the flag at 1', async (_, spoil) => {
+  ])('copies no package file when the list %s, and keeps the flag at 0 for the next start', async (_, spoil) => {
     const app = appFolderWith({ 2: 1 });
     spoil(app);
     const config = new FakeConfig({ id: 4, value: '0' }, events);
     await start(app, config);
-    expect(files.downloads).toEqual(['packages/packages.json']);
-    expect(config.row!.value).toBe('1');
+    expect(files.downloads).toEqual([]);
+    expect(config.row!.value).toBe('0');
     expect(log.lines.some((l) => l.startsWith('error -->>{'))).toBe(true);
   });
 });
