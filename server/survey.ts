@@ -20,6 +20,25 @@ export interface SurveyPackage {
   document: string;
   /** The attachments, relative to the packages folder ("13/image/<hash>.png"). */
   files: string[];
+  /** The document's version (its package element's `version`), as the listing offers it. */
+  version?: string;
+  /** The document text itself, for a package made here rather than read from the folder. */
+  text?: string;
+}
+
+/** The built-in package the stand-in offers in a newer version, to show the Download tab's "Update". */
+export const updatedBuiltIn = { id: 12, version: '2', name: 'Varn Symposium 2015', difficulty: { id: 1, name: 'Basic' } } as const;
+
+/**
+ * Built-in package 12 in version 2, made from the built app's own copy, whose
+ * documents carry no version (read as "1"); absent when the app has no such package.
+ */
+function updatedBuiltInPackage(appDir: string): SurveyPackage | null {
+  const file = join(appDir, 'packages', String(updatedBuiltIn.id), 'quiz.xml');
+  if (!existsSync(file)) return null;
+  const text = readFileSync(file, 'utf8').replace(/(<xf:instance\b[^>]*>\s*<[\w:.-]*Package\b)([^>]*?)(\s*\/?>)/, (_, start: string, attrs: string, end: string) =>
+    `${start}${attrs.replace(/\sversion\s*=\s*("[^"]*"|'[^']*')/, '')} version="${updatedBuiltIn.version}"${end}`);
+  return { ...updatedBuiltIn, created: '2015-11-2 9:0:0', modified: '2016-1-20 9:0:0', document: '', files: [], text };
 }
 
 export const surveyBase = '/svc/survey';
@@ -49,12 +68,16 @@ export function registerSurvey(router: Router, ctx: ServerContext): void {
   const dir = surveyPackagesDir(ctx.env);
   const controls = ctx.env.JUBILO_TEST_CONTROLS === '1';
   // Read at each request, so a fresh `npm run gen` shows without a restart.
-  const packages = () => readIndex(dir);
+  const packages = () => {
+    const list = readIndex(dir).map((p) => ({ ...p, version: p.version ?? '1' }));
+    const updated = updatedBuiltInPackage(ctx.appDir);
+    return updated ? [...list, updated] : list;
+  };
 
   const routes = (base: string, before: (params: Record<string, string>) => Promise<boolean>) => {
     const listing = async (req: { params: Record<string, string> }, res: ServerResponse) => {
       if (!(await before(req.params))) return unavailable(res);
-      const list = packages().map(({ id, name, difficulty, created, modified }) => ({ id, name, difficulty, created, modified }));
+      const list = packages().map(({ id, name, difficulty, created, modified, version }) => ({ id, name, difficulty, created, modified, version }));
       send(res, 200, JSON.stringify({ list, total: list.length, limit: list.length, url: templatePath }), 'application/json; charset=utf-8');
     };
     router.get(`${base}${listingPath}`, listing);
@@ -64,7 +87,7 @@ export function registerSurvey(router: Router, ctx: ServerContext): void {
       if (!(await before(req.params))) return unavailable(res);
       const found = packages().find((p) => String(p.id) === req.params.id);
       if (!found) return send(res, 404, 'No such template', 'text/plain; charset=utf-8');
-      const xml = await readFile(join(dir, found.document), 'utf8');
+      const xml = found.text ?? await readFile(join(dir, found.document), 'utf8');
       // One line: the app finds the object on the first line that holds braces.
       send(res, 200, JSON.stringify({ xml, files: found.files.map((f) => `${attachmentPath}${f}`) }), 'application/json; charset=utf-8');
     });

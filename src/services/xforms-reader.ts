@@ -28,6 +28,8 @@ export interface QuizQuestion {
 
 export interface SurveyTemplate {
   _id: string;
+  /** The package element's `version` attribute, when it has one. */
+  _version?: string;
   title: string;
   SurveyQuestion: QuizQuestion[];
 }
@@ -154,7 +156,10 @@ export class XFormsReader {
         return question;
       });
 
-      return { _id: instanceId, SurveyTemplate: { _id: attr(pkg, 'id') ?? '', title, SurveyQuestion: questions } };
+      const version = attr(pkg, 'version');
+      const template: SurveyTemplate = { _id: attr(pkg, 'id') ?? '', title, SurveyQuestion: questions };
+      if (version !== undefined) template._version = version;
+      return { _id: instanceId, SurveyTemplate: template };
     });
   }
 

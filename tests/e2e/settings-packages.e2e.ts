@@ -52,7 +52,8 @@ describe('the Download tab', () => {
     await fresh();
     await openManageQuiz();
     await rowOf('Inside the Internet').waitFor();
-    expect((await screen().locator('.manage-list ion-item h2').allInnerTexts())).toEqual(['Mobile Pioneers', 'Spectrum Matters', 'Inside the Internet']);
+    const names = await screen().locator('.manage-list ion-item h2').evaluateAll((hs) => hs.map((h) => h.firstChild?.textContent ?? ''));
+    expect(names).toEqual(['Mobile Pioneers', 'Spectrum Matters', 'Inside the Internet', 'Varn Symposium 2015']);
     expect(await rowOf('Spectrum Matters').locator('p').innerText()).toBe('Difficulty : Intermediate');
     // Green, yellow and red by tier; the list right under the tabs, the button at the foot.
     expect(new Set([await tierColour('Mobile Pioneers'), await tierColour('Spectrum Matters'), await tierColour('Inside the Internet')]).size).toBe(3);
@@ -90,6 +91,27 @@ describe('the Download tab', () => {
     await game.locator('.game-option').first().waitFor({ timeout: 15000 });
     const picture = game.locator('.game-question img');
     if (await picture.count()) await expect.poll(() => picture.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  });
+
+  it('offers "Update" for the built-in quiz the server has in a newer version; the update keeps its row and is no longer marked', async () => {
+    await fresh();
+    await page.waitForFunction(async () => (await window.__jubilo!.files.exists('packages/12/quiz.xml')), undefined, { timeout: 30000 });
+    await openManageQuiz();
+    const row = rowOf('Varn Symposium 2015');
+    await row.locator('.manage-update', { hasText: 'Update' }).waitFor();
+    expect(await rowOf('Mobile Pioneers').locator('.manage-update').count()).toBe(0);
+    const before = await page.evaluate(async () => (await window.__jubilo!.quizDB.getQuizList('deleted = 0')).find((q) => q.template_id === 12));
+    await row.locator('ion-checkbox').click();
+    await screen().getByRole('button', { name: 'Download' }).click();
+    expect(await answerAlert('All files downloaded.')).toBe('Download Complete');
+    const after = await page.evaluate(async () => (await window.__jubilo!.quizDB.getQuizList('deleted = 0')).find((q) => q.template_id === 12));
+    expect([after?.id, after?.file_path.startsWith('packages/12/s')]).toEqual([before?.id, true]);
+    await screen().locator('ion-segment-button', { hasText: 'Delete' }).click();
+    await waitForState(page, 'nav.manage-quiz.delete');
+    await screen().locator('ion-segment-button', { hasText: 'Download' }).click();
+    await waitForState(page, 'nav.manage-quiz.download');
+    await rowOf('Varn Symposium 2015').waitFor();
+    await expect.poll(() => rowOf('Varn Symposium 2015').locator('.manage-update').count()).toBe(0);
   });
 
   it('Cancel ends the run as cancelled and installs none of its packages', async () => {

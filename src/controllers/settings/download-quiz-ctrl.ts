@@ -15,6 +15,8 @@ export interface DownloadQuizCtrlDeps {
   appUtil: Pick<AppUtil, 'showLoading' | 'hideLoading' | 'showAlertPopup' | 'showCancelPopup'>;
   /** Shared by every visit of the screen: one download run at a time. */
   runLock: { held: boolean };
+  /** The installed version of each quiz asked for, by template id. */
+  installedVersions?: (templateIds: readonly string[]) => Promise<Map<string, string>>;
   timers: Timers;
 }
 
@@ -84,6 +86,7 @@ export class DownloadQuizCtrl {
     appUtil.showLoading(() => abort.abort());
     try {
       const listing = await downloadSvc.DownloadList({ domain: String(domain ?? ''), list: listingPath }, { signal: abort.signal });
+      await this.markUpdates(listing.templates);
       this.shown = rowsPerPage;
       this.list = listing.templates;
       this.refused = listing.refused ?? [];
@@ -95,6 +98,28 @@ export class DownloadQuizCtrl {
       void appUtil.showAlertPopup(failure.text ?? '', failure.title);
     } finally {
       this.state = 'idle';
+    }
+  }
+
+  /**
+   * Marks each listed package that is installed (`installed`) and those whose
+   * offered `version` differs from the installed document's (`update`): the row offers "Update".
+   */
+  private async markUpdates(templates: TemplateRecord[]): Promise<void> {
+    const read = this.deps.installedVersions;
+    if (!read || templates.length === 0) return;
+    let installed: Map<string, string>;
+    try {
+      installed = await read(templates.map((t) => String(t.id)));
+    } catch {
+      return;
+    }
+    for (const t of templates) {
+      const version = installed.get(String(t.id));
+      if (version === undefined) continue;
+      t.installed = true;
+      const offered = t.version === undefined || t.version === null ? null : String(t.version).trim();
+      t.update = offered !== null && offered !== '' && offered !== version;
     }
   }
 

@@ -37,6 +37,11 @@ export interface TemplateRecord {
   staged?: StagedPackage;
   /** Set when the record fails: why, in the user's words. */
   reason?: string;
+  /** The package's version, as the listing offers it (its document's package `version`). */
+  version?: unknown;
+  /** Set by the Download tab: the quiz is installed, and whether the offered version differs. */
+  installed?: boolean;
+  update?: boolean;
   [key: string]: unknown;
 }
 

@@ -18,6 +18,29 @@ export interface PackageServices {
   saveLocal: SaveLocal;
   /** Held from a "Download" tap until its report: one download run at a time, whichever screen visit started it. */
   runLock: { held: boolean };
+  installedVersions: InstalledVersions;
+}
+
+/** The version of each installed quiz among `templateIds` (its document's package `version`, "1" without one). */
+export type InstalledVersions = (templateIds: readonly string[]) => Promise<Map<string, string>>;
+
+/** Reads the installed documents of the quizzes asked for; one that cannot be read counts as outdated (""). */
+export function installedVersionsOver(quizDB: Pick<QuizDB, 'getQuizList'>, readerFor: PackageServiceDeps['readerFor']): InstalledVersions {
+  return async (templateIds) => {
+    const wanted = new Set(templateIds);
+    const found = new Map<string, string>();
+    for (const row of await quizDB.getQuizList('deleted = 0')) {
+      const id = String(row.template_id);
+      if (!wanted.has(id)) continue;
+      try {
+        const quiz = await readerFor(row.file_path).getJSONObj('local');
+        found.set(id, quiz[0]?.SurveyTemplate._version ?? '1');
+      } catch {
+        found.set(id, '');
+      }
+    }
+    return found;
+  };
 }
 
 export interface PackageServiceDeps {
@@ -44,6 +67,7 @@ export function packageServices(app: PackageServiceDeps): PackageServices {
       downloadSvc: new DownloadSvc({ cors, fileSystem, files: app.files, readerFor: (path) => app.readerFor(path), timers: app.timers, log: app.log, timeoutMs }),
       saveLocal: new SaveLocal({ quizDB: app.quizDB, files: app.files, timers: app.timers, log: app.log }),
       runLock: { held: false },
+      installedVersions: installedVersionsOver(app.quizDB, (path) => app.readerFor(path)),
     };
     built.set(app, services);
   }

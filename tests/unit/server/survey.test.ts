@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
@@ -35,13 +35,29 @@ describe('the survey server stand-in', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(await res.json()).toEqual({
       list: [
-        { id: 41, name: 'Radio <Days>', difficulty: { id: 1, name: 'Basic' }, created: '2016-1-2 3:4:5', modified: '2016-2-3 4:5:6' },
-        { id: 42, name: 'Deep Sea Cables', difficulty: { id: 3, name: 'Expert' }, created: '2016-3-4 5:6:7', modified: '2016-3-4 5:6:7' },
+        { id: 41, name: 'Radio <Days>', difficulty: { id: 1, name: 'Basic' }, created: '2016-1-2 3:4:5', modified: '2016-2-3 4:5:6', version: '1' },
+        { id: 42, name: 'Deep Sea Cables', difficulty: { id: 3, name: 'Expert' }, created: '2016-3-4 5:6:7', modified: '2016-3-4 5:6:7', version: '1' },
       ],
       total: 2,
       limit: 2,
       url: '/Rest/survey/template/',
     });
+  });
+
+  it('offers built-in package 12 in version 2 when the app it serves has that package', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'jubilo-survey-app-'));
+    mkdirSync(join(appDir, 'packages', '12'), { recursive: true });
+    writeFileSync(join(appDir, 'packages', '12', 'quiz.xml'), quizDocument(12, 'Symposium').replace('<qz:Package id="12">', '<qz:Package id="12" version="1">'));
+    const other = await startServer({ port: 0, appDir, dataDir: join(appDir, 'data'), env: { JUBILO_SURVEY_PACKAGES: packages } });
+    try {
+      const listing = await (await fetch(`${other.origin}/svc/survey/Rest/survey/listing/`)).json() as { list: { id: number; version: string }[] };
+      expect(listing.list.map((e) => [e.id, e.version])).toEqual([[41, '1'], [42, '1'], [12, '2']]);
+      const { xml } = JSON.parse(await (await fetch(`${other.origin}/svc/survey/Rest/survey/template/12`)).text()) as { xml: string };
+      expect(xml).toContain('<qz:Package id="12" version="2">');
+    } finally {
+      other.server.close();
+      rmSync(appDir, { recursive: true, force: true });
+    }
   });
 
   it('answers a template with its document and attachment paths on one line', async () => {

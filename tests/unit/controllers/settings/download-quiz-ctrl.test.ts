@@ -9,6 +9,7 @@ import { CORSRequest } from '../../../../src/services/settings/cors-request';
 import { FileSystem } from '../../../../src/services/settings/file-system';
 import { DownloadSvc } from '../../../../src/services/settings/download-svc';
 import { SaveLocal } from '../../../../src/services/settings/save-local';
+import { installedVersionsOver } from '../../../../src/services/settings/package-services';
 import { XFormsReader } from '../../../../src/services/xforms-reader';
 import { testServices } from '../../../doubles/app';
 import { nodeXmlParser } from '../../../doubles/xml-node';
@@ -43,7 +44,8 @@ async function rig(base = `${origin}/svc/survey`, over: Partial<DownloadQuizCtrl
   const downloadSvc = new DownloadSvc({ cors: new CORSRequest(undefined, { timers, timeoutMs }), fileSystem, files: app.files, readerFor, timers, log: app.log, timeoutMs });
   const saveLocal = new SaveLocal({ quizDB: app.quizDB, files: app.files, timers, log: app.log });
   const runLock = { held: false };
-  const ctrl = new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: app.sysConfigDB, downloadSvc, saveLocal, appUtil: app.appUtil, timers, runLock, ...over });
+  const installedVersions = installedVersionsOver(app.quizDB, readerFor);
+  const ctrl = new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: app.sysConfigDB, downloadSvc, saveLocal, appUtil: app.appUtil, timers, runLock, installedVersions, ...over });
   const alert = () => { const a = app.overlays.last('alert'); return a && [a.title, a.message()]; };
   const rows = async () => (await app.quizDB.getQuizList()).map((q) => [q.template_id, q.name, q.quiz_difficulty_id, q.file_path]);
   const tree = async (path = 'packages'): Promise<string[]> => {
@@ -226,6 +228,29 @@ describe('onClickDownload', () => {
     await r.download();
     expect([await r.rows(), await r.tree('packages/12')]).toEqual(before);
     if (before[1].length) expect(await r.app.files.readText('packages/12/quiz.xml')).toBe(shipped);
+  });
+
+  it('offers "Update" for an installed quiz whose listed version differs; the update keeps its row and results, and leaves only the new copy', async () => {
+    const shipped = readFileSync(join('public', 'packages', '12', 'quiz.xml'), 'utf8');
+    const newer = shipped.replace(/(<qz:Package\b[^>]*?)(\s*>)/, '$1 version="2"$2').replace(/<title>[^<]*/, '<title>Varn Symposium 2015, revised');
+    hostile.routes.set('/v/Rest/survey/listing/', listingOf([{ ...entry(12, 'Varn Symposium 2015'), version: '2' }, { ...entry(2, 'Founding'), version: '1' }, { ...entry(71, 'Good'), version: '2' }]));
+    hostile.routes.set('/v/t/12', templateOf(newer));
+    const r = await rig(`${hostile.origin}/v`);
+    await r.app.preload.loadAllPackages();
+    await r.app.quizDB.runPatch1_5_1();
+    const quiz = (await r.app.quizDB.getQuizList()).find((q) => q.template_id === 12)!;
+    await r.app.quizDB.updateQuizScore({ quizId: quiz.id, time: 40, totalCorrect: 4, totalQues: 5, total: 700 });
+    await r.ctrl.beforeEnter();
+    expect(r.ctrl.list.map((t) => [t.id, t.installed ?? false, t.update ?? false])).toEqual([[12, true, true], [2, true, false], [71, false, false]]);
+
+    expect(await r.download((id) => id === 12)).toEqual(['Download Complete', 'All files downloaded.']);
+    const after = (await r.app.quizDB.getQuizList()).find((q) => q.template_id === 12)!;
+    expect(after.id).toBe(quiz.id);
+    expect(after.file_path).toMatch(/^packages\/12\/s[0-9a-z]+\/quiz\.xml$/);
+    expect((await r.app.quizDB.getQuizResultList(quiz.id)).map((q) => q.total_correct)).toEqual([4]);
+    expect(await r.tree('packages/12')).toEqual([after.file_path]);
+    await r.ctrl.beforeEnter();
+    expect(r.ctrl.list[0].update).toBe(false);
   });
 
   it('a Cancel tap ends the run, installs nothing and leaves no file of the run behind, and the report says so', async () => {
