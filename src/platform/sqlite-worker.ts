@@ -9,6 +9,7 @@ import { WasmSqliteEngine, quietStatementWarnings, sahPool } from './sqlite-wasm
 import { IndexedDbDatabaseStore } from './sqlite-indexeddb';
 import { SqlJsEngine, type DatabaseStore, type RecoverableSqliteEngine } from './sqlite';
 import { consoleLog } from './log';
+import { fetchShippedDatabase } from './sqlite-shipped';
 
 /** The pool's folder in the origin's private file system. */
 const poolDirectory = '.jubilo-sqlite';
@@ -20,9 +21,7 @@ const shippedUrls = new Map<string, string>();
 async function shipped(name: string): Promise<Uint8Array> {
   const url = shippedUrls.get(name);
   if (!url) throw new Error(`no address for the shipped database ${name}`);
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
-  return new Uint8Array(await res.arrayBuffer());
+  return fetchShippedDatabase(url);
 }
 
 function hasSyncAccessHandles(): boolean {
