@@ -39,6 +39,45 @@ export function quietStatementWarnings(sqlite3: { config: object }): void {
   (sqlite3.config as { warn: (...args: unknown[]) => void }).warn = () => undefined;
 }
 
+/** The errors of a sync access handle that another holder still has open. */
+export function isBusy(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
+}
+
+export interface PoolStart<P> {
+  /** One attempt at taking the pool's files. */
+  install(): Promise<P>;
+  /** Whether a pool was ever made in this browser. */
+  poolExists(): Promise<boolean>;
+  sleep(ms: number): Promise<void>;
+}
+
+/**
+ * Starts the pool. Only one holder at a time can have its files, and right
+ * after a reload the closing page's worker may still have them for a moment:
+ * busy starts are tried again, waiting longer each time. Resolves null when
+ * this browser cannot run a pool at all and none was ever made, so the earlier
+ * engine serves; rejects when a pool exists (the player's results may be in it).
+ */
+export async function startPool<P>(start: PoolStart<P>, attempts = 10): Promise<P | null> {
+  let delay = 50;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start.install();
+    } catch (error) {
+      if (isBusy(error)) {
+        if (attempt >= attempts) throw error;
+        await start.sleep(delay);
+        delay = Math.min(delay * 2, 1000);
+        continue;
+      }
+      if (await start.poolExists()) throw error;
+      return null;
+    }
+  }
+}
+
 /** Databases kept the earlier way (one whole file per IndexedDB record), to be carried over once. */
 export interface EarlierDatabases {
   read(name: string): Promise<Uint8Array | null>;

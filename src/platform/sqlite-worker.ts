@@ -5,7 +5,7 @@
 // way: sql.js with the whole file in IndexedDB, here in the worker too.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { serveSqliteEngine, type MessageEnd } from './sqlite-rpc';
-import { WasmSqliteEngine, quietStatementWarnings, sahPool } from './sqlite-wasm';
+import { WasmSqliteEngine, quietStatementWarnings, sahPool, startPool } from './sqlite-wasm';
 import { IndexedDbDatabaseStore } from './sqlite-indexeddb';
 import { SqlJsEngine, type DatabaseStore, type RecoverableSqliteEngine } from './sqlite';
 import { consoleLog } from './log';
@@ -30,34 +30,6 @@ function hasSyncAccessHandles(): boolean {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-
-/** The errors of a sync access handle that another holder still has open. */
-function isBusy(error: unknown): boolean {
-  const name = (error as { name?: string })?.name;
-  return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
-}
-
-/**
- * The pool holds every one of its files open, and only one holder at a time
- * can: right after a reload the closing page's worker may still hold them for
- * a moment (another tab never does: the app's tab lock sees to that).
- */
-async function installPool(sqlite3: Sqlite3) {
-  let delay = 50;
-  for (let attempt = 1; ; attempt++) {
-    try {
-      // Keep the pool's files when it cannot start: by default a failed start deletes them.
-      const options = { directory: poolDirectory, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-      return await sqlite3.installOpfsSAHPoolVfs(options);
-    } catch (error) {
-      if (attempt >= 10 || !isBusy(error)) throw error;
-      await sleep(delay);
-      delay = Math.min(delay * 2, 1000);
-    }
-  }
-}
 
 /**
  * Resolves once this worker holds the database's lock, kept for its life. A
@@ -151,15 +123,17 @@ async function makeEngine(): Promise<RecoverableSqliteEngine> {
   if (!hasSyncAccessHandles()) return wholeFileEngine(earlier);
   const sqlite3 = await sqlite3InitModule();
   quietStatementWarnings(sqlite3);
-  let pool: Awaited<ReturnType<typeof installPool>>;
   await holdDatabaseLock();
-  try {
-    pool = await installPool(sqlite3);
-  } catch (error) {
-    // A browser whose OPFS the pool cannot use (too old an API) keeps the earlier
-    // way, but only while no pool was ever made: the player's results may be in it.
-    if (isBusy(error) || await poolExists()) throw error;
-    consoleLog.log(`the database stays in IndexedDB: ${(error as Error)?.message ?? String(error)}`);
+  // Keep the pool's files when it cannot start (by default a failed start deletes
+  // them), and try afresh after a failure (by default the first failure is kept).
+  const options = { directory: poolDirectory, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  const pool = await startPool({
+    install: () => sqlite3.installOpfsSAHPoolVfs(options),
+    poolExists,
+    sleep,
+  });
+  if (!pool) {
+    consoleLog.log('the database stays in IndexedDB: this browser\'s OPFS cannot hold the pool');
     return wholeFileEngine(earlier);
   }
   return new WasmSqliteEngine({

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadNodeSqlJs } from '../../../src/platform/sqlite-node';
-import { WasmSqliteEngine, type EarlierDatabases } from '../../../src/platform/sqlite-wasm';
+import { WasmSqliteEngine, startPool, type EarlierDatabases } from '../../../src/platform/sqlite-wasm';
 import { MemoryPool } from '../../doubles/sqlite-pool';
 
 async function databaseWith(sql: string): Promise<Uint8Array> {
@@ -58,5 +58,29 @@ describe('WasmSqliteEngine.importIfAbsent', () => {
     const engine = new WasmSqliteEngine({ pool, shipped: () => databaseWith(''), earlier: new EarlierRecords(records) });
     await expect(engine.importIfAbsent('app.sqlite')).rejects.toThrow(/No available handles/);
     expect([...records.keys()]).toEqual(['app.sqlite']);
+  });
+});
+
+describe('startPool', () => {
+  const busy = () => Object.assign(new Error('Access Handles cannot be created'), { name: 'NoModificationAllowedError' });
+  const tooOld = () => new Error('The local OPFS API is too old for opfs-sahpool');
+
+  it.each([
+    ['takes the pool at once', [null], false, 'pool', []],
+    ['waits, longer each time, while the closing page still holds the files', [busy(), busy(), null], false, 'pool', [50, 100]],
+    ['gives up on files held for good', Array.from({ length: 10 }, busy), false, 'Access Handles', [50, 100, 200, 400, 800, 1000, 1000, 1000, 1000]],
+    ['leaves a browser that cannot run a pool to the earlier engine while none was made', [tooOld()], false, null, []],
+    ['never leaves an existing pool for the earlier engine', [tooOld()], true, 'too old', []],
+  ] as const)('%s', async (_, outcomes, exists, expected, waits) => {
+    const left = [...outcomes];
+    const slept: number[] = [];
+    const started = startPool({
+      install: async () => { const next = left.shift(); if (next) throw next; return 'pool'; },
+      poolExists: async () => exists,
+      sleep: async (ms) => { slept.push(ms); },
+    });
+    if (expected === 'pool' || expected === null) await expect(started).resolves.toBe(expected);
+    else await expect(started).rejects.toThrow(expected);
+    expect(slept).toEqual(waits);
   });
 });
