@@ -1,8 +1,12 @@
-// Cold start of the built app to the landing screen ready for a tap, beside a
-// bare Ionic Vue page built the same way, both with 4x CPU slowdown; and the
-// gzip size of the JavaScript loaded before the first screen.
+// Cold start of the built app beside a bare Ionic Vue page built the same way,
+// both in Chromium with 4x CPU slowdown, measured from inside the page (no polling):
+// - ready: the page's own `jubilo-ready` mark, set just after the frame that shows
+//   the first screen with the splash gone (the bare page: its button drawn);
+// - first contentful paint;
+// - long tasks (over 50 ms) on the main thread from ready until 5 s after: their sum and the longest;
+// - first-tap delay: a tap 100 ms after ready, from the touch to the next paint (Event Timing);
+// - the JavaScript and CSS fetched before ready, in the bytes the server sent, with their Content-Encoding.
 import { spawnSync } from 'node:child_process';
-import { gzipSync } from 'node:zlib';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,8 +15,11 @@ import { startServer } from '../server/app';
 import { chromiumPath } from '../tests/e2e/support/browser';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+const afterReadyMs = 5000;
+const tapAfterMs = 100;
 
 function build(): void {
+  if (process.env.BENCH_NO_BUILD) return;
   const vite = join('node_modules', 'vite', 'bin', 'vite.js');
   for (const args of [['build', '--logLevel', 'warn'], ['build', '--config', 'bench/bare/vite.config.ts', '--logLevel', 'warn']]) {
     const r = spawnSync(process.execPath, [vite, ...args], { stdio: 'inherit' });
@@ -20,51 +27,109 @@ function build(): void {
   }
 }
 
-async function coldStart(browser: Browser, url: string, ready: string): Promise<{ ms: number; jsGzip: number }> {
+interface Sent { bytes: number; files: number; encodings: Set<string> }
+interface Run {
+  ready: number;
+  fcp: number;
+  longSum: number;
+  longMax: number;
+  tapDelay: number;
+  js: Sent;
+  css: Sent;
+}
+
+// Installed before the page's own scripts: observers only, nothing that runs on a clock.
+const observe = () => {
+  interface Bench { long: [number, number][]; fcp: number; tap: number; ready: Promise<number> }
+  const w = window as unknown as { __bench: Bench };
+  const bench: Bench = { long: [], fcp: NaN, tap: NaN, ready: Promise.resolve(NaN) };
+  w.__bench = bench;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) bench.long.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') bench.fcp = e.startTime; }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) bench.tap = e.duration; }).observe({ type: 'first-input', buffered: true });
+  bench.ready = new Promise<number>((resolve) => {
+    new PerformanceObserver((list, o) => {
+      const mark = list.getEntries().find((e) => e.name === 'jubilo-ready');
+      if (mark) { o.disconnect(); resolve(mark.startTime); }
+    }).observe({ type: 'mark', buffered: true });
+  });
+};
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
+
+async function coldStart(browser: Browser, url: string, tapAt: { x: number; y: number }): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const scripts: Promise<number>[] = [];
-  let counting = true;
-  page.on('response', (res) => {
-    if (counting && res.request().resourceType() === 'script') scripts.push(res.body().then((b) => gzipSync(b).length).catch(() => 0));
-  });
+  await page.addInitScript(observe);
+  const encodings = new Map<string, string>();
+  page.on('response', (res) => { encodings.set(res.url(), res.headers()['content-encoding'] ?? 'identity'); });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60000 });
-  const ms = await page.evaluate(() => performance.now());
-  counting = false;
-  const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  const { ready, now } = await page.evaluate(async () => {
+    const r = await (window as unknown as { __bench: { ready: Promise<number> } }).__bench.ready;
+    return { ready: r, now: performance.now() };
+  });
+  await sleep(ready + tapAfterMs - now);
+  await page.touchscreen.tap(tapAt.x, tapAt.y);
+  const left = await page.evaluate(() => performance.now());
+  await sleep(ready + afterReadyMs - left);
+  const seen = await page.evaluate((readyAt) => {
+    const b = (window as unknown as { __bench: { long: [number, number][]; fcp: number; tap: number } }).__bench;
+    const before = performance.getEntriesByType('resource').filter((e) => e.startTime < readyAt) as PerformanceResourceTiming[];
+    return {
+      long: b.long.filter(([start, d]) => start + d > readyAt && start < readyAt + 5000).map(([start, d]) => Math.min(start + d, readyAt + 5000) - Math.max(start, readyAt)),
+      fcp: b.fcp, tap: b.tap,
+      resources: before.map((e) => ({ url: e.name, bytes: e.encodedBodySize })),
+    };
+  }, ready);
   await context.close();
-  return { ms, jsGzip };
+  const sent = (ext: RegExp): Sent => {
+    const mine = seen.resources.filter((r) => ext.test(new URL(r.url).pathname));
+    return { bytes: mine.reduce((a, r) => a + r.bytes, 0), files: mine.length, encodings: new Set(mine.map((r) => encodings.get(r.url) ?? '?')) };
+  };
+  return {
+    ready, fcp: seen.fcp, tapDelay: seen.tap,
+    longSum: seen.long.reduce((a, d) => a + d, 0), longMax: Math.max(0, ...seen.long),
+    js: sent(/\.m?js$/), css: sent(/\.css$/),
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function summary(name: string, rs: Run[]): { ready: number; js: number } {
+  const m = (f: (r: Run) => number) => median(rs.map(f));
+  const ready = m((r) => r.ready);
+  const sentText = (s: Sent) => `${kb(s.bytes)} in ${s.files} files (${[...s.encodings].join(', ')})`;
+  const last = rs[rs.length - 1];
+  console.log(`  ${name}:`);
+  console.log(`    ready ${ready.toFixed(0)} ms (runs ${rs.map((r) => r.ready.toFixed(0)).join(' ')}), first contentful paint ${m((r) => r.fcp).toFixed(0)} ms`);
+  console.log(`    ready → +5 s: long tasks ${m((r) => r.longSum).toFixed(0)} ms in all, longest ${m((r) => r.longMax).toFixed(0)} ms (longest of all runs ${Math.max(...rs.map((r) => r.longMax)).toFixed(0)} ms)`);
+  console.log(`    first tap at ready + ${tapAfterMs} ms to its paint: ${m((r) => r.tapDelay).toFixed(0)} ms (worst ${Math.max(...rs.map((r) => r.tapDelay)).toFixed(0)} ms)`);
+  console.log(`    sent before ready: JavaScript ${sentText(last.js)}, CSS ${sentText(last.css)}`);
+  return { ready, js: m((r) => r.js.bytes) };
+}
 
 async function main(): Promise<void> {
   build();
   const app = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'jubilo-bench-')) });
   const bare = await startServer({ port: 0, appDir: 'bench/.out/bare', dataDir: mkdtempSync(join(tmpdir(), 'jubilo-bench-bare-')) });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-  // A button is ready for a tap once it is laid out and the splash is gone.
-  const appReady = `(() => { const b = document.querySelector('.landing-grid button'); const s = document.querySelector('#splash'); return !!b && b.getBoundingClientRect().width > 0 && (!s || s.classList.contains('splash-hidden')); })()`;
-  const bareReady = `(() => { const b = document.querySelector('ion-button.ready'); return !!b && b.getBoundingClientRect().width > 0 && !!b.shadowRoot; })()`;
-  const appRuns: { ms: number; jsGzip: number }[] = [];
-  const bareRuns: { ms: number; jsGzip: number }[] = [];
+  const appRuns: Run[] = [];
+  const bareRuns: Run[] = [];
+  // The taps land where neither page has a control: the landing's logo bar, the bare page's empty content.
   for (let i = 0; i < runs; i++) {
-    appRuns.push(await coldStart(browser, `${app.origin}/`, appReady));
-    bareRuns.push(await coldStart(browser, `${bare.origin}/`, bareReady));
+    appRuns.push(await coldStart(browser, `${app.origin}/`, { x: 330, y: 30 }));
+    bareRuns.push(await coldStart(browser, `${bare.origin}/`, { x: 300, y: 600 }));
   }
   await browser.close();
   app.server.close();
   bare.server.close();
-  const a = median(appRuns.map((r) => r.ms));
-  const b = median(bareRuns.map((r) => r.ms));
-  console.log(`cold start, 4x CPU slowdown, median of ${runs}:`);
-  console.log(`  app landing ready: ${a.toFixed(0)} ms`);
-  console.log(`  bare Ionic Vue page: ${b.toFixed(0)} ms`);
-  console.log(`  ratio app / bare: ${(a / b).toFixed(2)}`);
-  console.log(`JavaScript before the first screen: ${(appRuns[0].jsGzip / 1024).toFixed(1)} KB gzip (bare page ${(bareRuns[0].jsGzip / 1024).toFixed(1)} KB)`);
+  console.log(`cold start, 4x CPU slowdown, median of ${runs} runs each, measured in the same run:`);
+  const a = summary('app (landing screen)', appRuns);
+  const b = summary('bare Ionic Vue page', bareRuns);
+  console.log(`  ratio app / bare: ready ${(a.ready / b.ready).toFixed(2)} (goal ≤ 1.10), JavaScript before ready ${(a.js / b.js).toFixed(2)} (goal ≤ 1.30)`);
 }
 
 await main();
