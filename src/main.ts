@@ -11,7 +11,7 @@ import { createPlatform } from './app/platform-browser';
 import { createServices, type AppServices } from './app/services';
 import { Startup } from './app/startup';
 import { AppNavCtrl } from './controllers/app-nav-ctrl';
-import { vMarkup } from './directives/markup';
+import { loadSanitizer, vMarkupLazy } from './directives/markup-lazy';
 import { screenOf } from './app/screen-map';
 import { startHistory } from './app/history-sync';
 import { registerDataWorker } from './platform/files-browser';
@@ -20,6 +20,9 @@ import { isNativeShell } from './platform/native-shell';
 import { guardSplash, hideEverySplash } from './platform/splash';
 import { browserTimers } from './platform/timers';
 import { consoleLog } from './platform/log';
+import { markReadyAfterPaint } from './app/ready-mark';
+import { oneByOneWhenIdle, openAfter } from './app/boot-gates';
+import { loadAppHeader, loadSideMenu } from './templates/shell/loaders';
 
 declare global {
   interface Window { __jubilo?: AppServices }
@@ -37,17 +40,19 @@ function showWaitingForOtherTab(): void {
 }
 
 async function boot(): Promise<void> {
-  // Native shells run one web view; browser tabs share one stored database.
-  if (!isNativeShell()) {
-    await holdAppLock(showWaitingForOtherTab);
-    document.querySelector('#splash .splash-waiting')?.remove();
-  }
+  // Native shells run one web view; browser tabs share one stored database. Only the
+  // database needs the lock: the first screen is built while it is asked for.
+  const ownDatabase = isNativeShell() ? Promise.resolve() : holdAppLock(showWaitingForOtherTab).then(() => { document.querySelector('#splash .splash-waiting')?.remove(); });
+  let firstScreenDrawn: () => void = () => undefined;
+  const firstScreen = new Promise<void>((resolve) => { firstScreenDrawn = resolve; });
+  const mayShow = Promise.all([ownDatabase, firstScreen]);
+
   const shellRef: { shell?: AppServices['shell'] } = {};
   const platform = await createPlatform(shellRef);
+  // The database opens in its worker as soon as this tab may hold it.
+  platform.sqlite = openAfter(platform.sqlite, ownDatabase);
   const app = createServices(platform, screenOf);
   shellRef.shell = app.shell;
-  // The data folder's pictures answer by address through the service worker (browser only).
-  if (app.device.platform === 'web') void registerDataWorker(app.timers);
   const nav = app.observable(new AppNavCtrl(app, app.appSharing ?? null));
   // The browser tests' view of the services: only in the build they run against (vite build --mode e2e).
   if (import.meta.env.MODE === 'e2e' && new URLSearchParams(window.location.search).has('e2e')) window.__jubilo = app;
@@ -55,23 +60,37 @@ async function boot(): Promise<void> {
   const startup = new Startup({
     shell: app.shell, device: app.device, keyboard: app.keyboard, network: app.network, backButton: app.backButton,
     navigator: app.navigator, appUtil: app.appUtil, timers: app.timers, broadcast: app.broadcast, log: app.log,
-    databaseName: app.config.databaseName, entries: app.startupEntries,
+    databaseName: app.config.databaseName, entries: app.startupEntries, splashAfter: mayShow,
   });
 
   const vue = createApp(Wrapper);
   vue.use(IonicVue, { hardwareBackButton: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: true, mode: 'md' });
   vue.provide('app', app);
   vue.provide('nav', nav);
-  vue.directive('markup', vMarkup);
+  vue.directive('markup', vMarkupLazy);
   vue.mount('#app');
 
+  let drawn = false;
+  app.navigator.onSuccess(() => { if (!drawn) { drawn = true; firstScreenDrawn(); } });
+  // Once the first screen is drawn the app hides the splash itself (after the other tab, if one holds the database).
+  void firstScreen.then(() => splash.ended());
   await startup.start();
-  splash.ended();
   // The first screen: the one the address names (through its guard), else the landing screen.
   await startHistory(app);
-  // Overlay components load after the first screen, before anyone needs them.
-  const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
-  idle(() => app.overlays.preload());
+
+  await mayShow;
+  markReadyAfterPaint();
+  // The rest loads after the first screen, one piece per idle moment: what the next
+  // screens and taps need, and the service worker, whose install fetches the whole app.
+  // The popups come first: the offline alert may be needed before any tap.
+  void oneByOneWhenIdle([
+    () => app.overlays.preload(),
+    () => loadSanitizer(),
+    () => loadAppHeader(),
+    () => loadSideMenu(),
+    // The data folder's pictures answer by address through the service worker (browser only).
+    () => { if (app.device.platform === 'web') void registerDataWorker(app.timers); },
+  ]);
 }
 
 // Start-up that throws or hangs must not leave the player on the splash.

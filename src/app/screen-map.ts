@@ -1,9 +1,11 @@
 // Every screen of the app: its state, address pattern, layout and controller.
-// Layouts and controllers load on demand, so only the landing screen is in the first chunk.
+// Layouts and controllers load on demand; the landing screen, the first one shown,
+// comes in the first chunk so that nothing waits for a second request.
 import type { Component } from 'vue';
 import type { Params } from './navigator';
 import { screenControllers, type ControllerFactory } from './services';
 import { addressGuards as guards, type AddressGuard } from './address-guards';
+import Landing from '../templates/landing/index.vue';
 
 export type { ControllerFactory } from './services';
 
@@ -28,7 +30,7 @@ export interface ScreenState {
 }
 
 export const screenMap: readonly ScreenState[] = [
-  { state: 'nav.landing', url: '/nav/landing', title: 'Jubilo', layout: () => import('../templates/landing/index.vue') },
+  { state: 'nav.landing', url: '/nav/landing', title: 'Jubilo', layout: () => Promise.resolve({ default: Landing }) },
   { state: 'nav.settings-list', url: '/nav/settings', title: 'Settings', layout: () => import('../templates/settings/index.vue'), controller: screenControllers.settings.list },
   { state: 'nav.quiz-setting', url: '/nav/quiz-settings', title: 'Settings', layout: () => import('../templates/settings/quiz/index.vue'), controller: screenControllers.settings.quiz, cache: false },
   { state: 'nav.quiz-setting-edit', url: '/nav/quiz-settings-edit/:id', title: 'Edit Setting', layout: () => import('../templates/settings/generic/edit.vue'), controller: screenControllers.settings.edit, guard: guards.setting },

@@ -29,6 +29,11 @@ export interface StartupDeps {
   broadcast: Broadcast;
   databaseName: string;
   entries: StartupEntries;
+  /**
+   * Settles when the splash may go: the first screen is drawn (and, in a browser,
+   * this tab holds the database). Without it the splash goes 100 ms after the start.
+   */
+  splashAfter?: Promise<unknown>;
   log?: { log(...parts: unknown[]): void };
 }
 
@@ -73,7 +78,9 @@ export class Startup {
     d.keyboard?.onShow(() => d.broadcast.emit('keyboardshow'));
     d.keyboard?.onHide(() => d.broadcast.emit('keyboardhide'));
     this.guard('push', () => d.entries.push?.init());
-    d.timers.setTimeout(() => d.device.hideSplash(), 100);
+    // A fixed delay either hides the splash over a screen not yet drawn or keeps a drawn one waiting.
+    if (d.splashAfter) { const hide = () => d.device.hideSplash(); void d.splashAfter.then(hide, hide); }
+    else d.timers.setTimeout(() => d.device.hideSplash(), 100);
   }
 
   /** The hardware back button: back through the history, or offer to exit at a root. */

@@ -12,7 +12,8 @@ export class LazyOverlays implements Overlays, Popovers {
   constructor(private readonly back: BackButtonDispatcher, private readonly load: () => Promise<Module> = () => import('./overlays-ionic')) {}
 
   private get real(): Promise<{ overlays: Overlays; popovers: Popovers }> {
-    this.module ??= this.load().then((m) => ({ overlays: new m.IonicOverlays(this.back), popovers: new m.IonicPopovers(this.back) }));
+    // A load that failed (say, offline before it came) is tried again on the next call.
+    this.module ??= this.load().then((m) => ({ overlays: new m.IonicOverlays(this.back), popovers: new m.IonicPopovers(this.back) }), (error: unknown) => { this.module = null; throw error; });
     return this.module;
   }
 
@@ -44,5 +45,5 @@ export class LazyOverlays implements Overlays, Popovers {
   }
 
   /** Starts loading the overlay components while the app is idle. */
-  preload(): void { void this.real; }
+  preload(): Promise<unknown> { return this.real.catch(() => undefined); }
 }

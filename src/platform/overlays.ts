@@ -44,8 +44,8 @@ export interface Overlays {
   /** With `onBack`, the back button ends the wait: the indicator hides, `onBack` runs and the press goes on to the screen. */
   showLoading(text: string, onBack?: () => void): void;
   hideLoading(): void;
-  /** Loads the overlay components ahead of their first use, while the app is idle. */
-  preload(): void;
+  /** Loads the overlay components ahead of their first use, while the app is idle; settles once loaded (or failed). */
+  preload(): Promise<unknown> | void;
 }
 
 /** The app's forms that open in a modal sliding in from the bottom. */

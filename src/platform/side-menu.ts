@@ -9,4 +9,6 @@ export interface SideMenu {
   willOpen(): void;
   /** and it has opened or closed. */
   setOpen(open: boolean): void;
+  /** The shell builds the menu on its first opening: `build` makes it and settles once it is there. */
+  buildWith(build: () => Promise<void>): void;
 }

@@ -32,6 +32,7 @@ export class FakeSideMenu implements SideMenu {
   async toggle(): Promise<void> { this.opened = !this.opened; }
   willOpen(): void { /* the double opens at once */ }
   setOpen(open: boolean): void { this.opened = open; }
+  buildWith(): void { /* the double is always built */ }
 }
 
 export class FakePopovers implements Popovers {

@@ -85,8 +85,9 @@ describe('sections', () => {
     await page.locator('.landing-grid button', { hasText: 'News' }).click();
     await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.news');
     // As the menu starts to slide in, tap a section in the page at once, with no wait for the menu to rest.
+    // The menu is built on its first opening, so its event is caught as it bubbles to the page.
     const tapped = page.evaluate(() => new Promise<void>((resolve) => {
-      document.querySelector('ion-menu')!.addEventListener('ionWillOpen', () => requestAnimationFrame(() => {
+      document.addEventListener('ionWillOpen', () => requestAnimationFrame(() => {
         const option = [...document.querySelectorAll<HTMLElement>('ion-menu .side-menu-option')].find((b) => b.textContent?.includes('Events'));
         option!.click();
         resolve();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Startup, exitMessage, exitTitle, offlineMessage, offlineTitle } from '../../../src/app/startup';
 import { testServices, flush } from '../../doubles/app';
 
-function started(entries = {}) {
+function started(entries = {}, splashAfter?: Promise<unknown>) {
   const app = testServices();
   const calls: string[] = [];
   const startup = new Startup({
@@ -15,6 +15,7 @@ function started(entries = {}) {
       push: { init: () => { calls.push('push'); } },
       ...entries,
     },
+    splashAfter,
   });
   startup.run();
   return { app, startup, calls };
@@ -35,6 +36,18 @@ describe('start-up sequence', () => {
     app.timers.tick(99);
     expect(app.device.splashHidden).toBe(false);
     app.timers.tick(1);
+    expect(app.device.splashHidden).toBe(true);
+  });
+
+  it.each([['drawn', true], ['failed to draw', false]])('hides the splash once the first screen has %s, however long that takes, and not before', async (_, drawn) => {
+    let settle: (ok: boolean) => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve, reject) => { settle = (ok) => (ok ? resolve() : reject(new Error('no screen'))); });
+    const { app } = started({}, firstScreen);
+    app.timers.tick(1000);
+    await flush();
+    expect(app.device.splashHidden).toBe(false);
+    settle(drawn);
+    await flush();
     expect(app.device.splashHidden).toBe(true);
   });
 
