@@ -83,12 +83,25 @@ export function screenReader(): Picture {
   );
 }
 
-/** A braille cell, some dots raised. */
-export function brailleCell(): Picture {
-  const raised = [true, false, true, true, false, true];
+/** A fingertip on a strip of braille: only raised dots, no empty places, so the cell's size is not shown. */
+export function brailleStrip(): Picture {
+  // "varn", dots numbered down the left column (1 2 3), then the right (4 5 6).
+  const word = [[1, 2, 3, 6], [1], [1, 2, 3, 5], [1, 3, 4, 5]];
+  const dots = word
+    .map((cell, k) =>
+      cell
+        .map((d) => {
+          const col = d > 3 ? 1 : 0;
+          const row = (d - 1) % 3;
+          return circle(130 + k * 120 + col * 40, 190 + row * 40, 13, c.deep);
+        })
+        .join(''),
+    )
+    .join('');
   return picture(
-    rect(200, 30, 240, 300, c.white, { rx: 20, stroke: c.ink, sw: 3 }) +
-      raised.map((on, i) => circle(270 + (i % 2) * 100, 90 + Math.floor(i / 2) * 90, 30, on ? c.deep : 'none', { stroke: c.deep, sw: on ? 0 : 3, dash: on ? undefined : '6 6' })).join(''),
+    rect(60, 150, 520, 160, c.white, { rx: 16, stroke: c.ink, sw: 3 }) +
+      dots +
+      g('rotate(-18 160 110)', rect(126, -40, 64, 190, c.amberLight, { rx: 32, stroke: c.brown, sw: 3 }), path('M140 120 Q158 100 176 120', 'none', { stroke: c.brown, sw: 2 })),
     { bg: c.sky },
   );
 }

@@ -98,61 +98,50 @@ export function orreIsland(): Picture {
   );
 }
 
-export function stormCable(): Picture {
-  const rain = Array.from({ length: 16 }, (_, i) => line(60 + i * 36, 110 + (i % 3) * 10, 48 + i * 36, 150 + (i % 3) * 10, c.sky, 3)).join('');
+/** A telephone off the hook, its line silent: the island cut off, with no hint of the cause. */
+export function silentTelephone(): Picture {
   return picture(
-    ellipse(200, 70, 140, 50, c.grey) +
-      ellipse(380, 60, 160, 55, c.ink) +
-      ellipse(520, 80, 120, 45, c.grey) +
-      rain +
-      poly([[350, 100], [320, 170], [345, 170], [325, 230], [385, 150], [355, 150], [380, 100]], c.amber) +
-      rect(0, 200, 640, 160, c.teal) +
-      path('M0 200 q40 -22 80 0 t80 0 t80 0 t80 0 t80 0 t80 0 t80 0 t80 0', c.teal, { stroke: c.sea, sw: 4 }) +
-      rect(0, 318, 640, 42, c.sand) +
-      path('M0 300 Q150 290 280 298', 'none', { stroke: c.ink, sw: 12, cap: 'round' }) +
-      path('M360 294 Q500 286 640 302', 'none', { stroke: c.ink, sw: 12, cap: 'round' }) +
-      polyline([[280, 298], [296, 278], [306, 304]], c.amber, 5) +
-      polyline([[360, 294], [344, 274], [334, 300]], c.amber, 5),
-    { bg: c.silver },
-  );
-}
-
-function calendarPage(x: number, y: number, days: number, first: number, mark: (day: number) => string, header = ''): string {
-  const cw = 54;
-  const ch = 34;
-  let cells = '';
-  for (let d = 1; d <= days; d++) {
-    const i = d - 1 + first;
-    const cx = x + 16 + (i % 7) * cw;
-    const cy = y + 70 + Math.floor(i / 7) * ch;
-    cells += text(cx + cw / 2, cy + 24, String(d), { size: 18, fill: c.ink }) + mark(d).replace(/@X/g, String(cx)).replace(/@Y/g, String(cy));
-  }
-  return (
-    rect(x, y, 16 * 2 + cw * 7, 70 + ch * 6 + 10, c.white, { stroke: c.ink, sw: 2, rx: 10 }) +
-    rect(x, y, 16 * 2 + cw * 7, 52, c.coral, { rx: 10 }) +
-    (header ? text(x + 16 + cw * 3.5, y + 36, header, { size: 24, fill: c.white, bold: true }) : '') +
-    cells
-  );
-}
-
-/** November 1974 with the nine silent days crossed out. */
-export function silentDays(): Picture {
-  return picture(
-    calendarPage(120, 20, 30, 4, (d) =>
-      d >= 12 && d <= 20
-        ? `<path d="M@X @Y m10 6 l34 24 m0 -24 l-34 24" stroke="${c.coral}" stroke-width="4" stroke-linecap="round" fill="none"/>`
-        : '',
-    ),
+    rect(0, 270, 640, 90, c.brown) +
+      path('M200 280 L230 180 L410 180 L440 280 Z', c.coral, { stroke: c.ink, sw: 3 }) +
+      circle(320, 232, 38, c.white, { stroke: c.ink, sw: 3 }) +
+      circle(320, 232, 14, c.amberLight) +
+      Array.from({ length: 8 }, (_, i) => {
+        const a = ((i * 32 - 200) * Math.PI) / 180;
+        return circle(320 + 27 * Math.cos(a), 232 + 27 * Math.sin(a), 5, c.silver);
+      }).join('') +
+      g('rotate(-24 520 200)', rect(460, 186, 120, 26, c.coral, { rx: 12, stroke: c.ink, sw: 3 }), rect(452, 176, 30, 44, c.coral, { rx: 10, stroke: c.ink, sw: 3 }), rect(558, 176, 30, 44, c.coral, { rx: 10, stroke: c.ink, sw: 3 })) +
+      path('M410 250 q20 -30 40 0 q20 30 40 0 q16 -24 30 -40', 'none', { stroke: c.ink, sw: 4 }) +
+      rect(60, 50, 160, 96, c.white, { rx: 24, stroke: c.ink, sw: 3 }) +
+      poly([[148, 138], [178, 138], [190, 178]], c.white) +
+      line(150, 146, 190, 178, c.ink, 3) +
+      line(178, 146, 190, 178, c.ink, 3) +
+      text(140, 114, '…', { size: 40, bold: true, fill: c.grey }),
     { bg: c.sky },
   );
 }
 
-/** A month with one day ringed and its name left blank. */
-export function ringedDay(): Picture {
+/** A tear-off calendar of November 1974 with the count of days left as the question. */
+export function tearOffCalendar(): Picture {
   return picture(
-    calendarPage(120, 20, 30, 0, (d) =>
-      d === 14 ? `<ellipse cx="@X" cy="@Y" rx="20" ry="15" transform="translate(27 17)" fill="none" stroke="${c.teal}" stroke-width="4"/>` : '',
-    ) + text(320, 58, '? ? ?', { size: 22, fill: c.white, bold: true }),
+    rect(200, 40, 240, 290, c.white, { rx: 10, stroke: c.ink, sw: 3 }) +
+      rect(200, 40, 240, 70, c.coral, { rx: 10 }) +
+      rect(200, 90, 240, 20, c.coral) +
+      [250, 320, 390].map((x) => rect(x - 6, 28, 12, 26, c.silver, { rx: 6, stroke: c.ink, sw: 2 })).join('') +
+      text(320, 90, 'NOV 1974', { size: 28, bold: true, fill: c.white }) +
+      text(320, 250, '?', { size: 120, bold: true, fill: c.deep }) +
+      line(212, 316, 428, 316, c.silver, 3, { dash: '6 6' }),
+    { bg: c.sky },
+  );
+}
+
+/** A month of blank days, none marked, its name left as the question. */
+export function blankMonth(): Picture {
+  const cells = Array.from({ length: 35 }, (_, i) => rect(136 + (i % 7) * 54, 90 + Math.floor(i / 7) * 44, 46, 36, c.light, { rx: 4, stroke: c.silver, sw: 2 })).join('');
+  return picture(
+    rect(120, 20, 410, 320, c.white, { stroke: c.ink, sw: 2, rx: 10 }) +
+      rect(120, 20, 410, 52, c.coral, { rx: 10 }) +
+      text(325, 56, '? ? ?', { size: 22, fill: c.white, bold: true }) +
+      cells,
     { bg: c.amberLight },
   );
 }
@@ -319,9 +308,8 @@ export function anniversaryCake(): Picture {
   );
 }
 
-/** A globe with Varn's headquarters and its regional hubs. */
+/** A globe with Varn's headquarters; where and how many its hubs are is the question. */
 export function hubGlobe(): Picture {
-  const hubs: [number, number][] = [[322, 200], [250, 260], [420, 180], [470, 255]];
   return picture(
     circle(320, 180, 150, c.sea) +
       ellipse(320, 180, 150, 60, 'none', { stroke: c.white, sw: 2, opacity: 0.6 }) +
@@ -331,8 +319,8 @@ export function hubGlobe(): Picture {
       path('M260 220 Q300 200 330 230 Q340 290 290 300 Q250 280 260 220 Z', c.leafLight) +
       path('M370 110 Q440 100 460 150 Q470 210 420 220 Q380 190 370 110 Z', c.leafLight) +
       poly([[300, 62], [306, 76], [320, 76], [309, 85], [313, 99], [300, 90], [287, 99], [291, 85], [280, 76], [294, 76]], c.amber, { stroke: c.deep, sw: 2 }) +
-      hubs.map(([x, y]) => circle(x, y, 11, c.coral, { stroke: c.white, sw: 3 })).join('') +
-      hubs.map(([x, y]) => line(300, 82, x, y, c.amber, 2, { dash: '4 5' })).join(''),
+      circle(540, 90, 34, c.white, { stroke: c.coral, sw: 4 }) +
+      text(540, 106, '?', { size: 44, bold: true, fill: c.coral }),
     { bg: c.deep },
   );
 }

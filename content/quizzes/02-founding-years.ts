@@ -28,7 +28,7 @@ export default defineQuiz({
     },
     {
       prompt: 'What cut Orre off from the rest of the world in November 1974?',
-      picture: varn.stormCable(),
+      picture: varn.silentTelephone(),
       options: ['A storm broke the undersea telephone cable', 'A fire at the power station', 'A strike of the telephone operators', 'Ice closed the harbour'],
       answer: 'A storm broke the undersea telephone cable',
       right: 'Right. The Great Gale broke the undersea telephone cable, Orre’s only line to the mainland.',
@@ -36,7 +36,7 @@ export default defineQuiz({
     },
     {
       prompt: 'For how many days was Orre cut off in 1974?',
-      picture: varn.silentDays(),
+      picture: varn.tearOffCalendar(),
       options: ['Three', 'Nine', 'Fourteen', 'Thirty'],
       answer: 'Nine',
       explain: 'Islanders still call them “the Nine Silent Days”.',
@@ -119,7 +119,7 @@ export default defineQuiz({
     },
     {
       prompt: 'On which date is Varn Day celebrated?',
-      picture: varn.ringedDay(),
+      picture: varn.blankMonth(),
       options: ['1 January', '14 June', '9 November', '3 March'],
       answer: '14 June',
       explain: 'Varn Day is the anniversary of the keepers’ pact of 14 June 1865; the Kessa Charter was signed on the same day in 1975.',

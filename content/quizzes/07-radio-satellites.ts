@@ -61,7 +61,7 @@ export default defineQuiz({
       prompt: 'How fast do radio waves travel through space?',
       options: ['At the speed of sound', 'Instantly, in no time at all', 'At about 1,000 km per hour', 'At the speed of light, about 300,000 km per second'],
       answer: 'At the speed of light, about 300,000 km per second',
-      explain: 'Radio waves and light are both electro~magnetic waves.',
+      explain: 'Radio waves and light are both electromagnetic waves.',
     },
     {
       prompt: 'From how many satellites does a GPS receiver need signals to work out its position in three dimensions?',
@@ -89,7 +89,7 @@ export default defineQuiz({
       answer: 'The satellite is geostationary: it circles the Earth once a day, keeping pace with it',
     },
     {
-      prompt: 'Who wrote the equations, in the 1860s, that predicted electro~magnetic waves?',
+      prompt: 'Who wrote the equations, in the 1860s, that predicted electromagnetic waves?',
       options: ['Isaac Newton', 'James Clerk Maxwell', 'Albert Einstein', 'Michael Faraday'],
       answer: 'James Clerk Maxwell',
       explain: 'Faraday’s experiments came first; Maxwell turned them into equations, and the equations foretold the waves.',

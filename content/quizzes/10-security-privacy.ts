@@ -13,7 +13,7 @@ export default defineQuiz({
       explain: 'A phishing message pretends to come from someone you trust, such as your bank, and hurries you to click.',
     },
     {
-      prompt: 'What does two-factor authen~tication add to a password?',
+      prompt: 'What does two-factor authentication add to a password?',
       picture: safe.phoneCode(),
       options: ['A second password of the same kind', 'A longer user name', 'A second, separate proof, such as a code sent to your phone', 'A picture of the user'],
       answer: 'A second, separate proof, such as a code sent to your phone',
@@ -28,7 +28,7 @@ export default defineQuiz({
       wrong: 'Count three letters on: V→Y, A→D, R→U, N→Q. That gives YDUQ.',
     },
     {
-      prompt: 'In public-key crypto~graphy, what is the public key for?',
+      prompt: 'In public-key cryptography, what is the public key for?',
       picture: safe.twoKeys(),
       options: ['Anyone can use it to encrypt a message that only the holder of the private key can read', 'It unlocks every message', 'It is a spare copy of the private key', 'It is only used by governments'],
       answer: 'Anyone can use it to encrypt a message that only the holder of the private key can read',

@@ -20,7 +20,7 @@ export default defineQuiz({
     },
     {
       prompt: 'How many dot positions does a standard braille cell have?',
-      picture: safe.brailleCell(),
+      picture: safe.brailleStrip(),
       options: ['4', '6', '8', '10'],
       answer: '6',
       explain: 'Two columns of three. Louis Braille published his system in 1829.',
