@@ -68,66 +68,61 @@ export function homeSymbol(): Picture {
 
 // Question pictures (640 x 360).
 
+/** A stream of bits running off both edges, with no group marked: how many make a byte is the question. */
 export function byteCells(): Picture {
-  const bits = '01001010';
+  const bits = '1011001110100101';
   return picture(
     [...bits]
-      .map((b, i) => rect(40 + i * 72, 120, 64, 100, b === '1' ? c.teal : c.white, { rx: 8, stroke: c.deep, sw: 3 }) + text(72 + i * 72, 190, b, { size: 50, bold: true, mono: true, fill: b === '1' ? c.white : c.deep }))
+      .map((b, i) => rect(-20 + i * 44, 130, 38, 60, b === '1' ? c.teal : c.white, { rx: 6, stroke: c.deep, sw: 3, opacity: i < 2 || i > 13 ? 0.35 : 1 }) + text(-1 + i * 44, 172, b, { size: 30, bold: true, mono: true, fill: b === '1' ? c.white : c.deep }))
       .join('') +
-      path('M40 250 Q40 280 70 280 L290 280 Q320 280 320 300 Q320 280 350 280 L570 280 Q600 280 600 250', 'none', { stroke: c.coral, sw: 5 }) +
-      text(320, 336, '?', { size: 32, bold: true, fill: c.coral }),
+      text(320, 290, '1 byte = ? bits', { size: 34, bold: true, fill: c.coral }),
     { bg: c.sand },
   );
 }
 
+/** The binary number 1010, its place values left for the player to work out. */
 export function binaryPlaces(): Picture {
   const digits = ['1', '0', '1', '0'];
-  const places = ['8', '4', '2', '1'];
   return picture(
     digits
       .map((d, i) => {
-        const x = 110 + i * 110;
-        return (
-          text(x, 90, places[i], { size: 26, fill: c.grey }) +
-          rect(x - 44, 120, 88, 120, c.white, { rx: 10, stroke: c.deep, sw: 4 }) +
-          text(x, 208, d, { size: 76, bold: true, mono: true, fill: c.deep })
-        );
+        const x = 155 + i * 110;
+        return rect(x - 44, 80, 88, 120, c.white, { rx: 10, stroke: c.deep, sw: 4 }) + text(x, 168, d, { size: 76, bold: true, mono: true, fill: c.deep });
       })
       .join('') +
-      text(320, 310, '= ?', { size: 40, bold: true, fill: c.coral }),
+      text(320, 290, '= ?', { size: 44, bold: true, fill: c.coral }),
     { bg: c.sky },
   );
 }
 
-export function cpuChip(): Picture {
-  const pins = Array.from({ length: 8 }, (_, i) => {
-    const o = 226 + i * 26;
-    const v = o - 140;
-    return rect(o, 48, 10, 30, c.silver) + rect(o, 282, 10, 30, c.silver) + rect(188, v, 30, 10, c.silver) + rect(422, v, 30, 10, c.silver);
-  }).join('');
+/** A program's instructions waiting to be carried out: which part does it is the question. */
+export function programListing(): Picture {
+  const lines = ['LOAD  A', 'ADD   B', 'STORE C', 'JUMP  1'];
   return picture(
-    pins +
-      rect(215, 75, 210, 210, c.ink, { rx: 12 }) +
-      rect(260, 120, 120, 120, c.grey, { rx: 6 }) +
-      path('M280 140 L360 140 L360 220 L280 220 Z M300 160 L340 160 L340 200 L300 200 Z', 'none', { stroke: c.silver, sw: 3 }) +
-      circle(235, 95, 6, c.silver),
+    rect(70, 50, 300, 260, c.white, { rx: 10, stroke: c.ink, sw: 3 }) +
+      lines.map((l, i) => text(100, 110 + i * 56, `${i + 1}  ${l}`, { size: 26, mono: true, anchor: 'start', fill: c.deep })).join('') +
+      path('M390 180 L470 180', 'none', { stroke: c.coral, sw: 6 }) +
+      poly([[470, 164], [496, 180], [470, 196]], c.coral) +
+      rect(510, 120, 100, 120, c.white, { rx: 12, stroke: c.coral, sw: 4, dash: '10 8' }) +
+      text(560, 200, '?', { size: 60, bold: true, fill: c.coral }),
     { bg: c.leafLight },
   );
 }
 
-export function ramStick(): Picture {
+/** A plug pulled from its socket: which memory forgets is the question. */
+export function unplugged(): Picture {
   return picture(
-    rect(60, 120, 520, 130, c.leaf, { rx: 6, stroke: c.ink, sw: 3 }) +
-      Array.from({ length: 8 }, (_, i) => rect(85 + i * 62, 145, 46, 60, c.ink, { rx: 3 })).join('') +
-      Array.from({ length: 60 }, (_, i) => rect(70 + i * 8.4, 226, 5, 22, c.amber)).join('') +
-      rect(300, 236, 14, 18, c.sky) +
-      poly([[540, 40], [512, 92], [532, 92], [516, 136], [556, 78], [536, 78], [552, 40]], c.amber) +
-      circle(534, 88, 56, 'none', { stroke: c.coral, sw: 6 }) +
-      line(494, 128, 574, 48, c.coral, 6),
+    rect(60, 100, 150, 160, c.white, { rx: 14, stroke: c.ink, sw: 3 }) +
+      circle(110, 180, 10, c.ink) + circle(160, 180, 10, c.ink) +
+      path('M600 180 Q480 180 420 200', 'none', { stroke: c.ink, sw: 10 }) +
+      rect(300, 160, 120, 70, c.grey, { rx: 12, stroke: c.ink, sw: 3 }) +
+      rect(262, 176, 40, 10, c.silver, { stroke: c.ink, sw: 2 }) + rect(262, 204, 40, 10, c.silver, { stroke: c.ink, sw: 2 }) +
+      text(236, 90, '?', { size: 44, bold: true, fill: c.coral }),
     { bg: c.sky },
   );
 }
 
+/** A keyboard with blank keys, none singled out. */
 export function keyboardRows(): Picture {
   const rowKeys = [10, 9, 7];
   return picture(
@@ -137,8 +132,7 @@ export function keyboardRows(): Picture {
           Array.from({ length: n }, (_, k) => {
             const x = 70 + r * 25 + k * 52;
             const y = 95 + r * 62;
-            const first = r === 0 && k < 6;
-            return rect(x, y, 44, 48, first ? c.amber : c.white, { rx: 6, stroke: c.ink, sw: 2 });
+            return rect(x, y, 44, 48, c.white, { rx: 6, stroke: c.ink, sw: 2 });
           }).join(''),
         )
         .join('') +
@@ -158,13 +152,18 @@ export function computerMouse(): Picture {
   );
 }
 
-export function transistor(): Picture {
+/** A vacuum tube and, beside it, the question of what took its place. */
+export function vacuumTube(): Picture {
   return picture(
-    path('M250 70 L390 70 L390 190 L250 190 Z', c.ink) +
-      path('M250 70 Q320 20 390 70', c.ink) +
-      rect(262, 90, 116, 60, c.grey, { rx: 4 }) +
-      line(280, 190, 270, 320, c.silver, 8) + line(320, 190, 320, 320, c.silver, 8) + line(360, 190, 370, 320, c.silver, 8) +
-      g('translate(500 180)', circle(0, 0, 60, 'none', { stroke: c.deep, sw: 4 }), line(-50, 0, -12, 0, c.deep, 4), line(-12, -30, -12, 30, c.deep, 6), line(-12, -12, 30, -44, c.deep, 4), line(-12, 12, 30, 44, c.deep, 4), poly([[30, 44], [12, 40], [24, 28]], c.deep)),
+    rect(150, 280, 140, 30, c.ink, { rx: 6 }) +
+      path('M170 280 L170 110 Q170 50 220 50 Q270 50 270 110 L270 280 Z', c.sky, { stroke: c.grey, sw: 4, opacity: 0.9 }) +
+      rect(195, 120, 50, 120, 'none', { stroke: c.grey, sw: 3 }) +
+      line(220, 110, 220, 250, c.amber, 4) +
+      [180, 200, 240, 260].map((x) => line(x, 310, x, 340, c.silver, 5)).join('') +
+      path('M330 180 L420 180', 'none', { stroke: c.coral, sw: 6 }) +
+      poly([[420, 164], [446, 180], [420, 196]], c.coral) +
+      rect(470, 110, 120, 140, c.white, { rx: 12, stroke: c.coral, sw: 4, dash: '10 8' }) +
+      text(530, 202, '?', { size: 64, bold: true, fill: c.coral }),
     { bg: c.sand },
   );
 }

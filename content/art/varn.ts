@@ -22,8 +22,13 @@ export function emblemMark(cx: number, cy: number, r: number, grey = false): str
   );
 }
 
-export function emblem(): Picture {
-  return picture(emblemMark(320, 180, 140), { bg: c.sand });
+/** The emblem uncoloured, its arcs asked about: in colour it would answer the colour question of the same quiz. */
+export function emblemArcs(): Picture {
+  return picture(
+    emblemMark(250, 180, 140, true) +
+      [90, 180, 270].map((y) => circle(480, y, 30, c.white, { stroke: c.grey, sw: 3 }) + text(480, y + 10, '?', { size: 30, bold: true, fill: c.grey })).join(''),
+    { bg: c.white },
+  );
 }
 
 export function emblemUncoloured(): Picture {
@@ -55,19 +60,19 @@ function house(x: number, y: number, w: number, h: number, wall: string, roof: s
   );
 }
 
-/** The Lamp House on Kessa Point at night: Varn's first headquarters. */
-export function lampHouseNight(): Picture {
-  const stars = [[60, 40], [150, 80], [520, 50], [600, 110], [420, 30], [250, 30]]
-    .map(([x, y]) => circle(x, y, 2.5, c.white))
-    .join('');
+/** Kessa harbour by day: a ferry, the school, the post office and the Lamp House by the lighthouse, none singled out. */
+export function harbourTown(): Picture {
+  const bell = g('translate(215 150)', path('M-12 0 Q-12 -20 0 -20 Q12 -20 12 0 Z', c.amber, { stroke: c.ink, sw: 2 }), line(-16, 0, 16, 0, c.ink, 3));
+  const envelope = g('translate(330 196)', rect(-22, -14, 44, 28, c.white, { stroke: c.ink, sw: 2 }), polyline([[-22, -14], [0, 2], [22, -14]], c.ink, 2));
   return picture(
-    stars +
-      circle(560, 60, 24, c.amberLight) +
-      path('M0 300 L0 250 Q120 220 260 240 L420 250 Q520 240 640 260 L640 300 Z', c.leaf) +
-      house(180, 262, 150, 80, c.sand, c.deep) +
-      lighthouse(420, 262, 190, true) +
-      sea(292, 640, c.teal),
-    { bg: c.deep },
+    path('M0 250 L0 236 Q160 222 320 230 Q460 214 640 224 L640 250 Z', c.leaf) +
+      house(160, 240, 110, 64, c.sand, c.coral) + bell +
+      house(280, 240, 100, 60, c.white, c.plum) + envelope +
+      house(420, 240, 90, 56, c.sand, c.deep) +
+      lighthouse(560, 240, 150) +
+      sea(246, 640, c.teal) +
+      g('translate(70 270)', path('M-50 0 L50 0 L36 26 L-36 26 Z', c.white, { stroke: c.ink, sw: 2 }), rect(-26, -22, 44, 22, c.coral, { stroke: c.ink, sw: 2 }), rect(-2, -40, 12, 18, c.ink)),
+    { bg: c.sky },
   );
 }
 
@@ -75,13 +80,17 @@ export function lampHouseNight(): Picture {
 const mainland = 'M0 0 L640 0 L640 110 Q560 130 520 100 Q470 70 420 110 Q360 150 300 120 Q240 95 180 120 Q110 150 60 118 Q30 100 0 112 Z';
 const orre = 'M150 250 Q170 200 240 205 Q300 190 350 215 Q420 210 470 240 Q500 275 440 300 Q380 330 300 318 Q220 330 175 300 Q135 280 150 250 Z';
 
-export function soundMap(): Picture {
+/** A name board on the shore: where the name comes from is the question. */
+export function nameBoard(): Picture {
   return picture(
-    path(mainland, c.leafLight, { stroke: c.leaf, sw: 3 }) +
-      path(orre, c.leafLight, { stroke: c.leaf, sw: 3 }) +
-      path('M40 170 Q200 150 320 165 Q460 180 600 160', 'none', { stroke: c.white, sw: 3, dash: '10 8' }) +
-      g('translate(560 280)', circle(0, 0, 30, c.white, { stroke: c.deep, sw: 2 }), poly([[0, -26], [8, 0], [0, 26], [-8, 0]], c.coral), text(0, -34, 'N', { size: 16, bold: true })) +
-      text(320, 172, '?', { size: 34, fill: c.deep, bold: true }),
+    rect(0, 230, 640, 40, c.sea) +
+      rect(0, 262, 640, 98, c.leaf) +
+      rect(150, 120, 18, 190, c.brown) +
+      rect(472, 120, 18, 190, c.brown) +
+      rect(120, 70, 400, 120, c.amberLight, { rx: 10, stroke: c.brown, sw: 6 }) +
+      text(300, 150, 'VARN', { size: 60, bold: true, fill: c.deep, spacing: 6 }) +
+      circle(470, 130, 26, c.coral) +
+      text(470, 142, '?', { size: 32, bold: true, fill: c.white }),
     { bg: c.sky },
   );
 }
@@ -146,37 +155,36 @@ export function blankMonth(): Picture {
   );
 }
 
-export function shortwaveRadio(): Picture {
+/** Maren's kitchen table at night, piled with messages: how they travelled is the question. */
+export function kitchenTable(): Picture {
+  const notes = [[150, 228, -8], [210, 240, 6], [270, 226, -3], [180, 262, 4]]
+    .map(([x, y, a]) => g(`rotate(${a} ${x} ${y})`, rect(x - 40, y - 26, 80, 52, c.white, { stroke: c.ink, sw: 2 }), line(x - 28, y - 10, x + 28, y - 10, c.silver, 3), line(x - 28, y + 2, x + 20, y + 2, c.silver, 3), line(x - 28, y + 14, x + 24, y + 14, c.silver, 3)))
+    .join('');
   return picture(
-    rect(110, 110, 420, 190, c.brown, { rx: 14, stroke: c.ink, sw: 3 }) +
-      rect(130, 130, 220, 90, c.amberLight, { rx: 6, stroke: c.ink, sw: 2 }) +
-      Array.from({ length: 11 }, (_, i) => line(145 + i * 19, 150, 145 + i * 19, 165 + (i % 2) * 8, c.ink, 2)).join('') +
-      line(250, 140, 250, 210, c.coral, 3) +
-      circle(420, 170, 34, c.silver, { stroke: c.ink, sw: 3 }) +
-      line(420, 170, 440, 146, c.ink, 4) +
-      circle(490, 170, 18, c.silver, { stroke: c.ink, sw: 3 }) +
-      Array.from({ length: 5 }, (_, i) => circle(160 + i * 40, 262, 12, c.ink)).join('') +
-      circle(470, 262, 14, c.leaf) +
-      line(330, 110, 420, 30, c.ink, 4) +
-      path('M560 300 Q600 250 580 200', 'none', { stroke: c.ink, sw: 4 }) +
-      rect(562, 170, 36, 56, c.ink, { rx: 16 }) +
-      [20, 34, 48].map((r) => arc(420, 30, r, -70, 10, c.teal, 4)).join(''),
+    rect(360, 30, 220, 150, c.deep) +
+      circle(410, 60, 12, c.amberLight) +
+      path('M360 140 q20 -10 40 0 t40 0 t40 0 t40 0 t40 0 t20 0 L580 180 L360 180 Z', c.teal) +
+      rect(360, 30, 220, 150, 'none', { stroke: c.brown, sw: 8 }) +
+      line(470, 30, 470, 180, c.brown, 6) + line(360, 105, 580, 105, c.brown, 6) +
+      rect(0, 200, 640, 160, c.brown) +
+      rect(0, 200, 640, 14, c.amber) +
+      notes +
+      g('translate(430 250)', rect(-24, -30, 48, 52, c.white, { rx: 6, stroke: c.ink, sw: 3 }), path('M24 -18 Q46 -18 46 -4 Q46 10 24 10', 'none', { stroke: c.ink, sw: 4 })) +
+      g('rotate(-30 540 270)', rect(500, 264, 90, 10, c.amber, { stroke: c.ink, sw: 1.5 }), poly([[590, 264], [606, 269], [590, 274]], c.ink)),
     { bg: c.sky },
   );
 }
 
-/** A signing table: the charter and seven pens. */
-export function signingTable(): Picture {
-  const pens = Array.from({ length: 7 }, (_, i) => {
-    const x = 110 + i * 70;
-    return g(`rotate(${-20 + i * 6} ${x} 280)`, rect(x - 5, 235, 10, 70, [c.deep, c.coral, c.leaf, c.plum, c.teal, c.white, c.ink][i], { rx: 4 }), poly([[x - 5, 305], [x + 5, 305], [x, 321]], c.amber));
-  }).join('');
+/** The Charter on the table, a pen and an inkwell beside it; how many signed is the question. */
+export function charterSigning(): Picture {
   return picture(
     rect(0, 200, 640, 160, c.brown) +
-      rect(190, 40, 260, 180, c.white, { stroke: c.ink, sw: 2 }) +
+      rect(190, 40, 260, 200, c.white, { stroke: c.ink, sw: 2 }) +
       Array.from({ length: 6 }, (_, i) => line(215, 75 + i * 16, 425 - (i % 2) * 40, 75 + i * 16, c.silver, 4)).join('') +
-      Array.from({ length: 7 }, (_, i) => path(`M${210 + (i % 4) * 55} ${185 + Math.floor(i / 4) * 18} q8 -10 16 0 t16 0`, 'none', { stroke: c.deep, sw: 2 })).join('') +
-      pens,
+      line(215, 210, 330, 210, c.ink, 2) +
+      path('M222 204 q8 -14 16 0 t16 0 t14 -6', 'none', { stroke: c.deep, sw: 2 }) +
+      g('rotate(-35 470 250)', rect(440, 245, 110, 12, c.deep, { rx: 5 }), poly([[440, 245], [440, 257], [420, 251]], c.amber)) +
+      g('translate(540 300)', rect(-28, -30, 56, 44, c.ink, { rx: 8 }), rect(-14, -42, 28, 14, c.ink, { rx: 4 })),
     { bg: c.sand },
   );
 }
@@ -210,20 +218,16 @@ function person(x: number, y: number, s: number, colour: string): string {
   return circle(x, y - 60 * s, 22 * s, colour) + path(`M${x - 40 * s} ${y} Q${x - 40 * s} ${y - 36 * s} ${x} ${y - 36 * s} Q${x + 40 * s} ${y - 36 * s} ${x + 40 * s} ${y} Z`, colour);
 }
 
-/** A radio operator at her set, headphones on. */
-export function radioOperator(): Picture {
+/** The Council's table with the Chair's seat at its head, left empty. */
+export function councilTable(): Picture {
+  const chair = (x: number) => rect(x - 22, 150, 44, 70, c.teal, { rx: 8, stroke: c.ink, sw: 2 });
   return picture(
-    person(220, 330, 2.2, c.deep) +
-      arc(220, 198, 58, 180, 360, c.ink, 10) +
-      rect(150, 186, 22, 40, c.ink, { rx: 8 }) +
-      rect(268, 186, 22, 40, c.ink, { rx: 8 }) +
-      path('M170 220 Q190 270 250 262', 'none', { stroke: c.ink, sw: 5 }) +
-      circle(255, 262, 8, c.ink) +
-      rect(350, 200, 240, 130, c.brown, { rx: 10, stroke: c.ink, sw: 3 }) +
-      rect(370, 220, 120, 50, c.amberLight, { rx: 4 }) +
-      circle(540, 245, 24, c.silver, { stroke: c.ink, sw: 2 }) +
-      [20, 36, 52].map((r) => arc(470, 150, r, -60, 0, c.teal, 5)).join('') +
-      line(470, 200, 470, 150, c.ink, 4),
+    [110, 180, 250, 390, 460, 530].map(chair).join('') +
+      rect(280, 100, 80, 120, c.coral, { rx: 12, stroke: c.ink, sw: 3 }) +
+      circle(320, 140, 16, c.white, { stroke: c.ink, sw: 2 }) + text(320, 147, '?', { size: 20, bold: true, fill: c.coral }) +
+      rect(60, 210, 520, 30, c.brown, { rx: 6, stroke: c.ink, sw: 2 }) +
+      rect(90, 240, 16, 100, c.brown) + rect(534, 240, 16, 100, c.brown) +
+      rect(440, 216, 70, 8, c.amber, { rx: 3, stroke: c.ink, sw: 1.5 }) + rect(410, 208, 34, 22, c.amber, { rx: 5, stroke: c.ink, sw: 2 }),
     { bg: c.sand },
   );
 }
@@ -242,67 +246,79 @@ export function typewriter(): Picture {
   );
 }
 
-/** Harbour Net: twelve harbours round the water, linked by radio. */
-export function harbourNet(): Picture {
+/** Twelve harbours round the water, each with its boat: what linked them is the question. */
+export function harbourRing(): Picture {
   const pts = Array.from({ length: 12 }, (_, i) => {
     const a = (i / 12) * Math.PI * 2;
     return [320 + Math.round(250 * Math.cos(a)), 180 + Math.round(135 * Math.sin(a))] as [number, number];
   });
+  const boat = (x: number, y: number) => path(`M${x - 14} ${y} L${x + 14} ${y} L${x + 9} ${y + 8} L${x - 9} ${y + 8} Z`, c.white, { stroke: c.ink, sw: 1.5 }) + line(x, y, x, y - 14, c.ink, 2) + poly([[x, y - 14], [x + 10, y - 3], [x, y - 3]], c.coral);
   return picture(
     ellipse(320, 180, 250, 135, c.sea) +
-      pts.map(([x, y], i) => line(x, y, pts[(i + 5) % 12][0], pts[(i + 5) % 12][1], c.white, 2, { dash: '6 6' })).join('') +
-      pts.map(([x, y]) => circle(x, y, 13, c.amber, { stroke: c.deep, sw: 3 })).join(''),
+      pts.map(([x, y]) => boat(320 + (x - 320) * 0.8, 180 + (y - 180) * 0.75)).join('') +
+      pts.map(([x, y]) => circle(x, y, 13, c.amber, { stroke: c.deep, sw: 3 })).join('') +
+      text(320, 196, '?', { size: 44, bold: true, fill: c.white }),
     { bg: c.leafLight },
   );
 }
 
-/** An old newsletter: a lamp on its front page. */
+/** An old newsletter: a blank masthead and a photograph on its front page. */
 export function newsletter(): Picture {
   return picture(
     g('rotate(-6 250 190)', rect(150, 50, 200, 270, c.white, { stroke: c.ink, sw: 2 }), ...Array.from({ length: 8 }, (_, i) => line(170, 170 + i * 16, 330, 170 + i * 16, c.silver, 5))) +
       g('rotate(5 400 190)', rect(300, 40, 210, 280, c.white, { stroke: c.ink, sw: 2 }),
         rect(300, 40, 210, 40, c.teal),
-        path('M380 110 Q405 95 430 110 L436 170 Q405 182 374 170 Z', c.amber, { stroke: c.ink, sw: 2 }),
-        rect(385, 170, 40, 12, c.ink),
-        line(405, 110, 405, 96, c.ink, 3),
+        text(405, 70, '? ? ?', { size: 20, bold: true, fill: c.white }),
+        rect(330, 96, 150, 90, c.sky, { stroke: c.ink, sw: 2 }),
+        poly([[330, 186], [380, 130], [420, 170], [440, 150], [480, 186]], c.leaf),
+        circle(450, 118, 10, c.amber),
         ...Array.from({ length: 6 }, (_, i) => line(320, 205 + i * 16, 490, 205 + i * 16, c.silver, 5))),
     { bg: c.sky },
   );
 }
 
-export function onAir(): Picture {
+/** Varn Day in Kessa: flags over the harbour and a crowd, with no hint of how the day is kept. */
+export function varnDayFlags(): Picture {
+  const flags = Array.from({ length: 11 }, (_, i) => {
+    const x = 30 + i * 56;
+    const y = 40 + Math.round(24 * Math.sin((i / 10) * Math.PI));
+    return poly([[x, y], [x + 40, y + 2], [x + 20, y + 38]], [c.teal, c.amber, c.coral, c.sea][i % 4]);
+  }).join('');
+  const crowd = Array.from({ length: 9 }, (_, i) => person(70 + i * 62, 350, 0.9 + (i % 3) * 0.12, [c.deep, c.teal, c.plum, c.coral, c.leaf][i % 5])).join('');
   return picture(
-    rect(170, 40, 300, 100, c.coral, { rx: 18, stroke: c.ink, sw: 4 }) +
-      text(320, 108, 'ON AIR', { size: 52, bold: true, fill: c.white }) +
-      rect(300, 170, 40, 80, c.ink, { rx: 20 }) +
-      path('M280 220 Q280 270 320 270 Q360 270 360 220', 'none', { stroke: c.ink, sw: 6 }) +
-      line(320, 270, 320, 320, c.ink, 6) +
-      line(280, 320, 360, 320, c.ink, 8) +
-      [30, 50].map((r) => arc(320, 210, r + 40, -40, 40, c.amber, 5) + arc(320, 210, r + 40, 140, 220, c.amber, 5)).join(''),
-    { bg: c.deep },
-  );
-}
-
-/** Shortwave signals reach beyond the horizon by bouncing off the ionosphere. */
-export function skywave(): Picture {
-  return picture(
-    path('M-100 360 Q320 200 740 360 Z', c.leaf) +
-      path('M-100 130 Q320 -20 740 130', 'none', { stroke: c.plum, sw: 26, opacity: 0.35 }) +
-      polyline([[90, 300], [320, 62], [550, 300]], c.coral, 5, { dash: '14 8' }) +
-      g('translate(90 300)', line(0, 0, 0, -50, c.ink, 5), line(-20, 0, 0, -50, c.ink, 3), line(20, 0, 0, -50, c.ink, 3)) +
-      g('translate(550 300)', rect(-22, -30, 44, 30, c.white, { stroke: c.ink, sw: 3 }), line(0, -30, 10, -55, c.ink, 3)),
+    path('M0 40 Q320 90 640 40', 'none', { stroke: c.ink, sw: 2 }) +
+      flags +
+      house(60, 250, 110, 70, c.sand, c.coral) +
+      house(250, 250, 130, 80, c.white, c.teal) +
+      house(460, 250, 110, 70, c.sand, c.deep) +
+      rect(0, 250, 640, 110, c.leafLight) +
+      emblemMark(315, 150, 26) +
+      crowd,
     { bg: c.sky },
   );
 }
 
-/** An anniversary cake with the number of years on it. */
+/** A station and a receiver far apart on the curved Earth: how the signal got there is the question. */
+export function beyondHorizon(): Picture {
+  return picture(
+    path('M-100 360 Q320 200 740 360 Z', c.leaf) +
+      g('translate(90 300)', line(0, 0, 0, -50, c.ink, 5), line(-20, 0, 0, -50, c.ink, 3), line(20, 0, 0, -50, c.ink, 3)) +
+      [16, 28, 40].map((r) => arc(90, 250, r, -30, 30, c.coral, 4)).join('') +
+      g('translate(550 300)', rect(-22, -30, 44, 30, c.white, { stroke: c.ink, sw: 3 }), line(0, -30, 10, -55, c.ink, 3)) +
+      circle(320, 110, 44, c.white, { stroke: c.coral, sw: 4 }) +
+      text(320, 130, '?', { size: 56, bold: true, fill: c.coral }),
+    { bg: c.sky },
+  );
+}
+
+/** An anniversary cake with its candles, the number of years left off. */
 export function anniversaryCake(): Picture {
   return picture(
     ellipse(320, 320, 220, 24, c.silver) +
       rect(150, 200, 340, 110, c.amberLight, { stroke: c.brown, sw: 3 }) +
       ellipse(320, 200, 170, 26, c.white, { stroke: c.brown, sw: 3 }) +
       path('M150 240 q28 20 56 0 t57 0 t57 0 t57 0 t57 0 t56 0', 'none', { stroke: c.coral, sw: 6 }) +
-      text(320, 290, '150', { size: 44, bold: true, fill: c.teal }) +
+      [200, 260, 320, 380, 440].map((x) => circle(x, 282, 8, c.teal)).join('') +
       [-90, -30, 30, 90].map((dx) => rect(316 + dx, 140, 8, 56, c.teal) + ellipse(320 + dx, 130, 7, 13, c.amber)).join(''),
     { bg: c.sky },
   );

@@ -33,14 +33,14 @@ export default defineQuiz({
     },
     {
       prompt: 'Which part of a computer carries out the instructions of a program?',
-      picture: dev.cpuChip(),
+      picture: dev.programListing(),
       options: ['The hard disk', 'The power supply', 'The central processing unit (CPU)', 'The monitor'],
       answer: 'The central processing unit (CPU)',
       explain: 'The CPU is often called the computer’s brain.',
     },
     {
       prompt: 'Which kind of memory loses what it holds when the power goes off?',
-      picture: dev.ramStick(),
+      picture: dev.unplugged(),
       options: ['RAM, the working memory', 'A hard disk', 'A USB memory stick', 'A DVD'],
       answer: 'RAM, the working memory',
       right: 'Yes: RAM is fast but volatile, which is why unsaved work is lost in a power cut.',
@@ -61,7 +61,7 @@ export default defineQuiz({
     },
     {
       prompt: 'Which invention of 1947, made at Bell Labs, took the place of the vacuum tube in electronics?',
-      picture: dev.transistor(),
+      picture: dev.vacuumTube(),
       options: ['The transistor', 'The laser', 'The hard disk', 'The battery'],
       answer: 'The transistor',
       explain: 'The transistor is a tiny switch and amplifier. A modern processor holds billions of them.',
