@@ -76,10 +76,6 @@ export function harbourTown(): Picture {
   );
 }
 
-/** Maps of the Varn Sound: the island of Orre and the mainland coast. */
-const mainland = 'M0 0 L640 0 L640 110 Q560 130 520 100 Q470 70 420 110 Q360 150 300 120 Q240 95 180 120 Q110 150 60 118 Q30 100 0 112 Z';
-const orre = 'M150 250 Q170 200 240 205 Q300 190 350 215 Q420 210 470 240 Q500 275 440 300 Q380 330 300 318 Q220 330 175 300 Q135 280 150 250 Z';
-
 /** A name board on the shore: where the name comes from is the question. */
 export function nameBoard(): Picture {
   return picture(
