@@ -1,5 +1,5 @@
 // Pictures of networks and the protocols that run them.
-import { arc, c, circle, g, line, path, picture, poly, polyline, rect, text, type Picture } from './kit';
+import { arc, c, circle, ellipse, g, line, path, picture, poly, polyline, rect, text, type Picture } from './kit';
 
 function laptop(x: number, y: number, s = 1, screen: string = c.sky): string {
   return g(`translate(${x} ${y}) scale(${s})`,
@@ -49,16 +49,12 @@ export function wifiRouter(): Picture {
   );
 }
 
+/** A DNS server with a question over it: what it does is the question. */
 export function dnsLookup(): Picture {
   return picture(
-    rect(30, 130, 230, 70, c.white, { rx: 12, stroke: c.deep, sw: 3 }) +
-      text(145, 175, 'example.org', { size: 26, mono: true, fill: c.deep }) +
-      line(270, 165, 360, 165, c.coral, 6) + poly([[360, 150], [384, 165], [360, 180]], c.coral) +
-      rect(390, 130, 220, 70, c.white, { rx: 12, stroke: c.deep, sw: 3 }) +
-      text(500, 175, '192.0.2.10', { size: 26, mono: true, fill: c.deep }) +
-      server(320, 340, 0.9, c.teal) +
-      text(320, 90, '?', { size: 48, bold: true, fill: c.coral }),
-    { bg: c.sky },
+    server(320, 330, 1.6, c.teal) +
+      rect(230, 40, 180, 70, c.white, { rx: 14, stroke: c.deep, sw: 3 }) +
+      text(320, 90, 'DNS ?', { size: 36, bold: true, fill: c.deep }),
   );
 }
 
@@ -108,60 +104,70 @@ export function webPage(): Picture {
   );
 }
 
-/** A router joining two networks. */
+/** The back of a router, its ports and cables: what it does with them is the question. */
 export function routerJoins(): Picture {
+  const ports = [150, 230, 310, 390].map((x) => rect(x, 150, 54, 40, c.ink, { rx: 4 }) + rect(x + 12, 160, 30, 20, c.grey)).join('');
   return picture(
-    cloud(140, 170, 0.95, c.leafLight) +
-      cloud(500, 170, 0.95, c.amberLight) +
-      [[100, 160], [160, 190], [180, 140]].map(([x, y]) => circle(x, y, 12, c.leaf)).join('') +
-      [[460, 150], [520, 190], [540, 140]].map(([x, y]) => circle(x, y, 12, c.amber)).join('') +
-      line(230, 170, 410, 170, c.ink, 6) +
-      router(320, 200, 0.8) +
-      poly([[250, 130], [280, 118], [280, 142]], c.coral) + poly([[390, 118], [420, 130], [390, 142]], c.coral),
+    rect(90, 110, 460, 120, c.deep, { rx: 14 }) +
+      ports +
+      circle(490, 170, 16, c.ink) + circle(490, 170, 6, c.grey) +
+      [177, 257, 337].map((x, i) => path(`M${x} 190 Q${x} 280 ${x - 60 + i * 60} 350`, 'none', { stroke: [c.amber, c.teal, c.coral][i], sw: 8 })).join('') +
+      text(560, 90, '?', { size: 56, bold: true, fill: c.coral }),
     { bg: c.sky },
   );
 }
 
+/** Six computers of a star network with their links left out. */
 export function starTopology(): Picture {
   const nodes = Array.from({ length: 6 }, (_, i) => {
     const a = (i / 6) * Math.PI * 2 - Math.PI / 2;
     return [320 + Math.round(220 * Math.cos(a)), 180 + Math.round(135 * Math.sin(a))] as [number, number];
   });
   return picture(
-    nodes.map(([x, y]) => line(320, 180, x, y, c.deep, 5)).join('') +
-      nodes.map(([x, y]) => desktop(x, y + 30, 0.6)).join('') +
-      rect(270, 160, 100, 40, c.coral, { rx: 8 }) +
-      [0, 1, 2, 3].map((i) => circle(290 + i * 20, 180, 4, c.white)).join(''),
+    nodes.map(([x, y]) => desktop(x, y + 30, 0.6)).join('') +
+      circle(320, 180, 40, c.white, { stroke: c.coral, sw: 4, dash: '8 6' }) +
+      text(320, 198, '?', { size: 48, bold: true, fill: c.coral }),
     { bg: c.sand },
   );
 }
 
+/** The cut end of a fibre-optic cable, its strands dark: what they carry is the question. */
 export function fibreLight(): Picture {
+  const strands = [[0, 0], [-34, -20], [34, -20], [0, -40], [-34, 20], [34, 20], [0, 40]]
+    .map(([x, y]) => circle(420 + x, 180 + y, 14, c.silver, { stroke: c.white, sw: 3 }) + circle(420 + x, 180 + y, 5, c.light))
+    .join('');
   return picture(
-    rect(0, 120, 640, 120, c.amber, { rx: 60 }) +
-      rect(0, 140, 640, 80, c.sky, { rx: 40 }) +
-      polyline([[0, 190], [80, 146], [180, 214], [280, 146], [380, 214], [480, 146], [580, 214], [640, 180]], c.coral, 6) +
-      circle(0, 190, 22, c.amberLight),
+    rect(0, 110, 420, 140, c.amber) +
+      ellipse(420, 180, 60, 70, c.ink) +
+      ellipse(420, 180, 76, 86, 'none', { stroke: c.amber, sw: 18 }) +
+      strands +
+      text(570, 200, '?', { size: 60, bold: true, fill: c.amberLight }),
     { bg: c.deep },
   );
 }
 
+/** A computer with its address tag left blank. */
 export function ipv4Boxes(): Picture {
   return picture(
-    [0, 1, 2, 3].map((i) => rect(50 + i * 140, 130, 110, 90, c.white, { rx: 10, stroke: c.deep, sw: 4 }) + text(105 + i * 140, 194, '?', { size: 50, bold: true, fill: c.teal })).join('') +
-      [0, 1, 2].map((i) => circle(180 + i * 140, 210, 8, c.deep)).join('') +
-      text(320, 290, '0 … 255', { size: 30, fill: c.grey }),
+    desktop(200, 300, 2.4) +
+      line(320, 150, 390, 150, c.deep, 3) +
+      rect(390, 110, 210, 80, c.white, { rx: 10, stroke: c.deep, sw: 3 }) +
+      circle(410, 150, 7, c.deep) +
+      text(505, 140, 'IPv4', { size: 22, bold: true, fill: c.grey }) +
+      text(505, 176, '?', { size: 32, bold: true, fill: c.teal }),
     { bg: c.sand },
   );
 }
 
+/** A terminal with the ping command typed and no answer yet. */
 export function pingEcho(): Picture {
   return picture(
-    desktop(110, 250, 1.4) +
-      server(540, 260, 1.1) +
-      path('M190 130 Q320 60 450 130', 'none', { stroke: c.teal, sw: 5 }) + poly([[440, 116], [462, 138], [436, 142]], c.teal) +
-      path('M450 200 Q320 270 190 200', 'none', { stroke: c.coral, sw: 5 }) + poly([[200, 186], [178, 206], [204, 216]], c.coral) +
-      g('translate(320 180)', circle(0, 0, 34, c.white, { stroke: c.ink, sw: 4 }), line(0, 0, 0, -22, c.ink, 4), line(0, 0, 16, 8, c.ink, 4), rect(-6, -44, 12, 8, c.ink)),
+    rect(60, 40, 520, 280, c.ink, { rx: 12 }) +
+      rect(60, 40, 520, 36, c.grey, { rx: 12 }) + rect(60, 60, 520, 16, c.grey) +
+      circle(86, 58, 7, c.coral) + circle(108, 58, 7, c.amber) + circle(130, 58, 7, c.leaf) +
+      text(90, 130, '$ ping example.org', { size: 28, mono: true, anchor: 'start', fill: c.leafLight }) +
+      rect(90, 158, 16, 30, c.leafLight) +
+      text(520, 290, '?', { size: 56, bold: true, fill: c.amber }),
     { bg: c.sky },
   );
 }
@@ -177,33 +183,38 @@ export function packetsOnWire(): Picture {
   );
 }
 
-/** Mesh network: every node links to its neighbours. */
+/** A village at night, its houses lit: what Threadnet is is the question. */
 export function meshNodes(): Picture {
-  const pts: [number, number][] = [[90, 90], [240, 60], [400, 90], [550, 70], [140, 230], [300, 200], [460, 240], [580, 220], [230, 320], [400, 320]];
-  const links: [number, number][] = [[0, 1], [1, 2], [2, 3], [0, 4], [1, 5], [2, 5], [2, 6], [3, 7], [4, 5], [5, 6], [6, 7], [4, 8], [5, 8], [5, 9], [6, 9], [8, 9]];
+  const houses = [[60, 290, 90], [190, 270, 110], [340, 300, 90], [470, 280, 110]]
+    .map(([x, y, w]) => rect(x, y - 70, w, 70, c.sand, { stroke: c.ink, sw: 2 }) + poly([[x - 8, y - 70], [x + w + 8, y - 70], [x + w / 2, y - 110]], c.teal, { stroke: c.ink, sw: 2 }) + rect(x + w * 0.2, y - 50, w * 0.22, 22, c.amber) + rect(x + w * 0.58, y - 50, w * 0.22, 22, c.amber))
+    .join('');
+  const stars = [[80, 50], [200, 90], [420, 40], [560, 80], [300, 30]].map(([x, y]) => circle(x, y, 2.5, c.white)).join('');
   return picture(
-    links.map(([a, b]) => line(pts[a][0], pts[a][1], pts[b][0], pts[b][1], c.teal, 4)).join('') +
-      pts.map(([x, y]) => circle(x, y, 18, c.amber, { stroke: c.deep, sw: 4 })).join(''),
+    stars + circle(520, 60, 20, c.amberLight) + rect(0, 290, 640, 70, c.leaf) + houses +
+      circle(320, 120, 34, c.white, { stroke: c.amber, sw: 4 }) + text(320, 138, '?', { size: 44, bold: true, fill: c.amber }),
     { bg: c.deep },
   );
 }
 
-/** Rooftop radios of a community mesh, each relaying for its neighbours. */
+/** Houses across a village and the question of how data crosses between them. */
 export function rooftopMesh(): Picture {
   const roofs: [number, number, number][] = [[40, 250, 110], [190, 220, 120], [350, 260, 100], [490, 230, 120]];
   return picture(
     rect(0, 300, 640, 60, c.leaf) +
-      roofs.map(([x, y, w]) => rect(x, y, w, 300 - y + 10, c.sand, { stroke: c.ink, sw: 2 }) + poly([[x - 8, y], [x + w + 8, y], [x + w / 2, y - 50]], c.coral, { stroke: c.ink, sw: 2 }) + line(x + w / 2, y - 50, x + w / 2, y - 90, c.ink, 4) + circle(x + w / 2, y - 94, 8, c.amber)).join('') +
-      [[95, 156, 250, 76], [250, 76, 400, 116], [400, 116, 550, 86]].map(([x1, y1, x2, y2]) => path(`M${x1} ${y1} Q${(x1 + x2) / 2} ${Math.min(y1, y2) - 50} ${x2} ${y2}`, 'none', { stroke: c.teal, sw: 4, dash: '10 6' })).join(''),
+      roofs.map(([x, y, w]) => rect(x, y, w, 300 - y + 10, c.sand, { stroke: c.ink, sw: 2 }) + poly([[x - 8, y], [x + w + 8, y], [x + w / 2, y - 50]], c.coral, { stroke: c.ink, sw: 2 })).join('') +
+      laptop(95, 345, 0.5) + laptop(550, 345, 0.5) +
+      circle(320, 90, 40, c.white, { stroke: c.teal, sw: 4 }) + text(320, 110, '?', { size: 52, bold: true, fill: c.teal }),
     { bg: c.sky },
   );
 }
 
+/** The OSI model's bottom and top layers with the ones between hidden: their number is the question. */
 export function osiStack(): Picture {
-  const colours = [c.plum, c.coral, c.amber, c.leaf, c.teal, c.sea, c.deep];
   return picture(
-    colours.map((col, i) => rect(170, 24 + i * 46, 300, 40, col, { rx: 6 })).join('') +
-      text(530, 180, '?', { size: 64, bold: true, fill: c.deep }),
+    rect(170, 24, 300, 40, c.plum, { rx: 6 }) +
+      rect(170, 76, 300, 208, c.white, { rx: 10, stroke: c.grey, sw: 3, dash: '10 8' }) +
+      text(320, 200, '?', { size: 80, bold: true, fill: c.deep }) +
+      rect(170, 296, 300, 40, c.deep, { rx: 6 }),
     { bg: c.sand },
   );
 }
@@ -230,15 +241,16 @@ export function numberedPapers(): Picture {
   return picture(sheet(120, 70, -10) + sheet(240, 60, 0) + sheet(360, 70, 9) + text(320, 90, 'No. ?', { size: 20, bold: true, fill: c.white }), { bg: c.sky });
 }
 
+/** A sheet of A4, drawn in its true proportions (1 : √2), halved into A5. */
 export function paperSizes(): Picture {
   return picture(
-    rect(180, 20, 280, 320, c.white, { stroke: c.ink, sw: 3 }) +
-      line(180, 180, 460, 180, c.grey, 2, { dash: '8 6' }) +
+    rect(207, 20, 226, 320, c.white, { stroke: c.ink, sw: 3 }) +
+      line(207, 180, 433, 180, c.grey, 2, { dash: '8 6' }) +
       line(320, 180, 320, 340, c.grey, 2, { dash: '8 6' }) +
       text(320, 110, 'A4', { size: 56, bold: true, fill: c.deep }) +
-      text(250, 270, 'A5', { size: 30, fill: c.grey }) +
-      line(180, 350, 460, 350, c.coral, 3) + text(320, 332, '? mm', { size: 18, fill: c.coral }) +
-      line(480, 20, 480, 340, c.coral, 3) + text(540, 185, '? mm', { size: 18, fill: c.coral }),
+      text(263, 270, 'A5', { size: 30, fill: c.grey }) +
+      line(207, 350, 433, 350, c.coral, 3) + text(376, 332, '? mm', { size: 18, fill: c.coral }) +
+      line(453, 20, 453, 340, c.coral, 3) + text(510, 185, '? mm', { size: 18, fill: c.coral }),
     { bg: c.sky },
   );
 }
