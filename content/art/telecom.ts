@@ -70,17 +70,15 @@ export function twoRooms(): Picture {
   );
 }
 
+/** Two homes with telephones, their lines meeting at a box: who joined the calls there is the question. */
 export function switchboard(): Picture {
-  const jacks = Array.from({ length: 24 }, (_, i) => circle(200 + (i % 8) * 34, 70 + Math.floor(i / 8) * 40, 8, c.ink)).join('');
+  const home = (x: number) => rect(x, 150, 130, 110, c.sand, { stroke: c.ink, sw: 2 }) + poly([[x - 10, 150], [x + 140, 150], [x + 65, 90]], c.coral, { stroke: c.ink, sw: 2 }) + dial(x + 65, 215, 26);
   return picture(
-    rect(160, 30, 320, 300, c.brown, { stroke: c.ink, sw: 3 }) +
-      rect(180, 45, 280, 130, c.amberLight) + jacks +
-      rect(160, 190, 320, 40, c.brown, { stroke: c.ink, sw: 2 }) +
-      Array.from({ length: 6 }, (_, i) => rect(186 + i * 46, 196, 16, 28, [c.coral, c.teal, c.amber][i % 3], { rx: 4 })).join('') +
-      path('M246 110 Q280 220 290 200', 'none', { stroke: c.coral, sw: 4 }) +
-      path('M370 150 Q340 220 340 200', 'none', { stroke: c.teal, sw: 4 }) +
-      circle(560, 140, 34, c.deep) + path('M500 330 Q500 200 560 190 Q620 200 620 330 Z', c.deep) +
-      arc(560, 140, 44, 180, 360, c.ink, 6),
+    rect(0, 260, 640, 100, c.leafLight) +
+      home(40) + home(470) +
+      path('M170 190 Q240 120 250 150', 'none', { stroke: c.ink, sw: 4 }) +
+      path('M470 190 Q400 120 390 150', 'none', { stroke: c.ink, sw: 4 }) +
+      rect(250, 120, 140, 120, c.white, { rx: 12, stroke: c.coral, sw: 4, dash: '10 8' }) + text(320, 202, '?', { size: 60, bold: true, fill: c.coral }),
     { bg: c.sky },
   );
 }
@@ -125,22 +123,25 @@ export function cableShip(): Picture {
   );
 }
 
+/** A touch-tone keypad with its line running to the exchange: what travels on it is the question. */
 export function keypad(): Picture {
   const labels = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '*', '0', '#'];
   return picture(
-    rect(200, 20, 240, 320, c.ink, { rx: 20 }) +
-      labels.map((l, i) => rect(226 + (i % 3) * 66, 40 + Math.floor(i / 3) * 74, 56, 60, c.white, { rx: 8 }) + text(254 + (i % 3) * 66, 82 + Math.floor(i / 3) * 74, l, { size: 30, bold: true, fill: c.deep })).join('') +
-      [24, 42].map((r) => arc(520, 180, r, -50, 50, c.coral, 5)).join('') +
-      [24, 42].map((r) => arc(540, 180, r + 26, -50, 50, c.amber, 5)).join(''),
+    rect(120, 20, 240, 320, c.ink, { rx: 20 }) +
+      labels.map((l, i) => rect(146 + (i % 3) * 66, 40 + Math.floor(i / 3) * 74, 56, 60, c.white, { rx: 8 }) + text(174 + (i % 3) * 66, 82 + Math.floor(i / 3) * 74, l, { size: 30, bold: true, fill: c.deep })).join('') +
+      line(360, 180, 460, 180, c.ink, 5) +
+      rect(460, 120, 140, 120, c.white, { rx: 12, stroke: c.coral, sw: 4, dash: '10 8' }) + text(530, 202, '?', { size: 60, bold: true, fill: c.coral }),
     { bg: c.sky },
   );
 }
 
+/** A rotary dial with 3 to be dialled and its line to the exchange: what travels on it is the question. */
 export function rotaryDialCloseUp(): Picture {
   return picture(
-    dial(240, 180, 140, c.ink) +
-      Array.from({ length: 3 }, (_, i) => rect(430 + i * 60, 160, 40, 40, c.amber, { rx: 6 })).join('') +
-      text(510, 250, '3 ?', { size: 34, bold: true, fill: c.deep }),
+    dial(220, 180, 140, c.ink) +
+      text(380, 70, '3', { size: 48, bold: true, fill: c.deep }) +
+      line(360, 180, 460, 180, c.ink, 5) +
+      rect(460, 120, 140, 120, c.white, { rx: 12, stroke: c.coral, sw: 4, dash: '10 8' }) + text(530, 202, '?', { size: 60, bold: true, fill: c.coral }),
     { bg: c.sand },
   );
 }
@@ -191,12 +192,18 @@ export function oceanMast(): Picture {
   );
 }
 
+/** A rocket climbing into the night of 1957: what it carried is the question. */
 export function sputnik(): Picture {
   const stars = [[60, 60], [130, 300], [560, 70], [600, 280], [420, 40], [220, 50], [480, 320]].map(([x, y]) => circle(x, y, 2.5, c.white)).join('');
   return picture(
     stars +
-      line(340, 170, 560, 300, c.silver, 3) + line(340, 190, 520, 340, c.silver, 3) + line(300, 170, 80, 300, c.silver, 3) + line(300, 190, 120, 340, c.silver, 3) +
-      circle(320, 170, 60, c.silver) + ellipse(300, 150, 22, 14, c.white, { opacity: 0.8 }) + circle(320, 170, 60, 'none', { stroke: c.grey, sw: 3 }),
+      rect(0, 320, 640, 40, c.grey) +
+      path('M300 300 Q320 360 340 300 Z', c.amber) + path('M308 300 Q320 340 332 300 Z', c.amberLight) +
+      rect(296, 120, 48, 180, c.white, { stroke: c.grey, sw: 3 }) +
+      path('M296 120 Q320 60 344 120 Z', c.coral, { stroke: c.grey, sw: 3 }) +
+      poly([[296, 250], [270, 300], [296, 290]], c.coral) + poly([[344, 250], [370, 300], [344, 290]], c.coral) +
+      text(480, 150, '1957', { size: 40, bold: true, fill: c.white }) +
+      text(480, 220, '?', { size: 56, bold: true, fill: c.amber }),
     { bg: c.ink },
   );
 }
@@ -224,45 +231,50 @@ function wave(x0: number, y: number, w: number, ampAt: (t: number) => number, fr
   return polyline(pts, colour, 4);
 }
 
-function envelope(x0: number, y: number, w: number, ampAt: (t: number) => number, side: 1 | -1): string {
-  const pts: [number, number][] = [];
-  for (let i = 0; i <= 120; i++) pts.push([round(x0 + (i / 120) * w), round(y - side * ampAt(i / 120))]);
-  return polyline(pts, c.amberLight, 3, { dash: '8 6' });
-}
-
+/** A portable radio switched to FM: what the letters stand for is the question. */
 export function fmWave(): Picture {
   return picture(
-    wave(40, 180, 560, () => 80, (t) => 10 + 14 * Math.sin(t * Math.PI * 2) ** 2, c.teal) +
-      line(40, 270, 600, 270, c.silver, 2) + line(40, 90, 600, 90, c.silver, 2),
+    rect(140, 110, 360, 200, c.coral, { rx: 30, stroke: c.ink, sw: 3 }) +
+      path('M200 110 Q200 50 320 50 Q440 50 440 110', 'none', { stroke: c.ink, sw: 10 }) +
+      rect(170, 140, 300, 70, c.deep, { rx: 8 }) +
+      text(260, 192, 'FM', { size: 44, bold: true, mono: true, fill: c.leafLight }) +
+      text(400, 192, '?', { size: 44, bold: true, fill: c.amber }) +
+      Array.from({ length: 7 }, (_, i) => line(190 + i * 22, 240, 190 + i * 22, 290, c.ink, 6)).join('') +
+      circle(420, 262, 30, c.silver, { stroke: c.ink, sw: 3 }),
     { bg: c.white },
   );
 }
 
+/** Sound going into an AM transmitter and a plain radio wave coming out: what the sound changes is the question. */
 export function amWave(): Picture {
   return picture(
-    wave(40, 180, 560, (t) => 30 + 70 * Math.abs(Math.sin(t * Math.PI * 1.5)), () => 26, c.coral) +
-      envelope(40, 180, 560, (t) => 30 + 70 * Math.abs(Math.sin(t * Math.PI * 1.5)), 1) +
-      envelope(40, 180, 560, (t) => 30 + 70 * Math.abs(Math.sin(t * Math.PI * 1.5)), -1),
+    rect(50, 130, 40, 80, c.silver, { rx: 20 }) + path('M36 180 Q36 230 70 230 Q104 230 104 180', 'none', { stroke: c.silver, sw: 5 }) + line(70, 230, 70, 270, c.silver, 5) +
+      line(120, 180, 220, 180, c.amberLight, 5) +
+      rect(220, 120, 140, 120, c.white, { rx: 12, stroke: c.coral, sw: 4, dash: '10 8' }) + text(290, 202, '?', { size: 60, bold: true, fill: c.coral }) +
+      wave(380, 180, 220, () => 50, () => 6, c.coral),
     { bg: c.deep },
   );
 }
 
+/** Satellites across the sky and a receiver below, none linked: how many it needs is the question. */
 export function gpsFour(): Picture {
-  const sats: [number, number][] = [[90, 70], [250, 40], [420, 50], [570, 90]];
+  const sats: [number, number][] = [[70, 110], [170, 50], [290, 80], [400, 40], [500, 100], [590, 60]];
   return picture(
     path('M-50 360 Q320 230 690 360 Z', c.leaf) +
-      sats.map(([x, y]) => line(x, y, 320, 290, c.amber, 2, { dash: '8 6' }) + g(`translate(${x} ${y})`, rect(-10, -10, 20, 20, c.silver), rect(-36, -6, 24, 12, c.sea), rect(12, -6, 24, 12, c.sea))).join('') +
-      g('translate(320 300)', rect(-16, -30, 32, 44, c.ink, { rx: 6 }), rect(-12, -26, 24, 24, c.leafLight), circle(0, -14, 4, c.coral)),
+      sats.map(([x, y]) => g(`translate(${x} ${y})`, rect(-10, -10, 20, 20, c.silver), rect(-36, -6, 24, 12, c.sea), rect(12, -6, 24, 12, c.sea))).join('') +
+      g('translate(320 300)', rect(-16, -30, 32, 44, c.ink, { rx: 6 }), rect(-12, -26, 24, 24, c.leafLight), circle(0, -14, 4, c.coral)) +
+      text(380, 240, '?', { size: 48, bold: true, fill: c.amber }),
     { bg: c.deep },
   );
 }
 
+/** A tuning dial marked FM, without a scale or unit that would name the band. */
 export function tuningDial(): Picture {
   return picture(
     rect(40, 80, 560, 200, c.brown, { rx: 24, stroke: c.ink, sw: 3 }) +
       rect(70, 110, 380, 80, c.amberLight, { rx: 6 }) +
       Array.from({ length: 21 }, (_, i) => line(90 + i * 17, 120, 90 + i * 17, i % 5 === 0 ? 150 : 138, c.ink, 2)).join('') +
-      text(260, 180, 'FM   MHz', { size: 22, bold: true, fill: c.ink }) +
+      text(260, 180, 'FM', { size: 22, bold: true, fill: c.ink }) +
       line(300, 114, 300, 186, c.coral, 4) +
       circle(520, 150, 44, c.silver, { stroke: c.ink, sw: 3 }) + line(520, 150, 548, 124, c.ink, 4) +
       Array.from({ length: 12 }, (_, i) => line(80 + i * 30, 220, 80 + i * 30, 260, c.ink, 6)).join(''),
@@ -270,12 +282,15 @@ export function tuningDial(): Picture {
   );
 }
 
+/** A wave with its wavelength marked, and the wave of twice its frequency left as the question. */
 export function twoWaves(): Picture {
   return picture(
     wave(40, 110, 560, () => 50, () => 4, c.teal) +
-      wave(40, 260, 560, () => 50, () => 8, c.coral) +
-      line(40, 185, 600, 185, c.silver, 2, { dash: '6 6' }) +
-      text(620, 118, 'f', { size: 24, bold: true, fill: c.teal }) + text(616, 268, '2f', { size: 24, bold: true, fill: c.coral }),
+      line(75, 190, 215, 190, c.teal, 3) + line(75, 178, 75, 202, c.teal, 3) + line(215, 178, 215, 202, c.teal, 3) +
+      text(145, 226, 'λ', { size: 28, bold: true, fill: c.teal }) +
+      text(620, 118, 'f', { size: 24, bold: true, fill: c.teal }) +
+      rect(40, 250, 560, 90, c.white, { rx: 10, stroke: c.coral, sw: 3, dash: '10 8' }) +
+      text(320, 310, '2f  →  λ = ?', { size: 36, bold: true, fill: c.coral }),
     { bg: c.white },
   );
 }
