@@ -29,7 +29,10 @@ export function readBody(req: IncomingMessage, maxBytes: number, budget: Infligh
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let settled = false;
     const done = (error?: HttpError) => {
+      if (settled) return;
+      settled = true;
       budget.give(size);
       req.off('data', onData);
       if (error) {
@@ -47,6 +50,8 @@ export function readBody(req: IncomingMessage, maxBytes: number, budget: Infligh
     req.on('data', onData);
     req.once('end', () => done());
     req.once('error', () => done(new HttpError(400, 'the body was cut off')));
+    // A client that goes away mid-body gives its share of the budget back.
+    req.once('close', () => done(new HttpError(400, 'the body was cut off')));
   });
 }
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
 import { publishPackage } from '../../../server/service/publish';
+import type { Store } from '../../../server/service/store';
 import { nodeXmlParser } from '../../../server/service/xml-node';
 import { NodeDataFiles } from '../../../src/platform/files-node';
 import { CORSRequest } from '../../../src/services/settings/cors-request';
@@ -271,6 +272,32 @@ describe('the server at its edges', () => {
     try {
       expect((await post(run.origin, feedback, aFeedback({ formData: [{ text: 'Comments', type: 'comment', value: 'x'.repeat(2000) }] }))).status).toBe(503);
       expect((await post(run.origin, feedback, aFeedback())).status).toBe(200);
+    } finally { await run.stop(); }
+  });
+
+  it('gives back the budget of a client that goes away mid-body', async () => {
+    const run = await runService(sqlite, { JUBILO_MAX_INFLIGHT_BYTES: '1500' });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const socket = connect(run.service.server.address() as { port: number });
+        const seen = new Promise((ok) => run.service.server.once('request', ok));
+        socket.write(`POST ${feedback} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1400\r\n\r\n${'x'.repeat(1000)}`);
+        await seen;
+        await new Promise((ok) => setImmediate(ok));
+        socket.destroy();
+        await new Promise((ok) => socket.on('close', ok));
+      }
+      const big = aFeedback({ formData: [{ text: 'Comments', type: 'comment', value: 'x'.repeat(1000) }] });
+      expect((await post(run.origin, feedback, big)).status).toBe(200);
+    } finally { await run.stop(); }
+  });
+
+  it('is not ready while its store does not answer', async () => {
+    const away = { kind: 'postgres', ping: () => Promise.reject(new Error('connection refused')), close: async () => undefined } as unknown as Store;
+    const run = await runService(sqlite, {}, { store: away });
+    try {
+      expect((await fetch(`${run.origin}/readyz`)).status).toBe(503);
+      expect((await fetch(`${run.origin}/healthz`)).status).toBe(200);
     } finally { await run.stop(); }
   });
 
