@@ -1,6 +1,6 @@
 // Pictures of security and of technology that includes everyone.
-import { arc, c, circle, g, line, path, picture, poly, polyline, rect, round, text, type Picture } from './kit';
-import { desktop, phone } from './network';
+import { c, circle, g, line, path, picture, poly, polyline, rect, round, text, type Picture } from './kit';
+import { desktop } from './network';
 
 function padlock(x: number, y: number, s: number, body: string = c.amber): string {
   return g(`translate(${x} ${y}) scale(${s})`, path('M-26 0 L-26 -24 Q-26 -54 0 -54 Q26 -54 26 -24 L26 0', 'none', { stroke: c.ink, sw: 10 }), rect(-40, -4, 80, 64, body, { rx: 8, stroke: c.ink, sw: 3 }), circle(0, 22, 8, c.ink), rect(-3, 24, 6, 18, c.ink));
@@ -10,32 +10,33 @@ function key(x: number, y: number, s: number, colour: string): string {
   return g(`translate(${x} ${y}) scale(${s})`, circle(-60, 0, 30, colour, { stroke: c.ink, sw: 3 }), circle(-60, 0, 10, c.sand, { stroke: c.ink, sw: 2 }), rect(-32, -9, 120, 18, colour, { stroke: c.ink, sw: 3 }), rect(56, 9, 12, 20, colour, { stroke: c.ink, sw: 2 }), rect(76, 9, 12, 14, colour, { stroke: c.ink, sw: 2 }));
 }
 
-/** A fishing hook baited with an e-mail. */
+/** An inbox of messages, one of them asked about: what phishing is is the question. */
 export function phishingHook(): Picture {
+  const row = (y: number, hi: boolean) =>
+    rect(90, y, 460, 56, hi ? c.amberLight : c.white, { rx: 8, stroke: hi ? c.coral : c.silver, sw: hi ? 3 : 2 }) +
+    g(`translate(130 ${y + 28})`, rect(-22, -14, 44, 28, c.white, { stroke: c.ink, sw: 2 }), polyline([[-22, -14], [0, 2], [22, -14]], c.ink, 2)) +
+    line(180, y + 20, 420 - (y % 3) * 20, y + 20, c.grey, 5) + line(180, y + 38, 360, y + 38, c.silver, 4);
   return picture(
-    line(320, 0, 320, 150, c.ink, 3) +
-      path('M320 150 L320 265 Q320 325 265 325 Q215 325 215 275', 'none', { stroke: c.silver, sw: 10, cap: 'round' }) +
-      poly([[204, 290], [215, 256], [230, 284]], c.silver) +
-      g('translate(320 190) rotate(-8)', rect(-70, -44, 140, 88, c.white, { stroke: c.ink, sw: 4 }), polyline([[-70, -44], [0, 8], [70, -44]], c.ink, 4)) +
-      desktop(520, 340, 1.2, c.sky) +
-      text(520, 240, '!', { size: 40, bold: true, fill: c.coral }),
+    row(50, false) + row(120, true) + row(190, false) + row(260, false) +
+      text(515, 160, '?', { size: 40, bold: true, fill: c.coral }),
     { bg: c.sea },
   );
 }
 
+/** A password already typed and a second step left as the question. */
 export function phoneCode(): Picture {
   return picture(
-    phone(460, 330, 3.2, c.white) +
-      text(460, 190, '4817', { size: 34, bold: true, mono: true, fill: c.deep }) +
-      rect(60, 120, 280, 60, c.white, { rx: 10, stroke: c.ink, sw: 3 }) +
-      text(200, 162, '● ● ● ● ● ●', { size: 24, fill: c.ink }) +
-      rect(60, 200, 280, 60, c.white, { rx: 10, stroke: c.coral, sw: 4 }) +
-      text(200, 242, '_ _ _ _', { size: 30, bold: true, fill: c.coral }),
+    padlock(540, 150, 1.2) +
+      rect(60, 100, 340, 60, c.white, { rx: 10, stroke: c.ink, sw: 3 }) +
+      text(230, 142, '● ● ● ● ● ●', { size: 24, fill: c.ink }) +
+      text(230, 216, '+', { size: 44, bold: true, fill: c.deep }) +
+      rect(60, 240, 340, 70, c.white, { rx: 10, stroke: c.coral, sw: 4, dash: '10 8' }) +
+      text(230, 290, '?', { size: 44, bold: true, fill: c.coral }),
     { bg: c.sky },
   );
 }
 
-/** A cipher wheel: the inner alphabet turned three letters on. */
+/** A cipher wheel with its rings not yet turned: the player makes the shift. */
 export function cipherWheel(): Picture {
   const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
   const ring = (r: number, shift: number, size: number, fill: string) =>
@@ -49,7 +50,7 @@ export function cipherWheel(): Picture {
     circle(320, 180, 165, c.amberLight, { stroke: c.brown, sw: 4 }) +
       circle(320, 180, 118, c.white, { stroke: c.brown, sw: 3 }) +
       circle(320, 180, 72, c.amber, { stroke: c.brown, sw: 3 }) +
-      ring(142, 0, 20, c.brown) + ring(95, -3, 18, c.deep) +
+      ring(142, 0, 20, c.brown) + ring(95, 0, 18, c.deep) +
       text(320, 195, '+3', { size: 22, bold: true, fill: c.white }),
     { bg: c.deep },
   );
@@ -62,23 +63,25 @@ export function twoKeys(): Picture {
   );
 }
 
+/** The padlock beside an address bar whose address is left out. */
 export function addressPadlock(): Picture {
   return picture(
     rect(40, 120, 560, 90, c.white, { rx: 45, stroke: c.ink, sw: 3 }) +
       padlock(110, 166, 0.7, c.leafLight) +
-      text(160, 178, 'https://', { size: 32, mono: true, fill: c.leaf, anchor: 'start' }) +
-      line(330, 166, 560, 166, c.silver, 10),
+      line(170, 166, 560, 166, c.silver, 10),
     { bg: c.sky },
   );
 }
 
 // Inclusion.
 
+/** A screen full of text and the question of what a screen reader does with it. */
 export function screenReader(): Picture {
   return picture(
     desktop(240, 320, 2.6, c.white) +
       [0, 1, 2].map((i) => line(150, 140 + i * 24, 330 - i * 30, 140 + i * 24, c.silver, 8)).join('') +
-      g('translate(480 170)', poly([[-40, -20], [-14, -20], [14, -46], [14, 46], [-14, 20], [-40, 20]], c.deep), arc(20, 0, 34, -45, 45, c.coral, 6), arc(20, 0, 58, -45, 45, c.coral, 6), arc(20, 0, 82, -45, 45, c.coral, 6)),
+      circle(500, 160, 60, c.white, { stroke: c.deep, sw: 4 }) +
+      text(500, 184, '?', { size: 64, bold: true, fill: c.deep }),
     { bg: c.amberLight },
   );
 }
@@ -106,17 +109,21 @@ export function brailleStrip(): Picture {
   );
 }
 
+/** A video player with its captions button: what the captions are for is the question. */
 export function captionedVideo(): Picture {
   return picture(
     rect(60, 30, 520, 300, c.ink, { rx: 10 }) +
       circle(240, 150, 44, c.amber) + path('M160 280 Q160 200 240 200 Q320 200 320 280 Z', c.amber) +
-      rect(360, 80, 160, 120, c.deep) + [0, 1, 2].map((i) => line(376, 110 + i * 30, 500, 110 + i * 30, c.sea, 6)).join('') +
-      rect(120, 250, 400, 56, c.white, { rx: 6, opacity: 0.9 }) +
-      line(150, 270, 490, 270, c.ink, 6) + line(150, 288, 400, 288, c.ink, 6),
+      rect(60, 286, 520, 44, c.deep, { rx: 10 }) +
+      poly([[84, 296], [84, 320], [104, 308]], c.white) +
+      line(124, 308, 420, 308, c.grey, 4) + circle(220, 308, 7, c.white) +
+      rect(480, 294, 60, 28, c.white, { rx: 5 }) + text(510, 315, 'CC', { size: 18, bold: true, fill: c.ink }) +
+      text(450, 150, '?', { size: 64, bold: true, fill: c.amberLight }),
     { bg: c.sky },
   );
 }
 
+/** A solar panel in the sun, wired to a box left as the question. */
 export function solarPanel(): Picture {
   return picture(
     circle(540, 70, 40, c.amber) +
@@ -128,7 +135,7 @@ export function solarPanel(): Picture {
       g('translate(260 200) skewX(-20)', rect(-150, -80, 300, 160, c.deep, { stroke: c.silver, sw: 4 }), ...[1, 2, 3, 4, 5].map((i) => line(-150 + i * 50, -80, -150 + i * 50, 80, c.sea, 2)), ...[1, 2, 3].map((i) => line(-150, -80 + i * 40, 150, -80 + i * 40, c.sea, 2))) +
       line(260, 280, 260, 310, c.ink, 8) +
       path('M400 260 Q450 300 500 280', 'none', { stroke: c.ink, sw: 4 }) +
-      rect(490, 240, 80, 60, c.white, { rx: 6, stroke: c.ink, sw: 3 }) + poly([[532, 250], [516, 274], [530, 274], [522, 292], [544, 266], [530, 266]], c.amber),
+      rect(490, 230, 90, 70, c.white, { rx: 8, stroke: c.coral, sw: 4, dash: '10 8' }) + text(535, 282, '?', { size: 44, bold: true, fill: c.coral }),
     { bg: c.sky },
   );
 }

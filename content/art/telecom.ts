@@ -83,6 +83,7 @@ export function switchboard(): Picture {
   );
 }
 
+/** A telegraph key, without the dots and dashes that would name its code. */
 export function telegraphKey(): Picture {
   return picture(
     rect(120, 240, 400, 50, c.brown, { rx: 6, stroke: c.ink, sw: 3 }) +
@@ -90,7 +91,7 @@ export function telegraphKey(): Picture {
       rect(300, 196, 40, 30, c.amber, { stroke: c.ink, sw: 2 }) +
       rect(440, 180, 16, 40, c.silver, { stroke: c.ink, sw: 2 }) +
       ellipse(200, 196, 44, 16, c.ink) + rect(194, 206, 12, 16, c.ink) +
-      text(320, 110, '· — · · —', { size: 50, bold: true, fill: c.deep }),
+      text(320, 120, '?', { size: 60, bold: true, fill: c.deep }),
     { bg: c.sand },
   );
 }

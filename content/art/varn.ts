@@ -361,21 +361,17 @@ export function threeBubbles(): Picture {
   return picture(bubble(50, 60, 200, c.teal, 2) + bubble(240, 170, 180, c.coral, 2) + bubble(410, 50, 190, c.plum, 3), { bg: c.sand });
 }
 
-/** The Radio Caravan: a lorry fitted out as a travelling studio. */
+/** A road winding through villages with a question on its way: what the Radio Caravan was is the question. */
 export function radioCaravan(): Picture {
+  const hut = (x: number, y: number, roof: string) => rect(x - 26, y - 34, 52, 34, c.sand, { stroke: c.ink, sw: 2 }) + poly([[x - 32, y - 34], [x + 32, y - 34], [x, y - 60]], roof, { stroke: c.ink, sw: 2 });
   return picture(
-    rect(0, 290, 640, 70, c.grey) +
-      Array.from({ length: 8 }, (_, i) => rect(20 + i * 80, 322, 40, 6, c.white)).join('') +
-      rect(110, 130, 300, 150, c.teal, { rx: 8, stroke: c.ink, sw: 3 }) +
-      path('M410 170 L500 170 L540 220 L540 280 L410 280 Z', c.amber, { stroke: c.ink, sw: 3 }) +
-      path('M425 182 L492 182 L520 220 L425 220 Z', c.sky, { stroke: c.ink, sw: 2 }) +
-      emblemMark(210, 205, 44) +
-      rect(290, 170, 90, 50, c.white, { rx: 4 }) +
-      circle(180, 290, 30, c.ink) + circle(180, 290, 12, c.silver) +
-      circle(470, 290, 30, c.ink) + circle(470, 290, 12, c.silver) +
-      line(360, 130, 360, 50, c.ink, 4) +
-      [18, 32].map((r) => arc(360, 50, r, -60, 0, c.coral, 4) + arc(360, 50, r, 180, 240, c.coral, 4)).join(''),
-    { bg: c.sky },
+    rect(0, 0, 640, 360, c.leafLight) +
+      path('M-10 300 Q120 300 170 230 Q220 160 320 180 Q430 200 470 120 Q500 60 650 60', 'none', { stroke: c.grey, sw: 26, cap: 'round' }) +
+      path('M-10 300 Q120 300 170 230 Q220 160 320 180 Q430 200 470 120 Q500 60 650 60', 'none', { stroke: c.white, sw: 3, dash: '14 12' }) +
+      hut(80, 250, c.coral) + hut(250, 150, c.teal) + hut(400, 280, c.plum) + hut(560, 150, c.deep) +
+      circle(320, 180, 34, c.white, { stroke: c.coral, sw: 4 }) +
+      text(320, 198, '?', { size: 44, bold: true, fill: c.coral }),
+    { bg: c.leafLight },
   );
 }
 
@@ -402,25 +398,16 @@ export function timeline(events: (string | null)[], highlight: number): Picture 
   );
 }
 
-/** Member organisations over the years; the last bar's figure is the question. */
-export function memberBars(values: number[], labels: string[]): Picture {
-  const max = Math.max(...values);
-  const bw = 70;
-  const gap = (560 - values.length * bw) / (values.length - 1);
+/** A member's card with its number left blank: how many members there were is the question. */
+export function memberCard(): Picture {
   return picture(
-    line(40, 300, 600, 300, c.ink, 3) +
-      values
-        .map((v, i) => {
-          const h = Math.round((v / max) * 220);
-          const x = 40 + i * (bw + gap);
-          const last = i === values.length - 1;
-          return (
-            rect(x, 300 - h, bw, h, last ? c.coral : c.teal, { rx: 4 }) +
-            text(x + bw / 2, 328, labels[i], { size: 20 }) +
-            text(x + bw / 2, 290 - h, last ? '?' : String(v), { size: 20, bold: true, fill: last ? c.coral : c.ink })
-          );
-        })
-        .join(''),
+    g('rotate(-4 320 180)',
+      rect(150, 70, 340, 210, c.white, { rx: 18, stroke: c.ink, sw: 3 }), rect(150, 70, 340, 54, c.teal, { rx: 18 }), rect(150, 104, 340, 20, c.teal),
+      emblemMark(230, 200, 50),
+      text(390, 108, 'VARN 2015', { size: 24, bold: true, fill: c.white }),
+      line(310, 176, 450, 176, c.silver, 6),
+      line(310, 206, 420, 206, c.silver, 6),
+      text(380, 258, 'No. ?', { size: 30, bold: true, fill: c.coral })),
     { bg: c.white },
   );
 }
@@ -437,63 +424,57 @@ export function fellowsClass(): Picture {
   );
 }
 
-/** An Open Room: a village telecentre with computers and a telephone. */
+/** The open door of an Open Room, with its inside left as the question. */
 export function openRoom(): Picture {
-  const screen = (x: number) => rect(x, 170, 90, 64, c.deep, { rx: 4, stroke: c.ink, sw: 3 }) + rect(x + 8, 178, 74, 48, c.sky) + rect(x + 35, 234, 20, 16, c.ink) + rect(x + 15, 250, 60, 8, c.ink);
   return picture(
-    rect(60, 110, 520, 220, c.white, { stroke: c.ink, sw: 3 }) +
-      poly([[40, 110], [600, 110], [320, 30]], c.teal, { stroke: c.ink, sw: 3 }) +
+    rect(120, 110, 400, 220, c.white, { stroke: c.ink, sw: 3 }) +
+      poly([[100, 110], [540, 110], [320, 30]], c.teal, { stroke: c.ink, sw: 3 }) +
       emblemMark(320, 80, 22) +
-      rect(80, 258, 480, 14, c.brown) +
-      screen(100) + screen(230) + screen(360) +
-      rect(480, 222, 60, 36, c.coral, { rx: 6 }) + path('M486 222 Q510 196 534 222', 'none', { stroke: c.ink, sw: 6 }) +
-      rect(60, 330, 520, 8, c.ink),
+      rect(260, 170, 120, 160, c.deep, { stroke: c.ink, sw: 3 }) +
+      poly([[380, 170], [430, 186], [430, 318], [380, 330]], c.brown, { stroke: c.ink, sw: 3 }) +
+      text(320, 270, '?', { size: 64, bold: true, fill: c.amberLight }) +
+      rect(160, 140, 70, 26, c.amber, { rx: 4 }) + text(195, 160, 'OPEN', { size: 16, bold: true, fill: c.ink }) +
+      rect(100, 330, 440, 8, c.ink),
     { bg: c.sky },
   );
 }
 
-/** The Lantern kit: a rugged case with solar panel, radio and satellite phone. */
+/** The Lantern kit's case, shut: what is in it is the question. */
 export function lanternKit(): Picture {
   return picture(
-    rect(90, 150, 360, 170, c.amber, { rx: 16, stroke: c.ink, sw: 4 }) +
-      rect(230, 130, 80, 24, 'none', { rx: 10, stroke: c.ink, sw: 8 }) +
-      rect(110, 180, 150, 110, c.ink, { rx: 6 }) +
-      rect(122, 192, 126, 60, c.amberLight) +
-      circle(150, 272, 10, c.silver) + circle(220, 272, 10, c.silver) +
-      rect(280, 180, 150, 110, c.white, { rx: 6, stroke: c.ink, sw: 2 }) +
-      rect(330, 196, 50, 80, c.deep, { rx: 8 }) + line(370, 196, 378, 160, c.ink, 6) +
-      g('rotate(-20 540 200)', rect(470, 110, 150, 180, c.deep, { stroke: c.ink, sw: 3 }),
-        ...Array.from({ length: 3 }, (_, i) => line(470 + (i + 1) * 37.5, 110, 470 + (i + 1) * 37.5, 290, c.sea, 2)),
-        ...Array.from({ length: 3 }, (_, i) => line(470, 110 + (i + 1) * 45, 620, 110 + (i + 1) * 45, c.sea, 2))) +
-      circle(560, 50, 26, c.amber),
+    rect(150, 130, 340, 190, c.amber, { rx: 18, stroke: c.ink, sw: 4 }) +
+      rect(280, 102, 80, 34, 'none', { rx: 12, stroke: c.ink, sw: 10 }) +
+      line(150, 190, 490, 190, c.ink, 3) +
+      rect(190, 180, 30, 24, c.silver, { rx: 4, stroke: c.ink, sw: 2 }) + rect(420, 180, 30, 24, c.silver, { rx: 4, stroke: c.ink, sw: 2 }) +
+      emblemMark(320, 255, 40) +
+      circle(560, 80, 36, c.white, { stroke: c.coral, sw: 4 }) + text(560, 98, '?', { size: 46, bold: true, fill: c.coral }),
     { bg: c.sky },
   );
 }
 
-/** A river in flood, with roofs above the water. */
-export function floodedRiver(): Picture {
+/** A kit's luggage label for its first journey, the place left blank. */
+export function kitLabel(): Picture {
   return picture(
-    ellipse(140, 60, 110, 36, c.grey) + ellipse(420, 50, 150, 40, c.grey) +
-      house(70, 230, 120, 60, c.sand, c.coral) +
-      house(380, 220, 140, 70, c.sand, c.deep) +
-      rect(0, 200, 640, 160, c.sea, { opacity: 0.9 }) +
-      path('M0 200 q40 -14 80 0 t80 0 t80 0 t80 0 t80 0 t80 0 t80 0 t80 0', c.sea) +
-      [[120, 260], [300, 300], [500, 270]].map(([x, y]) => path(`M${x} ${y} q20 -10 40 0`, 'none', { stroke: c.white, sw: 3 })).join('') +
-      g('translate(250 170)', rect(-30, 0, 60, 18, c.amber, { rx: 6 }), line(0, 0, 0, -30, c.ink, 3)),
-    { bg: c.silver },
+    path('M120 90 L470 90 L560 180 L470 270 L120 270 Z', c.amberLight, { stroke: c.brown, sw: 4 }) +
+      circle(500, 180, 16, c.sky, { stroke: c.brown, sw: 3 }) +
+      path('M516 180 Q580 170 620 120', 'none', { stroke: c.brown, sw: 4 }) +
+      emblemMark(180, 180, 40) +
+      text(330, 150, '2001', { size: 40, bold: true, fill: c.deep }) +
+      line(250, 200, 430, 200, c.brown, 3) +
+      text(340, 240, '?', { size: 44, bold: true, fill: c.coral }),
+    { bg: c.sky },
   );
 }
 
-/** A museum with columns: the old headquarters' second life. */
-export function museum(): Picture {
+/** The Lamp House beside the lighthouse in 2004, moving boxes at its door: what became of it is the question. */
+export function lampHouseMoving(): Picture {
+  const box = (x: number, y: number) => rect(x, y, 54, 40, c.amberLight, { stroke: c.brown, sw: 2 }) + line(x, y + 12, x + 54, y + 12, c.brown, 2);
   return picture(
     rect(0, 300, 640, 60, c.leafLight) +
-      poly([[130, 110], [510, 110], [320, 40]], c.sand, { stroke: c.ink, sw: 3 }) +
-      rect(140, 110, 360, 24, c.sand, { stroke: c.ink, sw: 3 }) +
-      Array.from({ length: 6 }, (_, i) => rect(160 + i * 60, 134, 24, 150, c.white, { stroke: c.ink, sw: 2 })).join('') +
-      rect(120, 284, 400, 16, c.sand, { stroke: c.ink, sw: 3 }) +
-      emblemMark(320, 84, 18) +
-      lighthouse(580, 300, 150),
+      house(150, 300, 200, 110, c.sand, c.deep) +
+      lighthouse(470, 300, 210) +
+      box(60, 260) + box(70, 220) + box(370, 260) +
+      text(250, 80, '2004 → ?', { size: 30, bold: true, fill: c.coral }),
     { bg: c.sky },
   );
 }

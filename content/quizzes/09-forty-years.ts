@@ -8,7 +8,7 @@ export default defineQuiz({
   questions: [
     {
       prompt: 'In which year did Varn open its first regional hub, in Nairobi?',
-      picture: varn.timeline(['1975', '1982', '1988', null, '2004', '2015'], 3),
+      picture: varn.timeline(['1975', '1982', null, '2004', '2015'], 2),
       options: ['1985', '1989', '1992', '1999'],
       answer: '1992',
       explain: 'Nairobi came first, in 1992; Lima followed in 1994, Kathmandu in 1998 and Suva in 2003.',
@@ -42,14 +42,14 @@ export default defineQuiz({
     },
     {
       prompt: 'Where did the Lantern kit first go into service, in 2001?',
-      picture: varn.floodedRiver(),
+      picture: varn.kitLabel(),
       options: ['After a storm on Orre', 'In the flooded Tarrow valley', 'At a mountain school near Kathmandu', 'On a ship in the Pacific'],
       answer: 'In the flooded Tarrow valley',
       explain: 'Twelve kits kept the valley in touch with the outside world for three weeks.',
     },
     {
       prompt: 'What became of the Lamp House when Varn moved into Sound House in 2004?',
-      picture: varn.museum(),
+      picture: varn.lampHouseMoving(),
       options: ['It was sold', 'It became a hotel', 'It was pulled down', 'It became the Varn Museum'],
       answer: 'It became the Varn Museum',
       explain: 'Maren Tolvik’s radio set from 1974 is the museum’s best-known piece.',
@@ -68,7 +68,7 @@ export default defineQuiz({
     },
     {
       prompt: 'About how many member organisations did Varn have in its anniversary year 2015?',
-      picture: varn.memberBars([7, 60, 130, 190, 240], ['1975', '1985', '1995', '2005', '2015']),
+      picture: varn.memberCard(),
       options: ['About 90', 'About 240', 'About 600', 'About 1,500'],
       answer: 'About 240',
       explain: 'From the seven signatories of the Charter in 1975 to about 240 members in 92 countries in 2015.',
