@@ -339,11 +339,12 @@ export function microwaveOven(): Picture {
 }
 
 /** The electromagnetic spectrum, from long radio waves to X-rays. */
+/** The spectrum's bands from radio to X-ray, without a wave that would show which end is long. */
 export function spectrumBar(): Picture {
   const bands = [c.deep, c.teal, c.sea, c.leaf, c.amber, c.coral, c.plum];
   return picture(
     bands.map((col, i) => rect(40 + i * 80, 150, 80, 60, col)).join('') +
-      wave(40, 90, 560, () => 28, (t) => 3 + 40 * t * t, c.ink) +
+      text(320, 110, 'λ ?', { size: 40, bold: true, fill: c.ink }) +
       poly([[330, 150], [370, 150], [370, 210], [330, 210]], 'none', { stroke: c.white, sw: 4 }) +
       text(60, 260, 'radio', { size: 22, anchor: 'start' }) + text(600, 260, 'X-ray', { size: 22, anchor: 'end' }) +
       line(140, 300, 500, 300, c.ink, 4) + poly([[120, 300], [144, 288], [144, 312]], c.ink) + poly([[520, 300], [496, 288], [496, 312]], c.ink),
