@@ -115,6 +115,8 @@ function contentSettings() {
     storyFeedUrl: `${blog}/archives/category/jubilo/story/feed`,
     /** The anniversary web site's home page and the pages the screens open on it. */
     jubiloSiteUrl: `${site}/`,
+    /** How About's "Visit us" names that site: its public address, whatever host serves it here. */
+    jubiloSiteName: read('VITE_JUBILO_SITE_NAME', 'jubilo.varn.example'),
     storiesPageUrl: `${site}/stories/`,
     eventsPageUrl: `${site}/worldwide-events/`,
     timelinePageUrl: `${standIn('VITE_TIMELINE_URL', '/svc/timeline').replace(/\/+$/, '')}/dashboard/varntimeline/index.php`,

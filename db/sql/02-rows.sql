@@ -8,8 +8,8 @@ INSERT INTO quiz_difficulties (id, name, unlock, badge_unlock, modified) VALUES
   (3, 'Expert', 0, 0, '2015-11-17 10:36:34');
 
 INSERT INTO config_items (id, name, value, type, visible, label, editable, field_type, modified) VALUES
-  (1, 'domain_url', '', 'system', 1, 'Survey server <small>(address of the quiz packages)</small>', 1, 'text', '2015-11-17 10:36:34'),
-  (2, 'preload_packages', '0', 'system', 1, 'Built-in packages copied <small>(0 copies them again at the next start)</small>', 1, 'text', '2015-11-17 10:36:34');
+  (1, 'domain_url', '', 'system', 1, 'New quizzes are downloaded from this server.', 1, 'text', '2015-11-17 10:36:34'),
+  (2, 'preload_packages', '0', 'system', 1, 'The quizzes that come with the app are installed. Set this to 0 to install them again at the next start.', 1, 'text', '2015-11-17 10:36:34');
 
 INSERT INTO interact (id, region, office, city, email, website) VALUES
   (1, 'Western Plains', 'Varn Headquarters', 'Marrowfield', 'west@varn.example', 'https://varn.example/west'),

@@ -302,7 +302,7 @@ const settingsScreens = {
   },
   edit: async (): Promise<ControllerFactory> => {
     const { QuizSettingsEditCtrl } = await import('../controllers/settings/quiz-settings-edit-ctrl');
-    return (app, params) => new QuizSettingsEditCtrl({ shell: app.shell, navigator: app.navigator, sysConfigDB: app.sysConfigDB, log: app.log }, params);
+    return (app, params) => new QuizSettingsEditCtrl({ shell: app.shell, navigator: app.navigator, sysConfigDB: app.sysConfigDB, appUtil: app.appUtil, log: app.log }, params);
   },
   manage: async (): Promise<ControllerFactory> => {
     const { ManageQuizCtrl } = await import('../controllers/settings/manage-quiz-ctrl');

@@ -39,8 +39,8 @@ export interface StartupDeps {
 
 export const exitMessage = 'Are you sure you want to exit Jubilo?';
 export const exitTitle = '<b>Exit Jubilo App?</b>';
-export const offlineMessage = 'The internet is disconnected on your device.';
-export const offlineTitle = 'Internet Disconnected';
+export const offlineMessage = 'Your device is offline. Connect to the internet and try again.';
+export const offlineTitle = 'No Internet Connection';
 
 /** States where the header's share button is hidden. */
 export const shareHiddenStates = new Set(['nav.quiz-badge', 'nav.settings-list', 'nav.manage-quiz.download', 'nav.manage-quiz.delete', 'nav.quiz-setting', 'nav.quiz-setting-edit']);

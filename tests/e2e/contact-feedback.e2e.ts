@@ -70,7 +70,7 @@ describe('the feedback questionnaire', () => {
 
     await tap('Next');
     const group = feedback().getByRole('radiogroup');
-    await expect(group.locator('legend').innerText()).resolves.toContain('Overall, how do you rate Jubilo app?');
+    await expect(group.locator('legend').innerText()).resolves.toContain('Overall, how do you rate the Jubilo app?');
     await expect(group.locator('.form-item-required').innerText()).resolves.toBe('*');
     await expect(group.locator('.form-item-label').allInnerTexts()).resolves.toEqual(['Excellent', 'Good', 'Fair', 'Poor', 'No Opinion']);
     await expect(group.locator('.varn-emoticon-1.big-icon').count()).resolves.toBe(1);
@@ -94,7 +94,7 @@ describe('the feedback questionnaire', () => {
     await feedback().locator('.feedback-error').first().waitFor();
     await expect(feedback().locator('.feedback-error').allInnerTexts()).resolves.toEqual(['This field is required.', 'This field is required.']);
     await fillUser('  Mare  ', 'maren@');
-    await expect(feedback().locator('.feedback-error').allInnerTexts()).resolves.toEqual(['This field must be at least 5 characters.', 'This is an invalid email.']);
+    await expect(feedback().locator('.feedback-error').allInnerTexts()).resolves.toEqual(['This field must be at least 5 characters long.', 'This is not a valid email address.']);
     await expect(feedback().getByLabel('Name').getAttribute('aria-invalid')).resolves.toBe('true');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -102,13 +102,13 @@ describe('the feedback questionnaire', () => {
     await fillUser(name, 'maren@orre.example', 'Youth audiences');
     await feedback().locator('.feedback-error').first().waitFor({ state: 'detached' });
     await tap('Submit');
-    await alertSays('Your feedback has been submited.');
+    await alertSays('Your feedback has been submitted.');
     await waitForState(page, 'nav.contact');
 
     const [sent] = await feedbackNamed(name);
     expect(sent.userData).toEqual({ name, email: 'maren@orre.example', affiliation_id: '9' });
     expect(sent.formData.map((q) => q.value)).toEqual(['Please add a quiz on the Harbour Net.', 1, 2, 3, 4, 5]);
-    expect(sent.formData[1]).toMatchObject({ text: 'Overall, how do you rate Jubilo app?', type: 'radio', isRequired: true });
+    expect(sent.formData[1]).toMatchObject({ text: 'Overall, how do you rate the Jubilo app?', type: 'radio', isRequired: true });
   });
 
   it('a new visit starts again at the first question with empty fields; no comment and no affiliation send "1"', async () => {
@@ -119,22 +119,28 @@ describe('the feedback questionnaire', () => {
     const name = `Idris Okonna ${Date.now()}`;
     await fillUser(name, 'idris@kessa.example');
     await tap('Submit');
-    await alertSays('Your feedback has been submited.');
+    await alertSays('Your feedback has been submitted.');
     const [sent] = await feedbackNamed(name);
     expect(sent.userData.affiliation_id).toBe('1');
     expect('value' in sent.formData[0]).toBe(false);
   });
 
-  it('unanswered ratings: the alert and nothing sent; the user block stays', async () => {
+  it('an unanswered rating is named and shown; nothing is sent, and the name typed stays', async () => {
     await openFeedback();
     for (let i = 0; i < 6; i++) await tap('Next');
     const name = `Anja Brenner ${Date.now()}`;
     await fillUser(name, 'anja@kessa.example');
     await tap('Submit');
-    await alertSays('Opps!! You have some unanswered questions.');
-    await expect(feedback().getByLabel('Name').inputValue()).resolves.toBe(name);
+    await alertSays('Question 2 is not answered yet: “Overall, how do you rate the Jubilo app?”.');
+    await feedback().getByText('Question 2 of 6').waitFor();
+    await feedback().getByText('Required', { exact: true }).waitFor();
     expect(await currentState(page)).toBe('nav.contact-feedback');
     expect(await feedbackNamed(name)).toEqual([]);
+    for (let i = 0; i < 5; i++) {
+      await feedback().getByRole('radio', { name: 'Good' }).check();
+      await tap('Next');
+    }
+    await expect(feedback().getByLabel('Name').inputValue()).resolves.toBe(name);
   });
 
   it('when the backend refuses: "Please try again." and back to Contact', async () => {
@@ -172,7 +178,7 @@ describe('the feedback questionnaire', () => {
     await feedback().getByRole('radio', { name: 'Excellent' }).check();
     const before = await page.evaluate(() => window.__jubilo!.navigator.current!.key);
     await page.context().setOffline(true);
-    await alertSays('The internet is disconnected on your device.');
+    await alertSays('Your device is offline. Connect to the internet and try again.');
     await page.waitForFunction((k) => window.__jubilo!.navigator.current!.key !== k && !window.__jubilo!.shell.pageReload, before);
     await page.context().setOffline(false);
     await page.waitForFunction(() => window.__jubilo!.shell.isDeviceOnline && !window.__jubilo!.shell.pageReload);

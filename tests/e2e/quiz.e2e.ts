@@ -102,7 +102,7 @@ describe('leaving a game in the middle', () => {
     ['"Leave Quiz" in the pause sheet', async (page: Page) => {
       await screen(page, 'nav.quiz-game').locator('.game-header').click();
       const sheet = page.locator('ion-action-sheet');
-      await sheet.getByText('Game Pause').waitFor();
+      await sheet.getByText('Game Paused').waitFor();
       await sheet.getByRole('button', { name: 'Leave Quiz' }).click();
     }],
     ['the back button', async (page: Page) => { await page.goBack(); }],

@@ -72,7 +72,7 @@ describe('the Download tab', () => {
     await openManageQuiz();
     await rowOf('Mobile Pioneers').locator('ion-checkbox').click();
     await screen().getByRole('button', { name: 'Download' }).click();
-    const popup = page.locator('ion-alert', { hasText: 'Downloading package contents...' });
+    const popup = page.locator('ion-alert', { hasText: 'Downloading the quiz files...' });
     await popup.waitFor({ timeout: 15000 });
     expect(await popup.locator('.alert-title').innerText()).toBe('Downloading');
     // The message is drawn anew with each step of the progress: read it from a drawn one.
@@ -120,7 +120,7 @@ describe('the Download tab', () => {
     await rowOf('Spectrum Matters').locator('ion-checkbox').click();
     await rowOf('Inside the Internet').locator('ion-checkbox').click();
     await screen().getByRole('button', { name: 'Download' }).click();
-    const popup = page.locator('ion-alert', { hasText: 'Downloading survey template' });
+    const popup = page.locator('ion-alert', { hasText: 'Downloading the quiz' });
     await popup.waitFor();
     await popup.getByRole('button', { name: 'Cancel' }).click();
     await popup.waitFor({ state: 'detached' });
@@ -181,7 +181,7 @@ describe('the Delete tab', () => {
     expect(basic).not.toContain('Computers and Devices');
     for (const name of basic.slice(0, basic.length - 1)) await rowOf(name).locator('ion-checkbox').click();
     await screen().getByRole('button', { name: 'Delete' }).click();
-    expect(await answerAlert('There must be a minimum of 2 of each quiz difficulties at all time!')).toBe('Delete Error');
+    expect(await answerAlert('Each difficulty must keep at least 2 quizzes.')).toBe('Delete Error');
     expect((await page.evaluate(async () => (await window.__jubilo!.quizDB.getList(1)).length))).toBe(basic.length);
 
     // Back on Download the listing is read again, every tick clear.

@@ -31,7 +31,7 @@ describe('the settings screen', () => {
     await waitForState(page, 'nav.settings-list');
     const rows = screen().locator('ion-item, ion-item-divider');
     await rows.first().waitFor();
-    expect((await rows.allInnerTexts()).map((t) => t.trim())).toEqual(['Social Media', 'Sign-in to Twitter', 'Sign-in to Facebook', 'Quiz', 'Manage Quiz', 'Settings', 'Reset Score']);
+    expect((await rows.allInnerTexts()).map((t) => t.trim())).toEqual(['Social Media', 'Sign in to Twitter', 'Sign in to Facebook', 'Quiz', 'Manage Quiz', 'Settings', 'Reset Score']);
     await expect(page.locator('.app-header .header-share').isVisible()).resolves.toBe(false);
     await expect.poll(() => page.locator('.app-header .header-menu').isVisible()).toBe(true);
     await expect(page.locator('.app-header .header-back').isVisible()).resolves.toBe(false);
@@ -44,7 +44,10 @@ describe('the settings screen', () => {
     await waitForState(page, 'nav.quiz-setting');
     await screen().locator('.settings-item').first().waitFor();
     expect(await screen().locator('ion-item-divider').innerText()).toBe('System Configuration');
-    expect(await screen().locator('.settings-item-label small').first().innerText()).toBe('(address of the quiz packages)');
+    expect(await screen().locator('.settings-item-label').allInnerTexts()).toEqual([
+      'New quizzes are downloaded from this server.',
+      'The quizzes that come with the app are installed. Set this to 0 to install them again at the next start.',
+    ]);
     expect(await seriousViolations(page)).toEqual([]);
     await page.locator('.app-header .header-back').click();
     await waitForState(page, 'nav.settings-list');
@@ -56,15 +59,23 @@ describe('editing a setting', () => {
   it('stores the typed survey address, quotes included, and the list shows it', async () => {
     await fresh('/nav/quiz-settings');
     await waitForState(page, 'nav.quiz-setting');
-    const row = screen().locator('.settings-item', { hasText: 'Survey server' });
+    const row = screen().locator('.settings-item', { hasText: 'New quizzes are downloaded from this server.' });
     await row.getByRole('button', { name: 'Edit' }).click();
     await waitForState(page, 'nav.quiz-setting-edit');
-    await expect(screen().locator('.settings-edit-label small').innerText()).resolves.toBe('(address of the quiz packages)');
+    await expect(screen().locator('.settings-edit-label').innerText()).resolves.toBe('New quizzes are downloaded from this server.');
     const input = screen().locator('ion-input input');
     await input.waitFor();
     // The setting is read as the screen enters.
     await expect.poll(() => input.inputValue()).toContain('/svc/survey');
     expect(await input.getAttribute('placeholder')).toBe('Enter text here.');
+    // An empty address is refused, with a message.
+    await input.fill('');
+    await screen().getByRole('button', { name: 'Save' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-message', { hasText: 'Please enter the address of the quiz server.' }).waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__jubilo!.navigator.current!.state)).toBe('nav.quiz-setting-edit');
     const typed = `${origin()}/svc/survey?x='1'`;
     await input.fill(typed);
     await screen().getByRole('button', { name: 'Save' }).click();

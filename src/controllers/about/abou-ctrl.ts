@@ -11,6 +11,8 @@ export interface AboutSettings {
   code: string;
   joinCode: string;
   jubiloSiteUrl: string;
+  /** The site's address as "Visit us" shows it. */
+  jubiloSiteName: string;
   joinVarnUrl: string;
   followUs: Record<FollowService, string>;
 }
@@ -24,13 +26,13 @@ export interface AbouCtrlDeps {
 export class AbouCtrl {
   readonly code: string;
   readonly joinCode: string;
-  /** The web site's host name, shown under the globe. */
+  /** The web site's address as the screen shows it (a setting, not the host that happens to serve it). */
   readonly jubiloSiteHost: string;
 
   constructor(private readonly deps: AbouCtrlDeps, private readonly settings: AboutSettings) {
     this.code = settings.code;
     this.joinCode = settings.joinCode;
-    this.jubiloSiteHost = hostOf(settings.jubiloSiteUrl);
+    this.jubiloSiteHost = settings.jubiloSiteName.trim() || hostOf(settings.jubiloSiteUrl);
   }
 
   get isDeviceOnline(): boolean {

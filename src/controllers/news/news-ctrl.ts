@@ -7,7 +7,7 @@ import type { TimerHandle, Timers } from '../../platform/timers';
 import type { InAppBrowser } from '../../platform/in-app-browser';
 
 export const feedTimeoutMs = 30_000;
-export const timeoutMessage = { text: 'Please try again later.', title: 'Fail to connect' } as const;
+export const timeoutMessage = { text: 'Please try again later.', title: 'Unable to Connect' } as const;
 
 export interface NewsCtrlDeps {
   shell: Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'isDeviceOnline'>;

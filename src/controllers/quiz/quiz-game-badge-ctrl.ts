@@ -38,8 +38,8 @@ export const affiliations: readonly Affiliation[] = [
 
 export const formTexts = {
   required: 'This field is required.',
-  nameTooShort: 'This field must be at least 5 characters.',
-  invalidEmail: 'This is an invalid email.',
+  nameTooShort: 'This field must be at least 5 characters long.',
+  invalidEmail: 'This is not a valid email address.',
 } as const;
 
 export const minNameLength = 5;

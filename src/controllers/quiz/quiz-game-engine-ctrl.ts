@@ -76,7 +76,7 @@ export interface QuizGameEngineDeps {
 }
 
 export const gameTexts = {
-  pauseTitle: 'Game Pause',
+  pauseTitle: 'Game Paused',
   leave: 'Leave Quiz',
   cancel: 'Cancel',
   cannotPlay: 'This quiz cannot be played: its questions could not be read.',

@@ -6,8 +6,8 @@ import { sharingTexts, type PostingDeps, type ShareActions } from '../../service
 export const shareTexts = {
   ...sharingTexts,
   facebookQuestion: 'Share your achievement?',
-  quizTweet: (tier: string) => `I just completed an #Jubilo ${tier} quiz. Test your knowledge with the #Jubiloapp quiz`,
-  badgeTweet: (badge: string) => `I just earned an #${badge}. Test your knowledge with the #Jubiloapp quiz`,
+  quizTweet: (tier: string) => `I just completed a #Jubilo ${tier} quiz. Test your knowledge with the #Jubiloapp quiz`,
+  badgeTweet: (badge: string) => `I just earned a #${badge}. Test your knowledge with the #Jubiloapp quiz`,
 } as const;
 
 export interface SharingDeps extends PostingDeps {

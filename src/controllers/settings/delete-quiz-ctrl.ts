@@ -24,8 +24,8 @@ export const minQuizzesPerTier = 2;
 export const tierCount = 3;
 export const deleteTexts = {
   errorTitle: 'Delete Error',
-  minimum: 'There must be a minimum of 2 of each quiz difficulties at all time!',
-  corrupted: 'Databse Corrupted!',
+  minimum: 'Each difficulty must keep at least 2 quizzes.',
+  corrupted: 'The quiz database could not be read.',
   doneTitle: 'Delete Complete',
   done: 'The package(s) has been deleted.',
 } as const;

@@ -152,7 +152,7 @@ export class DownloadQuizCtrl {
       this.popupData.text = escapeHtml(current === undefined ? text : `${text}...${current}/${total}`);
     };
     const run = await downloadSvc.StartDownload(this.list, progress);
-    progress('Download', 'Processing package..');
+    progress('Download', 'Processing packages...');
     let saved: SaveReport<TemplateRecord> | undefined;
     try {
       saved = await saveLocal.SavePackages(run.passed, progress);

@@ -1,12 +1,15 @@
-// QuizSettingsEditCtrl: one setting's value in a text field, saved exactly as typed.
+// QuizSettingsEditCtrl: one setting's value in a text field, saved as typed once the setting can use it.
 import type { SysConfigDB } from '../../services/database/sys-config-db';
 import type { Log } from '../../platform/log';
+import type { AppUtil } from '../../services/app-util';
+import { settingRefusedTitle, settingTexts } from './setting-texts';
 import { readFailureLine, type SettingsNavigator, type SettingsRow, type SettingsShell } from './settings-deps';
 
 export interface QuizSettingsEditCtrlDeps {
   shell: SettingsShell;
   navigator: Pick<SettingsNavigator, 'go'>;
   sysConfigDB: Pick<SysConfigDB, 'getItem' | 'setItem'>;
+  appUtil: Pick<AppUtil, 'showAlertPopup'>;
   log: Log;
 }
 
@@ -24,7 +27,7 @@ export class QuizSettingsEditCtrl {
     try {
       const row = await sysConfigDB.getItem(this.params.id ?? '');
       this.item = row
-        ? { id: row.id, name: row.name, label: row.label, editable: row.editable, value: row.value ?? '', fieldType: row.field_type ?? '', type: row.type }
+        ? { id: row.id, name: row.name, label: settingTexts[row.name]?.label ?? row.label, editable: row.editable, value: row.value ?? '', fieldType: row.field_type ?? '', type: row.type }
         : {};
     } catch {
       log.log(readFailureLine);
@@ -36,10 +39,19 @@ export class QuizSettingsEditCtrl {
     this.deps.navigator.go('nav.quiz-setting');
   }
 
-  /** Stores the field's text as typed, also when empty; a failed store keeps the screen as it is. */
+  /**
+   * Stores the field's text as typed; a value the setting cannot use (an empty
+   * or malformed server address) is refused with a message, and a failed store
+   * keeps the screen as it is.
+   */
   async _btnSave(): Promise<void> {
-    const { sysConfigDB, navigator } = this.deps;
+    const { sysConfigDB, navigator, appUtil } = this.deps;
     if (this.item.id === undefined) return;
+    const problem = settingTexts[this.item.name ?? '']?.refuse?.(this.item.value ?? '') ?? null;
+    if (problem !== null) {
+      await appUtil.showAlertPopup(problem, settingRefusedTitle);
+      return;
+    }
     try {
       await sysConfigDB.setItem(this.item.id, this.item.value ?? '');
     } catch {

@@ -8,8 +8,8 @@ export type SettingsShell = Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnSho
 export type SettingsNavigator = Pick<Navigator, 'go' | 'clearHistory'>;
 export type SettingsPopups = Pick<AppUtil, 'showAlertPopup' | 'showConfirmPopup'>;
 
-export const offlineText = 'The internet is disconnected on your device.';
-export const offlineTitle = 'Internet Disconnected';
+export const offlineText = 'Your device is offline. Connect to the internet and try again.';
+export const offlineTitle = 'No Internet Connection';
 /** The stores' read failures of these screens write this line only. */
 export const readFailureLine = 'error retrieving setting items';
 
@@ -23,4 +23,6 @@ export interface SettingsRow {
   fieldType: string;
   type?: string | null;
   title?: string;
+  /** The value as the list shows it, in words where the app knows the setting. */
+  shown?: string;
 }

@@ -13,7 +13,7 @@ export interface CorsFailure {
 export type ProgressCallback = (percent: number) => void;
 
 export const corsMessages = {
-  notSupported: 'CORS not supported',
+  notSupported: 'This device cannot reach the server.',
   noAnswer: 'Error connecting to the server.',
   timeout: 'Server connection timeout.',
   cancelled: 'Request cancelled.',

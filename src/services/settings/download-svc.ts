@@ -84,11 +84,11 @@ export type DownloadProgress = (name: string, text: string, current?: number, to
 
 export const downloadTexts = {
   connectionError: 'Connection Error',
-  missingDomain: 'Missing domain component!',
+  missingDomain: 'The address of the quiz server is missing.',
   unreachable: 'Unable to contact server.',
   timedOut: 'The server did not answer in time. Please try again later.',
-  stepTemplate: 'Downloading survey template',
-  stepContents: 'Downloading package contents',
+  stepTemplate: 'Downloading the quiz',
+  stepContents: 'Downloading the quiz files',
   complete: 'Download Complete',
   cancelled: 'Download Cancelled',
   allDownloaded: 'All files downloaded.',

@@ -7,11 +7,11 @@ import type { TwitterService } from './twitter-service';
 
 export const sharingTexts = {
   facebookTitle: 'Facebook Share',
-  facebookPosted: 'Facebook : Message has successfully posted',
+  facebookPosted: 'Facebook : Your message has been posted.',
   facebookFailedPrefix: 'Facebook : ',
-  emptyText: 'Please select at least one type of social media in order to post.',
-  twitterPosted: 'Twitter : Message has successfully posted',
-  twitterFailed: 'Twitter : Failed to post to twitter',
+  emptyText: 'Please write a message to post.',
+  twitterPosted: 'Twitter : Your message has been posted.',
+  twitterFailed: 'Twitter : Your message could not be posted.',
 } as const;
 
 export interface PostingDeps {

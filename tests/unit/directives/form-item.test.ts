@@ -26,11 +26,11 @@ describe('<form-item>', () => {
   });
 
   it('a rated question writes the chosen option\'s id as a number, and shows the asterisk', async () => {
-    const { wrapper, formData } = drawn({ text: 'Overall, how do you rate Jubilo app?', type: 'radio', isRequired: true, options: ratingOptions });
+    const { wrapper, formData } = drawn({ text: 'Overall, how do you rate the Jubilo app?', type: 'radio', isRequired: true, options: ratingOptions });
     expect(wrapper.findAll('input[type="radio"]')).toHaveLength(5);
     expect(wrapper.findAll('.big-icon')).toHaveLength(5);
     expect(wrapper.get('.form-item-required').text()).toBe('*');
-    expect(wrapper.get('legend').text()).toContain('Overall, how do you rate Jubilo app?');
+    expect(wrapper.get('legend').text()).toContain('Overall, how do you rate the Jubilo app?');
     await wrapper.findAll('input[type="radio"]')[1].setValue(true);
     expect(formData.value).toBe(2);
   });

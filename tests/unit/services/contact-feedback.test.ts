@@ -18,7 +18,7 @@ describe('ContactFeedback.questions', () => {
       ['textarea', null], ['radio', true], ['radio', true], ['radio', true], ['radio', true], ['radio', true],
     ]);
     expect(questions[0]).toEqual({ text: 'Comments', type: 'textarea' });
-    expect(questions[1].text).toBe('Overall, how do you rate Jubilo app?');
+    expect(questions[1].text).toBe('Overall, how do you rate the Jubilo app?');
     expect(questions[5].text).toBe("In particular, how do you rate the following aspects of the Jubilo app?<br/><br/>Relevance in better understanding Varn's work");
     expect(questions.every((q) => !('value' in q))).toBe(true);
   });

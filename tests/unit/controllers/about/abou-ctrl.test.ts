@@ -9,7 +9,8 @@ import { FakePopovers, FakeSideMenu } from '../../../doubles/app';
 const settings: AboutSettings = {
   code: 'Vr150Jubilo',
   joinCode: 'JoinVarn150',
-  jubiloSiteUrl: 'http://site.test/',
+  jubiloSiteUrl: 'http://127.0.0.1:8100/svc/site/',
+  jubiloSiteName: 'jubilo.varn.example',
   joinVarnUrl: 'http://varn.test/en/join/Pages/default.aspx',
   followUs: {
     facebook: 'http://follow.test/facebook', flickr: 'http://follow.test/flickr', googleplus: 'http://follow.test/googleplus',
@@ -17,11 +18,11 @@ const settings: AboutSettings = {
   },
 };
 
-function about() {
+function about(overrides: Partial<AboutSettings> = {}) {
   const shell = createShellState();
   const navigator = new Navigator(() => ({ cache: true }));
   const browser = new FakeInAppBrowser();
-  const ctrl = new AbouCtrl({ shell, navigator, browser }, settings);
+  const ctrl = new AbouCtrl({ shell, navigator, browser }, { ...settings, ...overrides });
   return { ctrl, shell, navigator, browser };
 }
 
@@ -31,7 +32,13 @@ describe('About', () => {
     a.shell.isBackBtnShown = true;
     a.ctrl.beforeEnter();
     expect([a.shell.isHeaderBarHidden, a.shell.isBackBtnShown]).toEqual([false, true]);
-    expect(a.ctrl.jubiloSiteHost).toBe('site.test');
+  });
+
+  it.each([
+    ['the site\'s public address, not the host that serves it here', 'jubilo.varn.example', 'jubilo.varn.example'],
+    ['the host when no address is set', '', '127.0.0.1:8100'],
+  ])('"Visit us" shows %s', (_, name, shown) => {
+    expect(about({ jubiloSiteName: name }).ctrl.jubiloSiteHost).toBe(shown);
   });
 
   it('onJoinVarn names About as the back target, keeping the history, and opens Join', () => {

@@ -136,9 +136,9 @@ describe('moving between the questions', () => {
 describe('submitting', () => {
   it.each([
     ['an empty name', '', 'maren@orre.example', 'This field is required.', null],
-    ['four letters in blanks', '  Mare  ', 'maren@orre.example', 'This field must be at least 5 characters.', null],
+    ['four letters in blanks', '  Mare  ', 'maren@orre.example', 'This field must be at least 5 characters long.', null],
     ['an empty e-mail', 'Maren Tolvik', '', null, 'This field is required.'],
-    ['a malformed e-mail', 'Maren Tolvik', 'maren@', null, 'This is an invalid email.'],
+    ['a malformed e-mail', 'Maren Tolvik', 'maren@', null, 'This is not a valid email address.'],
   ])('refuses %s with the field message and sends nothing', async (_, name, email, nameMessage, emailMessage) => {
     const s = feedbackScreen();
     answerAll(s.ctrl);
@@ -172,17 +172,22 @@ describe('submitting', () => {
     expect(clicks).toEqual([]);
   });
 
-  it('unanswered ratings: the alert, nothing sent, the user block stays', async () => {
+  it.each([
+    ['nothing rated', [], 2, 'Question 2 is not answered yet: “Overall, how do you rate the Jubilo app?”.<br/>Please answer it before you submit.'],
+    ['the fourth rating missing', [1, 2, 3], 5, 'Question 5 is not answered yet: “Speed”.<br/>Please answer it before you submit.'],
+  ])('unanswered ratings (%s): names the first one, sends nothing and shows it, keeping the user block', async (_, ratings, shown, message) => {
     const s = feedbackScreen();
+    s.ctrl.questions.slice(1).forEach((q, i) => { if (ratings[i] !== undefined) q.value = ratings[i]; });
     for (let i = 0; i < 6; i++) s.ctrl._btnNext();
     fillUser(s.ctrl);
     await submit(s);
     const alert = s.app.overlays.last('alert')!;
-    expect([alert.title, alert.message()]).toEqual(['System Message', 'Opps!! You have some unanswered questions.<br/>Please answer it before submit.']);
+    expect([alert.title, alert.message()]).toEqual(['Unanswered Question', message]);
     expect(s.app.http.posts).toEqual([]);
     alert.answer();
     await flush();
-    expect(s.ctrl.showUserForm).toBe(true);
+    expect([s.ctrl.showUserForm, s.ctrl.qCounter + 1]).toEqual([false, shown]);
+    expect(s.ctrl.user.name).not.toBe('');
     expect(s.app.navigator.current?.state).toBe('nav.contact-feedback');
   });
 
@@ -202,7 +207,7 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['accepts', { ok: true, status: 200 }, 'Your feedback has been submited.'],
+    ['accepts', { ok: true, status: 200 }, 'Your feedback has been submitted.'],
     ['refuses', { ok: false, status: 500 }, 'Please try again.'],
   ])('when the backend %s: the alert, then back to where it was opened from', async (_, answer, text) => {
     const s = feedbackScreen({ state: 'nav.contact' });

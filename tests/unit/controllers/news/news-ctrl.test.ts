@@ -101,7 +101,7 @@ describe('loadFeed', () => {
     expect(s.overlays.opened).toEqual([]);
     s.timers.tick(1);
     const alert = s.overlays.last('alert');
-    expect([alert?.title, alert?.message()]).toEqual(['Fail to connect', 'Please try again later.']);
+    expect([alert?.title, alert?.message()]).toEqual(['Unable to Connect', 'Please try again later.']);
     expect(s.overlays.loadingShown).toBe(false);
     expect(refresher.completed).toBe(1);
     expect(s.ctrl.feeds.map((e) => e.title)).toEqual(['Earlier']);
@@ -123,7 +123,7 @@ describe('loadFeed', () => {
     const s = screen();
     s.ctrl.beforeEnter();
     s.timers.tick(feedTimeoutMs);
-    expect(s.overlays.last('alert')?.title).toBe('Fail to connect');
+    expect(s.overlays.last('alert')?.title).toBe('Unable to Connect');
   });
 
   it('a late answer to an earlier load still replaces the list', async () => {

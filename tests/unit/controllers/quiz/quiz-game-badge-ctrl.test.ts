@@ -138,7 +138,7 @@ describe('sharing a badge', () => {
     b.popovers.next = 'twitter';
     void b.ctrl.btnSocialShare();
     await flush();
-    expect(b.overlays.last('twitter')!.message()).toBe('I just earned an #Jubilo Proficient Badge. Test your knowledge with the #Jubiloapp quiz jubilo.test/app');
+    expect(b.overlays.last('twitter')!.message()).toBe('I just earned a #Jubilo Proficient Badge. Test your knowledge with the #Jubiloapp quiz jubilo.test/app');
   });
 });
 
@@ -146,7 +146,7 @@ describe('the user-information form', () => {
   it.each([
     ['', 'This field is required.'],
     ['   ', 'This field is required.'],
-    ['Anna', 'This field must be at least 5 characters.'],
+    ['Anna', 'This field must be at least 5 characters long.'],
     ['Annabel', null],
   ])('name %j', (name, message) => {
     expect(nameError(name)).toBe(message);
@@ -154,9 +154,9 @@ describe('the user-information form', () => {
 
   it.each([
     ['', 'This field is required.'],
-    ['anna', 'This is an invalid email.'],
-    ['anna@', 'This is an invalid email.'],
-    ['anna @varn.test', 'This is an invalid email.'],
+    ['anna', 'This is not a valid email address.'],
+    ['anna@', 'This is not a valid email address.'],
+    ['anna @varn.test', 'This is not a valid email address.'],
     ['anna@varn.test', null],
     ['a.b+c@mail.varn.test', null],
   ])('email %j', (email, message) => {
@@ -173,7 +173,7 @@ describe('the user-information form', () => {
     b.ctrl.user.email = 'anna@varn.test';
     expect(b.ctrl.nameMessage).toBeNull();
     expect(b.ctrl.submitForm()).toBe(false);
-    expect([b.ctrl.nameMessage, b.ctrl.emailMessage]).toEqual(['This field must be at least 5 characters.', null]);
+    expect([b.ctrl.nameMessage, b.ctrl.emailMessage]).toEqual(['This field must be at least 5 characters long.', null]);
     expect(b.modals.current).toBeDefined();
     b.ctrl.user.name = 'Anna Lind';
     b.ctrl.user.affiliation_id = '9';

@@ -83,7 +83,7 @@ describe('sharing a result', () => {
     await r.ctrl.btnSocialShare();
     expect(r.popovers.shown).toBe(1);
     expect(r.ctrl.data).toEqual({
-      sharePost: 'I just completed an #Jubilo Expert quiz. Test your knowledge with the #Jubiloapp quiz jubilo.test/app',
+      sharePost: 'I just completed a #Jubilo Expert quiz. Test your knowledge with the #Jubiloapp quiz jubilo.test/app',
       shareAppURL: 'http://backend.test/share.php?type=score&qtype=3',
     });
   });
@@ -101,7 +101,7 @@ describe('sharing a result', () => {
     await done;
     expect(r.facebook.initialized).toBe(1);
     expect(r.facebook.posted).toEqual(['http://backend.test/share.php?type=score&qtype=2']);
-    expect(r.overlays.last('alert')!.message()).toBe('Facebook : Message has successfully posted');
+    expect(r.overlays.last('alert')!.message()).toBe('Facebook : Your message has been posted.');
   });
 
   it.each([
@@ -136,21 +136,21 @@ describe('sharing a result', () => {
     const done = r.ctrl.btnShareTwitter();
     await flush();
     const dialog = r.overlays.last('twitter')!;
-    expect(r.ctrl.data).toEqual({ sharePost: 'I just completed an #Jubilo Basic quiz. Test your knowledge with the #Jubiloapp quiz jubilo.test/app' });
+    expect(r.ctrl.data).toEqual({ sharePost: 'I just completed a #Jubilo Basic quiz. Test your knowledge with the #Jubiloapp quiz jubilo.test/app' });
     dialog.state!.data.sharePost = 'Edited';
     dialog.answer(true);
     await flush();
     r.overlays.last('alert')!.answer();
     await done;
     expect(r.twitter.posted).toEqual(['Edited']);
-    expect(r.overlays.last('alert')!.message()).toBe('Twitter : Message has successfully posted');
+    expect(r.overlays.last('alert')!.message()).toBe('Twitter : Your message has been posted.');
   });
 
   it.each([
     ['the dialog closed', 'close', 'text', {}, null],
-    ['an empty text', true, '', {}, 'Please select at least one type of social media in order to post.'],
+    ['an empty text', true, '', {}, 'Please write a message to post.'],
     ['a failed sign-in', true, 'text', { authenticated: false, signInFails: true }, null],
-    ['a refused post', true, 'text', { failPost: true }, 'Twitter : Failed to post to twitter'],
+    ['a refused post', true, 'text', { failPost: true }, 'Twitter : Your message could not be posted.'],
   ])('Twitter with %s', async (_, ending, text, twitterState, alert) => {
     const r = result();
     Object.assign(r.twitter, twitterState);

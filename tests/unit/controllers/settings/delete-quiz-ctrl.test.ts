@@ -63,7 +63,7 @@ describe('onClickDelete', () => {
     r.ctrl.list[0].selected = true;
     r.ctrl.list[1].selected = true;
     await r.ctrl.onClickDelete();
-    expect(r.alert()).toEqual(['Delete Error', 'There must be a minimum of 2 of each quiz difficulties at all time!']);
+    expect(r.alert()).toEqual(['Delete Error', 'Each difficulty must keep at least 2 quizzes.']);
     expect(r.ctrl.list).toHaveLength(10);
     expect(await r.installed()).toHaveLength(10);
   });
@@ -79,7 +79,7 @@ describe('onClickDelete', () => {
     const r = await rig();
     const ctrl = new DeleteQuizCtrl({ shell: r.app.shell, quizDB: { getDifficultyNames: async () => [], getQuizList: async () => [], checkHasMinDifficulty: () => Promise.reject(new Error('x')) }, saveLocal: { RemovePackages: async () => undefined }, appUtil: r.app.appUtil, log: r.app.log });
     await ctrl.onClickDelete();
-    expect(r.alert()).toEqual(['Delete Error', 'Databse Corrupted!']);
+    expect(r.alert()).toEqual(['Delete Error', 'The quiz database could not be read.']);
   });
 
   it('keeps the list and only logs when the removal fails', async () => {

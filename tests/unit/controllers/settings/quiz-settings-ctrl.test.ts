@@ -21,7 +21,11 @@ describe('the quiz settings list', () => {
     expect(a.shell.stateData).toEqual({ name: 'nav.settings-list', params: '', isBackBtnShown: false });
     expect(ctrl.items[0]).toEqual({ fieldType: 'divider', title: 'System Configuration' });
     expect(ctrl.items.slice(1).map((i) => [i.name, i.fieldType, i.type])).toEqual([['domain_url', 'text', 'system'], ['preload_packages', 'text', 'system']]);
-    expect(ctrl.items[1].label).toContain('<small>');
+    // Rows read as sentences, the values in words.
+    expect(ctrl.items.slice(1).map((i) => [i.label, i.shown])).toEqual([
+      ['New quizzes are downloaded from this server.', expect.stringContaining('/svc/survey')],
+      ['The quizzes that come with the app are installed. Set this to 0 to install them again at the next start.', 'They will be installed again at the next start (0).'],
+    ]);
     ctrl.onEditButtonClick(ctrl.items[2]);
     expect(a.navigator.current).toMatchObject({ state: 'nav.quiz-setting-edit', params: { id: String(ctrl.items[2].id) } });
   });
@@ -40,7 +44,7 @@ describe('the edit screen', () => {
     const a = await app();
     a.navigator.go('nav.quiz-setting');
     a.navigator.go('nav.quiz-setting-edit', { id });
-    const ctrl = new QuizSettingsEditCtrl({ shell: a.shell, navigator: a.navigator, sysConfigDB: a.sysConfigDB, log: a.log }, { id });
+    const ctrl = new QuizSettingsEditCtrl({ shell: a.shell, navigator: a.navigator, sysConfigDB: a.sysConfigDB, appUtil: a.appUtil, log: a.log }, { id });
     await ctrl.beforeEnter();
     return { a, ctrl };
   }
@@ -51,16 +55,39 @@ describe('the edit screen', () => {
     expect(a.shell.stateData).toEqual({ name: 'nav.quiz-setting', params: '', isBackBtnShown: false });
   });
 
-  it.each([
-    ['text with quotes and a semicolon', `http://x.test/'a'; "b"`],
-    ['an empty field', ''],
-  ])('stores %s exactly as typed and goes back to the list', async (_, typed) => {
+  it('stores the address exactly as typed and goes back to the list', async () => {
     const { a, ctrl } = await editing();
+    const typed = `http://x.test/'a'; "b"`;
     ctrl.item.value = typed;
     await ctrl._btnSave();
     expect((await a.sysConfigDB.getItemByName('domain_url'))?.value).toBe(typed);
     expect((await a.sysConfigDB.getItemByName('preload_packages'))?.value).toBe('0');
     expect(a.navigator.current?.state).toBe('nav.quiz-setting');
+  });
+
+  it.each([
+    ['an empty address', '  ', 'Please enter the address of the quiz server.'],
+    ['words, not an address', 'my server', 'This is not a web address. Please enter one that starts with http:// or https://.'],
+    ['another kind of address', 'ftp://files.test/', 'This is not a web address. Please enter one that starts with http:// or https://.'],
+  ])('refuses %s with a message and stores nothing', async (_, typed, message) => {
+    const { a, ctrl } = await editing();
+    const before = (await a.sysConfigDB.getItem(1))?.value;
+    ctrl.item.value = typed;
+    const saving = ctrl._btnSave();
+    await new Promise((r) => setTimeout(r, 0));
+    const alert = a.overlays.last('alert')!;
+    expect([alert.title, alert.message()]).toEqual(['Cannot Save', message]);
+    alert.answer();
+    await saving;
+    expect((await a.sysConfigDB.getItem(1))?.value).toBe(before);
+    expect(a.navigator.current?.state).toBe('nav.quiz-setting-edit');
+  });
+
+  it('stores an empty value for a setting without a check', async () => {
+    const { a, ctrl } = await editing('2');
+    ctrl.item.value = '';
+    await ctrl._btnSave();
+    expect((await a.sysConfigDB.getItemByName('preload_packages'))?.value).toBe('');
   });
 
   it('"Cancel" goes back without storing', async () => {
@@ -75,7 +102,7 @@ describe('the edit screen', () => {
   it('stays put when the store fails, and leaves the form empty when the read fails', async () => {
     const a = await app();
     a.navigator.go('nav.quiz-setting-edit', { id: '1' });
-    const ctrl = new QuizSettingsEditCtrl({ shell: a.shell, navigator: a.navigator, sysConfigDB: failingStore, log: a.log }, { id: '1' });
+    const ctrl = new QuizSettingsEditCtrl({ shell: a.shell, navigator: a.navigator, sysConfigDB: failingStore, appUtil: a.appUtil, log: a.log }, { id: '1' });
     await ctrl.beforeEnter();
     expect(ctrl.item).toEqual({});
     expect(a.log.lines).toContain('error retrieving setting items');
