@@ -133,7 +133,7 @@ describe('the feedback questionnaire', () => {
     await tap('Submit');
     await alertSays('Question 2 is not answered yet: “Overall, how do you rate the Jubilo app?”.');
     await feedback().getByText('Question 2 of 6').waitFor();
-    await feedback().getByText('Required', { exact: true }).waitFor();
+    await feedback().locator('.feedback-required', { hasText: 'Required' }).waitFor();
     expect(await currentState(page)).toBe('nav.contact-feedback');
     expect(await feedbackNamed(name)).toEqual([]);
     for (let i = 0; i < 5; i++) {

@@ -155,13 +155,13 @@ describe('signing in and out from the settings screen', () => {
     const { context, page } = await phones.phone();
     await openApp(page, '/nav/settings');
     const row = (text: string) => page.locator('.screen:visible ion-item', { hasText: text });
-    await signInWindow(context, button, () => row(`Sign-in to ${network}`).click());
-    await row(`Logout from ${network}`).waitFor();
+    await signInWindow(context, button, () => row(`Sign in to ${network}`).click());
+    await row(`Log out of ${network}`).waitFor();
     expect(await stored(page, key)).not.toBeNull();
 
     await page.reload();
-    await row(`Logout from ${network}`).click();
-    await row(`Sign-in to ${network}`).waitFor();
+    await row(`Log out of ${network}`).click();
+    await row(`Sign in to ${network}`).waitFor();
     expect(await stored(page, key)).toBeNull();
     await context.close();
   });
