@@ -37,7 +37,7 @@ async function answerAlert(text: string): Promise<string> {
 }
 
 const rowOf = (name: string) => screen().locator('.manage-list ion-item', { hasText: name });
-const tierColour = (name: string) => rowOf(name).locator('p').evaluate((p) => getComputedStyle(p).color);
+const tierColour = (name: string) => rowOf(name).locator('.manage-row-tier').evaluate((p) => getComputedStyle(p).color);
 /** Where the footer button's bottom edge and the first row's top edge are, in page pixels. */
 async function tabLayout(button: string): Promise<{ footerBottom: number; firstRowTop: number; height: number }> {
   const footer = (await screen().getByRole('button', { name: button }).boundingBox())!;
@@ -52,9 +52,8 @@ describe('the Download tab', () => {
     await fresh();
     await openManageQuiz();
     await rowOf('Inside the Internet').waitFor();
-    const names = await screen().locator('.manage-list ion-item h2').evaluateAll((hs) => hs.map((h) => h.firstChild?.textContent ?? ''));
-    expect(names).toEqual(['Mobile Pioneers', 'Spectrum Matters', 'Inside the Internet', 'Varn Symposium 2015']);
-    expect(await rowOf('Spectrum Matters').locator('p').innerText()).toBe('Difficulty : Intermediate');
+    expect(await screen().locator('.manage-list .manage-row-name').allInnerTexts()).toEqual(['Mobile Pioneers', 'Spectrum Matters', 'Inside the Internet', 'Varn Symposium 2015']);
+    expect(await rowOf('Spectrum Matters').locator('.manage-row-tier').innerText()).toBe('Difficulty: Intermediate');
     // Green, yellow and red by tier; the list right under the tabs, the button at the foot.
     expect(new Set([await tierColour('Mobile Pioneers'), await tierColour('Spectrum Matters'), await tierColour('Inside the Internet')]).size).toBe(3);
     expect(await tierColour('Mobile Pioneers')).toBe('rgb(46, 125, 50)');
@@ -70,7 +69,9 @@ describe('the Download tab', () => {
   it('downloads a ticked package with its progress in the popup; the quiz is then listed in its tier and playable', async () => {
     await fresh('/svc/survey/slow/400');
     await openManageQuiz();
-    await rowOf('Mobile Pioneers').locator('ion-checkbox').click();
+    // A tap on the row's name ticks it.
+    await rowOf('Mobile Pioneers').locator('.manage-row-name').click();
+    await expect.poll(() => rowOf('Mobile Pioneers').locator('ion-checkbox').evaluate((el: HTMLIonCheckboxElement) => el.checked)).toBe(true);
     await screen().getByRole('button', { name: 'Download' }).click();
     const popup = page.locator('ion-alert', { hasText: 'Downloading the quiz files...' });
     await popup.waitFor({ timeout: 15000 });
@@ -80,6 +81,8 @@ describe('the Download tab', () => {
     await popup.getByRole('button', { name: 'Cancel' }).waitFor();
     expect(await answerAlert('All files downloaded.')).toBe('Download Complete');
     expect(await installedTemplates()).toContain(13);
+    await rowOf('Mobile Pioneers').getByText('Installed').waitFor();
+    await expect(rowOf('Spectrum Matters').getByText('Installed').count()).resolves.toBe(0);
 
     await page.locator('.app-header .header-back').click();
     await waitForState(page, 'nav.settings-list');
@@ -166,14 +169,25 @@ describe('the Delete tab', () => {
     await screen().locator('ion-segment-button', { hasText: 'Delete' }).click();
     await waitForState(page, 'nav.manage-quiz.delete');
     await rowOf('Computers and Devices').waitFor();
-    expect(await rowOf('Computers and Devices').locator('p').innerText()).toBe('Difficulty : Basic');
+    expect(await rowOf('Computers and Devices').locator('.manage-row-tier').innerText()).toBe('Difficulty: Basic');
     expect(await tierColour('Computers and Devices')).toBe('rgb(46, 125, 50)');
     const layout = await tabLayout('Delete');
     expect(layout.firstRowTop).toBeLessThan(40);
     expect(layout.footerBottom).toBeGreaterThan(layout.height - 40);
-    await rowOf('Computers and Devices').locator('ion-checkbox').click();
+    // Nothing ticked: nothing to delete, and it says so.
     await screen().getByRole('button', { name: 'Delete' }).click();
-    expect(await answerAlert('The package(s) has been deleted.')).toBe('Delete Complete');
+    expect(await answerAlert('Tick the quizzes you want to delete.')).toBe('Delete');
+    await rowOf('Computers and Devices').locator('.manage-row-name').click();
+    await screen().getByRole('button', { name: 'Delete' }).click();
+    // The confirmation names what goes; Cancel keeps it.
+    const confirm = page.locator('ion-alert', { hasText: 'Delete this quiz?' });
+    await confirm.locator('.alert-message', { hasText: 'Computers and Devices' }).waitFor();
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await installedTemplates()).toContain(3);
+    await screen().getByRole('button', { name: 'Delete' }).click();
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    expect(await answerAlert('“Computers and Devices” has been deleted.')).toBe('Delete Complete');
     await rowOf('Computers and Devices').waitFor({ state: 'detached' });
     expect(await installedTemplates()).not.toContain(3);
 

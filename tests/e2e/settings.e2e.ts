@@ -62,7 +62,7 @@ describe('editing a setting', () => {
     const row = screen().locator('.settings-item', { hasText: 'New quizzes are downloaded from this server.' });
     await row.getByRole('button', { name: 'Edit' }).click();
     await waitForState(page, 'nav.quiz-setting-edit');
-    await expect(screen().locator('.settings-edit-label').innerText()).resolves.toBe('New quizzes are downloaded from this server.');
+    await expect.poll(() => screen().locator('.settings-edit-label').innerText()).toBe('New quizzes are downloaded from this server.');
     const input = screen().locator('ion-input input');
     await input.waitFor();
     // The setting is read as the screen enters.

@@ -11,7 +11,7 @@ export interface DeleteQuizCtrlDeps {
   shell: SettingsShell;
   quizDB: Pick<QuizDB, 'getDifficultyNames' | 'getQuizList' | 'checkHasMinDifficulty'>;
   saveLocal: Pick<SaveLocal, 'RemovePackages'>;
-  appUtil: Pick<AppUtil, 'showAlertPopup'>;
+  appUtil: Pick<AppUtil, 'showAlertPopup' | 'showConfirmPopup'>;
   log: Log;
 }
 
@@ -27,7 +27,12 @@ export const deleteTexts = {
   minimum: 'Each difficulty must keep at least 2 quizzes.',
   corrupted: 'The quiz database could not be read.',
   doneTitle: 'Delete Complete',
-  done: 'The package(s) has been deleted.',
+  done: (names: readonly string[]) => (names.length === 1 ? `“${names[0]}” has been deleted.` : `${names.length} quizzes have been deleted.`),
+  noneTitle: 'Delete',
+  none: 'Tick the quizzes you want to delete.',
+  confirmTitle: 'Delete Quizzes',
+  /** Names what the deletion removes, one quiz a line. */
+  confirm: (names: readonly string[]) => `${names.length === 1 ? 'Delete this quiz?' : `Delete these ${names.length} quizzes?`}<br/>${names.map((n) => `• ${n}`).join('<br/>')}`,
 } as const;
 
 export type DeleteTabState = 'idle' | 'checking' | 'removing';
@@ -56,7 +61,7 @@ export class DeleteQuizCtrl {
     return this.difficultyNames[id] ?? '';
   }
 
-  /** Removes the ticked quizzes when every tier keeps at least two. */
+  /** Removes the ticked quizzes, once confirmed, when every tier keeps at least two. */
   async onClickDelete(): Promise<void> {
     const { quizDB, saveLocal, appUtil, log } = this.deps;
     // A second tap while one deletion runs would remove its rows from the list a second time.
@@ -66,6 +71,12 @@ export class DeleteQuizCtrl {
     for (let i = this.list.length - 1; i >= 0; i--) {
       if (this.list[i].selected === true) { ids.push(this.list[i].template_id); positions.push(i); }
     }
+    // With nothing ticked there is nothing to delete: say so rather than report a deletion.
+    if (ids.length === 0) {
+      void appUtil.showAlertPopup(deleteTexts.none, deleteTexts.noneTitle);
+      return;
+    }
+    const names = positions.slice().reverse().map((at) => this.list[at].name);
     this.state = 'checking';
     let tiers: number;
     try {
@@ -80,6 +91,10 @@ export class DeleteQuizCtrl {
       void appUtil.showAlertPopup(deleteTexts.minimum, deleteTexts.errorTitle);
       return;
     }
+    if (!(await appUtil.showConfirmPopup(deleteTexts.confirm(names), deleteTexts.confirmTitle))) {
+      this.state = 'idle';
+      return;
+    }
     this.state = 'removing';
     try {
       await saveLocal.RemovePackages(ids);
@@ -91,6 +106,6 @@ export class DeleteQuizCtrl {
     // Highest position first, so the lower positions stay valid.
     for (const at of positions) this.list.splice(at, 1);
     this.state = 'idle';
-    void appUtil.showAlertPopup(deleteTexts.done, deleteTexts.doneTitle);
+    void appUtil.showAlertPopup(deleteTexts.done(names), deleteTexts.doneTitle);
   }
 }
