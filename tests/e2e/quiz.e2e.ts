@@ -127,7 +127,7 @@ describe('leaving a game in the middle', () => {
 });
 
 describe('a game under a popup', () => {
-  it('is held while the "Internet Disconnected" alert covers it, and its clock goes on once the alert is answered', async () => {
+  it('is held while the "No Internet Connection" alert covers it, and its clock goes on once the alert is answered', async () => {
     const page = await freshPhone();
     const [quiz] = await quizzesOf(page, 1);
     await startQuiz(page, 'Basic', quiz.name);
@@ -137,7 +137,7 @@ describe('a game under a popup', () => {
     expect(await interrupted()).toBe(false);
 
     await page.context().setOffline(true);
-    const alert = page.locator('ion-alert', { hasText: 'The internet is disconnected on your device.' });
+    const alert = page.locator('ion-alert', { hasText: 'Your device is offline. Connect to the internet and try again.' });
     await alert.waitFor();
     expect(await interrupted()).toBe(true);
     const held = await game.locator('.game-clock').innerText();

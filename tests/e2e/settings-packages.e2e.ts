@@ -145,7 +145,7 @@ describe('the Download tab', () => {
     await openManageQuiz();
     await rowOf('Spectrum Matters').locator('ion-checkbox').click();
     await screen().getByRole('button', { name: 'Download' }).click();
-    const popup = page.locator('ion-alert', { hasText: 'Downloading survey template' });
+    const popup = page.locator('ion-alert', { hasText: 'Downloading the quiz' });
     await popup.waitFor();
     await page.goBack();
     await popup.waitFor({ state: 'detached' });
