@@ -164,6 +164,8 @@ export class DownloadQuizCtrl {
       return;
     }
     popup.close();
+    // What was just installed shows as installed (or no longer as an update) at once.
+    void this.markUpdates(this.list);
     const report = runReport(run, saved);
     timers.setTimeout(() => {
       this.finish();

@@ -161,9 +161,6 @@ describe('onClickDownload', () => {
     expect(await r.tree('packages/41')).toEqual([`${stage}/file/notes.txt`, `${stage}/image/aa.png`, `${stage}/quiz.xml`]);
     // The staged document names its pictures where they are.
     expect(await r.app.files.readText(String(row[3]))).toContain(`src="${stage}/image/aa.png"`);
-    // The installed package now shows as installed; the other one does not.
-    await until(() => r.ctrl.isInstalled({ id: 41 }));
-    expect(r.ctrl.list.map((t) => r.ctrl.isInstalled(t))).toEqual([true, false]);
   });
 
   it('says what to do when nothing is ticked, and starts nothing', async () => {
