@@ -21,6 +21,10 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: { treeshake: { moduleSideEffects } },
+    // The page's own preload hints stay; a chunk loaded later fetches its imports as the
+    // browser finds them, instead of a script adding a link per import first (one
+    // long task per load on a slow phone).
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
   },
   // The database worker loads the fallback engine on demand, which needs module workers.
   worker: { format: 'es' },

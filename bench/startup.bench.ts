@@ -5,7 +5,8 @@
 // - first contentful paint;
 // - long tasks (over 50 ms) on the main thread from ready until 5 s after: their sum and the longest;
 // - first-tap delay: a tap 100 ms after ready, from the touch to the next paint (Event Timing);
-// - the JavaScript and CSS fetched before ready, in the bytes the server sent, with their Content-Encoding.
+// - the JavaScript and CSS fetched before ready, in the bytes the server sent, with their Content-Encoding
+//   (a worker's script, fetched beside them and run off the main thread, is shown apart).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +36,8 @@ interface Run {
   longMax: number;
   tapDelay: number;
   js: Sent;
+  /** Scripts of workers the page starts (the database's): fetched beside the first screen, run off the main thread. */
+  workerJs: Sent;
   css: Sent;
 }
 
@@ -80,18 +83,18 @@ async function coldStart(browser: Browser, url: string, tapAt: { x: number; y: n
     return {
       long: b.long.filter(([start, d]) => start + d > readyAt && start < readyAt + 5000).map(([start, d]) => Math.min(start + d, readyAt + 5000) - Math.max(start, readyAt)),
       fcp: b.fcp, tap: b.tap,
-      resources: before.map((e) => ({ url: e.name, bytes: e.encodedBodySize })),
+      resources: before.map((e) => ({ url: e.name, bytes: e.encodedBodySize, worker: e.initiatorType === 'other' })),
     };
   }, ready);
   await context.close();
-  const sent = (ext: RegExp): Sent => {
-    const mine = seen.resources.filter((r) => ext.test(new URL(r.url).pathname));
+  const sent = (ext: RegExp, worker = false): Sent => {
+    const mine = seen.resources.filter((r) => ext.test(new URL(r.url).pathname) && r.worker === worker);
     return { bytes: mine.reduce((a, r) => a + r.bytes, 0), files: mine.length, encodings: new Set(mine.map((r) => encodings.get(r.url) ?? '?')) };
   };
   return {
     ready, fcp: seen.fcp, tapDelay: seen.tap,
     longSum: seen.long.reduce((a, d) => a + d, 0), longMax: Math.max(0, ...seen.long),
-    js: sent(/\.m?js$/), css: sent(/\.css$/),
+    js: sent(/\.m?js$/), workerJs: sent(/\.m?js$/, true), css: sent(/\.css$/),
   };
 }
 
@@ -107,7 +110,7 @@ function summary(name: string, rs: Run[]): { ready: number; js: number } {
   console.log(`    ready ${ready.toFixed(0)} ms (runs ${rs.map((r) => r.ready.toFixed(0)).join(' ')}), first contentful paint ${m((r) => r.fcp).toFixed(0)} ms`);
   console.log(`    ready → +5 s: long tasks ${m((r) => r.longSum).toFixed(0)} ms in all, longest ${m((r) => r.longMax).toFixed(0)} ms (longest of all runs ${Math.max(...rs.map((r) => r.longMax)).toFixed(0)} ms)`);
   console.log(`    first tap at ready + ${tapAfterMs} ms to its paint: ${m((r) => r.tapDelay).toFixed(0)} ms (worst ${Math.max(...rs.map((r) => r.tapDelay)).toFixed(0)} ms)`);
-  console.log(`    sent before ready: JavaScript ${sentText(last.js)}, CSS ${sentText(last.css)}`);
+  console.log(`    sent before ready: JavaScript ${sentText(last.js)}, CSS ${sentText(last.css)}${last.workerJs.files ? `; beside them a worker's script, ${sentText(last.workerJs)}` : ''}`);
   return { ready, js: m((r) => r.js.bytes) };
 }
 

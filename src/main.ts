@@ -82,10 +82,11 @@ async function boot(): Promise<void> {
   markReadyAfterPaint();
   // The rest loads after the first screen, one piece per idle moment: what the next
   // screens and taps need, and the service worker, whose install fetches the whole app.
-  // The popups come first: the offline alert may be needed before any tap.
+  // The popups come early (the offline alert may be needed before any tap), after the
+  // sanitiser they import, so that the two never evaluate in one long task.
   void oneByOneWhenIdle([
-    () => app.overlays.preload(),
     () => loadSanitizer(),
+    () => app.overlays.preload(),
     () => loadAppHeader(),
     () => loadSideMenu(),
     // The data folder's pictures answer by address through the service worker (browser only).
