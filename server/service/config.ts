@@ -55,6 +55,13 @@ function base(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return raw;
 }
 
+function origin(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name];
+  if (!raw) return null;
+  if (!/^https?:\/\//.test(raw) || !URL.canParse(raw)) throw new Error(`${name} must be a web address such as https://jubilo.example.org`);
+  return new URL(raw).origin;
+}
+
 const allParts: Part[] = ['backend', 'survey', 'feeds'];
 
 /** Reads the settings; throws with the setting's name when one is malformed. */
@@ -68,13 +75,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   const dataDir = resolve(env.JUBILO_DATA_DIR || 'server/.data');
   const feeds = (env.JUBILO_FEEDS ?? '').split(/[\s,]+/).filter(Boolean);
   for (const feed of feeds) {
-    const url = new URL(feed);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`JUBILO_FEEDS: ${feed} is not a web address`);
+    if (!/^https?:\/\//.test(feed) || !URL.canParse(feed)) throw new Error(`JUBILO_FEEDS: ${feed} is not a web address`);
   }
   return {
     host: env.HOST || '127.0.0.1',
     port: int(env, 'PORT', 8200),
-    publicOrigin: env.JUBILO_PUBLIC_ORIGIN ? new URL(env.JUBILO_PUBLIC_ORIGIN).origin : null,
+    publicOrigin: origin(env, 'JUBILO_PUBLIC_ORIGIN'),
     parts,
     databaseUrl: env.DATABASE_URL || null,
     sqliteFile: resolve(env.JUBILO_SQLITE_FILE || `${dataDir}/jubilo.sqlite`),

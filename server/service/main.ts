@@ -4,7 +4,14 @@ import { jsonLogger } from './log';
 import { startService } from './service';
 
 const log = jsonLogger();
-const service = await startService(readConfig(), { log });
+let service: Awaited<ReturnType<typeof startService>>;
+try {
+  service = await startService(readConfig(), { log });
+} catch (error) {
+  // A wrong setting or an unreachable database: say which, and stop.
+  log.log('error', 'start failed', { error: error instanceof Error ? error.message : String(error) });
+  process.exit(1);
+}
 
 let stopping = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
