@@ -30,7 +30,7 @@ export function readBody(req: IncomingMessage, maxBytes: number, budget: Infligh
     const chunks: Buffer[] = [];
     let size = 0;
     let settled = false;
-    const done = (error?: HttpError) => {
+    const done = (error?: () => HttpError) => {
       if (settled) return;
       settled = true;
       budget.give(size);
@@ -38,20 +38,21 @@ export function readBody(req: IncomingMessage, maxBytes: number, budget: Infligh
       if (error) {
         // Stop reading; the answer goes out and the connection closes behind it.
         req.resume();
-        reject(error);
+        reject(error());
       } else resolve(Buffer.concat(chunks));
     };
     const onData = (chunk: Buffer) => {
-      if (size + chunk.length > maxBytes) { done(new HttpError(413, 'the body is too large')); return; }
-      if (!budget.take(chunk.length)) { done(new HttpError(503, 'the server is busy')); return; }
+      if (size + chunk.length > maxBytes) { done(() => new HttpError(413, 'the body is too large')); return; }
+      if (!budget.take(chunk.length)) { done(() => new HttpError(503, 'the server is busy')); return; }
       size += chunk.length;
       chunks.push(chunk);
     };
     req.on('data', onData);
     req.once('end', () => done());
-    req.once('error', () => done(new HttpError(400, 'the body was cut off')));
+    const cutOff = () => new HttpError(400, 'the body was cut off');
+    req.once('error', () => done(cutOff));
     // A client that goes away mid-body gives its share of the budget back.
-    req.once('close', () => done(new HttpError(400, 'the body was cut off')));
+    req.once('close', () => done(cutOff));
   });
 }
 

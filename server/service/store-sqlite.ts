@@ -20,6 +20,7 @@ export class SqliteStore implements Store {
   readonly kind = 'sqlite';
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  private pending: { submission: NewSubmission; resolve(result: AddResult): void; reject(error: unknown): void }[] = [];
 
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -55,7 +56,35 @@ export class SqliteStore implements Store {
     return this.q('SELECT 1 AS one').get() !== undefined;
   }
 
-  async addSubmission(s: NewSubmission): Promise<AddResult> {
+  /**
+   * Posts that arrive in one turn of the event loop are stored in one
+   * transaction: a commit writes the table's and both indexes' pages once for all of them.
+   */
+  addSubmission(submission: NewSubmission): Promise<AddResult> {
+    return new Promise((resolve, reject) => {
+      if (this.pending.length === 0) setImmediate(() => this.flush());
+      this.pending.push({ submission, resolve, reject });
+    });
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    const batch = this.pending;
+    this.pending = [];
+    let results: AddResult[];
+    try {
+      results = this.db.transaction(() => batch.map((p) => this.addOne(p.submission))).immediate();
+    } catch {
+      // One bad row must not fail the others: store them one by one.
+      for (const p of batch) {
+        try { p.resolve(this.addOne(p.submission)); } catch (error) { p.reject(error); }
+      }
+      return;
+    }
+    batch.forEach((p, i) => p.resolve(results[i]));
+  }
+
+  private addOne(s: NewSubmission): AddResult {
     const inserted = this.q(`INSERT INTO submissions (kind, idempotency_key, content_type, accept, body, received)
       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (idempotency_key) DO NOTHING RETURNING id`).get(s.kind, s.idempotencyKey, s.contentType, s.accept, s.body, s.received) as { id: number } | undefined;
     if (inserted) return { outcome: 'stored', id: Number(inserted.id) };
@@ -106,6 +135,7 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
+    this.flush();
     this.db.close();
   }
 }
