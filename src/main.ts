@@ -4,6 +4,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Ionic's dark palette follows the phone's dark setting; the app's own colours follow it in theme/app.css.
+import '@ionic/vue/css/palettes/dark.system.css';
 import './generated/varn-font-icon.css';
 import './theme/app.css';
 import Wrapper from './templates/wrapper.vue';

@@ -21,6 +21,7 @@ import { noBackupExclusion } from '../platform/sqlite-backup';
 import { WebInAppBrowser } from '../platform/in-app-browser-web';
 import { PopupSignInDialog } from '../platform/sign-in-dialog-browser';
 import { isNativeShell } from '../platform/native-shell';
+import { WebShare } from '../platform/share';
 import type { PlatformAdapters } from './services';
 import type { ShellState } from './shell-state';
 
@@ -60,11 +61,12 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
     inAppBrowser: new WebInAppBrowser(backButton),
     signInDialog: new PopupSignInDialog(browserTimers),
     push: absentPush,
+    share: new WebShare(),
   };
 }
 
 async function nativeAdapters(backButton: BackButtonDispatcher, appFolder: UrlAppFolder) {
-  const [cap, { Capacitor }, { CapacitorDataFiles }, storageMod, { NativeWebRequest }, browserMod, signInMod, sqliteMod] = await Promise.all([
+  const [cap, { Capacitor }, { CapacitorDataFiles }, storageMod, { NativeWebRequest }, browserMod, signInMod, sqliteMod, { CapacitorShare }] = await Promise.all([
     import('../platform/capacitor'),
     import('@capacitor/core'),
     import('../platform/files-capacitor'),
@@ -73,6 +75,7 @@ async function nativeAdapters(backButton: BackButtonDispatcher, appFolder: UrlAp
     import('../platform/in-app-browser-capacitor'),
     import('../platform/sign-in-dialog-capacitor'),
     import('../platform/sqlite-capacitor'),
+    import('../platform/share-capacitor'),
   ]);
   cap.bindNativeBack(backButton);
   const report = (message: string) => consoleLog.warn(message);
@@ -101,5 +104,6 @@ async function nativeAdapters(backButton: BackButtonDispatcher, appFolder: UrlAp
     inAppBrowser,
     signInDialog: new signInMod.AppLinkSignInDialog(inAppBrowser, signInMod.capacitorAppUrls(), browserTimers),
     push: cordovaPush(),
+    share: new CapacitorShare(),
   };
 }

@@ -9,6 +9,7 @@ import type { BottomModals, Overlays } from '../platform/overlays';
 import type { HttpClient } from '../platform/http';
 import type { SideMenu } from '../platform/side-menu';
 import type { Popovers } from '../platform/popovers';
+import type { SystemShare } from '../platform/share';
 import type { Interruptions } from '../platform/interruptions';
 import { BackButtonDispatcher } from '../platform/back-button';
 import { AppUtil } from '../services/app-util';
@@ -39,6 +40,7 @@ import { AppStorageProvider, SystemStorage, type AppStorage } from '../services/
 import { PreloadPackages } from '../services/preload-packages';
 import { XFormsReader, type XFormsReaderDeps } from '../services/xforms-reader';
 import { GameEngineUtil } from '../services/quiz/game-engine-util';
+import { FeedKeeper } from '../services/feed-keeper';
 import { RssService } from '../services/rss-service';
 import type { InAppBrowser } from '../platform/in-app-browser';
 import { Pushwoosh } from '../services/pushwoosh';
@@ -86,6 +88,8 @@ export interface PlatformAdapters {
   inAppBrowser: InAppBrowser;
   /** The push plug-in: absent in the browser (push stays off). */
   push: PushFacility;
+  /** The system share sheet: Web Share in the browser, Capacitor's share plug-in on the phone. */
+  share: SystemShare;
 }
 
 export interface AppServices extends PlatformAdapters {
@@ -136,6 +140,7 @@ export function createServices(platform: PlatformAdapters, screens: ScreenLookup
     appUtil, facebook, twitter,
     appShareUrl: `${settings.backendBaseUrl}/mobile/share.php`,
     appPromoLink: settings.appPromoLink,
+    share: platform.share,
   });
   const db = new DB(platform.sqlite, platform.device, platform.log, platform.backupExclusion, platform.systemAlert);
   const quizDB = new QuizDB(db, appUtil, platform.log);
@@ -201,7 +206,7 @@ const quizScreens = {
     const { QuizGameResultCtrl } = await import('../controllers/quiz/quiz-game-result-ctrl');
     return (app, params) => new QuizGameResultCtrl({
       shell: app.shell, navigator: app.navigator, storage: app.appStorage, quizDB: app.quizDB, gameUtil: app.gameEngineUtil,
-      appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers,
+      appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers, share: app.share,
       backendBaseUrl: app.config.backendBaseUrl, appPromoLink: app.config.appPromoLink,
     }, params);
   },
@@ -217,7 +222,7 @@ const quizScreens = {
     const { QuizGameBadgeCtrl } = await import('../controllers/quiz/quiz-game-badge-ctrl');
     return (app, params) => new QuizGameBadgeCtrl({
       shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil,
-      appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers,
+      appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers, share: app.share,
       modals: app.bottomModals, broadcast: app.broadcast, platform: app.device.platform,
       backendBaseUrl: app.config.backendBaseUrl, appPromoLink: app.config.appPromoLink, draft: scoreCardDraft,
     }, params);
@@ -279,7 +284,7 @@ const contentScreens = {
 };
 
 function feedDeps(app: AppServices) {
-  return { shell: app.shell, appUtil: app.appUtil, rss: app.rssService, timers: app.timers, browser: app.inAppBrowser };
+  return { shell: app.shell, appUtil: app.appUtil, rss: app.rssService, timers: app.timers, browser: app.inAppBrowser, keeper: new FeedKeeper(app.systemStorage) };
 }
 
 function windowDeps(app: AppServices) {

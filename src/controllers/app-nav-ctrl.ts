@@ -58,9 +58,11 @@ export class AppNavCtrl {
   }
 
   async btnShare(event?: Event): Promise<void> {
-    const choice = await this.deps.popovers.shareMenu(event);
+    const system = this.sharing?.btnShareSystem !== undefined && this.sharing.canShareSystem === true;
+    const choice = await this.deps.popovers.shareMenu(event, system);
     if (choice === 'twitter') await this.btnShareTwitter();
     else if (choice === 'facebook') await this.btnShareFacebook();
+    else if (choice === 'system') await this.sharing?.btnShareSystem?.();
   }
 
   btnShareFacebook(): Promise<void> {

@@ -181,11 +181,11 @@ export class IonicPopovers implements Popovers {
     definePopover();
   }
 
-  async shareMenu(event?: Event): Promise<ShareChoice | null> {
+  async shareMenu(event?: Event, system = false): Promise<ShareChoice | null> {
     const { default: ShareMenu } = await import('../templates/model/share-menu.vue');
     const host = document.createElement('div');
     let popover: HTMLIonPopoverElement | null = null;
-    const view = createApp({ render: () => h(ShareMenu, { onChoose: (choice: ShareChoice) => { void popover?.dismiss(choice); } }) });
+    const view = createApp({ render: () => h(ShareMenu, { system, onChoose: (choice: ShareChoice) => { void popover?.dismiss(choice); } }) });
     view.mount(host);
     popover = await popoverController.create({ component: host, event, cssClass: 'share-menu-popover', alignment: 'end' });
     const unregister = this.back.register(backPriority.modal, () => { void popover?.dismiss(); });
@@ -193,7 +193,7 @@ export class IonicPopovers implements Popovers {
     const { data } = await popover.onDidDismiss();
     unregister();
     view.unmount();
-    return data === 'twitter' || data === 'facebook' ? data : null;
+    return data === 'twitter' || data === 'facebook' || data === 'system' ? data : null;
   }
 }
 

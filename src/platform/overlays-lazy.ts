@@ -21,7 +21,7 @@ export class LazyOverlays implements Overlays, Popovers {
   async confirm(o: PopupOptions): Promise<boolean> { return (await this.real).overlays.confirm(o); }
   async twitterDialog(s: TwitterDialogState): Promise<true | 'close'> { return (await this.real).overlays.twitterDialog(s); }
   async actionSheet(o: ActionSheetOptions): Promise<number> { return (await this.real).overlays.actionSheet(o); }
-  async shareMenu(event?: Event): Promise<ShareChoice | null> { return (await this.real).popovers.shareMenu(event); }
+  async shareMenu(event?: Event, system?: boolean): Promise<ShareChoice | null> { return (await this.real).popovers.shareMenu(event, system); }
 
   cancelPopup(o: CancelPopupOptions): CancelPopupHandle {
     let handle: CancelPopupHandle | null = null;

@@ -1,6 +1,7 @@
 // Sharing the app itself from the header's share menu: a link to the app's share
 // page on Facebook, an editable text on Twitter.
-import { shareLinkOnFacebook, sharingTexts, tweetText, type PostingDeps, type ShareActions } from './social/sharing';
+import type { SystemShare } from '../platform/share';
+import { shareLinkOnFacebook, shareOnSystem, sharingTexts, tweetText, type PostingDeps, type ShareActions } from './social/sharing';
 
 export const appShareTexts = {
   ...sharingTexts,
@@ -13,6 +14,8 @@ export interface AppSharingDeps extends PostingDeps {
   appShareUrl: string;
   /** The short link to the app's page that ends the tweet. */
   appPromoLink: string;
+  /** The platform's share sheet. */
+  share: SystemShare;
 }
 
 export class AppSharing implements ShareActions {
@@ -23,6 +26,16 @@ export class AppSharing implements ShareActions {
 
   btnShareFacebook(): Promise<void> {
     return shareLinkOnFacebook(this.deps, this.deps.appShareUrl, appShareTexts.facebookQuestion);
+  }
+
+  /** The phone's share sheet with the app's words and its share page. */
+  btnShareSystem(): Promise<void> {
+    return shareOnSystem(this.deps, { title: 'Jubilo', text: appShareTexts.tweet, url: this.deps.appShareUrl });
+  }
+
+  /** Whether the platform has a share sheet to offer. */
+  get canShareSystem(): boolean {
+    return this.deps.share.canShare();
   }
 
   btnShareTwitter(): Promise<void> {

@@ -5,6 +5,7 @@ import { BackButtonDispatcher } from '../../src/platform/back-button';
 import { memoryKeyValueStorage } from '../../src/platform/key-value-storage';
 import type { HttpClient, HttpAnswer } from '../../src/platform/http';
 import type { SideMenu } from '../../src/platform/side-menu';
+import type { SystemShare, ShareContent } from '../../src/platform/share';
 import type { Popovers, ShareChoice } from '../../src/platform/popovers';
 import { FakeTimers } from './fake-timers';
 import { FakeOverlays } from './overlays';
@@ -38,7 +39,22 @@ export class FakeSideMenu implements SideMenu {
 export class FakePopovers implements Popovers {
   next: ShareChoice | null = null;
   shown = 0;
-  async shareMenu(): Promise<ShareChoice | null> { this.shown++; return this.next; }
+  /** Whether the last menu offered the system share sheet. */
+  offeredSystem = false;
+  async shareMenu(_event?: Event, system = false): Promise<ShareChoice | null> { this.shown++; this.offeredSystem = system; return this.next; }
+}
+
+/** A share sheet that records what it was handed; `available` and `fails` say how it behaves. */
+export class FakeShare implements SystemShare {
+  available = true;
+  fails = false;
+  readonly shared: ShareContent[] = [];
+  canShare(): boolean { return this.available; }
+  async share(content: ShareContent): Promise<boolean> {
+    if (this.fails) throw new Error('the sheet failed');
+    this.shared.push(content);
+    return true;
+  }
 }
 
 export class FakeHttp implements HttpClient {
@@ -61,6 +77,7 @@ export interface TestPlatform extends PlatformAdapters {
   sideMenu: FakeSideMenu;
   popovers: FakePopovers;
   interruptions: FakeInterruptions;
+  share: FakeShare;
 }
 
 export function testPlatform(): TestPlatform {
@@ -91,6 +108,7 @@ export function testPlatform(): TestPlatform {
     http: new FakeHttp(),
     sideMenu: new FakeSideMenu(),
     popovers: new FakePopovers(),
+    share: new FakeShare(),
     interruptions: new FakeInterruptions(),
     backButton,
     observable: (v) => v,

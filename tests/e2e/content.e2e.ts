@@ -90,15 +90,16 @@ describe('news', () => {
     expect(await cards().count()).toBe(12);
   });
 
-  it('losing the connection turns the list into "No internet connection.", with no request', async () => {
+  it('losing the connection keeps the articles on show, from the kept feed, with their age and no request', async () => {
     const requests = await newsAtRest();
     await context.setOffline(true);
     const alert = page.locator('ion-alert');
     await alert.waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
-    // The shell reloads the screen once the alert is dismissed.
-    await screen().getByText('No internet connection.').waitFor();
-    expect(await cards().count()).toBe(0);
+    // The shell reloads the screen once the alert is dismissed: the kept feed fills it again.
+    await screen().getByText('You are offline. Updated just now').waitFor();
+    expect(await cards().count()).toBe(12);
+    expect(await screen().getByText('No internet connection.').count()).toBe(0);
     expect(await screen().locator('ion-refresher').count()).toBe(0);
     expect(await page.locator('ion-loading').count()).toBe(0);
     expect(requests).toEqual([]);

@@ -1,10 +1,12 @@
 // NewsCtrl: the news feed as a list of cards, loaded on every entry while online,
-// with pull-to-refresh and a 30-second time-out.
+// with pull-to-refresh and a 30-second time-out. The last feed read is kept and
+// shown at once, and stays when the device is offline or the feed fails.
 import type { ShellState } from '../../app/shell-state';
 import type { AppUtil } from '../../services/app-util';
 import { entriesOf, type FeedEntry, type RssService } from '../../services/rss-service';
 import type { TimerHandle, Timers } from '../../platform/timers';
 import type { InAppBrowser } from '../../platform/in-app-browser';
+import { updatedAgo, type FeedKeeper } from '../../services/feed-keeper';
 
 export const feedTimeoutMs = 30_000;
 export const timeoutMessage = { text: 'Please try again later.', title: 'Unable to Connect' } as const;
@@ -15,6 +17,8 @@ export interface NewsCtrlDeps {
   rss: Pick<RssService, 'parseFeed'>;
   timers: Timers;
   browser: InAppBrowser;
+  /** The last feed read, per feed address. */
+  keeper: Pick<FeedKeeper, 'read' | 'keep'>;
 }
 
 export interface NewsSettings {
@@ -31,6 +35,10 @@ export interface Refresher {
 
 export class NewsCtrl {
   feeds: FeedEntry[] = [];
+  /** When the entries on show were read; null until a feed is on show. */
+  feedSavedAt: number | null = null;
+  /** The entries on show come from the kept copy, not from a load of this visit. */
+  showingKept = false;
   readonly storiesPageUrl: string;
   private pendingTimer: TimerHandle | null = null;
   private refresher: Refresher | null = null;
@@ -43,10 +51,24 @@ export class NewsCtrl {
     return this.deps.shell.isDeviceOnline;
   }
 
+  /** "Updated N minutes ago" while the kept copy is on show; empty otherwise. */
+  get updatedText(): string {
+    return this.showingKept && this.feedSavedAt !== null ? updatedAgo(this.feedSavedAt, this.deps.timers.now()) : '';
+  }
+
   beforeEnter(): void {
-    const { shell, appUtil } = this.deps;
+    const { shell, appUtil, keeper } = this.deps;
     shell.isHeaderBarHidden = false;
     shell.isBackBtnShown = false;
+    // What was read last shows at once; a load of this visit replaces it.
+    if (this.feeds.length === 0) {
+      const kept = keeper.read(this.settings.feedUrl);
+      if (kept && kept.entries.length > 0) {
+        this.feeds = kept.entries;
+        this.feedSavedAt = kept.savedAt;
+        this.showingKept = true;
+      }
+    }
     if (!shell.isDeviceOnline) return;
     appUtil.showLoading();
     void this.loadFeed(this.settings.feedUrl);
@@ -61,6 +83,8 @@ export class NewsCtrl {
       this.pendingTimer = null;
       appUtil.hideLoading();
       this.endSpinner();
+      // The entries on show stay: say how old they are.
+      if (this.feeds.length > 0) this.showingKept = true;
       void appUtil.showAlertPopup(timeoutMessage.text, timeoutMessage.title);
     }, feedTimeoutMs);
 
@@ -75,6 +99,9 @@ export class NewsCtrl {
       const entries = entriesOf(response.data);
       if (!entries) { failed(); return; }
       this.feeds = entries;
+      this.feedSavedAt = timers.now();
+      this.showingKept = false;
+      this.deps.keeper.keep(url, entries, this.feedSavedAt);
       appUtil.hideLoading();
       this.cancelTimer();
       this.endSpinner();

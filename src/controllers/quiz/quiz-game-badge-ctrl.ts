@@ -8,7 +8,7 @@ import type { BottomModalHandle, BottomModals, TwitterDialogState } from '../../
 import type { AppUtil } from '../../services/app-util';
 import type { BadgeRecord, GameEngineUtil, QuizListEntry } from '../../services/quiz/game-engine-util';
 import { isStored, prefKeys, type Preferences, type QuizNavigator, type QuizStore } from './quiz-deps';
-import { shareLinkOnFacebook, tweetText } from '../../services/social/sharing';
+import { shareLinkOnFacebook, shareOnSystem, tweetText } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 
 export interface UserRecord {
@@ -163,6 +163,12 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
 
   btnShareFacebook(): Promise<void> {
     return shareLinkOnFacebook(this.deps, `${this.deps.backendBaseUrl}/share.php?type=badge&qtype=${encodeURIComponent(this.difficulty)}`, shareTexts.facebookQuestion);
+  }
+
+  /** The phone's share sheet: the badge's words and its share page. */
+  btnShareSystem(): Promise<void> {
+    const url = `${this.deps.backendBaseUrl}/share.php?type=badge&qtype=${encodeURIComponent(this.difficulty)}`;
+    return shareOnSystem(this.deps, { title: shareTexts.systemTitle, text: shareTexts.badgeTweet(this.badgeImage?.name ?? ''), url });
   }
 
   btnShareTwitter(): Promise<void> {

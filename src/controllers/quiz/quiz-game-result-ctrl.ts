@@ -5,7 +5,7 @@ import { qualifyingCorrect } from '../../services/quiz/game-rules';
 import type { TwitterDialogState } from '../../platform/overlays';
 import { reviewOf } from '../../services/quiz/answer-review';
 import { prefKeys, storedNumber, type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
-import { shareLinkOnFacebook, tweetText } from '../../services/social/sharing';
+import { shareLinkOnFacebook, shareOnSystem, tweetText } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 
 export interface QuizGameResultDeps extends SharingDeps {
@@ -99,6 +99,12 @@ export class QuizGameResultCtrl implements ScrollsToTop, TwitterDialogState {
   btnShareTwitter(): Promise<void> {
     this.data = { sharePost: this.tweet() };
     return tweetText(this.deps, this);
+  }
+
+  /** The phone's share sheet: the same words and the score's share page. */
+  btnShareSystem(): Promise<void> {
+    const tier = this.deps.gameUtil.badgeImage().getBy(Number(this.difficulty) - 1)?.level ?? '';
+    return shareOnSystem(this.deps, { title: shareTexts.systemTitle, text: shareTexts.quizTweet(tier), url: this.shareUrl() });
   }
 
   private tweet(): string {

@@ -2,6 +2,7 @@
 // text on Twitter. The share menu, the result and the badge screens all post through here.
 import type { AppUtil } from '../app-util';
 import type { TwitterDialogState } from '../../platform/overlays';
+import type { ShareContent, SystemShare } from '../../platform/share';
 import { graphErrorMessage, type FacebookService } from './facebook-service';
 import type { TwitterService } from './twitter-service';
 
@@ -12,6 +13,7 @@ export const sharingTexts = {
   emptyText: 'Please write a message to post.',
   twitterPosted: 'Twitter : Your message has been posted.',
   twitterFailed: 'Twitter : Your message could not be posted.',
+  systemFailed: 'Sharing is not available right now. Please try again.',
 } as const;
 
 export interface PostingDeps {
@@ -24,6 +26,19 @@ export interface PostingDeps {
 export interface ShareActions {
   btnShareFacebook(): Promise<void>;
   btnShareTwitter(): Promise<void>;
+  /** The platform's share sheet; absent where the sharer offers none. */
+  btnShareSystem?(): Promise<void>;
+  /** Whether the platform has the sheet, for sharers that know it themselves. */
+  readonly canShareSystem?: boolean;
+}
+
+/** Opens the platform's share sheet; closing it is no failure, a sheet that fails says so. */
+export async function shareOnSystem(deps: { share: SystemShare; appUtil: Pick<AppUtil, 'showAlertPopup'> }, content: ShareContent): Promise<void> {
+  try {
+    await deps.share.share(content);
+  } catch {
+    await deps.appUtil.showAlertPopup(sharingTexts.systemFailed);
+  }
 }
 
 /** Asks `question`, signs in when needed and posts the link; tells the outcome where there is one to tell. */

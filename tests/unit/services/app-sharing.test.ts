@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSharing } from '../../../src/services/app-sharing';
 import { AppUtil } from '../../../src/services/app-util';
 import { FakeOverlays } from '../../doubles/overlays';
-import { FakeHttp, flush } from '../../doubles/app';
+import { FakeShare, FakeHttp, flush } from '../../doubles/app';
 import { RecordingLog } from '../../doubles/log';
 
 const shareUrl = 'https://backend.example.test/mobile/share.php';
@@ -46,7 +46,7 @@ beforeEach(() => {
   facebook = new FakeFacebook();
   twitter = new FakeTwitter();
   const appUtil = new AppUtil(overlays, new FakeHttp(), new RecordingLog(), 'https://backend.example.test');
-  sharing = new AppSharing({ appUtil, facebook, twitter, appShareUrl: shareUrl, appPromoLink: promo });
+  sharing = new AppSharing({ appUtil, facebook, twitter, appShareUrl: shareUrl, appPromoLink: promo, share: new FakeShare() });
 });
 
 /** The texts of the alerts shown so far. */

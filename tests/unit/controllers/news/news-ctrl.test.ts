@@ -10,6 +10,9 @@ import { FakeOverlays } from '../../../doubles/overlays';
 import { RecordingLog } from '../../../doubles/log';
 import { FakeInAppBrowser } from '../../../doubles/in-app-browser';
 import { FakeHttp, flush } from '../../../doubles/app';
+import { FeedKeeper } from '../../../../src/services/feed-keeper';
+import { StorageApi } from '../../../../src/services/app-storage';
+import { memoryKeyValueStorage } from '../../../../src/platform/key-value-storage';
 
 const settings = { feedUrl: 'http://blog.test/archives/category/jubilo/feed', storiesPageUrl: 'http://site.test/stories/' };
 
@@ -38,7 +41,7 @@ class SpyRefresher implements Refresher {
   complete(): void { this.completed++; }
 }
 
-function screen(online = true, Ctrl: typeof NewsCtrl = NewsCtrl, own = settings) {
+function screen(online = true, Ctrl: typeof NewsCtrl = NewsCtrl, own = settings, keeper = new FeedKeeper(new StorageApi('system', memoryKeyValueStorage(), new RecordingLog()))) {
   const shell = createShellState();
   shell.isDeviceOnline = online;
   shell.isBackBtnShown = true;
@@ -47,8 +50,8 @@ function screen(online = true, Ctrl: typeof NewsCtrl = NewsCtrl, own = settings)
   const rss = new ManualRss();
   const browser = new FakeInAppBrowser();
   const appUtil = new AppUtil(overlays, new FakeHttp(), new RecordingLog(), 'http://backend.test');
-  const ctrl = new Ctrl({ shell, appUtil, rss, timers, browser }, own);
-  return { ctrl, shell, overlays, timers, rss, browser };
+  const ctrl = new Ctrl({ shell, appUtil, rss, timers, browser, keeper }, own);
+  return { ctrl, shell, overlays, timers, rss, browser, keeper };
 }
 
 describe('entering the news screen', () => {
@@ -202,5 +205,52 @@ describe('the stories screen', () => {
     const s = screen(true, StoryCtrl, stories);
     s.ctrl.beforeEnter();
     expect(s.rss.calls.map((c) => c.url)).toEqual([stories.feedUrl]);
+  });
+});
+
+describe('the kept feed', () => {
+  const minute = 60_000;
+
+  it('keeps what a load read and shows it on the next visit, offline, with its age', async () => {
+    const first = screen();
+    first.timers.tick(5 * minute);
+    first.ctrl.beforeEnter();
+    first.rss.last.succeed([anEntry()]);
+    await flush();
+    expect(first.ctrl.updatedText).toBe('');
+
+    // Offline: the shell builds the screen anew; the kept entries show, with their age.
+    const later = screen(false, NewsCtrl, settings, first.keeper);
+    later.timers.tick(5 * minute + 7 * minute);
+    later.ctrl.beforeEnter();
+    expect(later.rss.calls).toEqual([]);
+    expect(later.ctrl.feeds.map((e) => e.title)).toEqual(['Varn opens its year']);
+    expect(later.ctrl.updatedText).toBe('Updated 7 minutes ago');
+  });
+
+  it('keeps the entries on show, with their age, when the feed does not answer', async () => {
+    const first = screen();
+    first.ctrl.beforeEnter();
+    first.rss.last.succeed([anEntry()]);
+    await flush();
+    const s = screen(true, NewsCtrl, settings, first.keeper);
+    s.ctrl.beforeEnter();
+    expect(s.ctrl.feeds).toHaveLength(1);
+    s.rss.last.fail();
+    s.timers.tick(feedTimeoutMs);
+    await flush();
+    expect(s.ctrl.feeds).toHaveLength(1);
+    expect(s.ctrl.updatedText).toBe('Updated just now');
+    s.overlays.last('alert')!.answer();
+  });
+
+  it('keeps each feed apart: the stories screen shows none of the news', async () => {
+    const news = screen();
+    news.ctrl.beforeEnter();
+    news.rss.last.succeed([anEntry()]);
+    await flush();
+    const stories = screen(false, StoryCtrl, { ...settings, feedUrl: 'http://blog.test/archives/category/jubilo/story/feed' }, news.keeper);
+    stories.ctrl.beforeEnter();
+    expect(stories.ctrl.feeds).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
 import { Broadcast } from '../../../../src/app/broadcast';
 import type { PlatformName } from '../../../../src/platform/device';
 import type { ScoreCard } from '../../../../src/services/app-util';
-import { FakePopovers, flush } from '../../../doubles/app';
+import { FakePopovers, FakeShare, flush } from '../../../doubles/app';
 import { FakeOverlays } from '../../../doubles/overlays';
 import { FakeBottomModals, FakeQuizStore, RecordingNavigator, fakeSocial, testShell, testStorage } from './quiz-doubles';
 
@@ -19,6 +19,7 @@ function badgeScreen(difficulty = '1', platform: PlatformName = 'android', draft
   const modals = new FakeBottomModals();
   const broadcast = new Broadcast();
   const popovers = new FakePopovers();
+  const share = new FakeShare();
   const cards: ScoreCard[] = [];
   const appUtil = {
     sendScoreForm: (card: ScoreCard) => { cards.push(JSON.parse(JSON.stringify(card))); },
@@ -28,6 +29,7 @@ function badgeScreen(difficulty = '1', platform: PlatformName = 'android', draft
   };
   const social = fakeSocial();
   const ctrl = new QuizGameBadgeCtrl({
+    share,
     shell, navigator, quizDB: store, storage, gameUtil, appUtil, modals, broadcast, platform, popovers, ...social,
     backendBaseUrl: 'http://backend.test', appPromoLink: 'jubilo.test/app', draft,
   }, { difficulty });

@@ -4,7 +4,7 @@ import { QuizGameScoreboardCtrl } from '../../../../src/controllers/quiz/quiz-ga
 import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
 import { AppUtil } from '../../../../src/services/app-util';
 import { FakeOverlays } from '../../../doubles/overlays';
-import { FakeHttp, FakePopovers, flush } from '../../../doubles/app';
+import { FakeHttp, FakePopovers, FakeShare, flush } from '../../../doubles/app';
 import { RecordingLog } from '../../../doubles/log';
 import { FakeQuizStore, RecordingNavigator, fakeSocial, testShell, testStorage } from './quiz-doubles';
 
@@ -22,8 +22,9 @@ function result(difficulty = '1', lastGame: Record<string, unknown> = { quizScor
   const appUtil = new AppUtil(overlays, new FakeHttp(), new RecordingLog(), backendBaseUrl);
   const social = fakeSocial();
   const store = new FakeQuizStore();
-  const ctrl = new QuizGameResultCtrl({ shell, navigator, storage, quizDB: store, gameUtil, appUtil, popovers, ...social, backendBaseUrl, appPromoLink }, { difficulty, quiz_id: '7' });
-  return { ctrl, navigator, shell, overlays, popovers, store, ...social };
+  const share = new FakeShare();
+  const ctrl = new QuizGameResultCtrl({ shell, navigator, storage, quizDB: store, gameUtil, appUtil, popovers, share, ...social, backendBaseUrl, appPromoLink }, { difficulty, quiz_id: '7' });
+  return { ctrl, navigator, shell, overlays, popovers, store, share, ...social };
 }
 
 describe('result screen', () => {
@@ -78,6 +79,31 @@ describe('result screen', () => {
 });
 
 describe('sharing a result', () => {
+  it.each([
+    ['offers the system share sheet where there is one, and hands it the words and the score page', true],
+    ['leaves it out where there is none', false],
+  ])('%s', async (_, available) => {
+    const r = result('2');
+    r.share.available = available;
+    r.popovers.next = available ? 'system' : null;
+    await r.ctrl.btnSocialShare();
+    expect(r.popovers.offeredSystem).toBe(available);
+    expect(r.share.shared).toEqual(available ? [{
+      title: 'Jubilo', text: 'I just completed a #Jubilo Intermediate quiz. Test your knowledge with the #Jubiloapp quiz', url: 'http://backend.test/share.php?type=score&qtype=2',
+    }] : []);
+  });
+
+  it('says so when the system share sheet fails', async () => {
+    const r = result('2');
+    r.share.fails = true;
+    r.popovers.next = 'system';
+    const done = r.ctrl.btnSocialShare();
+    await flush();
+    expect(r.overlays.last('alert')!.message()).toBe('Sharing is not available right now. Please try again.');
+    r.overlays.last('alert')!.answer();
+    await done;
+  });
+
   it('fills the share texts with the tier\'s name and opens the menu', async () => {
     const r = result('3');
     await r.ctrl.btnSocialShare();
