@@ -39,6 +39,7 @@ import { InteractDB } from '../services/database/interact-db';
 import { AppStorageProvider, SystemStorage, type AppStorage } from '../services/app-storage';
 import { PreloadPackages } from '../services/preload-packages';
 import { XFormsReader, type XFormsReaderDeps } from '../services/xforms-reader';
+import { Outbox } from '../services/outbox';
 import { GameEngineUtil } from '../services/quiz/game-engine-util';
 import { FeedKeeper } from '../services/feed-keeper';
 import { RssService } from '../services/rss-service';
@@ -112,6 +113,8 @@ export interface AppServices extends PlatformAdapters {
   appStorage: AppStorage;
   systemStorage: SystemStorage;
   preload: PreloadPackages;
+  /** Score cards and feedback on their way to the backend. */
+  outbox: Outbox;
   /** A reader of the quiz document at `path`, relative to the data folder. */
   readerFor(path: string): XFormsReader;
   /** The quiz game's rules and builders. */
@@ -132,7 +135,9 @@ export function createServices(platform: PlatformAdapters, screens: ScreenLookup
     const screen = screens(state);
     return screen ? { cache: screen.cache !== false } : undefined;
   });
-  const appUtil = new AppUtil(platform.overlays, platform.http, platform.log, settings.backendBaseUrl);
+  const db = new DB(platform.sqlite, platform.device, platform.log, platform.backupExclusion, platform.systemAlert);
+  const outbox = new Outbox({ db, http: platform.http, log: platform.log });
+  const appUtil = new AppUtil(platform.overlays, platform.http, platform.log, settings.backendBaseUrl, undefined, outbox);
   const social = { http: platform.webRequest, dialog: platform.signInDialog, tokens: platform.protectedStorage, log: platform.log };
   const facebook = new FacebookService({ ...social, settings: settings.facebook });
   const twitter = new TwitterService({ ...social, timers: platform.timers, settings: settings.twitter });
@@ -142,7 +147,6 @@ export function createServices(platform: PlatformAdapters, screens: ScreenLookup
     appPromoLink: settings.appPromoLink,
     share: platform.share,
   });
-  const db = new DB(platform.sqlite, platform.device, platform.log, platform.backupExclusion, platform.systemAlert);
   const quizDB = new QuizDB(db, appUtil, platform.log);
   const sysConfigDB = new SysConfigDB(db, appUtil, platform.log);
   const storageProvider = new AppStorageProvider(platform.storage, platform.log);
@@ -169,7 +173,8 @@ export function createServices(platform: PlatformAdapters, screens: ScreenLookup
     readerFor: (path) => new XFormsReader(platform.files.url(path), readerDeps),
     gameEngineUtil: new GameEngineUtil({ dataFolderUrl: platform.files.baseUrl }),
     rssService: new RssService(social.http, settings.content.feedServiceUrl),
-    startupEntries: { db, preload, push: pushService(platform, settings) },
+    outbox,
+    startupEntries: { db, preload, outbox, push: pushService(platform, settings) },
   };
 }
 

@@ -14,6 +14,8 @@ import type { Broadcast } from './broadcast';
 export interface StartupEntries {
   db?: { init(dbName: string): Promise<unknown> | unknown };
   preload?: { loadDefault(): unknown };
+  /** Posts that waited for the connection: sent at start and whenever it comes back. */
+  outbox?: { flush(): unknown };
   push?: { init(): unknown };
 }
 
@@ -72,6 +74,7 @@ export class Startup {
     this.guard('database', () => d.entries.db?.init(d.databaseName));
     d.device.setFullScreen(true);
     this.guard('preload', () => d.entries.preload?.loadDefault());
+    this.guard('outbox', () => d.entries.outbox?.flush());
     d.backButton.register(backPriority.appRule, (event) => { event.preventDefault(); this.onBackButton(); });
     this.installScreenHooks();
     if (d.network) this.startNetworkWatch(d.network);
@@ -133,7 +136,10 @@ export class Startup {
 
   private startNetworkWatch(network: NetworkFacility): void {
     void network.isConnected().then((connected) => { this.deps.shell.isDeviceOnline = connected; });
-    network.onOnline(() => this.onOnline());
+    network.onOnline(() => {
+      this.onOnline();
+      this.guard('outbox', () => this.deps.entries.outbox?.flush());
+    });
     network.onOffline(() => this.onOffline());
   }
 

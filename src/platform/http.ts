@@ -9,8 +9,8 @@ export interface HttpAnswer {
 }
 
 export interface HttpClient {
-  /** POSTs `data` as JSON; never rejects: a network failure is an answer with status 0. */
-  postJson(url: string, data: unknown): Promise<HttpAnswer>;
+  /** POSTs `data` as JSON, with `headers` besides the JSON ones; never rejects: a network failure is an answer with status 0. */
+  postJson(url: string, data: unknown, headers?: Record<string, string>): Promise<HttpAnswer>;
 }
 
 /** JSON text of a record, leaving out members whose names begin with "$$" (screen bookkeeping). */
@@ -26,8 +26,8 @@ export const jsonPostHeaders = {
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
 
-  async postJson(url: string, data: unknown): Promise<HttpAnswer> {
-    const request = { method: 'POST', url, headers: { ...jsonPostHeaders } };
+  async postJson(url: string, data: unknown, headers: Record<string, string> = {}): Promise<HttpAnswer> {
+    const request = { method: 'POST', url, headers: { ...jsonPostHeaders, ...headers } };
     try {
       const res = await this.fetchFn(url, { method: 'POST', headers: request.headers, body: new TextEncoder().encode(toJsonBody(data)) });
       const text = await res.text();

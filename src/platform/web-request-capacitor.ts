@@ -42,9 +42,9 @@ export class NativeWebRequest implements WebRequest, HttpClient {
     }
   }
 
-  async postJson(url: string, data: unknown): Promise<HttpAnswer> {
-    if (this.isOwn(url)) return this.fetchClient.postJson(url, data);
-    const request = { method: 'POST', url, headers: { ...jsonPostHeaders } };
+  async postJson(url: string, data: unknown, headers: Record<string, string> = {}): Promise<HttpAnswer> {
+    if (this.isOwn(url)) return this.fetchClient.postJson(url, data, headers);
+    const request = { method: 'POST', url, headers: { ...jsonPostHeaders, ...headers } };
     try {
       // The plug-in writes an object as JSON; the screen bookkeeping is left out first.
       const res = await this.request({ ...request, data: JSON.parse(toJsonBody(data)) as unknown });

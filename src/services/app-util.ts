@@ -3,6 +3,7 @@
 import type { Overlays, CancelPopupHandle, TwitterDialogState } from '../platform/overlays';
 import type { Log } from '../platform/log';
 import type { HttpClient } from '../platform/http';
+import type { Outbox, PostOutcome } from './outbox';
 
 export const defaultPopupTitle = 'System Message';
 
@@ -30,6 +31,8 @@ export class AppUtil {
     private readonly log: Log,
     private readonly backendBaseUrl: string,
     private readonly clock: () => Date = () => new Date(),
+    /** Where posts to the backend wait while they cannot be sent; without it a post is tried once. */
+    private readonly outbox?: Pick<Outbox, 'post'>,
   ) {}
 
   /** The date-time text of now. */
@@ -65,17 +68,20 @@ export class AppUtil {
     return this.overlays.twitterDialog(state);
   }
 
-  /** Posts the score card; the answer is not used and a failure is only logged. */
-  sendScoreForm(scoreCard: ScoreCard): void {
-    void this.http.postJson(`${this.backendBaseUrl}/mobile/submitScore.php`, scoreCard).then((answer) => {
-      if (!answer.ok) this.log.log(JSON.stringify({ data: answer.body, status: answer.status, headers: answer.headers, config: answer.request }));
-    });
+  /** Posts the score card through the outbox: "sent", "queued" (sent once back online) or "failed" (nothing kept). Never rejects. */
+  sendScoreForm(scoreCard: ScoreCard): Promise<PostOutcome> {
+    return this.post(`${this.backendBaseUrl}/mobile/submitScore.php`, scoreCard);
   }
 
-  /** Posts the feedback; true when the backend accepted it, false otherwise (never fails). */
-  async sendContactFeedbackForm(userData: FeedbackUser, formData: unknown[]): Promise<boolean> {
-    const answer = await this.http.postJson(`${this.backendBaseUrl}/mobile/submitContactFeedback.php`, { userData, formData });
+  /** Posts the feedback through the outbox, as `sendScoreForm`. */
+  sendContactFeedbackForm(userData: FeedbackUser, formData: unknown[]): Promise<PostOutcome> {
+    return this.post(`${this.backendBaseUrl}/mobile/submitContactFeedback.php`, { userData, formData });
+  }
+
+  private async post(url: string, data: unknown): Promise<PostOutcome> {
+    if (this.outbox) return this.outbox.post(url, data);
+    const answer = await this.http.postJson(url, data);
     if (!answer.ok) this.log.log(JSON.stringify({ data: answer.body, status: answer.status }));
-    return answer.ok;
+    return answer.ok ? 'sent' : 'failed';
   }
 }

@@ -58,10 +58,10 @@ export class FakeShare implements SystemShare {
 }
 
 export class FakeHttp implements HttpClient {
-  readonly posts: { url: string; data: unknown }[] = [];
+  readonly posts: { url: string; data: unknown; headers?: Record<string, string> }[] = [];
   answer: Partial<HttpAnswer> = { ok: true, status: 200 };
-  async postJson(url: string, data: unknown): Promise<HttpAnswer> {
-    this.posts.push({ url, data });
+  async postJson(url: string, data: unknown, headers?: Record<string, string>): Promise<HttpAnswer> {
+    this.posts.push(headers ? { url, data, headers } : { url, data });
     return { ok: true, status: 200, body: '', headers: {}, request: { method: 'POST', url, headers: {} }, ...this.answer };
   }
 }

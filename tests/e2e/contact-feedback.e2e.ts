@@ -143,16 +143,32 @@ describe('the feedback questionnaire', () => {
     await expect(feedback().getByLabel('Name').inputValue()).resolves.toBe(name);
   });
 
-  it('when the backend refuses: "Please try again." and back to Contact', async () => {
+  it('when the backend is down the feedback is kept, and sent once, after the next start finds it answering', async () => {
     await page.route('**/submitContactFeedback.php', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":"error"}' }));
     await openFeedback();
     await answer(null, ['Poor', 'Poor', 'Poor', 'Poor', 'Poor']);
     const name = `Tomas Alvar ${Date.now()}`;
     await fillUser(name, 'tomas@kessa.example');
     await tap('Submit');
-    await alertSays('Please try again.');
+    await alertSays('Your feedback will be sent when you are back online.');
     await waitForState(page, 'nav.contact');
     expect(await feedbackNamed(name)).toEqual([]);
+    await page.unroute('**/submitContactFeedback.php');
+    await page.reload();
+    await waitForState(page, 'nav.contact');
+    await expect.poll(async () => (await feedbackNamed(name)).length, { timeout: 15000 }).toBe(1);
+    expect(await page.evaluate(() => window.__jubilo!.outbox.pending())).toBe(0);
+  });
+
+  it('when the backend refuses the feedback itself: "Please try again." and the answers stay', async () => {
+    await page.route('**/submitContactFeedback.php', (route) => route.fulfill({ status: 422, contentType: 'application/json', body: '{"status":"error"}' }));
+    await openFeedback();
+    await answer('kept for another try', ['Poor', 'Poor', 'Poor', 'Poor', 'Poor']);
+    await fillUser('Tomas Alvar', 'tomas@kessa.example');
+    await tap('Submit');
+    await alertSays('Please try again.');
+    await expect(feedback().getByLabel('Name').inputValue()).resolves.toBe('Tomas Alvar');
+    expect(await currentState(page)).toBe('nav.contact-feedback');
   });
 
   it('the header back returns to Contact, keeping the history before it', async () => {

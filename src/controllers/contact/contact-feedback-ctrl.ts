@@ -15,6 +15,7 @@ export const feedbackTexts = {
   unanswered: (position: number, name: string) => `Question ${position} is not answered yet: “${name}”.<br/>Please answer it before you submit.`,
   sent: 'Your feedback has been submitted.',
   failed: 'Please try again.',
+  queued: 'Thank you. Your feedback will be sent when you are back online.',
 } as const;
 
 /** Delay before the form is submitted through its own submit button. */
@@ -156,8 +157,14 @@ export class ContactFeedbackCtrl {
     }
     this.sending = true;
     const user: UserRecord = { name: this.user.name.trim(), email: this.user.email.trim(), affiliation_id: this.user.affiliation_id };
-    const sent = await appUtil.sendContactFeedbackForm(user, this.questions);
-    await appUtil.showAlertPopup(sent ? feedbackTexts.sent : feedbackTexts.failed);
+    const outcome = await appUtil.sendContactFeedbackForm(user, this.questions);
+    if (outcome === 'failed') {
+      // Neither sent nor kept: the form stays as typed, for another try.
+      await appUtil.showAlertPopup(feedbackTexts.failed);
+      this.sending = false;
+      return;
+    }
+    await appUtil.showAlertPopup(outcome === 'sent' ? feedbackTexts.sent : feedbackTexts.queued);
     this.sending = false;
     // Arrives as a back move would: the return target shows no back button.
     this.deps.shell.isBackBtnShown = false;

@@ -42,6 +42,12 @@ export const formTexts = {
   invalidEmail: 'This is not a valid email address.',
 } as const;
 
+/** What the player is told when the score card cannot go at once. */
+export const scoreCardTexts = {
+  queued: 'Your score card will be sent when you are back online.',
+  failed: 'Your score card could not be sent. Please try again.',
+} as const;
+
 export const minNameLength = 5;
 
 // What a browser accepts in an e-mail field.
@@ -216,10 +222,15 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
       this.modalShowError = true;
       return false;
     }
-    this.deps.appUtil.sendScoreForm({
+    const { appUtil } = this.deps;
+    void appUtil.sendScoreForm({
       userData: { email: this.user.email.trim(), name: this.user.name.trim(), affiliation_id: this.user.affiliation_id },
       level: this.badgeImage,
       scoreData: this.items,
+    }).then((outcome) => {
+      // A card kept for later goes by itself; one neither sent nor kept leaves the form as typed for another try.
+      if (outcome === 'queued') void appUtil.showAlertPopup(scoreCardTexts.queued);
+      else if (outcome === 'failed') void appUtil.showAlertPopup(scoreCardTexts.failed);
     });
     this.closeModal();
     return true;

@@ -167,6 +167,16 @@ describe('network watch', () => {
     expect(app.shell.isDeviceOnline).toBe(online);
   });
 
+  it('sends the waiting posts at start and each time the connection comes back', async () => {
+    let flushes = 0;
+    const { app } = started({ outbox: { flush: () => { flushes++; } } });
+    expect(flushes).toBe(1);
+    app.network.goOffline();
+    app.network.goOnline();
+    await flush();
+    expect(flushes).toBe(2);
+  });
+
   it('takes the first state from the phone', async () => {
     const app = testServices();
     app.network.connected = false;

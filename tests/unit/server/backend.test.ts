@@ -37,12 +37,12 @@ describe('the maker backend stand-in', () => {
     expect(rows[0].body).toBe('{"userData":{"email":"zoë@example.org","name":"Zoë Ríos","affiliation_id":"1"},"level":{"id":1,"difficulty":1,"name":"Basic","level":"Level 1","icon":"varn-Trophy_Level1"},"scoreData":[{"id":3,"name":"Quiz","config":{"totalCorrect":4,"totalQuestions":5,"highscore":700}}]}');
   });
 
-  it('accepts feedback and reports a refused request as false', async () => {
+  it('accepts feedback and reports a refused request as failed', async () => {
     const good = new AppUtil(new FakeOverlays(), new FetchHttpClient(), new RecordingLog(), `${origin}/svc/backend`);
     const bad = new AppUtil(new FakeOverlays(), new FetchHttpClient(), new RecordingLog(), `${origin}/svc/nowhere`);
     const user = { name: 'Bob Smith', email: 'b@c.d', affiliation_id: '2' };
-    expect(await good.sendContactFeedbackForm(user, [{ text: 'Rate', type: 'rate', value: 3 }])).toBe(true);
-    expect(await bad.sendContactFeedbackForm(user, [])).toBe(false);
+    expect(await good.sendContactFeedbackForm(user, [{ text: 'Rate', type: 'rate', value: 3 }])).toBe('sent');
+    expect(await bad.sendContactFeedbackForm(user, [])).toBe('failed');
     const rows = await received('feedback');
     expect(JSON.parse(rows[0].body)).toEqual({ userData: user, formData: [{ text: 'Rate', type: 'rate', value: 3 }] });
   });

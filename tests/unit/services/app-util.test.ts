@@ -86,11 +86,11 @@ describe('backend forms', () => {
     expect(log.lines.join()).toContain('500');
   });
 
-  it.each([[true, 200], [false, 503]])('feedback resolves %s for status %s', async (ok, status) => {
+  it.each([[true, 200, 'sent'], [false, 503, 'failed']])('feedback without an outbox: ok %s for status %s gives "%s"', async (ok, status, outcome) => {
     const { appUtil, http } = util();
     http.answer = { ok, status };
     const result = await appUtil.sendContactFeedbackForm({ name: 'Bob', email: 'b@c.d', affiliation_id: '1' }, [{ text: 'Q', type: 'comment', value: 'fine' }]);
-    expect(result).toBe(ok);
+    expect(result).toBe(outcome);
     expect(Object.keys(http.posts[0].data as object)).toEqual(['userData', 'formData']);
   });
 });

@@ -207,15 +207,20 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['accepts', { ok: true, status: 200 }, 'Your feedback has been submitted.'],
-    ['refuses', { ok: false, status: 500 }, 'Please try again.'],
-  ])('when the backend %s: the alert, then back to where it was opened from', async (_, answer, text) => {
+    ['accepts', { ok: true, status: 200 }, 'Your feedback has been submitted.', 0],
+    ['cannot be reached', { ok: false, status: 0 }, 'Thank you. Your feedback will be sent when you are back online.', 1],
+    ['is down', { ok: false, status: 503 }, 'Thank you. Your feedback will be sent when you are back online.', 1],
+  ])('when the backend %s: the alert, then back to where it was opened from', async (_, answer, text, waiting) => {
     const s = feedbackScreen({ state: 'nav.contact' });
+    s.app.device.makeReady();
+    await s.app.db.init('varn.sqlite');
     s.app.http.answer = answer;
     answerAll(s.ctrl, 'More quizzes please');
     fillUser(s.ctrl);
     s.ctrl.user.affiliation_id = '9';
     await submit(s);
+    // Stored first, then sent: the database takes a few turns.
+    for (let i = 0; i < 200 && !s.app.overlays.last('alert'); i++) await flush();
     expect((s.app.http.posts[0].data as { userData: { affiliation_id: string } }).userData.affiliation_id).toBe('9');
     const alert = s.app.overlays.last('alert')!;
     expect(alert.message()).toBe(text);
@@ -224,6 +229,22 @@ describe('submitting', () => {
     await flush();
     expect(s.app.navigator.historyStates()).toEqual(['nav.contact']);
     expect(s.app.shell.isBackBtnShown).toBe(false);
+    expect(await s.app.outbox.pending()).toBe(waiting);
+  });
+
+  it('keeps every answer and stays on the form when the feedback can be neither sent nor stored', async () => {
+    const s = feedbackScreen({ state: 'nav.contact' });
+    // No database open: nothing can be stored.
+    s.app.http.answer = { ok: false, status: 0 };
+    answerAll(s.ctrl, 'More quizzes please');
+    fillUser(s.ctrl);
+    await submit(s);
+    const alert = s.app.overlays.last('alert')!;
+    expect(alert.message()).toBe('Please try again.');
+    alert.answer();
+    await flush();
+    expect(s.app.navigator.current?.state).toBe('nav.contact-feedback');
+    expect([s.ctrl.questions[0].value, s.ctrl.user.name]).toEqual(['More quizzes please', 'Maren Tolvik']);
   });
 
   it('a second submit while the first is on its way sends nothing more', async () => {

@@ -22,7 +22,7 @@ function badgeScreen(difficulty = '1', platform: PlatformName = 'android', draft
   const share = new FakeShare();
   const cards: ScoreCard[] = [];
   const appUtil = {
-    sendScoreForm: (card: ScoreCard) => { cards.push(JSON.parse(JSON.stringify(card))); },
+    sendScoreForm: async (card: ScoreCard) => { cards.push(JSON.parse(JSON.stringify(card))); return 'sent' as const; },
     showAlertPopup: (message: string) => overlays.alert({ message, title: 'System Message' }),
     showConfirmPopup: (message: string, title?: string | null) => overlays.confirm({ message, title: title ?? 'System Message' }),
     showTwitterDialog: (state: { data: { sharePost: string } }) => overlays.twitterDialog(state),
