@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { ionicComponents } from './scripts/vite-ionic-components.ts';
 import { appFiles } from './scripts/vite-app-files.ts';
 import { precompress } from './scripts/vite-precompress.ts';
+import { csp } from './scripts/vite-csp.ts';
 
 // @ionic/core declares no side-effect-free modules: without this the whole
 // component library lands in the first chunk instead of what the app uses.
@@ -13,7 +14,7 @@ function moduleSideEffects(id: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [vue(), ionicComponents(), appFiles(), precompress()],
+  plugins: [vue(), ionicComponents(), appFiles(), csp(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'www',

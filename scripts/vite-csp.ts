@@ -1,0 +1,59 @@
+// Puts the app's Content-Security-Policy into the built index.html: the app's
+// own origin, plus the origins of the outside services its settings name
+// (VITE_… addresses given at build time; by default every service is a stand-in
+// on the app's own origin).
+import { loadEnv, type Plugin } from 'vite';
+import { surveyServerUrl } from './gen-db.ts';
+
+/** The origins of the settings' addresses: every VITE_ value that is an absolute http(s) or ws(s) address. */
+export function settingOrigins(env: Record<string, string>): string[] {
+  const origins = new Set<string>();
+  for (const value of Object.values(env)) {
+    try {
+      const url = new URL(value);
+      if (/^(https?|wss?):$/.test(url.protocol)) origins.add(url.origin);
+    } catch { /* not an address */ }
+  }
+  return [...origins].sort();
+}
+
+/** The policy: what the app loads, and from where. */
+export function contentSecurityPolicy(origins: readonly string[]): string {
+  const own = ["'self'", ...origins].join(' ');
+  return [
+    "default-src 'self'",
+    // Module scripts of the build only (the database engine compiles its WebAssembly in its worker).
+    "script-src 'self'",
+    // Ionic's components and Leaflet set styles from script.
+    "style-src 'self' 'unsafe-inline'",
+    // News and story pictures come from wherever the blog keeps them; data-folder pictures are same-origin.
+    `img-src ${own} data: blob: https:`,
+    "font-src 'self' data:",
+    // The survey address is a setting the user may change, to any https server.
+    `connect-src ${own} https:`,
+    `frame-src ${own}`,
+    `media-src ${own}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+export function csp(): Plugin {
+  let policy = '';
+  return {
+    name: 'jubilo-csp',
+    // The dev server injects its own client and a socket; the policy is for the built app.
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      // The shipped database names a survey server of its own (the stand-in's port, say): the app must reach it.
+      policy = contentSecurityPolicy(settingOrigins({ ...env, shippedSurvey: surveyServerUrl({ ...process.env, ...env }) }));
+    },
+    transformIndexHtml() {
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+    },
+  };
+}
