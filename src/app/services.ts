@@ -135,7 +135,7 @@ export function createServices(platform: PlatformAdapters, screens: ScreenLookup
     const screen = screens(state);
     return screen ? { cache: screen.cache !== false } : undefined;
   });
-  const db = new DB(platform.sqlite, platform.device, platform.log, platform.backupExclusion, platform.systemAlert);
+  const db = new DB(platform.sqlite, platform.device, platform.log, platform.backupExclusion, platform.systemAlert, () => platform.timers.now());
   const outbox = new Outbox({ db, http: platform.http, log: platform.log });
   const appUtil = new AppUtil(platform.overlays, platform.http, platform.log, settings.backendBaseUrl, undefined, outbox);
   const social = { http: platform.webRequest, dialog: platform.signInDialog, tokens: platform.protectedStorage, log: platform.log };

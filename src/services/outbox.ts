@@ -7,6 +7,9 @@ import { toJsonBody } from '../platform/http';
 import { errorJson, type Log } from '../platform/log';
 import type { DB } from './database/db';
 
+/** The outbox's table, made on first use (the shipped database has none). */
+export const outboxTableSql = 'CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL UNIQUE, url TEXT NOT NULL, body TEXT NOT NULL)';
+
 /** What became of a post: sent now, stored to be sent later, or neither (nothing was kept: the caller keeps the form). */
 export type PostOutcome = 'sent' | 'queued' | 'failed';
 
@@ -112,9 +115,7 @@ export class Outbox {
   }
 
   private ensureTable(): Promise<unknown> {
-    this.table ??= this.deps.db.query(
-      'CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL UNIQUE, url TEXT NOT NULL, body TEXT NOT NULL)',
-    ).catch((error: unknown) => { this.table = null; throw error; });
+    this.table ??= this.deps.db.query(outboxTableSql).catch((error: unknown) => { this.table = null; throw error; });
     return this.table;
   }
 }

@@ -80,6 +80,7 @@ export const gameTexts = {
   leave: 'Leave Quiz',
   cancel: 'Cancel',
   cannotPlay: 'This quiz cannot be played: its questions could not be read.',
+  notStored: 'Your result could not be stored on this phone (its storage may be full). Free some space and play again.',
   right: 'Right answer.',
   wrong: 'Wrong answer. The right answer is marked.',
   wrongNoKey: 'Wrong answer.',
@@ -391,6 +392,7 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
       await quizDB.updateQuizScore({ quizId: this.quizId, time: seconds, totalCorrect: this.totalCorrect, totalQues: this.totalQuestions, total });
     } catch {
       this.moveTo('notStored'); // the store has logged it; the player leaves through the pause sheet or the back button
+      void this.deps.appUtil.showAlertPopup(gameTexts.notStored);
       return;
     }
     if (this.hasLeft) return;

@@ -4,6 +4,7 @@ import type { Device } from '../../platform/device';
 import { errorJson, type Log } from '../../platform/log';
 import type { SqlBinding, SqlResultSet, SqlRow, SqliteConnection, SqliteEngine } from '../../platform/sqlite';
 import type { BackupExclusion } from '../../platform/sqlite-backup';
+import { isRecoverable, openRecovering } from './db-recovery';
 
 export type { SqlBinding, SqlResultSet, SqlRow } from '../../platform/sqlite';
 
@@ -21,20 +22,30 @@ export class DB {
     private readonly device: Pick<Device, 'ready' | 'platform'>,
     private readonly log: Log,
     private readonly backup: BackupExclusion,
-    /** A plain system alert, for the one failure the player is told about here. */
+    /** A plain system alert, for the failures the player is told about here. */
     private readonly alert: (message: string) => void,
+    /** The time, for naming a damaged copy kept aside. */
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /**
    * Imports the shipped database when none of that name exists yet (an update
    * of the app never replaces the player's data), opens it, and on iOS keeps
-   * it out of the cloud backup. Rejects when the database cannot be opened.
+   * it out of the cloud backup. A stored database that is damaged is kept
+   * aside and replaced by the shipped one with what could be read of it
+   * (db-recovery.ts). Rejects when no database can be opened.
    */
   init(dbName: string): Promise<void> {
     this.dbName = dbName;
+    const engine = this.engine;
     const opening = (async () => {
-      await this.engine.importIfAbsent(dbName);
-      const connection = await this.engine.open(dbName);
+      let connection: SqliteConnection;
+      if (isRecoverable(engine)) {
+        connection = await openRecovering(engine, dbName, { log: this.log, alert: this.alert, now: this.now });
+      } else {
+        await engine.importIfAbsent(dbName);
+        connection = await engine.open(dbName);
+      }
       this.db = connection;
       return connection;
     })();

@@ -504,13 +504,14 @@ describe('the end of a game and the pending unlock', () => {
     expect(stored(g, 'quizStageUnlock')).toEqual(stage);
   });
 
-  it('stays on the game when the result cannot be stored', async () => {
+  it('stays on the game and tells the player when the result cannot be stored', async () => {
     const g = setup();
     g.store.failing.add('updateQuizScore');
     await startGame(g);
     for (let i = 0; i < 5; i++) await answer(g, true);
     expect(g.navigator.visits).toEqual([]);
     expect(g.ctrl.isGameActive).toBe(true);
+    expect(g.overlays.last('alert')?.message()).toContain('could not be stored');
     const paused = g.ctrl.btnPause();
     g.overlays.last('actionSheet')!.answer(0);
     await paused;
