@@ -2,13 +2,12 @@
 // app: the time from the tap on "Manage Quiz" to the first rows on screen, and
 // the longest task on the page's main thread meanwhile; without and with 4x CPU slowdown.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { chromiumPath } from '../tests/e2e/support/browser';
-import { listingOf, startHostileSurvey } from '../tests/unit/server/hostile-survey';
 
 const size = Number(process.env.BENCH_ENTRIES ?? 20000);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -18,7 +17,8 @@ function build(): void {
     const gen = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/gen.ts'], { stdio: 'inherit' });
     if (gen.status !== 0) throw new Error('npm run gen failed');
   }
-  const r = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // The test build: the benchmark reaches the app through its test hook.
+  const r = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('vite build failed');
 }
 
@@ -43,9 +43,11 @@ async function measure(page: Page): Promise<{ firstRows: number; longestTask: nu
 
 async function main(): Promise<void> {
   build();
-  const app = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'jubilo-bench-listing-')) });
-  const survey = await startHostileSurvey();
-  survey.routes.set('/Rest/survey/listing/', listingOf(Array.from({ length: size }, (_, i) => ({ id: i + 100, name: `Package ${i + 100}`, difficulty: tiers[i % 3], created: 'c', modified: 'm' }))));
+  // The stand-in survey server, on the app's own origin (as the page's policy wants), listing `size` packages.
+  const packages = mkdtempSync(join(tmpdir(), 'jubilo-bench-survey-'));
+  const templates = Array.from({ length: size }, (_, i) => ({ id: i + 100, name: `Package ${i + 100}`, difficulty: tiers[i % 3], created: 'c', modified: 'm', document: '', files: [] }));
+  writeFileSync(join(packages, 'index.json'), JSON.stringify({ templates }));
+  const app = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'jubilo-bench-listing-')), env: { ...process.env, JUBILO_SURVEY_PACKAGES: packages } });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {
     for (const rate of [1, 4]) {
@@ -60,7 +62,7 @@ async function main(): Promise<void> {
           const config = window.__jubilo!.sysConfigDB;
           const row = await config.getItemByName('domain_url');
           await config.setItem(row!.id, url);
-        }, survey.origin);
+        }, `${app.origin}/svc/survey`);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         results.push(await measure(page));
@@ -73,7 +75,6 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await survey.close();
     app.server.close();
   }
 }

@@ -3,7 +3,14 @@
 // (VITE_… addresses given at build time; by default every service is a stand-in
 // on the app's own origin).
 import { loadEnv, type Plugin } from 'vite';
-import { surveyServerUrl } from './gen-db.ts';
+import { config } from '../src/config.ts';
+
+/** The survey server the shipped database names, as scripts/gen-db.ts writes it (kept apart: the config file loads without the generator). */
+function shippedSurveyServer(env: Record<string, string | undefined>): string {
+  if (env.VITE_SURVEY_SERVER_URL) return env.VITE_SURVEY_SERVER_URL;
+  if (env.PORT && /^\d+$/.test(env.PORT)) return `http://localhost:${env.PORT}/svc/survey`;
+  return config.surveyServerUrl;
+}
 
 /** The origins of the settings' addresses: every VITE_ value that is an absolute http(s) or ws(s) address. */
 export function settingOrigins(env: Record<string, string>): string[] {
@@ -50,7 +57,7 @@ export function csp(): Plugin {
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
       // The shipped database names a survey server of its own (the stand-in's port, say): the app must reach it.
-      policy = contentSecurityPolicy(settingOrigins({ ...env, shippedSurvey: surveyServerUrl({ ...process.env, ...env }) }));
+      policy = contentSecurityPolicy(settingOrigins({ ...env, shippedSurvey: shippedSurveyServer({ ...process.env, ...env }) }));
     },
     transformIndexHtml() {
       return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];

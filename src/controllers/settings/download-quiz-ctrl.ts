@@ -39,8 +39,23 @@ export const downloadTabTexts = {
 
 export type DownloadTabState = 'idle' | 'listing' | 'running';
 
+/**
+ * The listing's records, held in a closure: the layout wraps the controller
+ * in a reactive proxy, and a long listing kept as a field would be walked
+ * whole (a proxy per record) each time its rows are sliced. Only the rows built get proxies.
+ */
+function recordStore() {
+  let records: TemplateRecord[] = [];
+  return {
+    all: () => records,
+    set: (next: TemplateRecord[]) => { records = next; },
+  };
+}
+
 export class DownloadQuizCtrl {
-  list: TemplateRecord[] = [];
+  private readonly records = recordStore();
+  /** Changes with each new listing, so the rows built follow it. */
+  listVersion = 0;
   /** Listing entries that cannot be offered, with their reason. */
   refused: RefusedEntry[] = [];
   /** How many rows of `list` are built. */
@@ -52,18 +67,36 @@ export class DownloadQuizCtrl {
 
   constructor(private readonly deps: DownloadQuizCtrlDeps) {}
 
+  /** The server's packages, in its order. */
+  get list(): TemplateRecord[] {
+    void this.listVersion;
+    return this.records.all();
+  }
+
+  set list(next: TemplateRecord[]) {
+    this.records.set(next);
+    this.listVersion++;
+  }
+
+  /** How many packages the listing offers. */
+  get listLength(): number {
+    void this.listVersion;
+    return this.records.all().length;
+  }
+
   /** The rows to build now. */
   get visibleList(): TemplateRecord[] {
-    return this.list.length <= this.shown ? this.list : this.list.slice(0, this.shown);
+    void this.listVersion;
+    return this.records.all().slice(0, this.shown);
   }
 
   get hasMore(): boolean {
-    return this.shown < this.list.length;
+    return this.shown < this.listLength;
   }
 
   /** Builds the next page of rows (the layout calls it as the list scrolls to its end). */
   showMore(): void {
-    this.shown = Math.min(this.list.length, this.shown + rowsPerPage);
+    this.shown = Math.min(this.listLength, this.shown + rowsPerPage);
   }
 
   /** Reads the server address and the listing afresh; every tick starts clear. */
@@ -132,7 +165,7 @@ export class DownloadQuizCtrl {
       void appUtil.showAlertPopup(downloadTabTexts.busy, downloadTabTexts.title);
       return;
     }
-    if (!this.list.some((r) => r.selected === true)) {
+    if (!this.records.all().some((r) => r.selected === true)) {
       void appUtil.showAlertPopup(downloadTabTexts.nothingTicked, downloadTabTexts.title);
       return;
     }
@@ -151,7 +184,7 @@ export class DownloadQuizCtrl {
       this.popupData.title = title;
       this.popupData.text = escapeHtml(current === undefined ? text : `${text}...${current}/${total}`);
     };
-    const run = await downloadSvc.StartDownload(this.list, progress);
+    const run = await downloadSvc.StartDownload(this.records.all(), progress);
     progress('Download', 'Processing packages...');
     let saved: SaveReport<TemplateRecord> | undefined;
     try {
