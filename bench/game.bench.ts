@@ -85,13 +85,29 @@ async function tapToMark(page: Page, index: number): Promise<Mark> {
   return page.evaluate(() => (window as unknown as { __mark: Promise<Mark> }).__mark);
 }
 
-async function measure(page: Page, quizId: number): Promise<{ entry: number[]; marks: Mark[] }> {
+/** The taps' click events as the Event Timing API saw them (each from the input to the next paint, in 8 ms steps; none under 16 ms is reported). */
+async function eventTimings(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __clicks?: number[] }).__clicks ?? []);
+}
+
+async function observeClicks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const clicks: number[] = [];
+    (window as unknown as { __clicks: number[] }).__clicks = clicks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'click' && ((e as PerformanceEntry & { target?: Element | null }).target)?.closest?.('.game-option')) clicks.push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+}
+
+async function measure(page: Page, quizId: number): Promise<{ entry: number[]; marks: Mark[]; events: number[] }> {
   const entry: number[] = [];
   for (let i = 0; i < entries; i++) {
     entry.push(await enterGame(page, quizId));
     await leaveGame(page);
   }
   const marks: Mark[] = [];
+  await observeClicks(page);
   const game = page.locator('.screen[data-state="nav.quiz-game"]');
   for (let g = 0; g < games; g++) {
     await enterGame(page, quizId);
@@ -105,16 +121,18 @@ async function measure(page: Page, quizId: number): Promise<{ entry: number[]; m
     }
     await leaveGame(page);
   }
-  return { entry, marks };
+  return { entry, marks, events: await eventTimings(page) };
 }
 
-function report(label: string, r: { entry: number[]; marks: Mark[] }): void {
+function report(label: string, r: { entry: number[]; marks: Mark[]; events: number[] }): void {
   console.log(`${label}:`);
   console.log(`  entering the game to its first question ready: median ${median(r.entry).toFixed(0)} ms, worst ${max(r.entry).toFixed(0)} ms (${r.entry.length} entries)`);
   const ms = r.marks.map((m) => m.ms);
   const late = ms.filter((t) => t > frameMs).length;
   const frames = r.marks.map((m) => m.frames);
   console.log(`  tap on an option to the painted frame with its marking: median ${median(ms).toFixed(1)} ms, worst ${max(ms).toFixed(1)} ms; ${late}/${ms.length} taps took more than one frame (${frameMs.toFixed(1)} ms); animation frames until the mark was seen: median ${median(frames)}, worst ${max(frames)}`);
+  const over = r.events.filter((d) => d > frameMs);
+  console.log(`  the same taps by the Event Timing API (input to next paint, 8 ms steps): ${over.length}/${ms.length} click events over one frame${over.length ? `, worst ${max(over)} ms` : ''}`);
 }
 
 async function main(): Promise<void> {

@@ -120,6 +120,7 @@ function build(): string {
   const dir = process.env.BENCH_APP_DIR;
   if (dir) return dir;
   if (process.env.BENCH_NO_BUILD) return 'www';
+  // The e2e mode keeps the page's test hook (window.__jubilo), through which the bench stores results.
   const r = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('vite build failed');
   return 'www';
