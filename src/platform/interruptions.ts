@@ -9,12 +9,14 @@ export interface Interruptions {
 }
 
 /**
- * The browser's form (also inside the phone's web view, which hides the page
- * when the app goes to the background): Ionic's overlays announce themselves
- * with bubbling `willPresent` and `didDismiss` events.
+ * The browser's form, also inside the phone's web view: Ionic's overlays
+ * announce themselves with bubbling `willPresent` and `didDismiss` events; the
+ * page hides in a background tab, and the native shell sends `pause` and
+ * `resume` to the document when the app leaves and regains the screen.
  */
 export class DocumentInterruptions implements Interruptions {
   private readonly covering = new Set<EventTarget>();
+  private paused = false;
   private readonly listeners = new Set<(interrupted: boolean) => void>();
   private last = false;
 
@@ -22,11 +24,13 @@ export class DocumentInterruptions implements Interruptions {
     doc.addEventListener('willPresent', (e) => { if (e.target) this.covering.add(e.target); this.changed(); });
     doc.addEventListener('didDismiss', (e) => { if (e.target) this.covering.delete(e.target); this.changed(); });
     doc.addEventListener('visibilitychange', () => this.changed());
+    doc.addEventListener('pause', () => { this.paused = true; this.changed(); });
+    doc.addEventListener('resume', () => { this.paused = false; this.changed(); });
     this.last = this.interrupted;
   }
 
   get interrupted(): boolean {
-    return this.doc.visibilityState === 'hidden' || this.covering.size > 0;
+    return this.paused || this.doc.visibilityState === 'hidden' || this.covering.size > 0;
   }
 
   onChange(listener: (interrupted: boolean) => void): () => void {

@@ -16,7 +16,7 @@ function setHidden(hidden: boolean): void {
 }
 
 describe('DocumentInterruptions', () => {
-  it('is interrupted while any overlay is up or the page is hidden, and tells each change once', () => {
+  it('is interrupted while any overlay is up, the page is hidden or the app is paused, and tells each change once', () => {
     setHidden(false);
     const interruptions = new DocumentInterruptions(document);
     const seen: boolean[] = [];
@@ -29,7 +29,9 @@ describe('DocumentInterruptions', () => {
     dismiss(second);
     setHidden(true);
     setHidden(false);
-    expect(seen).toEqual([true, false, true, false]);
+    document.dispatchEvent(new Event('pause'));
+    document.dispatchEvent(new Event('resume'));
+    expect(seen).toEqual([true, false, true, false, true, false]);
     expect(interruptions.interrupted).toBe(false);
   });
 });
