@@ -133,6 +133,9 @@ async function main(): Promise<void> {
   const a = summary('app (landing screen)', appRuns);
   const b = summary('bare Ionic Vue page', bareRuns);
   console.log(`  ratio app / bare: ready ${(a.ready / b.ready).toFixed(2)} (goal ≤ 1.10), JavaScript before ready ${(a.js / b.js).toFixed(2)} (goal ≤ 1.30)`);
+  // Each app run is followed by a bare run, so a pair shares the machine's load of the moment.
+  const pairs = appRuns.map((r, i) => r.ready / bareRuns[i].ready);
+  console.log(`  ready, run by run (app then bare page): median ratio ${median(pairs).toFixed(2)} (${pairs.map((x) => x.toFixed(2)).join(' ')})`);
 }
 
 await main();

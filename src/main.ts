@@ -30,10 +30,15 @@ declare global {
   interface Window { __jubilo?: AppServices }
 }
 
-/** Says on the splash screen why the app waits for another tab. */
+let waitingForOtherTab = false;
+
+/** Brings the splash back (over the first screen, if it is drawn already) saying why the app waits for another tab. */
 function showWaitingForOtherTab(): void {
+  waitingForOtherTab = true;
   const splash = document.getElementById('splash');
   if (!splash) return;
+  splash.classList.remove('splash-hidden');
+  splash.removeAttribute('aria-hidden');
   const text = document.createElement('p');
   text.className = 'splash-waiting';
   text.setAttribute('role', 'status');
@@ -43,11 +48,15 @@ function showWaitingForOtherTab(): void {
 
 async function boot(): Promise<void> {
   // Native shells run one web view; browser tabs share one stored database. Only the
-  // database needs the lock: the first screen is built while it is asked for.
+  // database needs the lock: the first screen is built and shown while it is asked for
+  // (the browser's answer can come a few hundred milliseconds later), and the splash
+  // comes back only if another tab holds it.
   const ownDatabase = isNativeShell() ? Promise.resolve() : holdAppLock(showWaitingForOtherTab).then(() => { document.querySelector('#splash .splash-waiting')?.remove(); });
   let firstScreenDrawn: () => void = () => undefined;
   const firstScreen = new Promise<void>((resolve) => { firstScreenDrawn = resolve; });
-  const mayShow = Promise.all([ownDatabase, firstScreen]);
+  const mayShow = firstScreen.then(() => (waitingForOtherTab ? ownDatabase : undefined));
+  // A splash brought back for the other tab goes once this tab holds the database.
+  void Promise.all([ownDatabase, firstScreen]).then(() => { if (waitingForOtherTab) hideEverySplash(); });
 
   const shellRef: { shell?: AppServices['shell'] } = {};
   const platform = await createPlatform(shellRef);
