@@ -26,6 +26,8 @@ export const domainSetting = 'domain_url';
 export const reportDelayMs = 100;
 /** Rows shown at first and added at each step of scrolling: a long listing never builds all its rows at once. */
 export const rowsPerPage = 50;
+/** Refused listing entries named at the foot of the list; the rest are counted. */
+export const refusedNamed = 20;
 
 export const downloadTabTexts = {
   title: 'Download',
@@ -92,6 +94,16 @@ export class DownloadQuizCtrl {
 
   get hasMore(): boolean {
     return this.shown < this.listLength;
+  }
+
+  /** The refused entries to name: a hostile listing may hold thousands. */
+  get refusedShown(): RefusedEntry[] {
+    return this.refused.length <= refusedNamed ? this.refused : this.refused.slice(0, refusedNamed);
+  }
+
+  /** How many refused entries go unnamed. */
+  get refusedMore(): number {
+    return Math.max(0, this.refused.length - refusedNamed);
   }
 
   /** Builds the next page of rows (the layout calls it as the list scrolls to its end). */

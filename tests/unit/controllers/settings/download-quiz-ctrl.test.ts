@@ -126,12 +126,13 @@ describe('entering the Download tab', () => {
   });
 
   it('builds a long listing a page of rows at a time', async () => {
-    hostile.routes.set('/long/Rest/survey/listing/', listingOf(Array.from({ length: 20000 }, (_, i) => entry(i + 100))));
+    hostile.routes.set('/long/Rest/survey/listing/', listingOf(Array.from({ length: 20000 }, (_, i) => entry(i % 2 ? i + 100 : -i))));
     const r = await rig(`${hostile.origin}/long`);
     await r.ctrl.beforeEnter();
-    expect([r.ctrl.list.length, r.ctrl.visibleList.length, r.ctrl.hasMore]).toEqual([20000, 50, true]);
+    expect([r.ctrl.list.length, r.ctrl.visibleList.length, r.ctrl.hasMore]).toEqual([10000, 50, true]);
+    expect([r.ctrl.refusedShown.length, r.ctrl.refusedMore]).toEqual([20, 9980]);
     r.ctrl.showMore();
-    expect(r.ctrl.visibleList.map((t) => t.id).slice(-1)).toEqual([199]);
+    expect(r.ctrl.visibleList.map((t) => t.id).slice(-1)).toEqual([299]);
   });
 });
 
