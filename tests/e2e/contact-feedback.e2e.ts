@@ -157,7 +157,8 @@ describe('the feedback questionnaire', () => {
     await page.reload();
     await waitForState(page, 'nav.contact');
     await expect.poll(async () => (await feedbackNamed(name)).length, { timeout: 15000 }).toBe(1);
-    expect(await page.evaluate(() => window.__jubilo!.outbox.pending())).toBe(0);
+    // The backend has it; the outbox lets it go once the answer is in.
+    await expect.poll(() => page.evaluate(() => window.__jubilo!.outbox.pending())).toBe(0);
   });
 
   it('when the backend refuses the feedback itself: "Please try again." and the answers stay', async () => {
