@@ -199,3 +199,36 @@ describe('every screen by its address: moving on, each way back and a reload kee
     expect(await page.locator('ion-alert').count()).toBe(0);
   });
 });
+
+describe('moves between screens', () => {
+  /** Whether the screen on show, after `act`, moved in beside a leaving one (an animated move). */
+  async function animated(page: Page, act: Tap, to: string): Promise<boolean> {
+    await page.evaluate(() => {
+      const w = window as { __moved?: boolean };
+      w.__moved = false;
+      new MutationObserver(() => { if (document.querySelector('.screen-leaving')) w.__moved = true; })
+        .observe(document.querySelector('.screen-outlet')!, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });
+    });
+    await act(page);
+    // The arriving screen on show, and nothing leaving any more.
+    await page.waitForFunction((s) => !!document.querySelector<HTMLElement>(`.screen[data-state="${s}"]`)?.checkVisibility() && !document.querySelector('.screen-leaving'), to);
+    return page.evaluate(() => (window as { __moved?: boolean }).__moved === true);
+  }
+
+  it.each([
+    ['a tap forward', 'no-preference', 'nav.quiz', button('Basic'), 'nav.quiz-difficulty-list', true],
+    ['a tap forward under reduced motion', 'reduce', 'nav.quiz', button('Basic'), 'nav.quiz-difficulty-list', false],
+    ['a section chosen in the side menu (a new root)', 'no-preference', 'nav.quiz', async (p: Page) => {
+      await p.getByRole('button', { name: 'Menu' }).click();
+      await p.locator('ion-menu .side-menu-option', { hasText: 'About' }).click();
+    }, 'nav.about', false],
+  ] as const)('%s: animated %s', async (_name, reducedMotion, from, act, to, moves) => {
+    const { page } = await phones.phone();
+    await page.emulateMedia({ reducedMotion });
+    await page.goto('/nav/quiz?e2e=1');
+    await page.waitForFunction((s) => window.__jubilo?.navigator.current?.state === s, from);
+    await page.locator('.screen').getByRole('button', { name: 'Basic' }).waitFor();
+    expect(await animated(page, act, to)).toBe(moves);
+    await page.context().close();
+  });
+});
