@@ -2,26 +2,18 @@
 // game to its first question ready (document read and questions drawn), and
 // from a tap on an option to the painted frame that shows its marking; without
 // and with 4x CPU slowdown.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
+import { buildTestApp } from './support/build-app';
 import { chromiumPath } from '../tests/e2e/support/browser';
 import { documentsInstalled, until } from '../tests/e2e/quiz-road';
 
 const entries = Number(process.env.BENCH_RUNS ?? 10);
 const games = Number(process.env.BENCH_GAMES ?? 10);
 
-function build(): void {
-  if (!existsSync('public/packages/packages.json')) {
-    const gen = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/gen.ts'], { stdio: 'inherit' });
-    if (gen.status !== 0) throw new Error('npm run gen failed');
-  }
-  const r = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('vite build failed');
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const max = (xs: number[]) => Math.max(...xs);
@@ -136,7 +128,7 @@ function report(label: string, r: { entry: number[]; marks: Mark[]; events: numb
 }
 
 async function main(): Promise<void> {
-  build();
+  buildTestApp();
   const app = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'jubilo-bench-game-')) });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {

@@ -1,26 +1,17 @@
 // The Download tab on a listing of 20,000 packages, in Chromium on the built
 // app: the time from the tap on "Manage Quiz" to the first rows on screen, and
 // the longest task on the page's main thread meanwhile; without and with 4x CPU slowdown.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
+import { buildTestApp } from './support/build-app';
 import { chromiumPath } from '../tests/e2e/support/browser';
 
 const size = Number(process.env.BENCH_ENTRIES ?? 20000);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 
-function build(): void {
-  if (!existsSync('public/packages/packages.json')) {
-    const gen = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/gen.ts'], { stdio: 'inherit' });
-    if (gen.status !== 0) throw new Error('npm run gen failed');
-  }
-  // The test build: the benchmark reaches the app through its test hook.
-  const r = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('vite build failed');
-}
 
 const tiers = [{ id: 1, name: 'Basic' }, { id: 2, name: 'Intermediate' }, { id: 3, name: 'Expert' }];
 
@@ -42,7 +33,7 @@ async function measure(page: Page): Promise<{ firstRows: number; longestTask: nu
 }
 
 async function main(): Promise<void> {
-  build();
+  buildTestApp();
   // The stand-in survey server, on the app's own origin (as the page's policy wants), listing `size` packages.
   const packages = mkdtempSync(join(tmpdir(), 'jubilo-bench-survey-'));
   const templates = Array.from({ length: size }, (_, i) => ({ id: i + 100, name: `Package ${i + 100}`, difficulty: tiers[i % 3], created: 'c', modified: 'm', document: '', files: [] }));

@@ -8,7 +8,6 @@
 // BENCH_SIZES (1000,10000,100000), BENCH_RUNS (reads, 100), BENCH_WRITES (50), BENCH_RATE (4),
 // BENCH_NODE_ONLY, BENCH_BROWSER_ONLY, BENCH_APP_DIR (another build to measure, e.g. an earlier one).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -21,6 +20,7 @@ import { DB } from '../src/services/database/db';
 import { QuizDB, quizListConditions } from '../src/services/database/quiz-db';
 import { formatDateTime } from '../src/services/app-util';
 import { startServer } from '../server/app';
+import { buildTestApp } from './support/build-app';
 import { chromiumPath } from '../tests/e2e/support/browser';
 import { MemoryPool } from '../tests/doubles/sqlite-pool';
 
@@ -120,9 +120,7 @@ function build(): string {
   const dir = process.env.BENCH_APP_DIR;
   if (dir) return dir;
   if (process.env.BENCH_NO_BUILD) return 'www';
-  // The e2e mode keeps the page's test hook (window.__jubilo), through which the bench stores results.
-  const r = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('vite build failed');
+  buildTestApp();
   return 'www';
 }
 
