@@ -140,20 +140,24 @@ try {
   if (!url) {
     console.log('PostgreSQL skipped: set JUBILO_TEST_DATABASE_URL, or install postgresql for .ci/pg-start.sh');
   } else {
-    const database = `bench_${randomBytes(4).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${database}`);
-    const benchUrl = new URL(url);
-    benchUrl.pathname = `/${database}`;
     try {
-      await run('PostgreSQL', { DATABASE_URL: benchUrl.href, JUBILO_SHARE_CARD_DIR: join(dir, 'cards') }, async () => {
-        const store = await openStore({ databaseUrl: benchUrl.href, sqliteFile: '' });
-        try { return await store.countSubmissions('score'); } finally { await store.close(); }
-      });
+      const database = `bench_${randomBytes(4).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${database}`);
+      const benchUrl = new URL(url);
+      benchUrl.pathname = `/${database}`;
+      try {
+        await run('PostgreSQL', { DATABASE_URL: benchUrl.href, JUBILO_SHARE_CARD_DIR: join(dir, 'cards') }, async () => {
+          const store = await openStore({ databaseUrl: benchUrl.href, sqliteFile: '' });
+          try { return await store.countSubmissions('score'); } finally { await store.close(); }
+        });
+      } finally {
+        await admin.query(`DROP DATABASE IF EXISTS ${database}`);
+        await admin.end();
+      }
     } finally {
-      await admin.query(`DROP DATABASE IF EXISTS ${database}`);
-      await admin.end();
+      // The throwaway cluster goes whatever happened.
       if (cluster) spawnSync('.ci/pg-stop.sh', [cluster]);
     }
   }
