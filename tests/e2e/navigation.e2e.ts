@@ -232,3 +232,20 @@ describe('moves between screens', () => {
     await page.context().close();
   });
 });
+
+describe('moves when the animations cannot load', () => {
+  it('a move still shows its screen, with nothing left moving out, and the next move works', async () => {
+    const { page } = await phones.phone();
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    // As if the animations' chunk had never come (the app opened offline before it was kept).
+    await page.route(/page-transition-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('/nav/quiz?e2e=1');
+    await page.locator('.screen').getByRole('button', { name: 'Basic' }).waitFor();
+    await button('Basic')(page);
+    await agree(page, { state: 'nav.quiz-difficulty-list', path: '/nav/quiz/1', text: 'Basic Level', header: 'back' });
+    await page.unroute(/page-transition-[^/]*\.js$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await agree(page, { state: 'nav.quiz', path: '/nav/quiz', header: 'menu' });
+    await page.context().close();
+  });
+});
