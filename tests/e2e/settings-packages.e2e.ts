@@ -98,7 +98,13 @@ describe('the Download tab', () => {
 
   it('offers "Update" for the built-in quiz the server has in a newer version; the update keeps its row and is no longer marked', async () => {
     await fresh();
-    await page.waitForFunction(async () => (await window.__jubilo!.files.exists('packages/12/quiz.xml')), undefined, { timeout: 30000 });
+    // The first-start copy has put every built-in file in place, and the start-up has registered quiz 12.
+    // Polled from here: waitForFunction would count the returned promise itself as true.
+    await expect.poll(() => page.evaluate(async () => {
+      const app = window.__jubilo!;
+      const copied = Number((await app.sysConfigDB.getItemByName('preload_packages'))?.value) === 1;
+      return copied && (await app.quizDB.getQuizList('deleted = 0')).some((q) => q.template_id === 12);
+    }), { timeout: 30000 }).toBe(true);
     await openManageQuiz();
     const row = rowOf('Varn Symposium 2015');
     await row.locator('.manage-update', { hasText: 'Update' }).waitFor();
