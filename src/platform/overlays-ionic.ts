@@ -34,14 +34,13 @@ async function titledAlert(title: string, options: AlertOptions): Promise<HTMLIo
  * stacking and in document order (which Ionic's focus trap follows): the user
  * can still answer the alert, and the screen stays covered.
  */
-function beneathShownAlert(loading: HTMLElement): () => void {
+function beneathShownAlert(loading: HTMLElement): void {
   const alert = loading.ownerDocument.querySelector<HTMLElement>('ion-alert:not(.overlay-hidden)');
-  if (!alert) return () => undefined;
-  alert.before(loading);
-  // Ionic numbers an overlay's stacking as it connects and presents: set after each.
-  const restack = () => { loading.style.zIndex = String(Number(alert.style.zIndex) - 1); };
-  restack();
-  return restack;
+  if (!alert) return;
+  if (alert.previousElementSibling !== loading) alert.before(loading);
+  // Ionic stamps a new z-index whenever the element reconnects or presents;
+  // the class's rule outranks every stamp (loadings stack from 40000, alerts from 20000).
+  loading.classList.add('beneath-alert');
 }
 
 // Popups end only through their own buttons (or the back button): a stray tap
@@ -65,6 +64,8 @@ export class IonicOverlays implements Overlays {
     const unregister = this.back.register(priority, () => { void el.dismiss(undefined, 'backdrop'); });
     void el.onDidDismiss().then(unregister);
     await el.present();
+    // An alert made before a loading indicator but presented after it goes above it too.
+    if (this.loading && el instanceof HTMLElement && el.tagName === 'ION-ALERT') beneathShownAlert(this.loading);
     return el;
   }
 
@@ -152,7 +153,7 @@ export class IonicOverlays implements Overlays {
       // Hidden again before it was made: it is never shown, so it goes at once.
       if (!this.loadingWanted) { el.remove(); return; }
       this.loading = el;
-      const restack = beneathShownAlert(el);
+      beneathShownAlert(el);
       // The loading indicator swallows the back button while it shows, unless the wait can be given up.
       this.unregisterLoadingBack = this.back.register(backPriority.loading, () => {
         if (!onBack) return;
@@ -161,7 +162,8 @@ export class IonicOverlays implements Overlays {
         this.back.press();
       });
       await el.present();
-      restack();
+      // Ionic numbers its stacking as it presents.
+      beneathShownAlert(el);
       if (!this.loadingWanted) this.hideLoading();
     });
   }
