@@ -25,6 +25,8 @@ describe('the Content-Security-Policy', () => {
       document.addEventListener('securitypolicyviolation', (e) => { window.__cspRefused!.push(`${e.violatedDirective} ${e.blockedURI}`); });
     });
     await openApp(page, '/');
+    // The service worker's install fetches every file of the build: the network comes to rest only after it.
+    await page.evaluate(async () => { await navigator.serviceWorker.ready; });
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("object-src 'none'");
     for (const state of ['nav.quiz', 'nav.news', 'nav.story', 'nav.events', 'nav.about', 'nav.contact', 'nav.timeline', 'nav.social', 'nav.settings-list', 'nav.manage-quiz.download']) await go(page, state);
