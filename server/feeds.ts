@@ -35,7 +35,8 @@ export interface ServiceFeed {
   link: string;
   author: string;
   description: string;
-  type: 'rss20';
+  /** The stand-in reads RSS only; the organisation's feed service also reads Atom. */
+  type: 'rss20' | 'atom10';
   entries: ServiceEntry[];
 }
 

@@ -6,17 +6,7 @@ import type { ServiceConfig } from './config';
 import { HttpError, send } from './http';
 import type { Logger } from './log';
 import type { Part } from './part';
-import { snippetOf, type ServiceEntry } from '../feeds';
-
-export interface ServiceFeed {
-  feedUrl: string;
-  title: string;
-  link: string;
-  author: string;
-  description: string;
-  type: 'rss20' | 'atom10';
-  entries: ServiceEntry[];
-}
+import { snippetOf, type ServiceEntry, type ServiceFeed } from '../feeds';
 
 export const loadPath = '/ajax/services/feed/load';
 

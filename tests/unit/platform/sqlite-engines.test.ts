@@ -5,20 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SqliteError, type RecoverableSqliteEngine } from '../../../src/platform/sqlite';
-import { createNodeSqliteEngine, loadNodeSqlJs } from '../../../src/platform/sqlite-node';
+import { createNodeSqliteEngine } from '../../../src/platform/sqlite-node';
 import { WasmSqliteEngine } from '../../../src/platform/sqlite-wasm';
 import { MemoryPool } from '../../doubles/sqlite-pool';
+import { databaseWith } from '../../doubles/sqlite-bytes';
 
 const schema = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE);';
-
-async function databaseWith(sql: string): Promise<Uint8Array> {
-  const SQL = await loadNodeSqlJs();
-  const db = new SQL.Database();
-  db.exec(sql);
-  const bytes = db.export();
-  db.close();
-  return bytes;
-}
 
 /** A database of many rows with one page in the middle overwritten: the header is sound, the tree is not. */
 async function damagedDatabase(): Promise<Uint8Array> {

@@ -5,15 +5,7 @@ import { join } from 'node:path';
 import { SqlJsEngine, type DatabaseStore, type SqliteConnection } from '../../../src/platform/sqlite';
 import { FolderDatabaseStore, createNodeSqliteEngine, loadNodeSqlJs } from '../../../src/platform/sqlite-node';
 import { flush } from '../../doubles/app';
-
-async function databaseWith(sql: string): Promise<Uint8Array> {
-  const SQL = await loadNodeSqlJs();
-  const db = new SQL.Database();
-  db.exec(sql);
-  const bytes = db.export();
-  db.close();
-  return bytes;
-}
+import { databaseWith } from '../../doubles/sqlite-bytes';
 
 const schema = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE);';
 
