@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { NodeDataFiles } from '../../src/platform/files-node';
 import { XFormsReader, type QuizQuestion } from '../../src/services/xforms-reader';
 import type { PackageFile, Store } from './store';
-import { nodeXmlParser, parseXml } from './xml-node';
+import { nodeXmlParser, xmldomParse } from '../../src/platform/xml-node';
 
 export class PublishRefused extends Error {
   override readonly name = 'PublishRefused';
@@ -75,7 +75,7 @@ export async function publishPackage(store: Store, folder: string, options: Publ
   if (playable === 0) throw new PublishRefused('quiz.xml has no playable question (each needs a label, two options or more, and an answer key that one option has)');
 
   // The pictures the document names, in order of first mention, each from the folder.
-  const doc = parseXml(text);
+  const doc = xmldomParse(text) as unknown as Document;
   const sources = [...new Set(Array.from(doc.getElementsByTagName('*')).filter((el) => el.localName === 'img').map((el) => el.getAttribute('src') ?? ''))];
   const pictures: PackageFile[] = [];
   for (const src of sources) {

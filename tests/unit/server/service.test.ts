@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
 import { publishPackage } from '../../../server/service/publish';
 import type { Store } from '../../../server/service/store';
-import { nodeXmlParser } from '../../../server/service/xml-node';
+import { nodeXmlParser } from '../../../src/platform/xml-node';
 import { NodeDataFiles } from '../../../src/platform/files-node';
 import { CORSRequest } from '../../../src/services/settings/cors-request';
 import { FileSystem } from '../../../src/services/settings/file-system';

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { XFormsReader, QuizDocumentError, type ParsedQuiz } from '../../../src/services/xforms-reader';
 import { XmlParseError } from '../../../src/services/xml-parser';
-import { nodeXmlParser } from '../../doubles/xml-node';
+import { nodeXmlParser } from '../../../src/platform/xml-node';
 
 const packagesDir = join(__dirname, '../../../public/packages');
 

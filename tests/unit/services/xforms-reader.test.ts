@@ -6,7 +6,7 @@ import { XFormsReader, QuizDocumentError, type ParsedQuiz, type QuizQuestion } f
 import { XmlParseError } from '../../../src/services/xml-parser';
 import { FileError, FileErrorCode } from '../../../src/platform/files';
 import { NodeDataFiles } from '../../../src/platform/files-node';
-import { nodeXmlParser, xmldomParse } from '../../doubles/xml-node';
+import { nodeXmlParser, xmldomParse } from '../../../src/platform/xml-node';
 
 const fixture = (name: string) => readFileSync(join(__dirname, '../../fixtures/xforms', name), 'utf8');
 

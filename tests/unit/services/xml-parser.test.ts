@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { XmlParseError, XmlParser, type XmlRecord } from '../../../src/services/xml-parser';
-import { nodeXmlParser as parser } from '../../doubles/xml-node';
+import { nodeXmlParser as parser } from '../../../src/platform/xml-node';
 
 const ns = `xmlns="http://www.w3.org/1999/xhtml" xmlns:xf="http://www.w3.org/2002/xforms"`;
 

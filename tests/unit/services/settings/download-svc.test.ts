@@ -14,7 +14,7 @@ import { RecordingLog } from '../../../doubles/log';
 import { flush } from '../../../doubles/app';
 import { pngBytes, quizDocument, surveyFixture } from '../../server/survey-fixture';
 import { XFormsReader } from '../../../../src/services/xforms-reader';
-import { nodeXmlParser } from '../../../doubles/xml-node';
+import { nodeXmlParser } from '../../../../src/platform/xml-node';
 
 /** Waits until `ready` holds: file work takes several turns. */
 async function until(ready: () => boolean): Promise<void> {

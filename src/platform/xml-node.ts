@@ -1,6 +1,7 @@
-// The XML converter in Node: @xmldom/xmldom, failing on the same texts the browser's DOMParser refuses.
+// The XML converter in Node (tests, tools, the organisation's server): @xmldom/xmldom,
+// failing on the same texts the browser's DOMParser refuses.
 import { DOMParser } from '@xmldom/xmldom';
-import { XmlParseError, XmlParser, type XmlDocumentLike } from '../../src/services/xml-parser';
+import { XmlParseError, XmlParser, type XmlDocumentLike } from '../services/xml-parser';
 
 /**
  * Parses like the browser: xmldom reports some faults the browser refuses
