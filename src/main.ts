@@ -10,13 +10,13 @@ import './generated/varn-font-icon.css';
 import './theme/app.css';
 import Wrapper from './templates/wrapper.vue';
 import { createPlatform } from './app/platform-browser';
-import { createServices, type AppServices } from './app/services';
+import { createCoreServices, loadRestOver } from './app/services';
+import type { AppServices } from './app/services';
 import { Startup } from './app/startup';
 import { AppNavCtrl } from './controllers/app-nav-ctrl';
 import { loadSanitizer, vMarkupLazy } from './directives/markup-lazy';
 import { screenOf } from './app/screen-map';
 import { startHistory } from './app/history-sync';
-import { registerDataWorker } from './platform/files-browser';
 import { holdAppLock } from './platform/single-tab';
 import { isNativeShell } from './platform/native-shell';
 import { guardSplash, hideEverySplash } from './platform/splash';
@@ -61,12 +61,13 @@ async function boot(): Promise<void> {
   const shellRef: { shell?: AppServices['shell'] } = {};
   const platform = await createPlatform(shellRef);
   // The database opens in its worker as soon as this tab may hold it.
-  platform.sqlite = openAfter(platform.sqlite, ownDatabase);
-  const app = createServices(platform, screenOf);
+  platform.adapters.sqlite = openAfter(platform.adapters.sqlite, ownDatabase);
+  const app = createCoreServices(platform.adapters, screenOf, loadRestOver(platform.later));
   shellRef.shell = app.shell;
-  const nav = app.observable(new AppNavCtrl(app, app.appSharing ?? null));
+  const nav = app.observable(new AppNavCtrl(app, app.appSharing));
   // The browser tests' view of the services: only in the build they run against (vite build --mode e2e).
-  if (import.meta.env.MODE === 'e2e' && new URLSearchParams(window.location.search).has('e2e')) window.__jubilo = app;
+  // The object is completed in place once the rest of the services is built.
+  if (import.meta.env.MODE === 'e2e' && new URLSearchParams(window.location.search).has('e2e')) window.__jubilo = app as AppServices;
 
   const startup = new Startup({
     shell: app.shell, device: app.device, keyboard: app.keyboard, network: app.network, backButton: app.backButton,
@@ -96,12 +97,14 @@ async function boot(): Promise<void> {
   // The popups come early (the offline alert may be needed before any tap), after the
   // sanitiser they import, so that the two never evaluate in one long task.
   void oneByOneWhenIdle([
+    // The rest of the services: the database opens and the preload is scheduled once they are built.
+    () => app.features(),
     () => loadSanitizer(),
     () => app.overlays.preload(),
     () => loadAppHeader(),
     () => loadSideMenu(),
     // The data folder's pictures answer by address through the service worker (browser only).
-    () => { if (app.device.platform === 'web') void registerDataWorker(app.timers); },
+    () => { if (app.device.platform === 'web') void import('./platform/files-browser').then((m) => m.registerDataWorker(app.timers)); },
   ]);
 }
 

@@ -38,3 +38,35 @@ export function oneByOneWhenIdle(tasks: readonly (() => unknown)[], idle: IdleSc
     next(0);
   });
 }
+
+/**
+ * A value built on first demand (`get`), once; a build that fails is tried again on
+ * the next demand. `later` waits for the first build that succeeds without asking for one.
+ */
+export class OnDemand<T> {
+  private running: Promise<T> | null = null;
+  private built: (value: T) => void = () => undefined;
+  private readonly firstBuilt = new Promise<T>((resolve) => { this.built = resolve; });
+
+  constructor(private readonly build: () => Promise<T>) {}
+
+  get(): Promise<T> {
+    if (!this.running) {
+      this.running = new Promise<T>((resolve) => resolve(this.build())).then(
+        (value) => { this.built(value); return value; },
+        (error: unknown) => { this.running = null; throw error; },
+      );
+    }
+    return this.running;
+  }
+
+  later(): Promise<T> {
+    return this.firstBuilt;
+  }
+}
+
+/** One load shared by every caller; a load that failed is tried again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  const value = new OnDemand(load);
+  return () => value.get();
+}

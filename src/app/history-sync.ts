@@ -6,7 +6,7 @@ import type { Navigator, NavChange, Params, SavedEntry } from './navigator';
 import type { ShellState, StateData } from './shell-state';
 import type { GuardDeps, Redirect } from './address-guards';
 import { addressOf, matchAddress, screenOf } from './screen-map';
-import type { AppServices } from './services';
+import type { CoreServices } from './services';
 import { BrowserBack, bindEscapeKey } from '../platform/back-button';
 
 /** The header as a screen left it: restored when the user comes back to that screen. */
@@ -27,7 +27,8 @@ export interface PageHistory {
 export interface HistorySyncDeps {
   navigator: Navigator;
   shell: ShellState;
-  guardDeps: GuardDeps;
+  /** The stores the guards read (they may load first). */
+  guardDeps: () => Promise<GuardDeps>;
   /** Tells the user why a guarded address opened another screen. */
   notify(message: { title: string; text: string }): void;
   log?: { log(...parts: unknown[]): void };
@@ -126,7 +127,7 @@ export class HistorySync {
     const guard = screenOf(state)?.guard;
     if (!guard) return null;
     try {
-      return await guard(this.deps.guardDeps, params);
+      return await guard(await this.deps.guardDeps(), params);
     } catch (e) {
       this.deps.log?.log('address guard failed', e instanceof Error ? e.message : e);
       return { state: 'nav.landing' };
@@ -138,9 +139,9 @@ export class HistorySync {
  * Wires the history for the app: in a browser the page's Back and Escape are
  * the phone's back button; then the first screen opens.
  */
-export async function startHistory(app: AppServices, win: Window = window): Promise<HistorySync> {
+export async function startHistory(app: CoreServices, win: Window = window): Promise<HistorySync> {
   const history = new HistorySync({
-    navigator: app.navigator, shell: app.shell, guardDeps: app, log: app.log,
+    navigator: app.navigator, shell: app.shell, guardDeps: () => app.features(), log: app.log,
     notify: (message) => { void app.appUtil.showAlertPopup(message.text, message.title); },
   });
   // Inside the phone's shell the phone's own button presses the dispatcher.

@@ -6,7 +6,8 @@
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { SqlJsEngine, type DatabaseStore } from './sqlite';
+import type { DatabaseStore } from './sqlite';
+import { SqlJsEngine } from './sqlite-sqljs';
 import type { AppFolder } from './app-folder';
 import type { BackupExclusion } from './sqlite-backup';
 

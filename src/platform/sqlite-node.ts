@@ -3,7 +3,8 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { SqlJsEngine, type DatabaseStore } from './sqlite';
+import type { DatabaseStore } from './sqlite';
+import { SqlJsEngine } from './sqlite-sqljs';
 
 const require = createRequire(import.meta.url);
 

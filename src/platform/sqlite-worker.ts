@@ -7,7 +7,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { serveSqliteEngine, type MessageEnd } from './sqlite-rpc';
 import { WasmSqliteEngine, quietStatementWarnings, sahPool, startPool } from './sqlite-wasm';
 import { IndexedDbDatabaseStore } from './sqlite-indexeddb';
-import { SqlJsEngine, type DatabaseStore, type RecoverableSqliteEngine } from './sqlite';
+import type { DatabaseStore, RecoverableSqliteEngine } from './sqlite';
+import { SqlJsEngine } from './sqlite-sqljs';
 import { consoleLog } from './log';
 import { fetchShippedDatabase } from './sqlite-shipped';
 

@@ -13,7 +13,7 @@ describe('a second tab of the app', () => {
     const waiting = second.getByRole('status');
     await expect.poll(() => waiting.textContent()).toBe('Jubilo is open in another tab or window. Close it there, and Jubilo opens here.');
     // The screen builds beneath the splash; only the database waits for the first tab to go.
-    await second.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.quiz');
+    await second.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.quiz' && !!window.__jubilo.quizDB);
     await second.evaluate(() => {
       const w = window as unknown as { read: string };
       w.read = 'waiting';

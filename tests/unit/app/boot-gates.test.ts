@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneByOneWhenIdle, openAfter } from '../../../src/app/boot-gates';
+import { OnDemand, oneByOneWhenIdle, openAfter } from '../../../src/app/boot-gates';
 import type { SqliteConnection, SqliteEngine } from '../../../src/platform/sqlite';
 import { flush } from '../../doubles/app';
 
@@ -47,5 +47,26 @@ describe('oneByOneWhenIdle', () => {
     idle.shift()!();
     await done;
     expect(ran).toEqual(['load', 'fails', 'last']);
+  });
+});
+
+describe('OnDemand', () => {
+  it('builds once on demand; a waiter alone starts nothing; a failed build is tried again on the next demand', async () => {
+    let builds = 0;
+    let failNext = true;
+    const value = new OnDemand(async () => {
+      builds++;
+      if (failNext) { failNext = false; throw new Error('offline'); }
+      return `built ${builds}`;
+    });
+    const waited = value.later();
+    await flush();
+    expect(builds).toBe(0);
+    await expect(value.get()).rejects.toThrow('offline');
+    const [again, twice] = [value.get(), value.get()];
+    expect(await again).toBe('built 2');
+    expect(await twice).toBe('built 2');
+    expect(await waited).toBe('built 2');
+    expect(builds).toBe(2);
   });
 });

@@ -20,7 +20,7 @@ function world(openTiers: number[] = [1]) {
     },
     sysConfigDB: { getItem: async (id: number | string) => (String(id) === '4' ? { id: 4 } as never : undefined) },
   };
-  const sync = new HistorySync({ navigator, shell, guardDeps, notify: (m) => told.push(m.title) });
+  const sync = new HistorySync({ navigator, shell, guardDeps: async () => guardDeps, notify: (m) => told.push(m.title) });
   return { navigator, shell, sync, told };
 }
 

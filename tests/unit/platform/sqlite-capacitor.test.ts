@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SqlJsEngine } from '../../../src/platform/sqlite';
+import { SqlJsEngine } from '../../../src/platform/sqlite-sqljs';
 import { loadNodeSqlJs } from '../../../src/platform/sqlite-node';
 import { FilesystemDatabaseStore, pluginBackupExclusion } from '../../../src/platform/sqlite-capacitor';
 import { DB, backupFailureMessage, backupSuccessMessage } from '../../../src/services/database/db';

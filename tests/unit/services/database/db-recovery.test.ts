@@ -3,7 +3,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { aResult, databaseName, openDataLayer, shippedBytes, type DataLayer } from './shipped-db';
-import { SqlJsEngine } from '../../../../src/platform/sqlite';
+import { SqlJsEngine } from '../../../../src/platform/sqlite-sqljs';
 import { FolderDatabaseStore, loadNodeSqlJs } from '../../../../src/platform/sqlite-node';
 import { DB } from '../../../../src/services/database/db';
 import { QuizDB } from '../../../../src/services/database/quiz-db';

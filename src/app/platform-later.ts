@@ -1,0 +1,46 @@
+// The facilities only the later services use (the data folder, the in-app browser,
+// the social networks' sign-in and requests, push): they load with those services.
+import { browserTimers } from '../platform/timers';
+import { fetchText } from '../platform/app-folder';
+import { OpfsDataFiles } from '../platform/files-browser';
+import { FetchWebRequest } from '../platform/web-request';
+import { WebInAppBrowser } from '../platform/in-app-browser-web';
+import { PopupSignInDialog } from '../platform/sign-in-dialog-browser';
+import { absentPush, cordovaPush } from '../platform/push';
+import type { BackButtonDispatcher } from '../platform/back-button';
+import type { KeyValueStorage } from '../platform/key-value-storage';
+import type { NativeWebRequest } from '../platform/web-request-capacitor';
+import type { FeatureAdapters } from './services';
+
+export function browserLater(backButton: BackButtonDispatcher, storage: KeyValueStorage): FeatureAdapters {
+  return {
+    files: new OpfsDataFiles(),
+    getText: (url: string) => fetchText(url),
+    protectedStorage: storage.local,
+    webRequest: new FetchWebRequest(),
+    inAppBrowser: new WebInAppBrowser(backButton),
+    signInDialog: new PopupSignInDialog(browserTimers),
+    push: absentPush,
+  };
+}
+
+export async function nativeLater(backButton: BackButtonDispatcher, web: NativeWebRequest, report: (message: string) => void): Promise<FeatureAdapters> {
+  const [{ CapacitorDataFiles }, storageMod, browserMod, signInMod] = await Promise.all([
+    import('../platform/files-capacitor'),
+    import('../platform/storage-capacitor'),
+    import('../platform/in-app-browser-capacitor'),
+    import('../platform/sign-in-dialog-capacitor'),
+  ]);
+  const [files, protectedStorage] = await Promise.all([CapacitorDataFiles.create(), storageMod.nativeProtectedStorage(report)]);
+  // The app's own pages keep the overlay: the system browser cannot reach the WebView's server.
+  const inAppBrowser = new browserMod.CapacitorInAppBrowser(browserMod.capacitorBrowser, new WebInAppBrowser(backButton));
+  return {
+    files,
+    getText: (url: string) => web.getText(url),
+    protectedStorage,
+    webRequest: web,
+    inAppBrowser,
+    signInDialog: new signInMod.AppLinkSignInDialog(inAppBrowser, signInMod.capacitorAppUrls(), browserTimers),
+    push: cordovaPush(),
+  };
+}
