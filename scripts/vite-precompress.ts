@@ -12,8 +12,8 @@ const gz = promisify(gzip);
 
 /** Kinds worth compressing; pictures and fonts other than SVG and TTF already are. */
 export const compressible = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.wasm', '.xml', '.txt', '.sqlite', '.ttf', '.map']);
-/** Below this, the headers cost more than compression saves. */
-export const minBytes = 1024;
+/** Below this, the encoding's headers cost about what compression saves (a 780-byte script still loses half its bytes). */
+export const minBytes = 256;
 
 async function* filesUnder(dir: string): AsyncGenerator<string> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {

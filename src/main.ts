@@ -32,26 +32,18 @@ declare global {
 
 let waitingForOtherTab = false;
 
-/** Brings the splash back (over the first screen, if it is drawn already) saying why the app waits for another tab. */
-function showWaitingForOtherTab(): void {
-  waitingForOtherTab = true;
-  const splash = document.getElementById('splash');
-  if (!splash) return;
-  splash.classList.remove('splash-hidden');
-  splash.removeAttribute('aria-hidden');
-  const text = document.createElement('p');
-  text.className = 'splash-waiting';
-  text.setAttribute('role', 'status');
-  text.textContent = 'Jubilo is open in another tab or window. Close it there, and Jubilo opens here.';
-  splash.appendChild(text);
-}
-
 async function boot(): Promise<void> {
   // Native shells run one web view; browser tabs share one stored database. Only the
   // database needs the lock: the first screen is built and shown while it is asked for
   // (the browser's answer can come a few hundred milliseconds later), and the splash
   // comes back only if another tab holds it.
-  const ownDatabase = isNativeShell() ? Promise.resolve() : holdAppLock(showWaitingForOtherTab).then(() => { document.querySelector('#splash .splash-waiting')?.remove(); });
+  // The message's code loads only then; it is put up before this tab may take it down.
+  let waitingShown: Promise<unknown> = Promise.resolve();
+  const waitForOtherTab = () => {
+    waitingForOtherTab = true;
+    waitingShown = import('./app/other-tab').then((m) => m.showWaitingForOtherTab(), () => undefined);
+  };
+  const ownDatabase = isNativeShell() ? Promise.resolve() : holdAppLock(waitForOtherTab).then(() => waitingShown).then(() => { document.querySelector('#splash .splash-waiting')?.remove(); });
   let firstScreenDrawn: () => void = () => undefined;
   const firstScreen = new Promise<void>((resolve) => { firstScreenDrawn = resolve; });
   const mayShow = firstScreen.then(() => (waitingForOtherTab ? ownDatabase : undefined));

@@ -8,9 +8,7 @@ import { browserKeyValueStorage } from '../platform/key-value-storage';
 import { BrowserDevice } from '../platform/device';
 import { BrowserNetwork } from '../platform/network';
 import { BackButtonDispatcher } from '../platform/back-button';
-import { FetchHttpClient } from '../platform/http';
 import { LazyOverlays } from '../platform/overlays-lazy';
-import { LazyBottomModals } from '../platform/overlays';
 import { IonicSideMenu } from '../platform/side-menu-ionic';
 import { UrlAppFolder } from '../platform/app-folder';
 import { DocumentInterruptions } from '../platform/interruptions';
@@ -42,7 +40,6 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
     popovers: overlays,
     interruptions: new DocumentInterruptions(),
     backButton,
-    bottomModals: new LazyBottomModals(() => import('../platform/overlays-ionic').then((m) => new m.IonicBottomModals(backButton))),
     observable: <T extends object>(value: T) => reactive(value) as T,
   };
   // The browser build never loads the plug-ins.
@@ -57,7 +54,6 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
       sqlite: createBrowserSqliteEngine(appFolder),
       backupExclusion: noBackupExclusion,
       storage,
-      http: new FetchHttpClient(),
       device: new BrowserDevice(),
       keyboard: null,
       network: new BrowserNetwork(),

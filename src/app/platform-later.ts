@@ -4,17 +4,20 @@ import { browserTimers } from '../platform/timers';
 import { fetchText } from '../platform/app-folder';
 import { OpfsDataFiles } from '../platform/files-browser';
 import { FetchWebRequest } from '../platform/web-request';
+import { FetchHttpClient } from '../platform/http';
 import { WebInAppBrowser } from '../platform/in-app-browser-web';
 import { PopupSignInDialog } from '../platform/sign-in-dialog-browser';
 import { absentPush, cordovaPush } from '../platform/push';
+import { LazyBottomModals } from '../platform/overlays';
 import type { BackButtonDispatcher } from '../platform/back-button';
 import type { KeyValueStorage } from '../platform/key-value-storage';
-import type { NativeWebRequest } from '../platform/web-request-capacitor';
 import type { FeatureAdapters } from './services';
 
 export function browserLater(backButton: BackButtonDispatcher, storage: KeyValueStorage): FeatureAdapters {
   return {
     files: new OpfsDataFiles(),
+    http: new FetchHttpClient(),
+    bottomModals: bottomModals(backButton),
     getText: (url: string) => fetchText(url),
     protectedStorage: storage.local,
     webRequest: new FetchWebRequest(),
@@ -24,18 +27,22 @@ export function browserLater(backButton: BackButtonDispatcher, storage: KeyValue
   };
 }
 
-export async function nativeLater(backButton: BackButtonDispatcher, web: NativeWebRequest, report: (message: string) => void): Promise<FeatureAdapters> {
-  const [{ CapacitorDataFiles }, storageMod, browserMod, signInMod] = await Promise.all([
+export async function nativeLater(backButton: BackButtonDispatcher, report: (message: string) => void): Promise<FeatureAdapters> {
+  const [{ CapacitorDataFiles }, { NativeWebRequest }, storageMod, browserMod, signInMod] = await Promise.all([
     import('../platform/files-capacitor'),
+    import('../platform/web-request-capacitor'),
     import('../platform/storage-capacitor'),
     import('../platform/in-app-browser-capacitor'),
     import('../platform/sign-in-dialog-capacitor'),
   ]);
   const [files, protectedStorage] = await Promise.all([CapacitorDataFiles.create(), storageMod.nativeProtectedStorage(report)]);
+  const web = new NativeWebRequest();
   // The app's own pages keep the overlay: the system browser cannot reach the WebView's server.
   const inAppBrowser = new browserMod.CapacitorInAppBrowser(browserMod.capacitorBrowser, new WebInAppBrowser(backButton));
   return {
     files,
+    http: web,
+    bottomModals: bottomModals(backButton),
     getText: (url: string) => web.getText(url),
     protectedStorage,
     webRequest: web,
@@ -43,4 +50,8 @@ export async function nativeLater(backButton: BackButtonDispatcher, web: NativeW
     signInDialog: new signInMod.AppLinkSignInDialog(inAppBrowser, signInMod.capacitorAppUrls(), browserTimers),
     push: cordovaPush(),
   };
+}
+
+function bottomModals(backButton: BackButtonDispatcher): LazyBottomModals {
+  return new LazyBottomModals(() => import('../platform/overlays-ionic').then((m) => new m.IonicBottomModals(backButton)));
 }

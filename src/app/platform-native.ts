@@ -7,14 +7,13 @@ import type { CoreAdapters, FeatureAdapters } from './services';
 import { loadOnce } from './boot-gates';
 
 /** The facilities that differ between the browser and the phone. */
-export type OwnAdapters = Pick<CoreAdapters, 'sqlite' | 'backupExclusion' | 'storage' | 'http' | 'device' | 'keyboard' | 'network' | 'share'>;
+export type OwnAdapters = Pick<CoreAdapters, 'sqlite' | 'backupExclusion' | 'storage' | 'device' | 'keyboard' | 'network' | 'share'>;
 
 export async function nativeAdapters(backButton: BackButtonDispatcher, appFolder: UrlAppFolder): Promise<{ adapters: OwnAdapters; later: () => Promise<FeatureAdapters> }> {
-  const [cap, { Capacitor }, storageMod, { NativeWebRequest }, sqliteMod, { CapacitorShare }] = await Promise.all([
+  const [cap, { Capacitor }, storageMod, sqliteMod, { CapacitorShare }] = await Promise.all([
     import('../platform/capacitor'),
     import('@capacitor/core'),
     import('../platform/storage-capacitor'),
-    import('../platform/web-request-capacitor'),
     import('../platform/sqlite-capacitor'),
     import('../platform/share-capacitor'),
   ]);
@@ -22,19 +21,17 @@ export async function nativeAdapters(backButton: BackButtonDispatcher, appFolder
   const report = (message: string) => consoleLog.warn(message);
   const device = new cap.CapacitorDevice();
   const storage = await storageMod.nativeKeyValueStorage(report);
-  const web = new NativeWebRequest();
   const marks = Capacitor.isPluginAvailable('BackupExclusion') ? sqliteMod.backupExclusionPlugin : null;
   return {
     adapters: {
       sqlite: sqliteMod.createNativeSqliteEngine(appFolder),
       backupExclusion: device.platform === 'ios' ? sqliteMod.pluginBackupExclusion(marks, report) : noBackupExclusion,
       storage,
-      http: web,
       device,
       keyboard: cap.capacitorKeyboard(),
       network: cap.capacitorNetwork(),
       share: new CapacitorShare(),
     },
-    later: loadOnce(() => import('./platform-later').then((m) => m.nativeLater(backButton, web, report))),
+    later: loadOnce(() => import('./platform-later').then((m) => m.nativeLater(backButton, report))),
   };
 }

@@ -65,7 +65,6 @@ export interface CoreAdapters {
   keyboard: KeyboardFacility | null;
   network: NetworkFacility | null;
   overlays: Overlays;
-  http: HttpClient;
   sideMenu: SideMenu;
   popovers: Popovers;
   /** Popups over the app and the app out of sight. */
@@ -73,14 +72,16 @@ export interface CoreAdapters {
   backButton: BackButtonDispatcher;
   /** Wraps a plain object so the layouts follow its changes (Vue's reactive() in the app). */
   observable: <T extends object>(value: T) => T;
-  /** Forms in a modal from the bottom (Ionic's, loaded on first use). */
-  bottomModals: BottomModals;
   /** The system share sheet: Web Share in the browser, Capacitor's share plug-in on the phone. */
   share: SystemShare;
 }
 
 /** The facilities only the later services use: they load with them. */
 export interface FeatureAdapters {
+  /** Posts to the maker's backend (the outbox sends through it). */
+  http: HttpClient;
+  /** Forms in a modal from the bottom (Ionic's, loaded on first use). */
+  bottomModals: BottomModals;
   /** The app's private, writable data folder. */
   files: DataFiles;
   /** Reads a quiz document's text by web address ("http" documents). */
@@ -172,7 +173,9 @@ export function createCoreServices(platform: CoreAdapters, screens: ScreenLookup
   const rest = new OnDemand<AppServices>(() => loadRest(core));
   const later = () => rest.later();
   const now = () => rest.get();
-  const appUtil = new AppUtil(platform.overlays, platform.http, platform.log, settings.backendBaseUrl, undefined, {
+  // Posts go through the outbox, which loads with the rest (and the web requests with it).
+  const http: HttpClient = { postJson: (...args) => now().then((app) => app.http.postJson(...args)) };
+  const appUtil = new AppUtil(platform.overlays, http, platform.log, settings.backendBaseUrl, undefined, {
     post: (url, data) => now().then((app) => app.outbox.post(url, data)),
   });
   const core: CoreServices = {
