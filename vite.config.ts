@@ -5,6 +5,7 @@ import { ionicComponents } from './scripts/vite-ionic-components.ts';
 import { appFiles } from './scripts/vite-app-files.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { csp } from './scripts/vite-csp.ts';
+import { fontPreload } from './scripts/vite-font-preload.ts';
 
 // @ionic/core declares no side-effect-free modules: without this the whole
 // component library lands in the first chunk instead of what the app uses.
@@ -14,13 +15,15 @@ function moduleSideEffects(id: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [vue(), ionicComponents(), appFiles(), csp(), precompress()],
+  plugins: [vue(), ionicComponents(), appFiles(), csp(), fontPreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'www',
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Fonts stay files, so that the page can preload them (scripts/vite-font-preload.ts).
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: { treeshake: { moduleSideEffects } },
     // The page's own preload hints stay; a chunk loaded later fetches its imports as the
     // browser finds them, instead of a script adding a link per import first (one

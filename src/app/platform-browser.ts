@@ -4,7 +4,6 @@
 import { reactive } from 'vue';
 import { browserTimers } from '../platform/timers';
 import { consoleLog } from '../platform/log';
-import { browserKeyValueStorage } from '../platform/key-value-storage';
 import { BrowserDevice } from '../platform/device';
 import { BrowserNetwork } from '../platform/network';
 import { BackButtonDispatcher } from '../platform/back-button';
@@ -47,18 +46,16 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
     const native = await (await import('./platform-native')).nativeAdapters(backButton, appFolder);
     return { adapters: { ...common, ...native.adapters }, later: native.later };
   }
-  const storage = browserKeyValueStorage();
   return {
     adapters: {
       ...common,
       sqlite: createBrowserSqliteEngine(appFolder),
       backupExclusion: noBackupExclusion,
-      storage,
       device: new BrowserDevice(),
       keyboard: null,
       network: new BrowserNetwork(),
       share: new WebShare(),
     },
-    later: loadOnce(() => import('./platform-later').then((m) => m.browserLater(backButton, storage))),
+    later: loadOnce(() => import('./platform-later').then((m) => m.browserLater(backButton))),
   };
 }

@@ -10,11 +10,14 @@ import { PopupSignInDialog } from '../platform/sign-in-dialog-browser';
 import { absentPush, cordovaPush } from '../platform/push';
 import { LazyBottomModals } from '../platform/overlays';
 import type { BackButtonDispatcher } from '../platform/back-button';
-import type { KeyValueStorage } from '../platform/key-value-storage';
+import { browserKeyValueStorage } from '../platform/key-value-storage';
 import type { FeatureAdapters } from './services';
 
-export function browserLater(backButton: BackButtonDispatcher, storage: KeyValueStorage): FeatureAdapters {
+export function browserLater(backButton: BackButtonDispatcher): FeatureAdapters {
+  // The first touch of the page's storage may wait for the disk: not before the first screen.
+  const storage = browserKeyValueStorage();
   return {
+    storage,
     files: new OpfsDataFiles(),
     http: new FetchHttpClient(),
     bottomModals: bottomModals(backButton),
@@ -35,12 +38,13 @@ export async function nativeLater(backButton: BackButtonDispatcher, report: (mes
     import('../platform/in-app-browser-capacitor'),
     import('../platform/sign-in-dialog-capacitor'),
   ]);
-  const [files, protectedStorage] = await Promise.all([CapacitorDataFiles.create(), storageMod.nativeProtectedStorage(report)]);
+  const [files, storage, protectedStorage] = await Promise.all([CapacitorDataFiles.create(), storageMod.nativeKeyValueStorage(report), storageMod.nativeProtectedStorage(report)]);
   const web = new NativeWebRequest();
   // The app's own pages keep the overlay: the system browser cannot reach the WebView's server.
   const inAppBrowser = new browserMod.CapacitorInAppBrowser(browserMod.capacitorBrowser, new WebInAppBrowser(backButton));
   return {
     files,
+    storage,
     http: web,
     bottomModals: bottomModals(backButton),
     getText: (url: string) => web.getText(url),

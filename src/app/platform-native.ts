@@ -7,26 +7,23 @@ import type { CoreAdapters, FeatureAdapters } from './services';
 import { loadOnce } from './boot-gates';
 
 /** The facilities that differ between the browser and the phone. */
-export type OwnAdapters = Pick<CoreAdapters, 'sqlite' | 'backupExclusion' | 'storage' | 'device' | 'keyboard' | 'network' | 'share'>;
+export type OwnAdapters = Pick<CoreAdapters, 'sqlite' | 'backupExclusion' | 'device' | 'keyboard' | 'network' | 'share'>;
 
 export async function nativeAdapters(backButton: BackButtonDispatcher, appFolder: UrlAppFolder): Promise<{ adapters: OwnAdapters; later: () => Promise<FeatureAdapters> }> {
-  const [cap, { Capacitor }, storageMod, sqliteMod, { CapacitorShare }] = await Promise.all([
+  const [cap, { Capacitor }, sqliteMod, { CapacitorShare }] = await Promise.all([
     import('../platform/capacitor'),
     import('@capacitor/core'),
-    import('../platform/storage-capacitor'),
     import('../platform/sqlite-capacitor'),
     import('../platform/share-capacitor'),
   ]);
   cap.bindNativeBack(backButton);
   const report = (message: string) => consoleLog.warn(message);
   const device = new cap.CapacitorDevice();
-  const storage = await storageMod.nativeKeyValueStorage(report);
   const marks = Capacitor.isPluginAvailable('BackupExclusion') ? sqliteMod.backupExclusionPlugin : null;
   return {
     adapters: {
       sqlite: sqliteMod.createNativeSqliteEngine(appFolder),
       backupExclusion: device.platform === 'ios' ? sqliteMod.pluginBackupExclusion(marks, report) : noBackupExclusion,
-      storage,
       device,
       keyboard: cap.capacitorKeyboard(),
       network: cap.capacitorNetwork(),

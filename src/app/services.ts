@@ -60,7 +60,6 @@ export interface CoreAdapters {
   systemAlert: (message: string) => void;
   timers: Timers;
   log: Log;
-  storage: KeyValueStorage;
   device: Device;
   keyboard: KeyboardFacility | null;
   network: NetworkFacility | null;
@@ -78,6 +77,8 @@ export interface CoreAdapters {
 
 /** The facilities only the later services use: they load with them. */
 export interface FeatureAdapters {
+  /** The key-value areas the preferences live in. */
+  storage: KeyValueStorage;
   /** Posts to the maker's backend (the outbox sends through it). */
   http: HttpClient;
   /** Forms in a modal from the bottom (Ionic's, loaded on first use). */

@@ -23,6 +23,8 @@ export async function until<T>(check: () => Promise<T | null | false>, what: str
 export function documentsInstalled(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     const app = window.__jubilo!;
+    // The stores come with the rest of the services, built once the first screen is drawn.
+    if (!app.quizDB) return false;
     for (const tier of [1, 2, 3]) {
       for (const quiz of await app.quizDB.getList(tier)) if (!(await app.files.exists(quiz.file_path))) return false;
     }

@@ -14,6 +14,14 @@ const screen = () => page.locator('.screen:visible');
 async function fresh(path = '/svc/survey'): Promise<void> {
   ({ page } = await phones.fresh('/nav/settings'));
   await waitForState(page, 'nav.settings-list');
+  // The lists start from what a new phone has once the first-start copy has put every built-in
+  // file in place and the start-up has registered quiz 12.
+  // Polled from here: waitForFunction would count the returned promise itself as true.
+  await expect.poll(() => page.evaluate(async () => {
+    const app = window.__jubilo!;
+    const copied = Number((await app.sysConfigDB.getItemByName('preload_packages'))?.value) === 1;
+    return copied && (await app.quizDB.getQuizList('deleted = 0')).some((q) => q.template_id === 12);
+  }), { timeout: 30000 }).toBe(true);
   await page.evaluate(async (url) => {
     const config = window.__jubilo!.sysConfigDB;
     const row = await config.getItemByName('domain_url');
@@ -98,13 +106,6 @@ describe('the Download tab', () => {
 
   it('offers "Update" for the built-in quiz the server has in a newer version; the update keeps its row and is no longer marked', async () => {
     await fresh();
-    // The first-start copy has put every built-in file in place, and the start-up has registered quiz 12.
-    // Polled from here: waitForFunction would count the returned promise itself as true.
-    await expect.poll(() => page.evaluate(async () => {
-      const app = window.__jubilo!;
-      const copied = Number((await app.sysConfigDB.getItemByName('preload_packages'))?.value) === 1;
-      return copied && (await app.quizDB.getQuizList('deleted = 0')).some((q) => q.template_id === 12);
-    }), { timeout: 30000 }).toBe(true);
     await openManageQuiz();
     const row = rowOf('Varn Symposium 2015');
     await row.locator('.manage-update', { hasText: 'Update' }).waitFor();
