@@ -1,6 +1,5 @@
 // Preloads the icon font the landing screen draws its section glyphs with: fetched
-// beside the first chunk, it is there at the first layout, which then neither waits
-// for it nor searches the system's fonts for its private-use characters.
+// beside the first chunk instead of once the first layout asks for it.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The built fonts worth preloading: the app's icon font, in the first form its @font-face names. */
