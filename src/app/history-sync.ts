@@ -8,6 +8,7 @@ import type { GuardDeps, Redirect } from './address-guards';
 import { addressOf, matchAddress, screenOf } from './screen-map';
 import type { CoreServices } from './services';
 import { BrowserBack, bindEscapeKey } from '../platform/back-button';
+import { afterNextPaint } from './ready-mark';
 
 /** The header as a screen left it: restored when the user comes back to that screen. */
 export interface HeaderMemo {
@@ -31,6 +32,8 @@ export interface HistorySyncDeps {
   guardDeps: () => Promise<GuardDeps>;
   /** Tells the user why a guarded address opened another screen. */
   notify(message: { title: string; text: string }): void;
+  /** When the page's Back is taken over: at once, or once the first screen is painted (its history calls would hold that paint back). */
+  bindWhen?: (bind: () => void) => void;
   log?: { log(...parts: unknown[]): void };
 }
 
@@ -119,7 +122,7 @@ export class HistorySync {
     applyMemo(shell, top.memo);
     navigator.nextViewOptions(below.length ? { disableAnimate: true } : { disableAnimate: true, historyRoot: true });
     navigator.go(top.state, top.params);
-    page?.bind();
+    if (page) (this.deps.bindWhen ?? ((bind) => bind()))(() => page.bind());
     if (redirect?.message) this.deps.notify(redirect.message);
   }
 
@@ -143,6 +146,7 @@ export async function startHistory(app: CoreServices, win: Window = window): Pro
   const history = new HistorySync({
     navigator: app.navigator, shell: app.shell, guardDeps: () => app.features(), log: app.log,
     notify: (message) => { void app.appUtil.showAlertPopup(message.text, message.title); },
+    bindWhen: afterNextPaint,
   });
   // Inside the phone's shell the phone's own button presses the dispatcher.
   const web = app.device.platform === 'web';

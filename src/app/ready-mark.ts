@@ -2,8 +2,14 @@
 // that the start-up benchmark reads from inside the page.
 export const readyMarkName = 'jubilo-ready';
 
+/** Runs `work` just after the next frame is painted (at once where nothing paints). */
+export function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') { work(); return; }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** Marks just after the frame that paints what is on screen now. */
 export function markReadyAfterPaint(name = readyMarkName): void {
-  if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
-  requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0));
+  if (typeof performance === 'undefined') return;
+  afterNextPaint(() => performance.mark(name));
 }

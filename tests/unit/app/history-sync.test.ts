@@ -53,6 +53,17 @@ describe('opening the first screen from the address', () => {
     expect(w.told).toEqual(told);
   });
 
+  it("takes over the page's Back only when told to, after the first screen is on its way", async () => {
+    const navigator = new Navigator((st) => { const screen = screenOf(st); return screen ? { cache: screen.cache !== false } : undefined; });
+    const held: (() => void)[] = [];
+    const sync = new HistorySync({ navigator, shell: createShellState(), guardDeps: async () => { throw new Error('no guard here'); }, notify: () => undefined, bindWhen: (bind) => held.push(bind) });
+    const calls: string[] = [];
+    await sync.openFirst('/nav/landing', { savedAtLoad: () => undefined, bind: () => calls.push(`bind at ${navigator.current?.state}`), update: () => undefined });
+    expect(calls).toEqual([]);
+    held.forEach((bind) => bind());
+    expect(calls).toEqual(['bind at nav.landing']);
+  });
+
   it('a screen opened from another, by its address alone, goes over that one with the way back to it', async () => {
     const w = world();
     await w.sync.openFirst('/nav/about/join-varn', page());
