@@ -169,6 +169,8 @@ describe('network watch', () => {
     await fresh();
     await page.locator('.landing-grid button', { hasText: 'News' }).click();
     await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.news');
+    // The screen drawn, its code loaded: going offline now is going offline on News, not halfway to it.
+    await page.locator('.screen[data-state="nav.news"]').waitFor();
     const before = await page.evaluate(() => window.__jubilo!.navigator.current!.key);
     await context.setOffline(true);
     const alert = page.locator('ion-alert');
