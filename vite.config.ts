@@ -6,6 +6,9 @@ import { appFiles } from './scripts/vite-app-files.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { csp } from './scripts/vite-csp.ts';
 import { fontPreload } from './scripts/vite-font-preload.ts';
+import { chunkStylesHelper } from './scripts/vite-chunk-styles.ts';
+import { compileHints } from './scripts/vite-compile-hints.ts';
+import { htmlTemplates } from './scripts/vite-html-templates.ts';
 
 // @ionic/core declares no side-effect-free modules: without this the whole
 // component library lands in the first chunk instead of what the app uses.
@@ -15,7 +18,10 @@ function moduleSideEffects(id: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [vue(), ionicComponents(), appFiles(), csp(), fontPreload(), precompress()],
+  plugins: [vue(), chunkStylesHelper(fileURLToPath(new URL('./src/app/chunk-styles.ts', import.meta.url))), ionicComponents(), appFiles(),
+    // The landing screen's logo, drawn inline from the page (src/templates/landing/index.vue).
+    htmlTemplates({ 'jubilo-logo-blue': fileURLToPath(new URL('./src/assets/img/logo-blue.svg', import.meta.url)) }),
+    csp(), fontPreload(), compileHints(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'www',

@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import { fileURLToPath, URL } from 'node:url';
 import appConfig from '../../vite.config.ts';
 
-// Same build settings as the app, another entry.
+// Same build settings as the app, another entry; the markup the app puts in its own page stays out.
 export default defineConfig({
   ...appConfig,
+  plugins: (appConfig.plugins ?? []).filter((p) => !(p && typeof p === 'object' && 'name' in p && p.name === 'jubilo-html-templates')),
   root: fileURLToPath(new URL('.', import.meta.url)),
   publicDir: false,
   build: { ...appConfig.build, outDir: fileURLToPath(new URL('../.out/bare', import.meta.url)) },

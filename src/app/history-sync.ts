@@ -8,7 +8,7 @@ import type { GuardDeps, Redirect } from './address-guards';
 import { addressOf, matchAddress, screenOf } from './screen-map';
 import type { CoreServices } from './services';
 import { BrowserBack, bindEscapeKey } from '../platform/back-button';
-import { afterNextPaint } from './ready-mark';
+import { soonAfterNextPaint } from './ready-mark';
 
 /** The header as a screen left it: restored when the user comes back to that screen. */
 export interface HeaderMemo {
@@ -146,7 +146,8 @@ export async function startHistory(app: CoreServices, win: Window = window): Pro
   const history = new HistorySync({
     navigator: app.navigator, shell: app.shell, guardDeps: () => app.features(), log: app.log,
     notify: (message) => { void app.appUtil.showAlertPopup(message.text, message.title); },
-    bindWhen: afterNextPaint,
+    // Its two history calls wait for the first screen's paint and its ready mark.
+    bindWhen: soonAfterNextPaint,
   });
   // Inside the phone's shell the phone's own button presses the dispatcher.
   const web = app.device.platform === 'web';

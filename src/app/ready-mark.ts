@@ -8,6 +8,11 @@ export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/** Runs `work` one turn later than `afterNextPaint`: after what was queued just behind that paint. */
+export function soonAfterNextPaint(work: () => void): void {
+  afterNextPaint(() => setTimeout(work, 0));
+}
+
 /** Marks just after the frame that paints what is on screen now. */
 export function markReadyAfterPaint(name = readyMarkName): void {
   if (typeof performance === 'undefined') return;
