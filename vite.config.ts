@@ -5,10 +5,10 @@ import { ionicComponents } from './scripts/vite-ionic-components.ts';
 import { appFiles } from './scripts/vite-app-files.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { csp } from './scripts/vite-csp.ts';
-import { fontPreload } from './scripts/vite-font-preload.ts';
 import { chunkStylesHelper } from './scripts/vite-chunk-styles.ts';
 import { compileHints } from './scripts/vite-compile-hints.ts';
 import { htmlTemplates } from './scripts/vite-html-templates.ts';
+import { MenuOptions, drawingOf } from './src/app/menu-options.ts';
 
 // @ionic/core declares no side-effect-free modules: without this the whole
 // component library lands in the first chunk instead of what the app uses.
@@ -17,18 +17,26 @@ function moduleSideEffects(id: string): boolean {
   return true;
 }
 
+/** What the landing screen draws inline from the page: its logo and the section glyphs' drawings (src/templates/landing/index.vue). */
+function landingDrawings(): Record<string, string> {
+  const file = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  return {
+    'jubilo-logo-blue': file('./src/assets/img/logo-blue.svg'),
+    ...Object.fromEntries(MenuOptions.map((o) => [drawingOf(o.icon), file(`./src/assets/icons/${o.icon.replace(/^varn-/, '')}.svg`)])),
+  };
+}
+
 export default defineConfig({
   plugins: [vue(), chunkStylesHelper(fileURLToPath(new URL('./src/app/chunk-styles.ts', import.meta.url))), ionicComponents(), appFiles(),
-    // The landing screen's logo, drawn inline from the page (src/templates/landing/index.vue).
-    htmlTemplates({ 'jubilo-logo-blue': fileURLToPath(new URL('./src/assets/img/logo-blue.svg', import.meta.url)) }),
-    csp(), fontPreload(), compileHints(), precompress()],
+    htmlTemplates(landingDrawings()),
+    csp(), compileHints(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'www',
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    // Fonts stay files, so that the page can preload them (scripts/vite-font-preload.ts).
+    // Fonts stay files: the stylesheet the first paint waits for stays small, and a font loads once something draws with it.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: { treeshake: { moduleSideEffects } },
     // The page's own preload hints stay; a chunk loaded later fetches its imports as the

@@ -95,6 +95,9 @@ async function boot(): Promise<void> {
     () => app.overlays.preload(),
     () => loadAppHeader(),
     () => loadSideMenu(),
+    // The side menu, the badges and the feedback faces draw with the icon font: fetched
+    // now, without holding up what comes next.
+    () => { void document.fonts?.load('1em varn_font_icon').catch(() => undefined); },
     // The data folder's pictures answer by address through the service worker (browser only).
     () => { if (app.device.platform === 'web') void import('./platform/files-browser').then((m) => m.registerDataWorker(app.timers)); },
   ]);

@@ -17,3 +17,8 @@ export const MenuOptions: readonly MenuOption[] = [
   { id: 6, name: 'About', state: 'nav.about', icon: 'varn-About' },
   { id: 7, name: 'Contact', state: 'nav.contact', icon: 'varn-Contact' },
 ];
+
+/** The id of the page template that holds a section glyph's drawing (the landing screen draws it inline). */
+export function drawingOf(icon: string): string {
+  return `${icon}-drawing`;
+}

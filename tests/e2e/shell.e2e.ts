@@ -24,7 +24,7 @@ async function fresh(path = '/'): Promise<void> {
 const screen = () => page.locator('.screen:visible');
 
 describe('landing screen', () => {
-  it('shows the logo and the eight sections as large buttons with their glyphs', async () => {
+  it('shows the logo and the eight sections as large buttons, each with its own glyph drawn', async () => {
     await fresh();
     expect(await currentState(page)).toBe('nav.landing');
     await expect.poll(() => page.getByRole('img', { name: 'Jubilo' }).first().isVisible()).toBe(true);
@@ -32,14 +32,17 @@ describe('landing screen', () => {
     expect(await buttons.allInnerTexts()).toEqual(sections.map(([name]) => name));
     for (const [name, , icon] of sections) {
       const button = page.locator('.landing-grid button', { hasText: name });
-      await expect(button.locator(`.${icon}`).count()).resolves.toBe(1);
+      // The drawing the icon font's glyph is made from, drawn at the glyph's size.
+      const drawn = await button.locator('.landing-glyph').evaluate((el, id) => {
+        const own = (root: ParentNode | undefined) => root?.querySelector('path')?.getAttribute('d');
+        const box = el.querySelector('svg')?.getBoundingClientRect();
+        return { same: !!own(el) && own(el) === own((document.getElementById(id) as HTMLTemplateElement | null)?.content), size: [box?.width, box?.height] };
+      }, `${icon}-drawing`);
+      expect(drawn).toEqual({ same: true, size: [48, 48] });
       const box = (await button.boundingBox())!;
       expect(Math.abs(box.width - box.height)).toBeLessThan(2);
       expect(box.width).toBeGreaterThan(120);
     }
-    const font = await page.locator('.landing-grid .varn-Quiz').evaluate((el) => getComputedStyle(el, '::before').fontFamily);
-    expect(font).toContain('varn_font_icon');
-    expect(await page.evaluate(() => document.fonts.check('16px varn_font_icon'))).toBe(true);
     await expect(page.locator('.app-header').isVisible()).resolves.toBe(false);
   });
 
@@ -67,6 +70,11 @@ describe('sections', () => {
       if (!(await page.evaluate(() => window.__jubilo!.sideMenu.isOpen()))) await page.getByRole('button', { name: 'Menu' }).click();
       const option = page.locator('ion-menu .side-menu-option', { hasText: name });
       await option.waitFor({ state: 'visible' });
+      if (name === 'Quiz') {
+        // The menu draws its glyphs with the icon font.
+        expect(await option.locator('.varn-Quiz').evaluate((el) => getComputedStyle(el, '::before').fontFamily)).toContain('varn_font_icon');
+        await expect.poll(() => page.evaluate(() => document.fonts.check('16px varn_font_icon'))).toBe(true);
+      }
       await option.click();
       await page.waitForFunction((s) => window.__jubilo?.navigator.current?.state === s && !window.__jubilo.sideMenu.isOpen(), state);
       expect(await page.evaluate(() => window.__jubilo!.navigator.backView())).toBeNull();
