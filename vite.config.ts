@@ -36,7 +36,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    // Fonts stay files: the stylesheet the first paint waits for stays small, and a font loads once something draws with it.
+    // Fonts stay files, fetched once something draws with them.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: { treeshake: { moduleSideEffects } },
     // The page's own preload hints stay; a chunk loaded later fetches its imports as the

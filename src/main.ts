@@ -6,7 +6,6 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 // Ionic's dark palette follows the phone's dark setting; the app's own colours follow it in theme/app.css.
 import '@ionic/vue/css/palettes/dark.system.css';
-import './generated/varn-font-icon.css';
 import './theme/app.css';
 import Wrapper from './templates/wrapper.vue';
 import { createPlatform } from './app/platform-browser';
@@ -22,7 +21,7 @@ import { isNativeShell } from './platform/native-shell';
 import { guardSplash, hideEverySplash } from './platform/splash';
 import { browserTimers } from './platform/timers';
 import { consoleLog } from './platform/log';
-import { markReadyAfterPaint } from './app/ready-mark';
+import { markReadyAfterPaint, soonAfterNextPaint } from './app/ready-mark';
 import { oneByOneWhenIdle, openAfter } from './app/boot-gates';
 import { loadAppHeader, loadSideMenu } from './templates/shell/loaders';
 
@@ -52,7 +51,7 @@ async function boot(): Promise<void> {
 
   const shellRef: { shell?: AppServices['shell'] } = {};
   const platform = await createPlatform(shellRef);
-  // The database opens in its worker as soon as this tab may hold it.
+  // The database opens in its worker as soon as this tab may hold it (the worker starts once the first screen is painted).
   platform.adapters.sqlite = openAfter(platform.adapters.sqlite, ownDatabase);
   const app = createCoreServices(platform.adapters, screenOf, loadRestOver(platform.later));
   shellRef.shell = app.shell;
@@ -78,6 +77,8 @@ async function boot(): Promise<void> {
   app.navigator.onSuccess(() => { if (!drawn) { drawn = true; firstScreenDrawn(); } });
   // Once the first screen is drawn the app hides the splash itself (after the other tab, if one holds the database).
   void firstScreen.then(() => splash.ended());
+  // The database worker starts once the first screen is painted, and loads its engine while this tab waits for the lock.
+  void firstScreen.then(() => soonAfterNextPaint(platform.afterFirstPaint));
   await startup.start();
   // The first screen: the one the address names (through its guard), else the landing screen.
   await startHistory(app);

@@ -23,6 +23,8 @@ export interface Platform {
   adapters: CoreAdapters;
   /** The facilities only the later services use, loaded on the first call. */
   later: () => Promise<FeatureAdapters>;
+  /** Starts what the first screen need not wait for (the browser's database worker); called once it is painted. */
+  afterFirstPaint: () => void;
 }
 
 export async function createPlatform(shellRef: { shell?: ShellState }): Promise<Platform> {
@@ -44,12 +46,13 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
   // The browser build never loads the plug-ins.
   if (isNativeShell()) {
     const native = await (await import('./platform-native')).nativeAdapters(backButton, appFolder);
-    return { adapters: { ...common, ...native.adapters }, later: native.later };
+    return { adapters: { ...common, ...native.adapters }, later: native.later, afterFirstPaint: () => undefined };
   }
+  const database = createBrowserSqliteEngine(appFolder);
   return {
     adapters: {
       ...common,
-      sqlite: createBrowserSqliteEngine(appFolder),
+      sqlite: database.engine,
       backupExclusion: noBackupExclusion,
       device: new BrowserDevice(),
       keyboard: null,
@@ -57,5 +60,6 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
       share: new WebShare(),
     },
     later: loadOnce(() => import('./platform-later').then((m) => m.browserLater(backButton))),
+    afterFirstPaint: database.start,
   };
 }
