@@ -25,8 +25,11 @@ describe('the Content-Security-Policy', () => {
       document.addEventListener('securitypolicyviolation', (e) => { window.__cspRefused!.push(`${e.violatedDirective} ${e.blockedURI}`); });
     });
     await openApp(page, '/');
-    // The service worker's install fetches every file of the build: the network comes to rest only after it.
+    // The service worker's install fetches every file of the build, and the first-start copy every
+    // built-in package file: the network comes to rest only after both.
     await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+    // Polled from here: waitForFunction would count the returned promise itself as true.
+    await expect.poll(() => page.evaluate(async () => Number((await window.__jubilo!.sysConfigDB.getItemByName('preload_packages'))?.value) === 1), { timeout: 30000 }).toBe(true);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("object-src 'none'");
     for (const state of ['nav.quiz', 'nav.news', 'nav.story', 'nav.events', 'nav.about', 'nav.contact', 'nav.timeline', 'nav.social', 'nav.settings-list', 'nav.manage-quiz.download']) await go(page, state);
