@@ -18,7 +18,7 @@ export function htmlTemplates(files: Record<string, string>): Plugin {
   return {
     name: 'jubilo-html-templates',
     transformIndexHtml: () => templateTags(files),
-    // The page changes with its files, in the dev server as in a build.
+    // The dev server picks up a changed file on the next page load.
     configureServer(server) { server.watcher.add(Object.values(files)); },
   };
 }

@@ -1,7 +1,7 @@
 // Markup the page brings in `<template id="…">` (scripts/vite-html-templates.ts).
 import type { Directive } from 'vue';
 
-/** A copy of the page's template `id`, already parsed with the page; empty where the page has none. */
+/** A copy of the page's template `id`, already parsed with the page; null where the page has none. */
 export function pageTemplate(id: string, doc: Document | undefined = globalThis.document): DocumentFragment | null {
   const found = doc?.getElementById(id);
   return found instanceof HTMLTemplateElement ? doc!.importNode(found.content, true) : null;
