@@ -15,7 +15,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../server/app';
 import { chromiumPath } from '../tests/e2e/support/browser';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+// A median of 7 runs swings by ±10 % on a shared machine; 21 pairs tell a few per cent apart.
+const runs = Number(process.env.BENCH_RUNS ?? 21);
 const afterReadyMs = 5000;
 const tapAfterMs = 100;
 
@@ -122,9 +123,11 @@ async function main(): Promise<void> {
   const appRuns: Run[] = [];
   const bareRuns: Run[] = [];
   // The taps land where neither page has a control: the landing's logo bar, the bare page's empty content.
+  const appRun = () => coldStart(browser, `${app.origin}/`, { x: 330, y: 30 });
+  const bareRun = () => coldStart(browser, `${bare.origin}/`, { x: 300, y: 600 });
+  // The two pages take turns going first, so that neither always starts on the heels of the other's five seconds.
   for (let i = 0; i < runs; i++) {
-    appRuns.push(await coldStart(browser, `${app.origin}/`, { x: 330, y: 30 }));
-    bareRuns.push(await coldStart(browser, `${bare.origin}/`, { x: 300, y: 600 }));
+    if (i % 2 === 0) { appRuns.push(await appRun()); bareRuns.push(await bareRun()); } else { bareRuns.push(await bareRun()); appRuns.push(await appRun()); }
   }
   await browser.close();
   app.server.close();
@@ -133,9 +136,9 @@ async function main(): Promise<void> {
   const a = summary('app (landing screen)', appRuns);
   const b = summary('bare Ionic Vue page', bareRuns);
   console.log(`  ratio app / bare: ready ${(a.ready / b.ready).toFixed(2)} (goal ≤ 1.10), JavaScript before ready ${(a.js / b.js).toFixed(2)} (goal ≤ 1.30)`);
-  // Each app run is followed by a bare run, so a pair shares the machine's load of the moment.
+  // The two runs of a pair are back to back, so they share the machine's load of the moment.
   const pairs = appRuns.map((r, i) => r.ready / bareRuns[i].ready);
-  console.log(`  ready, run by run (app then bare page): median ratio ${median(pairs).toFixed(2)} (${pairs.map((x) => x.toFixed(2)).join(' ')})`);
+  console.log(`  ready, run by run (each pair back to back): median ratio ${median(pairs).toFixed(2)} (${pairs.map((x) => x.toFixed(2)).join(' ')})`);
 }
 
 await main();
