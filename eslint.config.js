@@ -8,7 +8,7 @@ import globals from 'globals';
 const frameworkFree = {
   patterns: [
     { group: ['vue', 'vue-router', '@vue/*', '@ionic/*', 'ionicons', 'ionicons/*', '@capacitor/*'], message: 'services and controllers take platform adapters through their constructors', allowTypeImports: true },
-    { group: ['**/platform/*-ionic', '**/platform/*-capacitor', '**/templates/*'], message: 'services and controllers never reach the framework side', allowTypeImports: true },
+    { group: ['**/platform/*-ionic', '**/platform/*-capacitor', '**/platform/*/capacitor', '**/templates/*'], message: 'services and controllers never reach the framework side', allowTypeImports: true },
   ],
 };
 

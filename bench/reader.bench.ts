@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
-import { NodeDataFiles } from '../src/platform/files-node';
+import { NodeDataFiles } from '../src/platform/files/node';
 import { XFormsReader } from '../src/services/xforms-reader';
 import { nodeXmlParser, xmldomParse } from '../src/platform/xml-node';
 import { serveStatic } from '../server/static';

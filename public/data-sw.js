@@ -1,6 +1,6 @@
 // The app's service worker, for two things:
 // - the data folder: answers GET <scope>data/<path> from the file at <path> in the
-//   OPFS folder "data" (see src/platform/files-browser.ts), so a picture of an
+//   OPFS folder "data" (see src/platform/files/browser.ts), so a picture of an
 //   installed package shows in an <img>;
 // - the app itself offline: keeps the files that app-files.json lists (written by
 //   the build) and answers from them when the network fails, so the quiz opens and

@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { SqlJsStatic } from 'sql.js';
-import { loadNodeSqlJs } from '../src/platform/sqlite-node';
+import { loadNodeSqlJs } from '../src/platform/sqlite/node';
 import { patchQuizName, patchTemplateId } from '../src/services/database/quiz-db';
 import { config } from '../src/config';
 

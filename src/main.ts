@@ -100,7 +100,7 @@ async function boot(): Promise<void> {
     // now, without holding up what comes next.
     () => { void document.fonts?.load('1em varn_font_icon').catch(() => undefined); },
     // The data folder's pictures answer by address through the service worker (browser only).
-    () => { if (app.device.platform === 'web') void import('./platform/files-browser').then((m) => m.registerDataWorker(app.timers)); },
+    () => { if (app.device.platform === 'web') void import('./platform/files/browser').then((m) => m.registerDataWorker(app.timers)); },
   ]);
 }
 

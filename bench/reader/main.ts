@@ -1,6 +1,6 @@
 // The reader's figures in the browser: the bare DOMParser parse of a document
 // beside reading it from the data folder (OPFS) and converting it whole.
-import { OpfsDataFiles } from '../../src/platform/files-browser';
+import { OpfsDataFiles } from '../../src/platform/files/browser';
 import { XFormsReader } from '../../src/services/xforms-reader';
 import { xmlParser } from '../../src/services/xml-parser';
 

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { NodeDataFiles } from '../../src/platform/files-node';
+import { NodeDataFiles } from '../../src/platform/files/node';
 import { XFormsReader, type QuizQuestion } from '../../src/services/xforms-reader';
 import type { PackageFile, Store } from './store';
 import { nodeXmlParser, xmldomParse } from '../../src/platform/xml-node';

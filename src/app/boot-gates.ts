@@ -1,6 +1,6 @@
 // Start-up helpers that keep work away from the first screen: the database opens
 // only once it may, and the rest of the app loads piece by piece while the page is idle.
-import type { SqliteEngine } from '../platform/sqlite';
+import type { SqliteEngine } from '../platform/sqlite/sqlite';
 
 /** The engine, with its import and open held until `gate` settles (its other members as they are). */
 export function openAfter<E extends SqliteEngine>(engine: E, gate: Promise<unknown>): E {

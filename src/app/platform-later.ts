@@ -2,7 +2,7 @@
 // the social networks' sign-in and requests, push): they load with those services.
 import { browserTimers } from '../platform/timers';
 import { fetchText } from '../platform/app-folder';
-import { OpfsDataFiles } from '../platform/files-browser';
+import { OpfsDataFiles } from '../platform/files/browser';
 import { FetchWebRequest } from '../platform/web-request';
 import { FetchHttpClient } from '../platform/http';
 import { WebInAppBrowser } from '../platform/in-app-browser-web';
@@ -32,7 +32,7 @@ export function browserLater(backButton: BackButtonDispatcher): FeatureAdapters 
 
 export async function nativeLater(backButton: BackButtonDispatcher, report: (message: string) => void): Promise<FeatureAdapters> {
   const [{ CapacitorDataFiles }, { NativeWebRequest }, storageMod, browserMod, signInMod] = await Promise.all([
-    import('../platform/files-capacitor'),
+    import('../platform/files/capacitor'),
     import('../platform/web-request-capacitor'),
     import('../platform/storage-capacitor'),
     import('../platform/in-app-browser-capacitor'),

@@ -1,6 +1,6 @@
 // The phone's own facilities, on Capacitor's plug-ins (loaded only inside the native shell).
 import { consoleLog } from '../platform/log';
-import { noBackupExclusion } from '../platform/sqlite-backup';
+import { noBackupExclusion } from '../platform/sqlite/backup';
 import type { BackButtonDispatcher } from '../platform/back-button';
 import type { UrlAppFolder } from '../platform/app-folder';
 import type { CoreAdapters, FeatureAdapters } from './services';
@@ -13,7 +13,7 @@ export async function nativeAdapters(backButton: BackButtonDispatcher, appFolder
   const [cap, { Capacitor }, sqliteMod, { CapacitorShare }] = await Promise.all([
     import('../platform/capacitor'),
     import('@capacitor/core'),
-    import('../platform/sqlite-capacitor'),
+    import('../platform/sqlite/capacitor'),
     import('../platform/share-capacitor'),
   ]);
   cap.bindNativeBack(backButton);

@@ -3,7 +3,7 @@
 // at a later start any built-in package that a newer app version brought. The
 // first copy counts as done only when every file is in place, so a copy cut
 // short (the app closed, the disk full) carries on at the next start.
-import type { DataFiles } from '../platform/files';
+import type { DataFiles } from '../platform/files/files';
 import type { AppFolder } from '../platform/app-folder';
 import type { Timers } from '../platform/timers';
 import { errorJson, type Log } from '../platform/log';

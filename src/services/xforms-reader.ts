@@ -1,6 +1,6 @@
 // Reads a quiz document (XHTML with an XForms model) into the parsed quiz: per
 // instance, the title and the questions with label markup, options, answer key and feedback.
-import { FileError, FileErrorCode, type DataFiles } from '../platform/files';
+import { FileError, FileErrorCode, type DataFiles } from '../platform/files/files';
 import { xmlParser as defaultParser, type XmlParser, type XmlRecord } from './xml-parser';
 
 export interface OptionFeedback {

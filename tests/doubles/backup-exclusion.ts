@@ -3,7 +3,7 @@
 // the container, and reports what it could not mark.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { BackupExclusionPlugin } from '../../src/platform/sqlite-capacitor';
+import type { BackupExclusionPlugin } from '../../src/platform/sqlite/capacitor';
 
 export class FakeBackupExclusionPlugin implements BackupExclusionPlugin {
   readonly marked = new Set<string>();

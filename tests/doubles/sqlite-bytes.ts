@@ -1,5 +1,5 @@
 // Small database files for the engine tests, made with sql.js.
-import { loadNodeSqlJs } from '../../src/platform/sqlite-node';
+import { loadNodeSqlJs } from '../../src/platform/sqlite/node';
 
 /** The bytes of a database file after running `sql` on an empty one. */
 export async function databaseWith(sql: string): Promise<Uint8Array> {

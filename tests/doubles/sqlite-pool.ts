@@ -1,8 +1,8 @@
 // The pool of the WebAssembly engine in Node: the real engine over its in-memory
 // file system, with each file's bytes kept here while no connection holds it.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { looksLikeDatabase } from '../../src/platform/sqlite';
-import { quietStatementWarnings, type DatabaseFilePool } from '../../src/platform/sqlite-wasm';
+import { looksLikeDatabase } from '../../src/platform/sqlite/sqlite';
+import { quietStatementWarnings, type DatabaseFilePool } from '../../src/platform/sqlite/wasm';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let engine: Promise<Sqlite3> | null = null;

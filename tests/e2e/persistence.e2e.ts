@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { readFileSync, rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { QuizDB, ResultData } from '../../src/services/database/quiz-db';
-import { loadNodeSqlJs } from '../../src/platform/sqlite-node';
+import { loadNodeSqlJs } from '../../src/platform/sqlite/node';
 import { launch, launchProfile, newPhone, openApp, origin } from './support/browser';
 
 // The app's QuizDB, as the test hook exposes it with the other services.

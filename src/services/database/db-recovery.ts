@@ -3,7 +3,7 @@
 // shipped database takes its place, whatever can still be read from the damaged
 // copy (results, downloaded quizzes, unlocked tiers, settings, waiting posts) is
 // carried over, and the player is told once.
-import type { ClosableConnection, RecoverableSqliteEngine, SqlBinding, SqlRow, SqliteConnection, SqliteEngine } from '../../platform/sqlite';
+import type { ClosableConnection, RecoverableSqliteEngine, SqlBinding, SqlRow, SqliteConnection, SqliteEngine } from '../../platform/sqlite/sqlite';
 import { errorJson, type Log } from '../../platform/log';
 import { outboxTableSql } from '../outbox';
 

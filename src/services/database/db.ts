@@ -2,11 +2,11 @@
 // kept for the app's life; every store runs its statements through `query`.
 import type { Device } from '../../platform/device';
 import { errorJson, type Log } from '../../platform/log';
-import type { SqlBinding, SqlResultSet, SqlRow, SqliteConnection, SqliteEngine } from '../../platform/sqlite';
-import type { BackupExclusion } from '../../platform/sqlite-backup';
+import type { SqlBinding, SqlResultSet, SqlRow, SqliteConnection, SqliteEngine } from '../../platform/sqlite/sqlite';
+import type { BackupExclusion } from '../../platform/sqlite/backup';
 import { isRecoverable, openRecovering } from './db-recovery';
 
-export type { SqlBinding, SqlResultSet, SqlRow } from '../../platform/sqlite';
+export type { SqlBinding, SqlResultSet, SqlRow } from '../../platform/sqlite/sqlite';
 
 export const backupSuccessMessage = 'The metadata was successfully set.';
 export const backupFailureMessage = 'There was an error in setting the metadata';

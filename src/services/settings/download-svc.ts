@@ -3,7 +3,7 @@
 // package folder; a package passes only when the app's reader plays it and every
 // picture it names is there. Nothing installed is touched here: the installer
 // switches the quiz to the staged copy in one database write.
-import type { DataFiles } from '../../platform/files';
+import type { DataFiles } from '../../platform/files/files';
 import type { Timers } from '../../platform/timers';
 import { errorJson, type Log } from '../../platform/log';
 import type { ParsedQuiz } from '../xforms-reader';

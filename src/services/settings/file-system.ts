@@ -1,6 +1,6 @@
 // FileSystem: writes into a base folder of the platform's file system (for the
 // app, the data folder), making the folders of the path on the way.
-import { FileError, FileErrorCode, type DataFiles } from '../../platform/files';
+import { FileError, FileErrorCode, type DataFiles } from '../../platform/files/files';
 
 export class FileSystem {
   constructor(private readonly files: DataFiles) {}

@@ -1,6 +1,6 @@
 // The package services, built once per app on first use, so that they load
 // with the Manage Quiz screen rather than before the first screen.
-import type { DataFiles } from '../../platform/files';
+import type { DataFiles } from '../../platform/files/files';
 import type { Timers } from '../../platform/timers';
 import type { Log } from '../../platform/log';
 import type { QuizDB } from '../database/quiz-db';

@@ -1,6 +1,6 @@
 // SaveLocal: registers downloaded packages in the quiz table (a known one is
 // updated and undeleted) and removes packages for the delete tab.
-import type { DataFiles } from '../../platform/files';
+import type { DataFiles } from '../../platform/files/files';
 import type { Timers } from '../../platform/timers';
 import { errorJson, type Log } from '../../platform/log';
 import type { QuizDB } from '../database/quiz-db';

@@ -1,7 +1,7 @@
 // Staging folders of package installs. A package is downloaded into a folder of
 // its own inside its package folder (`packages/<id>/<stage>/`), so that the
 // installed copy stays whole until the installer points the quiz at the new one.
-import type { DataFiles } from '../../platform/files';
+import type { DataFiles } from '../../platform/files/files';
 import { errorJson, type Log } from '../../platform/log';
 
 export interface StagedPackage {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OnDemand, oneByOneWhenIdle, openAfter } from '../../../src/app/boot-gates';
-import type { SqliteConnection, SqliteEngine } from '../../../src/platform/sqlite';
+import type { SqliteConnection, SqliteEngine } from '../../../src/platform/sqlite/sqlite';
 import { flush } from '../../doubles/app';
 
 class RecordingEngine implements SqliteEngine {

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { PreloadPackages, preloadDelayMs, targetPathOf, type PreloadConfigStore } from '../../../src/services/preload-packages';
-import { NodeAppFolder, NodeDataFiles } from '../../../src/platform/files-node';
+import { NodeAppFolder, NodeDataFiles } from '../../../src/platform/files/node';
 import { FakeTimers } from '../../doubles/fake-timers';
 import { RecordingLog } from '../../doubles/log';
 import { openDataLayer } from './database/shipped-db';

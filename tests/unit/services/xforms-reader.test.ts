@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { XFormsReader, QuizDocumentError, type ParsedQuiz, type QuizQuestion } from '../../../src/services/xforms-reader';
 import { XmlParseError } from '../../../src/services/xml-parser';
-import { FileError, FileErrorCode } from '../../../src/platform/files';
-import { NodeDataFiles } from '../../../src/platform/files-node';
+import { FileError, FileErrorCode } from '../../../src/platform/files/files';
+import { NodeDataFiles } from '../../../src/platform/files/node';
 import { nodeXmlParser, xmldomParse } from '../../../src/platform/xml-node';
 
 const fixture = (name: string) => readFileSync(join(__dirname, '../../fixtures/xforms', name), 'utf8');

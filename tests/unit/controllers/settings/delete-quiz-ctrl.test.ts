@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { DeleteQuizCtrl, type DeleteQuizCtrlDeps } from '../../../../src/controllers/settings/delete-quiz-ctrl';
 import { SaveLocal } from '../../../../src/services/settings/save-local';
-import type { NodeDataFiles } from '../../../../src/platform/files-node';
+import type { NodeDataFiles } from '../../../../src/platform/files/node';
 import { testServices } from '../../../doubles/app';
 import { until } from './settings-doubles';
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DB, backupFailureMessage, backupSuccessMessage } from '../../../../src/services/database/db';
-import { createNodeSqliteEngine } from '../../../../src/platform/sqlite-node';
+import { createNodeSqliteEngine } from '../../../../src/platform/sqlite/node';
 import { FakeDevice } from '../../../doubles/device';
 import { RecordingLog } from '../../../doubles/log';
 import { flush } from '../../../doubles/app';

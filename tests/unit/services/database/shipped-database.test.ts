@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from 'sql.js';
 import { readCatalogue, shippedQuizzes, shippedTemplateIds, surveyServerUrl, type CatalogueEntry } from '../../../../scripts/gen-db';
-import { loadNodeSqlJs } from '../../../../src/platform/sqlite-node';
+import { loadNodeSqlJs } from '../../../../src/platform/sqlite/node';
 import { config } from '../../../../src/config';
 import { shippedBytes, testSurveyUrl } from './shipped-db';
 

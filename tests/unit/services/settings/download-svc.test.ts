@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Server } from 'node:http';
 import { startServer } from '../../../../server/app';
-import { NodeDataFiles } from '../../../../src/platform/files-node';
+import { NodeDataFiles } from '../../../../src/platform/files/node';
 import { CORSRequest } from '../../../../src/services/settings/cors-request';
 import { FileSystem } from '../../../../src/services/settings/file-system';
 import { DownloadSvc, documentOf, type TemplateRecord } from '../../../../src/services/settings/download-svc';

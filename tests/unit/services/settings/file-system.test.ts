@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NodeDataFiles } from '../../../../src/platform/files-node';
+import { NodeDataFiles } from '../../../../src/platform/files/node';
 import { FileSystem } from '../../../../src/services/settings/file-system';
 
 function dataFolder() {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NodeDataFiles } from '../../../../src/platform/files-node';
+import { NodeDataFiles } from '../../../../src/platform/files/node';
 import { SaveLocal, type PackageRecord } from '../../../../src/services/settings/save-local';
 import type { QuizDB } from '../../../../src/services/database/quiz-db';
 import { FakeTimers } from '../../../doubles/fake-timers';

@@ -3,10 +3,10 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { FileError, FileErrorCode, TransferError, relativeTo, type DataFiles } from '../../../src/platform/files';
-import { NodeDataFiles } from '../../../src/platform/files-node';
-import { CapacitorDataFiles } from '../../../src/platform/files-capacitor';
-import { FakeCapacitorFilesystem } from '../../doubles/capacitor-filesystem';
+import { FileError, FileErrorCode, TransferError, relativeTo, type DataFiles } from '../../../../src/platform/files/files';
+import { NodeDataFiles } from '../../../../src/platform/files/node';
+import { CapacitorDataFiles } from '../../../../src/platform/files/capacitor';
+import { FakeCapacitorFilesystem } from '../../../doubles/capacitor-filesystem';
 
 const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00, 0x80]);
 

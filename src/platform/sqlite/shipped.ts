@@ -1,5 +1,5 @@
 // The shipped database files: where the app serves them, and fetching one.
-import type { AppFolder } from './app-folder';
+import type { AppFolder } from '../app-folder';
 
 /** The address of the shipped database file `www/db/<name>` in the app folder. */
 export function shippedDatabaseUrl(appFolder: Pick<AppFolder, 'url'>): (name: string) => string {

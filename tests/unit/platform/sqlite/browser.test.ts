@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fetchShippedDatabase, shippedDatabaseUrl } from '../../../src/platform/sqlite-shipped';
-import { UrlAppFolder } from '../../../src/platform/app-folder';
-import { WorkerOnDemand } from '../../../src/platform/sqlite-browser';
+import { fetchShippedDatabase, shippedDatabaseUrl } from '../../../../src/platform/sqlite/shipped';
+import { UrlAppFolder } from '../../../../src/platform/app-folder';
+import { WorkerOnDemand } from '../../../../src/platform/sqlite/browser';
 
 /** A worker that echoes what it is sent, and keeps it. */
 function fakeWorker(sent: unknown[]) {

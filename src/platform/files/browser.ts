@@ -1,6 +1,6 @@
 // Data folder in the browser: a folder of the Origin Private File System, made
 // addressable by URL (`<origin>/data/<path>`) through the service worker public/data-sw.js.
-import type { Timers } from './timers';
+import type { Timers } from '../timers';
 import { FileError, FileErrorCode, fetchForDownload, pathSegments, relativeTo, urlOf, type DataFiles, type FileEntry, type FileErrorCodeValue } from './files';
 
 /** The OPFS folder that holds the data folder; public/data-sw.js reads the same one. */

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SqlJsEngine } from '../../../src/platform/sqlite-sqljs';
-import { loadNodeSqlJs } from '../../../src/platform/sqlite-node';
-import { FilesystemDatabaseStore, pluginBackupExclusion } from '../../../src/platform/sqlite-capacitor';
-import { DB, backupFailureMessage, backupSuccessMessage } from '../../../src/services/database/db';
-import { FakeCapacitorFilesystem } from '../../doubles/capacitor-filesystem';
-import { FakeBackupExclusionPlugin } from '../../doubles/backup-exclusion';
-import { FakeDevice } from '../../doubles/device';
-import { RecordingLog } from '../../doubles/log';
+import { SqlJsEngine } from '../../../../src/platform/sqlite/sqljs';
+import { loadNodeSqlJs } from '../../../../src/platform/sqlite/node';
+import { FilesystemDatabaseStore, pluginBackupExclusion } from '../../../../src/platform/sqlite/capacitor';
+import { DB, backupFailureMessage, backupSuccessMessage } from '../../../../src/services/database/db';
+import { FakeCapacitorFilesystem } from '../../../doubles/capacitor-filesystem';
+import { FakeBackupExclusionPlugin } from '../../../doubles/backup-exclusion';
+import { FakeDevice } from '../../../doubles/device';
+import { RecordingLog } from '../../../doubles/log';
 
 async function shipped(): Promise<Uint8Array> {
   const SQL = await loadNodeSqlJs();

@@ -7,9 +7,9 @@ import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DatabaseStore } from './sqlite';
-import { SqlJsEngine } from './sqlite-sqljs';
-import type { AppFolder } from './app-folder';
-import type { BackupExclusion } from './sqlite-backup';
+import { SqlJsEngine } from './sqljs';
+import type { AppFolder } from '../app-folder';
+import type { BackupExclusion } from './backup';
 
 export type DatabaseFilesApi = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'deleteFile' | 'getUri'>;
 

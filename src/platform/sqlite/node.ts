@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import type { DatabaseStore } from './sqlite';
-import { SqlJsEngine } from './sqlite-sqljs';
+import { SqlJsEngine } from './sqljs';
 
 const require = createRequire(import.meta.url);
 

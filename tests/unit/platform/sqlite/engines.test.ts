@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SqliteError, type RecoverableSqliteEngine } from '../../../src/platform/sqlite';
-import { createNodeSqliteEngine } from '../../../src/platform/sqlite-node';
-import { WasmSqliteEngine } from '../../../src/platform/sqlite-wasm';
-import { MemoryPool } from '../../doubles/sqlite-pool';
-import { databaseWith } from '../../doubles/sqlite-bytes';
+import { SqliteError, type RecoverableSqliteEngine } from '../../../../src/platform/sqlite/sqlite';
+import { createNodeSqliteEngine } from '../../../../src/platform/sqlite/node';
+import { WasmSqliteEngine } from '../../../../src/platform/sqlite/wasm';
+import { MemoryPool } from '../../../doubles/sqlite-pool';
+import { databaseWith } from '../../../doubles/sqlite-bytes';
 
 const schema = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE);';
 
@@ -33,7 +33,7 @@ const engines: [string, (shipped: () => Promise<Uint8Array>) => Promise<Subject>
   ['sql.js over a folder', async (shipped) => {
     const dir = mkdtempSync(join(tmpdir(), 'jubilo-engine-'));
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-    const { FolderDatabaseStore } = await import('../../../src/platform/sqlite-node');
+    const { FolderDatabaseStore } = await import('../../../../src/platform/sqlite/node');
     const store = new FolderDatabaseStore(dir);
     return { engine: createNodeSqliteEngine(dir, shipped), damage: (name, bytes) => store.write(name, bytes) };
   }],

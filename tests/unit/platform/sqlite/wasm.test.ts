@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadNodeSqlJs } from '../../../src/platform/sqlite-node';
-import { WasmSqliteEngine, startPool, type EarlierDatabases } from '../../../src/platform/sqlite-wasm';
-import { MemoryPool } from '../../doubles/sqlite-pool';
+import { loadNodeSqlJs } from '../../../../src/platform/sqlite/node';
+import { WasmSqliteEngine, startPool, type EarlierDatabases } from '../../../../src/platform/sqlite/wasm';
+import { MemoryPool } from '../../../doubles/sqlite-pool';
 
 async function databaseWith(sql: string): Promise<Uint8Array> {
   const SQL = await loadNodeSqlJs();

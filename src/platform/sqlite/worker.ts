@@ -4,13 +4,13 @@
 // page's thread. Browsers without OPFS sync access handles keep the earlier
 // way: sql.js with the whole file in IndexedDB, here in the worker too.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { serveSqliteEngine, type MessageEnd } from './sqlite-rpc';
-import { WasmSqliteEngine, quietStatementWarnings, sahPool, startPool } from './sqlite-wasm';
-import { IndexedDbDatabaseStore } from './sqlite-indexeddb';
+import { serveSqliteEngine, type MessageEnd } from './rpc';
+import { WasmSqliteEngine, quietStatementWarnings, sahPool, startPool } from './wasm';
+import { IndexedDbDatabaseStore } from './indexeddb';
 import type { DatabaseStore, RecoverableSqliteEngine } from './sqlite';
-import { SqlJsEngine } from './sqlite-sqljs';
-import { consoleLog } from './log';
-import { fetchShippedDatabase } from './sqlite-shipped';
+import { SqlJsEngine } from './sqljs';
+import { consoleLog } from '../log';
+import { fetchShippedDatabase } from './shipped';
 
 /** The pool's folder in the origin's private file system. */
 const poolDirectory = '.jubilo-sqlite';

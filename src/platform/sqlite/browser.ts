@@ -1,9 +1,9 @@
 // SQLite adapter for the browser (and the native shell's WebView): the engine
-// runs in the database worker (sqlite-worker.ts); the page only sends it
+// runs in the database worker (worker.ts); the page only sends it
 // statements and gets their results.
-import { PortSqliteEngine, type MessageEnd } from './sqlite-rpc';
-import { shippedDatabaseUrl } from './sqlite-shipped';
-import type { AppFolder } from './app-folder';
+import { PortSqliteEngine, type MessageEnd } from './rpc';
+import { shippedDatabaseUrl } from './shipped';
+import type { AppFolder } from '../app-folder';
 
 /**
  * A worker made on the first message sent to it, or on `start`, whichever comes
@@ -42,7 +42,7 @@ export class WorkerOnDemand implements MessageEnd {
  */
 export function createBrowserSqliteEngine(appFolder: Pick<AppFolder, 'url'>): { engine: PortSqliteEngine; start: () => void } {
   const worker = new WorkerOnDemand(
-    () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'jubilo-database' }),
+    () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'jubilo-database' }),
     (message) => engine.fail(message),
   );
   const engine = new PortSqliteEngine(worker, shippedDatabaseUrl(appFolder));

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SqliteError, type RecoverableSqliteEngine } from '../../../src/platform/sqlite';
-import { PortSqliteEngine, serveSqliteEngine, type MessageEnd } from '../../../src/platform/sqlite-rpc';
-import { WasmSqliteEngine } from '../../../src/platform/sqlite-wasm';
-import { loadNodeSqlJs } from '../../../src/platform/sqlite-node';
-import { MemoryPool } from '../../doubles/sqlite-pool';
+import { SqliteError, type RecoverableSqliteEngine } from '../../../../src/platform/sqlite/sqlite';
+import { PortSqliteEngine, serveSqliteEngine, type MessageEnd } from '../../../../src/platform/sqlite/rpc';
+import { WasmSqliteEngine } from '../../../../src/platform/sqlite/wasm';
+import { loadNodeSqlJs } from '../../../../src/platform/sqlite/node';
+import { MemoryPool } from '../../../doubles/sqlite-pool';
 
 const channels: MessageChannel[] = [];
 afterEach(() => { channels.splice(0).forEach((c) => { c.port1.close(); c.port2.close(); }); });

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { DatabaseStore, SqliteConnection } from '../../../src/platform/sqlite';
-import { SqlJsEngine } from '../../../src/platform/sqlite-sqljs';
-import { FolderDatabaseStore, createNodeSqliteEngine, loadNodeSqlJs } from '../../../src/platform/sqlite-node';
-import { flush } from '../../doubles/app';
-import { databaseWith } from '../../doubles/sqlite-bytes';
+import type { DatabaseStore, SqliteConnection } from '../../../../src/platform/sqlite/sqlite';
+import { SqlJsEngine } from '../../../../src/platform/sqlite/sqljs';
+import { FolderDatabaseStore, createNodeSqliteEngine, loadNodeSqlJs } from '../../../../src/platform/sqlite/node';
+import { flush } from '../../../doubles/app';
+import { databaseWith } from '../../../doubles/sqlite-bytes';
 
 const schema = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE);';
 
