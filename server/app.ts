@@ -11,6 +11,7 @@ import { registerFeeds } from './feeds';
 import { registerPages } from './pages';
 import { registerTiles } from './tiles';
 import { registerSurvey } from './survey';
+import { answerAppLinks, readAppLinkSettings } from './service/app-links';
 
 export interface ServerOptions {
   port?: number;
@@ -35,12 +36,15 @@ export async function startServer(options: ServerOptions = {}): Promise<{ server
   registerPages(router, ctx);
   registerTiles(router, ctx);
   registerSurvey(router, ctx);
+  // The sign-in return page and the /.well-known files, as the organisation's server serves them.
+  const appLinks = readAppLinkSettings(ctx.env);
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');
     void (async () => {
       try {
         if (await router.handle(req, res, url)) return;
+        if (answerAppLinks(appLinks, req, res, url.pathname)) return;
         if (await serveStatic(appDir, url, req, res)) return;
         sendText(res, 404, 'Not found');
       } catch (error) {

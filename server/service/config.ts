@@ -1,6 +1,7 @@
 // The service's settings, all from the environment, each with a default that
 // runs on one machine with no set-up.
 import { resolve } from 'node:path';
+import { readAppLinkSettings, type AppLinkSettings } from './app-links';
 
 export type Part = 'backend' | 'survey' | 'feeds';
 
@@ -39,6 +40,8 @@ export interface ServiceConfig {
   /** Largest feed document read from a source. */
   feedMaxBytes: number;
   shareCardDir: string;
+  /** The sign-in return page's App Link and universal-link files. */
+  appLinks: AppLinkSettings;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -103,5 +106,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     feedTimeoutMs: int(env, 'JUBILO_FEED_TIMEOUT_MS', 10_000, 1),
     feedMaxBytes: int(env, 'JUBILO_FEED_MAX_BYTES', 5 * 1024 * 1024, 1),
     shareCardDir: resolve(env.JUBILO_SHARE_CARD_DIR || 'build/share-cards'),
+    appLinks: readAppLinkSettings(env),
   };
 }

@@ -2,6 +2,7 @@
 // the feed service, each on or off by setting, over one store.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { ServiceConfig } from './config';
+import { appLinksPart } from './app-links';
 import { backendPart } from './backend';
 import { FeedCache, feedsPart } from './feeds';
 import { HttpError, InflightBudget, pathSegments, sendError, sendJson } from './http';
@@ -46,6 +47,8 @@ export async function startService(config: ServiceConfig, options: ServiceOption
   }
   if (config.parts.has('survey')) parts.push([config.surveyBase, surveyPart(store)]);
   if (feeds) parts.push([config.feedsBase, feedsPart(feeds, config.corsOrigin)]);
+  // At the root: the sign-in return page and the /.well-known files.
+  parts.push(['', appLinksPart(config.appLinks)]);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<string> => {
     let url: URL;
