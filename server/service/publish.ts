@@ -7,7 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { NodeDataFiles } from '../../src/platform/files/node';
 import { XFormsReader, type QuizQuestion } from '../../src/services/xforms-reader';
-import type { PackageFile, Store } from './store';
+import type { PackageFile, Store } from './store-types';
 import { nodeXmlParser, xmldomParse } from '../../src/platform/xml-node';
 
 export class PublishRefused extends Error {

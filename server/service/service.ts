@@ -9,7 +9,8 @@ import { HttpError, InflightBudget, pathSegments, sendError, sendJson } from './
 import { jsonLogger, type Logger } from './log';
 import type { Part } from './part';
 import { loadShareCards } from './share-pages';
-import { openStore, type Store } from './store';
+import { openStore } from './store';
+import type { Store } from './store-types';
 import { surveyPart } from './survey';
 
 export interface Service {

@@ -1,7 +1,7 @@
 // The store on PostgreSQL, for several server processes behind one address.
 import pg from 'pg';
-import { migrations, type AddResult, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store';
-import { packageOf, submissionOf } from './store-sqlite';
+import { migrations, packageOf, submissionOf } from './store-schema';
+import type { AddResult, NewSubmission, PackageFile, PackageRecord, PackageSummary, Store, Submission, SubmissionKind } from './store-types';
 
 // Any number: the lock that lets one starting process migrate while the others wait.
 const migrationLock = 7_150_1865;

@@ -3,18 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { migrations, type AddResult, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store';
-
-interface SubmissionRow { id: number; kind: SubmissionKind; idempotency_key: string | null; content_type: string; accept: string; body: string; received: string }
-interface PackageRow { id: number; name: string; difficulty_id: number; difficulty_name: string; created: string; modified: string; version: number; document?: string; etag: string; files?: string | null }
-
-export function submissionOf(row: SubmissionRow): Submission {
-  return { id: Number(row.id), kind: row.kind, idempotencyKey: row.idempotency_key, contentType: row.content_type, accept: row.accept, body: row.body, received: row.received };
-}
-
-export function packageOf(row: PackageRow): Omit<PackageRecord, 'document'> {
-  return { id: Number(row.id), name: row.name, difficultyId: Number(row.difficulty_id), difficultyName: row.difficulty_name, created: row.created, modified: row.modified, version: Number(row.version), etag: row.etag };
-}
+import { migrations, packageOf, submissionOf, type PackageRow, type SubmissionRow } from './store-schema';
+import type { AddResult, NewSubmission, PackageFile, PackageRecord, PackageSummary, Store, Submission, SubmissionKind } from './store-types';
 
 export class SqliteStore implements Store {
   readonly kind = 'sqlite';

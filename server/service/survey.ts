@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { HttpError, sendCached } from './http';
 import type { Part } from './part';
-import type { Store } from './store';
+import type { Store } from './store-types';
 
 export const listingPath = '/Rest/survey/listing';
 export const templatePath = '/Rest/survey/template/';

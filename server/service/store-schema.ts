@@ -1,0 +1,59 @@
+// The one schema of both stores, as numbered migrations, and the row shapes they share.
+import type { PackageRecord, Submission, SubmissionKind } from './store-types';
+
+export interface Migration {
+  version: number;
+  statements(dialect: 'sqlite' | 'postgres'): string[];
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    statements: (d) => {
+      const id = d === 'sqlite' ? 'INTEGER PRIMARY KEY' : 'BIGSERIAL PRIMARY KEY';
+      const blob = d === 'sqlite' ? 'BLOB' : 'BYTEA';
+      return [
+        `CREATE TABLE submissions (
+          id ${id},
+          kind TEXT NOT NULL CHECK (kind IN ('score', 'feedback')),
+          idempotency_key TEXT UNIQUE,
+          content_type TEXT NOT NULL,
+          accept TEXT NOT NULL,
+          body TEXT NOT NULL,
+          received TEXT NOT NULL)`,
+        'CREATE INDEX submissions_kind_id ON submissions (kind, id)',
+        `CREATE TABLE packages (
+          id INTEGER PRIMARY KEY CHECK (id > 0),
+          name TEXT NOT NULL,
+          difficulty_id INTEGER NOT NULL CHECK (difficulty_id BETWEEN 1 AND 3),
+          difficulty_name TEXT NOT NULL,
+          created TEXT NOT NULL,
+          modified TEXT NOT NULL,
+          version INTEGER NOT NULL,
+          document TEXT NOT NULL,
+          etag TEXT NOT NULL)`,
+        `CREATE TABLE package_files (
+          package_id INTEGER NOT NULL REFERENCES packages (id) ON DELETE CASCADE,
+          position INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          content_type TEXT NOT NULL,
+          bytes ${blob} NOT NULL,
+          etag TEXT NOT NULL,
+          PRIMARY KEY (package_id, name))`,
+      ];
+    },
+  },
+];
+
+export const schemaVersion = migrations[migrations.length - 1].version;
+
+export interface SubmissionRow { id: number | string; kind: SubmissionKind; idempotency_key: string | null; content_type: string; accept: string; body: string; received: string }
+export interface PackageRow { id: number; name: string; difficulty_id: number; difficulty_name: string; created: string; modified: string; version: number; document?: string; etag: string; files?: string | null }
+
+export function submissionOf(row: SubmissionRow): Submission {
+  return { id: Number(row.id), kind: row.kind, idempotencyKey: row.idempotency_key, contentType: row.content_type, accept: row.accept, body: row.body, received: row.received };
+}
+
+export function packageOf(row: PackageRow): Omit<PackageRecord, 'document'> {
+  return { id: Number(row.id), name: row.name, difficultyId: Number(row.difficulty_id), difficultyName: row.difficulty_name, created: row.created, modified: row.modified, version: Number(row.version), etag: row.etag };
+}

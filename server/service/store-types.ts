@@ -1,0 +1,65 @@
+// The store's records and operations, shared by both stores and their callers.
+
+export type SubmissionKind = 'score' | 'feedback';
+
+export interface NewSubmission {
+  kind: SubmissionKind;
+  /** The client's Idempotency-Key; null when it sent none. */
+  idempotencyKey: string | null;
+  contentType: string;
+  accept: string;
+  body: string;
+  received: string;
+}
+
+export interface Submission extends NewSubmission {
+  id: number;
+}
+
+export type AddResult =
+  | { outcome: 'stored'; id: number }
+  /** The key was seen before with the same body: nothing new stored. */
+  | { outcome: 'repeated'; id: number }
+  /** The key was seen before with another body. */
+  | { outcome: 'conflict'; id: number };
+
+export interface PackageRecord {
+  id: number;
+  name: string;
+  difficultyId: number;
+  difficultyName: string;
+  created: string;
+  modified: string;
+  version: number;
+  /** The quiz document, its version stamped in. */
+  document: string;
+  etag: string;
+}
+
+export type PackageSummary = Omit<PackageRecord, 'document'> & { files: string[] };
+
+export interface PackageFile {
+  name: string;
+  contentType: string;
+  bytes: Buffer;
+  etag: string;
+}
+
+export interface Store {
+  readonly kind: 'sqlite' | 'postgres';
+  /** Runs the migrations not yet applied; safe when several processes start at once. */
+  migrate(): Promise<void>;
+  /** True when the database answers. */
+  ping(): Promise<boolean>;
+  addSubmission(submission: NewSubmission): Promise<AddResult>;
+  /** Rows after `afterId`, oldest first, at most `limit`. */
+  listSubmissions(options?: { kind?: SubmissionKind; afterId?: number; limit?: number }): Promise<Submission[]>;
+  countSubmissions(kind?: SubmissionKind): Promise<number>;
+  /** Adds or replaces a package with exactly these files, in one transaction. */
+  putPackage(record: PackageRecord, files: PackageFile[]): Promise<void>;
+  /** The package with its files' names in order. */
+  getPackage(id: number): Promise<(PackageRecord & { files: string[] }) | null>;
+  listPackages(): Promise<PackageSummary[]>;
+  getFile(packageId: number, name: string): Promise<PackageFile | null>;
+  close(): Promise<void>;
+}
