@@ -3,12 +3,13 @@
 // export, and the share pages with their preview pictures.
 import { timingSafeEqual, createHash } from 'node:crypto';
 import type { ServiceConfig } from './config';
-import { HttpError, InflightBudget, clientAddress, readBody, send, sendCached, sendError, sendJson } from './http';
+import { HttpError, InflightBudget, clientAddress, readBody, sendCached, sendError, sendJson } from './http';
 import type { Logger } from './log';
 import type { Exchange, Part } from './part';
 import { RateLimiter } from './rate-limit';
 import { sharePageHtml, sharePageOf } from './share-pages';
-import type { Store, Submission, SubmissionKind } from './store';
+import { writeExport } from './export';
+import type { Store, SubmissionKind } from './store-types';
 import { problemOf } from './validate';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -33,19 +34,6 @@ function tokenMatches(given: string, wanted: string): boolean {
   const a = createHash('sha256').update(given).digest();
   const b = createHash('sha256').update(wanted).digest();
   return timingSafeEqual(a, b);
-}
-
-function csvCell(value: string | number | null): string {
-  const text = value === null ? '' : String(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** One export row: the stored fields, with the sender's name, e-mail and affiliation pulled out for the spreadsheet. */
-function exportRow(s: Submission): Record<string, string | number | null> {
-  let user: Record<string, unknown> = {};
-  try { user = (JSON.parse(s.body) as { userData?: Record<string, unknown> }).userData ?? {}; } catch { /* stored bodies are JSON */ }
-  const field = (name: string) => (typeof user[name] === 'string' ? (user[name] as string) : null);
-  return { id: s.id, kind: s.kind, received: s.received, name: field('name'), email: field('email'), affiliation_id: field('affiliation_id'), body: s.body };
 }
 
 export function backendPart(deps: BackendDeps): Part {
@@ -91,15 +79,9 @@ export function backendPart(deps: BackendDeps): Part {
     const after = Number(q.get('after') ?? 0);
     const limit = Math.min(Number(q.get('limit') ?? 10_000), 100_000);
     if (!Number.isInteger(after) || after < 0 || !Number.isInteger(limit) || limit < 1) throw new HttpError(400, 'after and limit are whole numbers');
-    const rows = (await store.listSubmissions({ kind: kind ?? undefined, afterId: after, limit })).map(exportRow);
-    log.log('info', 'export', { rows: rows.length, format: q.get('format') ?? 'json' });
-    if (q.get('format') === 'csv') {
-      const columns = ['id', 'kind', 'received', 'name', 'email', 'affiliation_id', 'body'];
-      const csv = [columns.join(','), ...rows.map((r) => columns.map((c) => csvCell(r[c])).join(','))].join('\r\n') + '\r\n';
-      send(x.res, 200, csv, { 'Content-Type': 'text/csv; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Disposition': 'attachment; filename="jubilo-submissions.csv"' });
-    } else {
-      sendJson(x.res, 200, { rows: rows.map((r) => ({ ...r, body: JSON.parse(r.body as string) })) });
-    }
+    const format = q.get('format') === 'csv' ? 'csv' : 'json';
+    const rows = await writeExport(x.res, store, { kind: kind ?? undefined, afterId: after, limit, format });
+    log.log('info', 'export', { rows, format });
     return true;
   };
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
+import { exportPageRows } from '../../../server/service/export';
 import { publishPackage } from '../../../server/service/publish';
 import type { Store } from '../../../server/service/store';
 import { nodeXmlParser } from '../../../src/platform/xml-node';
@@ -112,6 +113,40 @@ describe.each(storeTargets)('the organisation server on $name', (target) => {
       expect(lines[0]).toBe('id,kind,received,name,email,affiliation_id,body');
       expect(lines.slice(1).every((l) => /^\d+,feedback,/.test(l))).toBe(true);
       expect(lines.at(-1)).toContain(',"Ana ""Quote"", Jr",ana@example.org,3,"{');
+    });
+
+    it('keeps a cell that a spreadsheet would read as a formula as text', async () => {
+      const name = '=HYPERLINK("http://example.org/x","Varn")';
+      await post(run.origin, feedback, aFeedback({ userData: { name, email: '+SUM(1)@example.org', affiliation_id: '-2' } }));
+      const res = await fetch(`${run.origin}/svc/backend/export?format=csv&kind=feedback`, { headers: { Authorization: `Bearer ${token}` } });
+      expect((await res.text()).trimEnd().split('\r\n').at(-1)).toContain(',"\'=HYPERLINK(""http://example.org/x"",""Varn"")","\'+SUM(1)@example.org","\'-2","{');
+    });
+
+    it('writes an export of several pages in order, with the bytes of one whole answer', async () => {
+      const store = run.service.store;
+      const from = (await exported(run)).at(-1)?.id ?? 0;
+      const count = exportPageRows * 2 + 7;
+      await Promise.all(Array.from({ length: count }, (_, i) => store.addSubmission({
+        kind: 'feedback', idempotencyKey: null, contentType: 'application/json', accept: '', body: JSON.stringify(aFeedback({ n: i })), received: new Date().toISOString(),
+      })));
+      const res = await fetch(`${run.origin}/svc/backend/export?format=json&after=${from}&limit=${count - 3}`, { headers: { Authorization: `Bearer ${token}` } });
+      const text = await res.text();
+      const rows = (JSON.parse(text) as { rows: { id: number; body: { n: number } }[] }).rows;
+      expect(text).toBe(JSON.stringify(JSON.parse(text)));
+      const stored = await store.listSubmissions({ afterId: from });
+      expect(rows.map((r) => [r.id, r.body.n])).toEqual(stored.slice(0, count - 3).map((s) => [s.id, (JSON.parse(s.body) as { n: number }).n]));
+      const csv = await (await fetch(`${run.origin}/svc/backend/export?format=csv&after=${from}&limit=${count}`, { headers: { Authorization: `Bearer ${token}` } })).text();
+      const ids = csv.trimEnd().split('\r\n').slice(1).map((l) => Number(l.split(',')[0]));
+      expect(ids).toEqual(stored.map((s) => s.id));
+    });
+
+    it('exports a stored body too deep to write again as it was received', async () => {
+      const deep = `{"userData":{"name":"Deep Varn"},"x":${'['.repeat(30_000)}${']'.repeat(30_000)}}`;
+      const { id } = await run.service.store.addSubmission({ kind: 'feedback', idempotencyKey: null, contentType: 'application/json', accept: '', body: deep, received: new Date().toISOString() }) as { id: number };
+      const res = await fetch(`${run.origin}/svc/backend/export?format=json&after=${id - 1}`, { headers: { Authorization: `Bearer ${token}` } });
+      expect(res.status).toBe(200);
+      const text = await res.text();
+      expect(text).toContain(`"name":"Deep Varn","email":null,"affiliation_id":null,"body":${deep}}]}`);
     });
   });
 
