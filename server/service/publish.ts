@@ -3,8 +3,8 @@
 // and name only pictures the folder has. Each change stamps a new version on
 // the package element, which the listing repeats for the app's update check.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { closeSync, constants, fstatSync, lstatSync, openSync, readFileSync, realpathSync, type Stats } from 'node:fs';
+import { join, sep } from 'node:path';
 import { NodeDataFiles } from '../../src/platform/files/node';
 import { XFormsReader, type QuizQuestion } from '../../src/services/xforms-reader';
 import type { PackageFile, Store } from './store-types';
@@ -56,15 +56,47 @@ export function stampVersion(xml: string, packageTag: string, version: number): 
   return xml.slice(0, found.index) + withVersion + xml.slice(found.index + tag.length);
 }
 
+/**
+ * The bytes of the plain file at `parts` under the package folder, or null when
+ * there is none. A symbolic link on the way, or anything that resolves outside
+ * the folder, is refused: the command publishes what the maker put there, never
+ * a file of the machine it runs on.
+ */
+function readInFolder(folder: string, parts: string[], label: string, maxBytes = Infinity): Buffer | null {
+  let root: string;
+  try { root = realpathSync(folder); } catch { return null; }
+  let full = root;
+  let stats: Stats | undefined;
+  for (const [i, part] of parts.entries()) {
+    full = join(full, part);
+    stats = lstatSync(full, { throwIfNoEntry: false });
+    if (!stats) return null;
+    if (stats.isSymbolicLink()) throw new PublishRefused(`${parts.slice(0, i + 1).join('/')} is a symbolic link: put the file itself in the package folder`);
+  }
+  if (!stats?.isFile() || !realpathSync(full).startsWith(root + sep)) return null;
+  if (stats.size > maxBytes) throw new PublishRefused(`${label} is larger than ${maxBytes} bytes`);
+  // No following a link put there since the check, and no waiting on a pipe.
+  const fd = openSync(full, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  try {
+    const opened = fstatSync(fd);
+    if (!opened.isFile() || opened.ino !== stats.ino || opened.dev !== stats.dev) throw new PublishRefused(`${label} changed while it was read`);
+    return readFileSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 export async function publishPackage(store: Store, folder: string, options: PublishOptions = {}): Promise<PublishResult> {
-  const documentFile = join(folder, 'quiz.xml');
-  if (!existsSync(documentFile)) throw new PublishRefused(`no quiz.xml in ${folder}`);
-  const text = readFileSync(documentFile, 'utf8');
+  const document = readInFolder(folder, ['quiz.xml'], 'quiz.xml');
+  if (!document) throw new PublishRefused(`no quiz.xml in ${folder}`);
+  const text = document.toString('utf8');
 
   const files = new NodeDataFiles(folder);
   let parsed;
   try {
-    parsed = await new XFormsReader(files.url('quiz.xml'), { files, parser: nodeXmlParser }).getJSONObj('local');
+    // The reader reads the text checked above, not the file again.
+    const reading = { pathOf: (url: string) => files.pathOf(url), readText: async () => text };
+    parsed = await new XFormsReader(files.url('quiz.xml'), { files: reading, parser: nodeXmlParser }).getJSONObj('local');
   } catch (error) {
     throw new PublishRefused(`quiz.xml is unreadable: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -85,10 +117,8 @@ export async function publishPackage(store: Store, folder: string, options: Publ
       throw new PublishRefused(`the picture "${src}" must be packages/${id}/image/<name> with the extension png, jpg, jpeg, gif or bmp`);
     }
     const name = match[2];
-    const file = [join(folder, 'image', name), join(folder, name)].find((f) => existsSync(f) && statSync(f).isFile());
-    if (!file) throw new PublishRefused(`the picture ${name} is missing: put it in ${join(folder, 'image')}`);
-    if (statSync(file).size > maxPictureBytes) throw new PublishRefused(`the picture ${name} is larger than ${maxPictureBytes} bytes`);
-    const bytes = readFileSync(file);
+    const bytes = readInFolder(folder, ['image', name], `the picture ${name}`, maxPictureBytes) ?? readInFolder(folder, [name], `the picture ${name}`, maxPictureBytes);
+    if (!bytes) throw new PublishRefused(`the picture ${name} is missing: put it in ${join(folder, 'image')}`);
     pictures.push({ name, contentType: pictureTypes[extension], bytes, etag: createHash('sha256').update(bytes).digest('hex').slice(0, 32) });
   }
 

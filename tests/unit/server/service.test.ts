@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -266,6 +266,19 @@ describe('publishing a package', () => {
     writeFileSync(join(folder, 'quiz.xml'), xml);
     await expect(publishPackage(run.service.store, folder, { difficulty: 1 })).rejects.toThrow(reason);
     expect(await run.service.store.getPackage(43)).toBeNull();
+    rmSync(folder, { recursive: true });
+  });
+
+  it.each([
+    ['a picture that is a link to a file outside', (dir: string) => { mkdirSync(join(dir, 'image')); symlinkSync('/etc/passwd', join(dir, 'image', 'aa.png')); }, 'image/aa.png is a symbolic link'],
+    ['a picture folder that is a link', (dir: string) => { const elsewhere = mkdtempSync(join(tmpdir(), 'jubilo-elsewhere-')); writeFileSync(join(elsewhere, 'aa.png'), pngBytes); symlinkSync(elsewhere, join(dir, 'image')); }, 'image is a symbolic link'],
+    ['a document that is a link', (dir: string) => { renameSync(join(dir, 'quiz.xml'), join(dir, 'real.xml')); symlinkSync(join(dir, 'real.xml'), join(dir, 'quiz.xml')); }, 'quiz.xml is a symbolic link'],
+  ])('refuses %s and stores nothing', async (_what, arrange, reason) => {
+    const folder = packageFolder(47);
+    rmSync(join(folder, 'aa.png'));
+    arrange(folder);
+    await expect(publishPackage(run.service.store, folder, { difficulty: 1 })).rejects.toThrow(reason);
+    expect(await run.service.store.getPackage(47)).toBeNull();
     rmSync(folder, { recursive: true });
   });
 
