@@ -8,7 +8,7 @@ import { csp } from './scripts/vite-csp.ts';
 import { chunkStylesHelper } from './scripts/vite-chunk-styles.ts';
 import { compileHints } from './scripts/vite-compile-hints.ts';
 import { htmlTemplates } from './scripts/vite-html-templates.ts';
-import { MenuOptions, drawingOf } from './src/app/menu-options.ts';
+import { MenuOptions, drawingOf } from './src/contracts/menu-options.ts';
 
 // @ionic/core declares no side-effect-free modules: without this the whole
 // component library lands in the first chunk instead of what the app uses.

@@ -9,7 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 import { NodeDataFiles } from '../src/platform/files/node';
 import { XFormsReader } from '../src/services/xforms-reader';
-import { nodeXmlParser, xmldomParse } from '../src/platform/xml-node';
+import { xmldomParse } from '../src/platform/xml-node';
+import { nodeXmlParser } from '../src/services/node-xml-parser';
 import { serveStatic } from '../server/static';
 import { chromiumPath } from '../tests/e2e/support/browser';
 

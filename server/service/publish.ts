@@ -8,7 +8,8 @@ import { join, sep } from 'node:path';
 import { NodeDataFiles } from '../../src/platform/files/node';
 import { XFormsReader, type QuizQuestion } from '../../src/services/xforms-reader';
 import type { PackageFile, Store } from './store-types';
-import { nodeXmlParser, xmldomParse } from '../../src/platform/xml-node';
+import { xmldomParse } from '../../src/platform/xml-node';
+import { nodeXmlParser } from '../../src/services/node-xml-parser';
 
 export class PublishRefused extends Error {
   override readonly name = 'PublishRefused';

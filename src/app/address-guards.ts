@@ -6,7 +6,7 @@ import type { QuizDB } from '../services/database/quiz-db';
 import type { SysConfigDB } from '../services/database/sys-config-db';
 import type { TierId } from '../services/quiz/game-rules';
 import { lockedTierText, lockedTierTitle } from '../services/quiz/tier-unlock';
-import type { Params } from './navigator';
+import type { Params } from '../contracts/navigator';
 
 export interface GuardDeps {
   quizDB: Pick<QuizDB, 'getStageUnlock' | 'getQuiz'>;

@@ -2,8 +2,9 @@
 // page's address (and session history, for the browser's Back and a reload)
 // and the header the screen on show had. Opens the first screen from the
 // address, through the address's guard, or brings back the history a reload left.
-import type { Navigator, NavChange, Params, SavedEntry } from './navigator';
-import type { ShellState, StateData } from './shell-state';
+import type { Navigator, NavChange, SavedEntry } from './navigator';
+import type { Params } from '../contracts/navigator';
+import type { ShellState, StateData } from '../contracts/shell-state';
 import type { GuardDeps, Redirect } from './address-guards';
 import { addressOf, matchAddress, screenOf } from './screen-map';
 import type { CoreServices } from './services';

@@ -1,12 +1,11 @@
 // The app's own navigation history: states with parameters, a back view,
 // history roots and kept screens. Framework-free; the screen outlet renders it.
 
-export type Params = Record<string, string>;
+import type { Navigator as NavigationPort, NavView, NextViewOptions, Params } from '../contracts/navigator';
+
 export type Direction = 'forward' | 'back' | 'none';
 
-export interface NavEntry {
-  state: string;
-  params: Params;
+export interface NavEntry extends NavView {
   /** Identity of the built screen: a new key means a new controller. */
   key: number;
   /** What the app remembers of the screen as it was shown (the header's state), for a return to it. */
@@ -18,12 +17,6 @@ export interface SavedEntry {
   state: string;
   params: Params;
   memo?: unknown;
-}
-
-export interface NextViewOptions {
-  disableAnimate?: boolean;
-  disableBack?: boolean;
-  historyRoot?: boolean;
 }
 
 export interface NavChange {
@@ -54,7 +47,7 @@ function textParams(params: Record<string, unknown> | '' | null | undefined): Pa
   return out;
 }
 
-export class Navigator {
+export class Navigator implements NavigationPort {
   private history: NavEntry[] = [];
   private kept = new Map<string, NavEntry>();
   private nextKey = 1;

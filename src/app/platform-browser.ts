@@ -17,7 +17,7 @@ import { isNativeShell } from '../platform/native-shell';
 import { WebShare } from '../platform/share';
 import type { CoreAdapters, FeatureAdapters } from './services';
 import { loadOnce } from './boot-gates';
-import type { ShellState } from './shell-state';
+import type { ShellState } from '../contracts/shell-state';
 
 export interface Platform {
   adapters: CoreAdapters;
@@ -29,7 +29,7 @@ export interface Platform {
 
 export async function createPlatform(shellRef: { shell?: ShellState }): Promise<Platform> {
   const backButton = new BackButtonDispatcher();
-  const overlays = new LazyOverlays(backButton);
+  const overlays = new LazyOverlays(() => import('./overlay-views').then((m) => m.ionicOverlays(backButton)));
   const appFolder = new UrlAppFolder();
   const common = {
     appFolder,

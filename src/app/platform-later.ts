@@ -57,5 +57,5 @@ export async function nativeLater(backButton: BackButtonDispatcher, report: (mes
 }
 
 function bottomModals(backButton: BackButtonDispatcher): LazyBottomModals {
-  return new LazyBottomModals(() => import('../platform/overlays-ionic').then((m) => new m.IonicBottomModals(backButton)));
+  return new LazyBottomModals(() => import('./overlay-views').then((m) => m.ionicBottomModals(backButton)));
 }

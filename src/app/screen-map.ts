@@ -2,7 +2,7 @@
 // Layouts and controllers load on demand; the landing screen, the first one shown,
 // comes in the first chunk so that nothing waits for a second request.
 import type { Component } from 'vue';
-import type { Params } from './navigator';
+import type { Params } from '../contracts/navigator';
 import type { ControllerFactory } from './services';
 import type { AddressGuard } from './address-guards';
 import Landing from '../templates/landing/index.vue';

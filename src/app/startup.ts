@@ -7,8 +7,8 @@ import type { Timers } from '../platform/timers';
 import { backPriority, type BackButtonDispatcher } from '../platform/back-button';
 import type { AppUtil } from '../services/app-util';
 import type { Navigator, NavChange } from './navigator';
-import type { ShellState } from './shell-state';
-import type { Broadcast } from './broadcast';
+import type { ShellState } from '../contracts/shell-state';
+import type { Broadcast } from '../contracts/broadcast';
 
 /** The start-up entries that other parts of the app fill in. */
 export interface StartupEntries {

@@ -1,8 +1,8 @@
 // AppNavCtrl: the shell around every screen: header, side menu, landing buttons, share menu.
-import type { ShellState } from '../app/shell-state';
-import type { Navigator } from '../app/navigator';
-import type { MenuOption } from '../app/menu-options';
-import { MenuOptions } from '../app/menu-options';
+import type { ShellState } from '../contracts/shell-state';
+import type { Navigator } from '../contracts/navigator';
+import type { MenuOption } from '../contracts/menu-options';
+import { MenuOptions } from '../contracts/menu-options';
 import type { SideMenu } from '../platform/side-menu';
 import type { Popovers } from '../platform/popovers';
 import type { ShareActions } from '../services/social/sharing';

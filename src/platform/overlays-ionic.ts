@@ -1,5 +1,6 @@
 // Ionic implementation of the overlays and popovers; each overlay also takes
-// the back button at its priority while it is open. Loaded on first use.
+// the back button at its priority while it is open. Loaded on first use. The
+// layouts it shows and the markup sanitiser come from the app (OverlayViews).
 // Straight from @ionic/core, so that these components land in this lazy chunk
 // rather than beside @ionic/vue in the first one.
 import { alertController, actionSheetController, loadingController, popoverController, modalController } from '@ionic/core/components';
@@ -13,7 +14,15 @@ import { createApp, h, render, watch, type Component } from 'vue';
 import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions, BottomModals, BottomModalHandle, BottomModalLayout } from './overlays';
 import type { Popovers, ShareChoice } from './popovers';
 import { backPriority, type BackButtonDispatcher } from './back-button';
-import { sanitize } from '../directives/markup';
+
+type LayoutModule = Promise<{ default: Component }>;
+
+/** What the app gives the overlays to show: its markup sanitiser and its own layouts. */
+export interface OverlayViews {
+  sanitize(markup: unknown): string;
+  shareMenu(): LayoutModule;
+  userinfo(): LayoutModule;
+}
 
 interface OverlayElement {
   present(): Promise<void>;
@@ -22,7 +31,7 @@ interface OverlayElement {
 }
 
 /** An alert made with its title: Ionic draws a header as text, so the title's sanitised markup takes its place. */
-async function titledAlert(title: string, options: AlertOptions): Promise<HTMLIonAlertElement> {
+async function titledAlert(sanitize: OverlayViews['sanitize'], title: string, options: AlertOptions): Promise<HTMLIonAlertElement> {
   const el = await alertController.create({ ...options, header: title, cssClass: 'jubilo-alert' });
   const shown = el.querySelector('.alert-title');
   if (shown) shown.innerHTML = sanitize(title);
@@ -54,7 +63,10 @@ export class IonicOverlays implements Overlays {
   private loadingWanted = false;
   private unregisterLoadingBack: (() => void) | null = null;
 
-  constructor(private readonly back: BackButtonDispatcher) {
+  private readonly sanitize: OverlayViews['sanitize'];
+
+  constructor(private readonly back: BackButtonDispatcher, views: Pick<OverlayViews, 'sanitize'>) {
+    this.sanitize = views.sanitize;
     defineAlert();
     defineActionSheet();
     defineLoading();
@@ -70,14 +82,14 @@ export class IonicOverlays implements Overlays {
   }
 
   async alert(options: PopupOptions): Promise<void> {
-    const el = await titledAlert(options.title, { message: sanitize(options.message), backdropDismiss: false, buttons: ['OK'] });
+    const el = await titledAlert(this.sanitize, options.title, { message: this.sanitize(options.message), backdropDismiss: false, buttons: ['OK'] });
     await this.present(el, backPriority.popup);
     await el.onDidDismiss();
   }
 
   async confirm(options: PopupOptions): Promise<boolean> {
-    const el = await titledAlert(options.title, {
-      message: sanitize(options.message),
+    const el = await titledAlert(this.sanitize, options.title, {
+      message: this.sanitize(options.message),
       backdropDismiss: false,
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK', role: 'confirm' }],
     });
@@ -91,13 +103,13 @@ export class IonicOverlays implements Overlays {
     let element: HTMLIonAlertElement | null = null;
     let stop: (() => void) | null = null;
     const result = (async () => {
-      const el = await titledAlert(options.title, {
-        message: sanitize(options.message()),
+      const el = await titledAlert(this.sanitize, options.title, {
+        message: this.sanitize(options.message()),
         backdropDismiss: false,
         buttons: [{ text: 'Cancel', role: 'cancel', cssClass: 'button-outline' }],
       });
       element = el;
-      stop = watch(options.message, (text) => { el.message = sanitize(text); });
+      stop = watch(options.message, (text) => { el.message = this.sanitize(text); });
       if (closeNow) { stop(); return undefined; }
       await this.present(el, backPriority.popup);
       if (closeNow) void el.dismiss(undefined, 'code');
@@ -179,12 +191,12 @@ export class IonicOverlays implements Overlays {
 }
 
 export class IonicPopovers implements Popovers {
-  constructor(private readonly back: BackButtonDispatcher) {
+  constructor(private readonly back: BackButtonDispatcher, private readonly views: Pick<OverlayViews, 'shareMenu'>) {
     definePopover();
   }
 
   async shareMenu(event?: Event, system = false): Promise<ShareChoice | null> {
-    const { default: ShareMenu } = await import('../templates/model/share-menu.vue');
+    const { default: ShareMenu } = await this.views.shareMenu();
     const host = document.createElement('div');
     let popover: HTMLIonPopoverElement | null = null;
     const view = createApp({ render: () => h(ShareMenu, { system, onChoose: (choice: ShareChoice) => { void popover?.dismiss(choice); } }) });
@@ -199,13 +211,13 @@ export class IonicPopovers implements Popovers {
   }
 }
 
-const bottomModalLayouts: Record<BottomModalLayout, { load: () => Promise<{ default: Component }>; label: string }> = {
-  userinfo: { load: () => import('../templates/model/userinfo.vue'), label: 'Share with Varn' },
+const bottomModalLabels: Record<BottomModalLayout, string> = {
+  userinfo: 'Share with Varn',
 };
 
 /** A form in a modal from the bottom, its layout bound to the caller's view state; the back button closes it. */
 export class IonicBottomModals implements BottomModals {
-  constructor(private readonly back: BackButtonDispatcher) {
+  constructor(private readonly back: BackButtonDispatcher, private readonly views: Pick<OverlayViews, BottomModalLayout>) {
     defineModal();
   }
 
@@ -213,13 +225,13 @@ export class IonicBottomModals implements BottomModals {
     let modal: HTMLIonModalElement | null = null;
     let closeNow = false;
     const closed = (async () => {
-      const { default: Layout } = await bottomModalLayouts[layout].load();
+      const { default: Layout } = await this.views[layout]();
       if (closeNow) return;
       const host = document.createElement('div');
       host.className = 'ion-page';
       render(h(Layout, { ctrl }), host);
       // The modal passes its aria-label on to the dialog inside it.
-      modal = await modalController.create({ component: host, cssClass: `bottom-modal modal-${layout}`, htmlAttributes: { 'aria-label': bottomModalLayouts[layout].label } });
+      modal = await modalController.create({ component: host, cssClass: `bottom-modal modal-${layout}`, htmlAttributes: { 'aria-label': bottomModalLabels[layout] } });
       const unregister = this.back.register(backPriority.modal, () => { void modal?.dismiss(undefined, 'backdrop'); });
       await modal.present();
       if (closeNow) void modal.dismiss(undefined, 'code');

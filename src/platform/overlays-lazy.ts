@@ -1,19 +1,19 @@
 // Loads the overlay components on first use, so they stay out of the first chunk.
 import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions } from './overlays';
 import type { Popovers, ShareChoice } from './popovers';
-import type { BackButtonDispatcher } from './back-button';
 
-type Module = typeof import('./overlays-ionic');
+/** The real overlays and popovers, from the chunk that holds them. */
+export type OverlaysLoader = () => Promise<{ overlays: Overlays; popovers: Popovers }>;
 
 export class LazyOverlays implements Overlays, Popovers {
   private module: Promise<{ overlays: Overlays; popovers: Popovers }> | null = null;
   private loadingWanted = false;
 
-  constructor(private readonly back: BackButtonDispatcher, private readonly load: () => Promise<Module> = () => import('./overlays-ionic')) {}
+  constructor(private readonly load: OverlaysLoader) {}
 
   private get real(): Promise<{ overlays: Overlays; popovers: Popovers }> {
     // A load that failed (say, offline before it came) is tried again on the next call.
-    this.module ??= this.load().then((m) => ({ overlays: new m.IonicOverlays(this.back), popovers: new m.IonicPopovers(this.back) }), (error: unknown) => { this.module = null; throw error; });
+    this.module ??= this.load().catch((error: unknown) => { this.module = null; throw error; });
     return this.module;
   }
 

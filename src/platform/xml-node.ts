@@ -1,7 +1,7 @@
-// The XML converter in Node (tests, tools, the organisation's server): @xmldom/xmldom,
+// XML parsing in Node (tests, tools, the organisation's server): @xmldom/xmldom,
 // failing on the same texts the browser's DOMParser refuses.
 import { DOMParser } from '@xmldom/xmldom';
-import { XmlParseError, XmlParser, type XmlDocumentLike } from '../services/xml-parser';
+import { XmlParseError, type XmlDocumentLike } from './xml-dom';
 
 /**
  * Parses like the browser: xmldom reports some faults the browser refuses
@@ -21,5 +21,3 @@ export function xmldomParse(text: string): XmlDocumentLike {
     throw new XmlParseError(error instanceof Error ? error.message : String(error));
   }
 }
-
-export const nodeXmlParser = new XmlParser(xmldomParse);

@@ -2,20 +2,6 @@
 import type { KeyValueArea, KeyValueStorage } from '../platform/key-value-storage';
 import { errorJson, type Log } from '../platform/log';
 
-/** The names the quiz screens store through `AppStorage`, all in the local storage. */
-export const storageNames = {
-  listHeader: 'listHeader',
-  quizTotal: 'quizTotal',
-  quizTotalCorrect: 'quizTotalCorrect',
-  quizScore: 'quizScore',
-  quizTimer: 'quizTimer',
-  quizTotalQues: 'quizTotalQues',
-  quizBadgeUnlock: 'quizBadgeUnlock',
-  quizStageUnlock: 'quizStageUnlock',
-  /** The last finished game's questions and answers, for its review. */
-  quizReview: 'quizReview',
-} as const;
-
 /** What `getData` gives for a name that holds nothing. */
 export type NothingStored = never[];
 

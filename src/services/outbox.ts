@@ -6,9 +6,7 @@ import type { HttpAnswer, HttpClient } from '../platform/http';
 import { toJsonBody } from '../platform/http';
 import { errorJson, type Log } from '../platform/log';
 import type { DB } from './database/db';
-
-/** The outbox's table, made on first use (the shipped database has none). */
-export const outboxTableSql = 'CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL UNIQUE, url TEXT NOT NULL, body TEXT NOT NULL)';
+import { outboxTableSql } from './database/outbox-table';
 
 /** What became of a post: sent now, stored to be sent later, or neither (nothing was kept: the caller keeps the form). */
 export type PostOutcome = 'sent' | 'queued' | 'failed';

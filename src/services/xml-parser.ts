@@ -1,23 +1,7 @@
 // The XML converter under the quiz reader: XML text to a tree of records, and an
-// element's content back to markup text. Parsing is the standard DOM's.
+// element's content back to markup text. Parsing is the standard DOM's (platform/xml-dom.ts).
 
-/** The parts of a DOM node the converter reads; the browser's DOM and @xmldom/xmldom both fit. */
-export interface XmlNodeLike {
-  readonly nodeType: number;
-  readonly nodeName: string;
-  readonly localName?: string | null;
-  readonly prefix?: string | null;
-  readonly data?: string;
-  readonly childNodes: ArrayLike<XmlNodeLike>;
-  readonly attributes?: ArrayLike<{ readonly name: string; readonly value: string }> | null;
-}
-
-export interface XmlDocumentLike {
-  readonly documentElement: XmlNodeLike | null;
-}
-
-/** Parses XML text into a document; throws XmlParseError on text that is not well-formed. */
-export type XmlDocumentParser = (text: string) => XmlDocumentLike;
+import { domParserParse, XmlParseError, type XmlDocumentLike, type XmlDocumentParser, type XmlNodeLike } from '../platform/xml-dom';
 
 /**
  * An element as a record: attributes under "_" + name, the element's own text
@@ -29,10 +13,6 @@ export interface XmlRecord {
   [key: string]: string | XmlRecord | XmlRecord[] | undefined;
   __text?: string;
   __prefix?: string;
-}
-
-export class XmlParseError extends Error {
-  override readonly name = 'XmlParseError';
 }
 
 const ELEMENT = 1;
@@ -57,16 +37,6 @@ function escapeAttr(value: string): string {
 
 function localNameOf(node: XmlNodeLike): string {
   return node.localName || node.nodeName.slice(node.nodeName.indexOf(':') + 1);
-}
-
-/** The browser's DOMParser; the answer of a malformed text is a document holding a `parsererror`. */
-export function domParserParse(text: string): XmlDocumentLike {
-  const Parser = (globalThis as { DOMParser?: typeof DOMParser }).DOMParser;
-  if (!Parser) throw new XmlParseError('no XML parser in this environment');
-  const doc = new Parser().parseFromString(text, 'application/xml');
-  const failure = doc.getElementsByTagName('parsererror')[0];
-  if (failure) throw new XmlParseError(failure.textContent?.trim() || 'malformed XML');
-  return doc as unknown as XmlDocumentLike;
 }
 
 export class XmlParser {

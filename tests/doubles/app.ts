@@ -99,7 +99,7 @@ export function testPlatform(): TestPlatform {
     protectedStorage: storage.local,
     webRequest: new FetchWebRequest(),
     signInDialog: unavailableSignInDialog,
-    bottomModals: new LazyBottomModals(() => import('../../src/platform/overlays-ionic').then((m) => new m.IonicBottomModals(backButton))),
+    bottomModals: new LazyBottomModals(() => import('../../src/app/overlay-views').then((m) => m.ionicBottomModals(backButton))),
     inAppBrowser: new WebInAppBrowser(backButton),
     push: absentPush,
     device: new FakeDevice(),

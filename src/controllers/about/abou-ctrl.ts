@@ -1,6 +1,6 @@
 // AbouCtrl: the About and Join screens (one instance each): the videos, the way
 // to Join and back, and the links to the anniversary's and Varn's pages.
-import type { ShellState } from '../../app/shell-state';
+import type { ShellState } from '../../contracts/shell-state';
 import type { InAppBrowser } from '../../platform/in-app-browser';
 
 export const followServices = ['facebook', 'flickr', 'googleplus', 'twitter', 'youtube'] as const;

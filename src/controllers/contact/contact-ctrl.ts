@@ -1,7 +1,7 @@
 // ContactCtrl: the headquarters on a map, the postal address and the enquiry
 // lines, and the way to the feedback questionnaire.
-import type { Navigator } from '../../app/navigator';
-import type { ShellState } from '../../app/shell-state';
+import type { Navigator } from '../../contracts/navigator';
+import type { ShellState } from '../../contracts/shell-state';
 import type { EmailComposer } from '../../platform/email-composer';
 import type { LatLng, MapView, MapViews } from '../../platform/map-view';
 

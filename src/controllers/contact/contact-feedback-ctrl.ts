@@ -1,8 +1,8 @@
 // ContactFeedbackCtrl: the questionnaire, one question at a time, then name,
 // e-mail and affiliation, sent to the maker's backend.
-import type { Broadcast } from '../../app/broadcast';
-import type { Navigator } from '../../app/navigator';
-import type { ShellState } from '../../app/shell-state';
+import type { Broadcast } from '../../contracts/broadcast';
+import type { Navigator } from '../../contracts/navigator';
+import type { ShellState } from '../../contracts/shell-state';
 import type { PlatformName } from '../../platform/device';
 import type { TimerHandle, Timers } from '../../platform/timers';
 import type { AppUtil } from '../../services/app-util';

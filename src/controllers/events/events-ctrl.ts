@@ -1,5 +1,5 @@
 // EventsCtrl: the world map of anniversary events; a tap opens the events page.
-import type { ShellState } from '../../app/shell-state';
+import type { ShellState } from '../../contracts/shell-state';
 import type { InAppBrowser } from '../../platform/in-app-browser';
 
 export class EventsCtrl {

@@ -1,7 +1,7 @@
 // NewsCtrl: the news feed as a list of cards, loaded on every entry while online,
 // with pull-to-refresh and a 30-second time-out. The last feed read is kept and
 // shown at once, and stays when the device is offline or the feed fails.
-import type { ShellState } from '../../app/shell-state';
+import type { ShellState } from '../../contracts/shell-state';
 import type { AppUtil } from '../../services/app-util';
 import { entriesOf, type FeedEntry, type RssService } from '../../services/rss-service';
 import type { TimerHandle, Timers } from '../../platform/timers';

@@ -3,7 +3,8 @@ import type { BadgeRecord, GameEngineUtil } from '../../services/quiz/game-engin
 import { tierNames, type TierId } from '../../services/quiz/game-rules';
 import { lockedTierText, lockedTierTitle, tierProgressText, unlockingTier } from '../../services/quiz/tier-unlock';
 import type { AppUtil } from '../../services/app-util';
-import { prefKeys, type Preferences, type QuizNavigator, type QuizShell, type QuizStore } from './quiz-deps';
+import { type Preferences, type QuizNavigator, type QuizShell, type QuizStore } from './quiz-deps';
+import { prefKeys } from '../../contracts/pref-keys';
 
 export interface QuizHomeBadge extends BadgeRecord {
   /** The tier's badge is earned. */

@@ -1,9 +1,8 @@
 // What the quiz screens use from the stores, the preferences, the navigator and
 // the shell: narrow interfaces, so tests wire small doubles.
-import type { ShellState } from '../../app/shell-state';
-import type { Navigator } from '../../app/navigator';
+import type { ShellState } from '../../contracts/shell-state';
+import type { Navigator } from '../../contracts/navigator';
 import type { QuizStatsRow, ResultStatsRow } from '../../services/quiz/game-engine-util';
-import { storageNames } from '../../services/app-storage';
 
 export type QuizNavigator = Pick<Navigator, 'go'>;
 export type QuizShell = Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'stateData'>;
@@ -49,9 +48,6 @@ export interface Preferences {
   getData(name: string): unknown;
   removeByName(name: string): void;
 }
-
-/** Preference names the quiz screens hand each other. */
-export const prefKeys = storageNames;
 
 /** A stored number, or 0 where nothing (an empty list) or no number is stored. */
 export function storedNumber(value: unknown): number {

@@ -1,13 +1,14 @@
 // QuizGameBadgeCtrl: one tier's badge and the best result of each of its quizzes.
 // A pending unlock recorded by a game takes effect here, and the player may send
 // a score card with name, e-mail address and affiliation to the maker's backend.
-import type { Broadcast } from '../../app/broadcast';
-import type { ShellState } from '../../app/shell-state';
+import type { Broadcast } from '../../contracts/broadcast';
+import type { ShellState } from '../../contracts/shell-state';
 import type { PlatformName } from '../../platform/device';
 import type { BottomModalHandle, BottomModals, TwitterDialogState } from '../../platform/overlays';
 import type { AppUtil } from '../../services/app-util';
 import type { BadgeRecord, GameEngineUtil, QuizListEntry } from '../../services/quiz/game-engine-util';
-import { isStored, prefKeys, type Preferences, type QuizNavigator, type QuizStore } from './quiz-deps';
+import { isStored, type Preferences, type QuizNavigator, type QuizStore } from './quiz-deps';
+import { prefKeys } from '../../contracts/pref-keys';
 import { shareLinkOnFacebook, shareOnSystem, tweetText } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 

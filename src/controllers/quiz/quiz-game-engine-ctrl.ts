@@ -1,7 +1,7 @@
 // QuizGameEngineCtrl: one game of one quiz. Reads the document, draws the
 // questions, counts down, runs the one clock of the game, judges each tap and
 // stores the result. Built anew on every entry; leaving cancels every timer.
-import type { ShellState } from '../../app/shell-state';
+import type { ShellState } from '../../contracts/shell-state';
 import type { Timers } from '../../platform/timers';
 import type { Overlays } from '../../platform/overlays';
 import { errorJson, type Log } from '../../platform/log';
@@ -15,7 +15,8 @@ import {
   announcedSeconds, countdownStart, gameMultiplier, gameTimings, inGameCountdownValue, maxQuestions, maxUnlockBadgeRequired,
 } from '../../services/quiz/game-rules';
 import { gameReview } from '../../services/quiz/answer-review';
-import { prefKeys, type Preferences, type QuizNavigator, type QuizRecord, type QuizStore, type ScrollsToTop } from './quiz-deps';
+import { type Preferences, type QuizNavigator, type QuizRecord, type QuizStore, type ScrollsToTop } from './quiz-deps';
+import { prefKeys } from '../../contracts/pref-keys';
 
 export type GamePhase =
   | 'entering' // flags reset, quiz record asked for

@@ -4,7 +4,8 @@ import type { GameEngineUtil, StarRecord } from '../../services/quiz/game-engine
 import { qualifyingCorrect } from '../../services/quiz/game-rules';
 import type { TwitterDialogState } from '../../platform/overlays';
 import { reviewOf } from '../../services/quiz/answer-review';
-import { prefKeys, storedNumber, type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
+import { storedNumber, type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
+import { prefKeys } from '../../contracts/pref-keys';
 import { shareLinkOnFacebook, shareOnSystem, tweetText } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 

@@ -1,9 +1,10 @@
 // QuizGameReviewCtrl: the last finished game question by question: the
 // player's answer, the right one, and the quiz's explanation.
-import type { Navigator } from '../../app/navigator';
+import type { Navigator } from '../../contracts/navigator';
 import type { GameEngineUtil } from '../../services/quiz/game-engine-util';
 import { reviewOf, type ReviewedQuestion } from '../../services/quiz/answer-review';
-import { prefKeys, type Preferences, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
+import { type Preferences, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
+import { prefKeys } from '../../contracts/pref-keys';
 
 export interface QuizGameReviewDeps {
   shell: Pick<QuizShell, 'isHeaderBarHidden'>;

@@ -1,7 +1,8 @@
 // QuizGameScoreboardCtrl: the ten best stored results of one quiz.
 import type { GameEngineUtil, ResultEntry } from '../../services/quiz/game-engine-util';
 import { reviewOf } from '../../services/quiz/answer-review';
-import { prefKeys, type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
+import { type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
+import { prefKeys } from '../../contracts/pref-keys';
 
 export interface QuizGameScoreboardDeps {
   shell: Pick<QuizShell, 'isHeaderBarHidden' | 'isBackBtnShown'>;

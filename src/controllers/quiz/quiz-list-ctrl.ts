@@ -1,7 +1,8 @@
 // QuizListCtrl: one tier's installed quizzes, each with the stars of its best result.
 import type { GameEngineUtil, QuizListEntry } from '../../services/quiz/game-engine-util';
 import { tierNames, type TierId } from '../../services/quiz/game-rules';
-import { prefKeys, type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
+import { type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
+import { prefKeys } from '../../contracts/pref-keys';
 
 export interface QuizListCtrlDeps {
   shell: QuizShell;

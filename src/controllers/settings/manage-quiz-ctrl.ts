@@ -1,5 +1,5 @@
 // ManageQuizCtrl: the tab frame of Manage Quiz; entering the frame itself opens the Download tab.
-import type { Navigator } from '../../app/navigator';
+import type { Navigator } from '../../contracts/navigator';
 import type { SettingsShell } from './settings-deps';
 
 export type ManageQuizTab = 'download' | 'delete';

@@ -1,7 +1,7 @@
 // What the settings screens use from the shell, the navigator and the services:
 // narrow interfaces, so tests wire small doubles.
-import type { ShellState } from '../../app/shell-state';
-import type { Navigator } from '../../app/navigator';
+import type { ShellState } from '../../contracts/shell-state';
+import type { Navigator } from '../../contracts/navigator';
 import type { AppUtil } from '../../services/app-util';
 
 export type SettingsShell = Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'stateData' | 'isDeviceOnline'>;

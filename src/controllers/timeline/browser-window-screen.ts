@@ -1,7 +1,7 @@
 // A screen that lives behind an in-app browser window: whenever the side menu is
 // closed and no window is open from it, it opens its page; closing the window
 // opens the side menu, and closing the menu opens the window again.
-import type { ShellState } from '../../app/shell-state';
+import type { ShellState } from '../../contracts/shell-state';
 import type { AppUtil } from '../../services/app-util';
 import type { SideMenu } from '../../platform/side-menu';
 import type { InAppBrowser, InAppBrowserWindow } from '../../platform/in-app-browser';

@@ -5,7 +5,7 @@
 // carried over, and the player is told once.
 import type { ClosableConnection, RecoverableSqliteEngine, SqlBinding, SqlRow, SqliteConnection, SqliteEngine } from '../../platform/sqlite/sqlite';
 import { errorJson, type Log } from '../../platform/log';
-import { outboxTableSql } from '../outbox';
+import { outboxTableSql } from './outbox-table';
 
 export interface Carried {
   results: number;

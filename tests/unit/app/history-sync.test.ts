@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigator, type SavedEntry } from '../../../src/app/navigator';
 import { HistorySync, type PageHistory } from '../../../src/app/history-sync';
 import { screenOf } from '../../../src/app/screen-map';
-import { createShellState } from '../../../src/app/shell-state';
+import { createShellState } from '../../../src/contracts/shell-state';
 import { BackButtonDispatcher, BrowserBack, bindEscapeKey } from '../../../src/platform/back-button';
 
 // Quiz 7 is Basic, 12 Expert, 13 a deleted Basic one; setting 4 exists.

@@ -12,7 +12,7 @@ import { loadNodeSqlJs } from '../../../src/platform/sqlite/node';
 import { NodeDataFiles } from '../../../src/platform/files/node';
 import { patchQuizName } from '../../../src/services/database/quiz-db';
 import { XFormsReader, type QuizQuestion } from '../../../src/services/xforms-reader';
-import { nodeXmlParser } from '../../../src/platform/xml-node';
+import { nodeXmlParser } from '../../../src/services/node-xml-parser';
 
 /** Questions and pictures of each built-in package. */
 const builtInCounts: Record<number, [questions: number, pictures: number]> = {

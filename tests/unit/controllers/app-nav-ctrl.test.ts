@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavCtrl } from '../../../src/controllers/app-nav-ctrl';
-import { MenuOptions } from '../../../src/app/menu-options';
+import { MenuOptions } from '../../../src/contracts/menu-options';
 import { testServices } from '../../doubles/app';
 
 function shell() {

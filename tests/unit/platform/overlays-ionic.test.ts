@@ -15,7 +15,7 @@ const { BackButtonDispatcher } = await import('../../../src/platform/back-button
 
 describe('the loading indicator', () => {
   it('hidden again while it is being made: it is never shown and does not stay behind', async () => {
-    const overlays = new IonicOverlays(new BackButtonDispatcher());
+    const overlays = new IonicOverlays(new BackButtonDispatcher(), { sanitize: String });
     overlays.showLoading('Loading...');
     overlays.hideLoading();
     const el = Object.assign(document.createElement('ion-loading'), { present: vi.fn(), dismiss: vi.fn() });

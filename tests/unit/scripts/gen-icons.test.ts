@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MenuOptions } from '../../../src/app/menu-options';
+import { MenuOptions } from '../../../src/contracts/menu-options';
 import { buildIconFont, firstCodePoint, generateIcons, glyphsInUse, readIconSources } from '../../../scripts/gen-icons';
 import type { IconFont } from '../../../scripts/gen-icons';
 

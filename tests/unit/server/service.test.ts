@@ -7,7 +7,7 @@ import { connect } from 'node:net';
 import { exportPageRows } from '../../../server/service/export';
 import { publishPackage } from '../../../server/service/publish';
 import type { Store } from '../../../server/service/store';
-import { nodeXmlParser } from '../../../src/platform/xml-node';
+import { nodeXmlParser } from '../../../src/services/node-xml-parser';
 import { NodeDataFiles } from '../../../src/platform/files/node';
 import { CORSRequest } from '../../../src/services/settings/cors-request';
 import { FileSystem } from '../../../src/services/settings/file-system';

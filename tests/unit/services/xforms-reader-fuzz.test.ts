@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { XFormsReader, QuizDocumentError, type ParsedQuiz } from '../../../src/services/xforms-reader';
-import { XmlParseError } from '../../../src/services/xml-parser';
-import { nodeXmlParser } from '../../../src/platform/xml-node';
+import { XmlParseError } from '../../../src/platform/xml-dom';
+import { nodeXmlParser } from '../../../src/services/node-xml-parser';
 
 const packagesDir = join(__dirname, '../../../public/packages');
 

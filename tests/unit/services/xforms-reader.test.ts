@@ -3,10 +3,11 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { XFormsReader, QuizDocumentError, type ParsedQuiz, type QuizQuestion } from '../../../src/services/xforms-reader';
-import { XmlParseError } from '../../../src/services/xml-parser';
+import { XmlParseError } from '../../../src/platform/xml-dom';
 import { FileError, FileErrorCode } from '../../../src/platform/files/files';
 import { NodeDataFiles } from '../../../src/platform/files/node';
-import { nodeXmlParser, xmldomParse } from '../../../src/platform/xml-node';
+import { xmldomParse } from '../../../src/platform/xml-node';
+import { nodeXmlParser } from '../../../src/services/node-xml-parser';
 
 const fixture = (name: string) => readFileSync(join(__dirname, '../../fixtures/xforms', name), 'utf8');
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { XmlParseError, XmlParser, type XmlRecord } from '../../../src/services/xml-parser';
-import { nodeXmlParser as parser } from '../../../src/platform/xml-node';
+import { XmlParser, type XmlRecord } from '../../../src/services/xml-parser';
+import { XmlParseError } from '../../../src/platform/xml-dom';
+import { nodeXmlParser as parser } from '../../../src/services/node-xml-parser';
 
 const ns = `xmlns="http://www.w3.org/1999/xhtml" xmlns:xf="http://www.w3.org/2002/xforms"`;
 

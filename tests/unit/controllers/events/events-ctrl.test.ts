@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventsCtrl } from '../../../../src/controllers/events/events-ctrl';
-import { createShellState } from '../../../../src/app/shell-state';
+import { createShellState } from '../../../../src/contracts/shell-state';
 import { FakeInAppBrowser } from '../../../doubles/in-app-browser';
 
 describe('the events screen', () => {

@@ -4,7 +4,7 @@ import { StoryCtrl } from '../../../../src/controllers/story/story-ctrl';
 import { mediumDate } from '../../../../src/controllers/news/medium-date';
 import { AppUtil } from '../../../../src/services/app-util';
 import type { FeedEntry, FeedResponse } from '../../../../src/services/rss-service';
-import { createShellState } from '../../../../src/app/shell-state';
+import { createShellState } from '../../../../src/contracts/shell-state';
 import { FakeTimers } from '../../../doubles/fake-timers';
 import { FakeOverlays } from '../../../doubles/overlays';
 import { RecordingLog } from '../../../doubles/log';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuizGameBadgeCtrl, emailError, nameError, type ScoreCardDraft } from '../../../../src/controllers/quiz/quiz-game-badge-ctrl';
 import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
-import { Broadcast } from '../../../../src/app/broadcast';
+import { Broadcast } from '../../../../src/contracts/broadcast';
 import type { PlatformName } from '../../../../src/platform/device';
 import type { ScoreCard } from '../../../../src/services/app-util';
 import { FakePopovers, FakeShare, flush } from '../../../doubles/app';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { XFormsReader } from '../../../../src/services/xforms-reader';
-import { nodeXmlParser } from '../../../../src/platform/xml-node';
+import { nodeXmlParser } from '../../../../src/services/node-xml-parser';
 import { QuizGameEngineCtrl, unnamedOptionLabel, unwrapParagraphs } from '../../../../src/controllers/quiz/quiz-game-engine-ctrl';
 import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
 import type { ParsedQuiz, QuizQuestion } from '../../../../src/services/xforms-reader';

@@ -12,7 +12,7 @@ import { SaveLocal } from '../../../../src/services/settings/save-local';
 import { installedVersionsOver } from '../../../../src/services/settings/package-services';
 import { XFormsReader } from '../../../../src/services/xforms-reader';
 import { testServices } from '../../../doubles/app';
-import { nodeXmlParser } from '../../../../src/platform/xml-node';
+import { nodeXmlParser } from '../../../../src/services/node-xml-parser';
 import { pngBytes, quizDocument, surveyFixture } from '../../server/survey-fixture';
 import { listingOf, startHostileSurvey, templateOf, type HostileSurvey } from '../../server/hostile-survey';
 import { StepTimers, settle, until } from './settings-doubles';

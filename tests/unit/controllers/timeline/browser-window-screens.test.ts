@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TimelineCtrl } from '../../../../src/controllers/timeline/timeline-ctrl';
 import { SocialCtrl } from '../../../../src/controllers/social/social-ctrl';
 import type { BrowserWindowScreenDeps } from '../../../../src/controllers/timeline/browser-window-screen';
-import { createShellState } from '../../../../src/app/shell-state';
+import { createShellState } from '../../../../src/contracts/shell-state';
 import { FakeInAppBrowser } from '../../../doubles/in-app-browser';
 import { FakeOverlays } from '../../../doubles/overlays';
 

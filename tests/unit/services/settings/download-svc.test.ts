@@ -14,7 +14,7 @@ import { RecordingLog } from '../../../doubles/log';
 import { flush } from '../../../doubles/app';
 import { pngBytes, quizDocument, surveyFixture } from '../../server/survey-fixture';
 import { XFormsReader } from '../../../../src/services/xforms-reader';
-import { nodeXmlParser } from '../../../../src/platform/xml-node';
+import { nodeXmlParser } from '../../../../src/services/node-xml-parser';
 
 /** Waits until `ready` holds: file work takes several turns. */
 async function until(ready: () => boolean): Promise<void> {

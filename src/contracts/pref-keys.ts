@@ -1,0 +1,15 @@
+// Preference names the quiz screens hand each other through the app's preferences.
+
+/** The names the quiz screens store through `AppStorage`, all in the local storage. */
+export const prefKeys = {
+  listHeader: 'listHeader',
+  quizTotal: 'quizTotal',
+  quizTotalCorrect: 'quizTotalCorrect',
+  quizScore: 'quizScore',
+  quizTimer: 'quizTimer',
+  quizTotalQues: 'quizTotalQues',
+  quizBadgeUnlock: 'quizBadgeUnlock',
+  quizStageUnlock: 'quizStageUnlock',
+  /** The last finished game's questions and answers, for its review. */
+  quizReview: 'quizReview',
+} as const;
