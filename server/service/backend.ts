@@ -3,12 +3,14 @@
 // export, and the share pages with their preview pictures.
 import { timingSafeEqual, createHash } from 'node:crypto';
 import type { ServiceConfig } from './config';
-import { HttpError, InflightBudget, clientAddress, readBody, sendCached, sendError, sendJson } from './http';
+import { clientAddress } from './client-address';
+import { HttpError, InflightBudget, readBody, sendCached, sendError, sendJson } from './http';
 import type { Logger } from './log';
 import type { Exchange, Part } from './part';
 import { RateLimiter } from './rate-limit';
 import { sharePageHtml, sharePageOf } from './share-pages';
 import { writeExport } from './export';
+import { TokenGuard } from './token-guard';
 import type { Store, SubmissionKind } from './store-types';
 import { problemOf } from './validate';
 
@@ -28,6 +30,7 @@ export interface BackendDeps {
   /** The backend's public address (origin and base). */
   publicBase(): string;
   limiter?: RateLimiter;
+  tokenGuard?: TokenGuard;
 }
 
 function tokenMatches(given: string, wanted: string): boolean {
@@ -39,6 +42,7 @@ function tokenMatches(given: string, wanted: string): boolean {
 export function backendPart(deps: BackendDeps): Part {
   const { config, store, log } = deps;
   const limiter = deps.limiter ?? new RateLimiter(config.rateLimitPerMinute);
+  const guard = deps.tokenGuard ?? new TokenGuard();
   const cors = { 'Access-Control-Allow-Origin': config.corsOrigin };
 
   const receive = async (x: Exchange, kind: SubmissionKind) => {
@@ -68,11 +72,20 @@ export function backendPart(deps: BackendDeps): Part {
 
   const exportRows = async (x: Exchange) => {
     if (!config.exportToken) return false;
+    const address = clientAddress(x.req, config.trustProxy);
+    const wait = guard.waitSeconds(address);
+    if (wait > 0) {
+      sendJson(x.res, 429, { status: 'error', message: 'too many wrong export tokens; try again later' }, { 'Retry-After': String(wait) });
+      return true;
+    }
     const given = /^Bearer (.+)$/.exec(String(x.req.headers.authorization ?? ''))?.[1] ?? '';
     if (!tokenMatches(given, config.exportToken)) {
+      const locked = guard.wrong(address);
+      if (locked > 0) log.log('warn', 'export token guessed', { lockedSeconds: locked });
       sendJson(x.res, 401, { status: 'error', message: 'a valid export token is required' }, { 'WWW-Authenticate': 'Bearer' });
       return true;
     }
+    guard.right(address);
     const q = x.url.searchParams;
     const kind = q.get('kind');
     if (kind !== null && kind !== 'score' && kind !== 'feedback') throw new HttpError(400, 'kind is score or feedback');

@@ -1,6 +1,7 @@
 // The service's settings, all from the environment, each with a default that
 // runs on one machine with no set-up.
 import { resolve } from 'node:path';
+import { parseTrustedProxies, type TrustedProxies } from './client-address';
 import { readAppLinkSettings, type AppLinkSettings } from './app-links';
 
 export type Part = 'backend' | 'survey' | 'feeds';
@@ -23,8 +24,8 @@ export interface ServiceConfig {
   exportToken: string | null;
   /** Posts per address and minute. */
   rateLimitPerMinute: number;
-  /** Take the client's address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean;
+  /** The proxies whose X-Forwarded-For entries are believed; none by default. */
+  trustProxy: TrustedProxies;
   corsOrigin: string;
   maxBodyBytes: number;
   /** All request bodies being read at once, together. */
@@ -93,7 +94,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     feedsBase: base(env, 'JUBILO_FEEDS_BASE', '/svc/feeds'),
     exportToken: env.JUBILO_EXPORT_TOKEN || null,
     rateLimitPerMinute: int(env, 'JUBILO_RATE_LIMIT_PER_MINUTE', 30, 1),
-    trustProxy: env.JUBILO_TRUST_PROXY === '1',
+    trustProxy: parseTrustedProxies(env.JUBILO_TRUST_PROXY),
     corsOrigin: env.JUBILO_CORS_ORIGIN || '*',
     maxBodyBytes: int(env, 'JUBILO_MAX_BODY_BYTES', 64 * 1024, 1),
     maxInflightBytes: int(env, 'JUBILO_MAX_INFLIGHT_BYTES', 16 * 1024 * 1024, 1),

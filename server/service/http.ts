@@ -93,15 +93,6 @@ export function sendCached(req: IncomingMessage, res: ServerResponse, etag: stri
   send(res, 200, body, { 'Content-Type': type, ...headers });
 }
 
-/** The client's address: the socket's, or the first of X-Forwarded-For behind a trusted proxy. */
-export function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
-  if (trustProxy) {
-    const forwarded = String(req.headers['x-forwarded-for'] ?? '').split(',')[0].trim();
-    if (forwarded) return forwarded;
-  }
-  return req.socket.remoteAddress ?? 'unknown';
-}
-
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }

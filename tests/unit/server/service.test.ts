@@ -303,6 +303,31 @@ describe('the server at its edges', () => {
     } finally { await run.stop(); }
   });
 
+  it('counts posts by the address the trusted proxy saw, whatever first entry the client wrote', async () => {
+    const run = await runService(sqlite, { JUBILO_RATE_LIMIT_PER_MINUTE: '2', JUBILO_TRUST_PROXY: '127.0.0.1, ::1' });
+    try {
+      const statuses = [];
+      for (const own of ['1.1.1.1', '2.2.2.2', '3.3.3.3']) statuses.push((await post(run.origin, score, aScoreCard(), { 'X-Forwarded-For': `${own}, 198.51.100.4` })).status);
+      statuses.push((await post(run.origin, score, aScoreCard(), { 'X-Forwarded-For': '198.51.100.5' })).status);
+      expect(statuses).toEqual([200, 200, 429, 200]);
+    } finally { await run.stop(); }
+  });
+
+  it('refuses an address that sent wrong export tokens for a while, the right one too, and not the others', async () => {
+    const run = await runService(sqlite, { JUBILO_EXPORT_TOKEN: token, JUBILO_TRUST_PROXY: '1' });
+    try {
+      const tryToken = (given: string, from: string) => fetch(`${run.origin}/svc/backend/export`, { headers: { Authorization: `Bearer ${given}`, 'X-Forwarded-For': from } });
+      const statuses = [];
+      for (let i = 0; i < 6; i++) statuses.push((await tryToken(`guess-${i}`, '198.51.100.4')).status);
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 401]);
+      const refused = await tryToken(token, '198.51.100.4');
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await tryToken(token, '198.51.100.5')).status).toBe(200);
+      expect(JSON.stringify(run.log.lines)).not.toContain('198.51.100');
+    } finally { await run.stop(); }
+  });
+
   it.each([
     ['a malformed percent-escape', '/svc/backend/%E0%A4%A', 400],
     ['a path of no service', '/etc/passwd', 404],
