@@ -7,7 +7,10 @@ export interface Timers {
   clearTimeout(handle: TimerHandle | undefined | null): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle | undefined | null): void;
+  /** Wall-clock milliseconds (for stamps and dates). */
   now(): number;
+  /** Milliseconds from a clock that never goes back, for measuring how long something took. */
+  monotonic(): number;
 }
 
 export const browserTimers: Timers = {
@@ -16,4 +19,5 @@ export const browserTimers: Timers = {
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
   clearInterval: (h) => { if (h != null) globalThis.clearInterval(h as unknown as ReturnType<typeof setInterval>); },
   now: () => Date.now(),
+  monotonic: () => performance.now(),
 };

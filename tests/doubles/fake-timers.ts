@@ -13,6 +13,7 @@ export class FakeTimers implements Timers {
   clearTimeout(h: TimerHandle | undefined | null): void { this.pending = this.pending.filter((p) => p.id !== h); }
   clearInterval(h: TimerHandle | undefined | null): void { this.clearTimeout(h); }
   now(): number { return this.time; }
+  monotonic(): number { return this.time; }
 
   /** Number of timers still waiting. */
   get count(): number { return this.pending.length; }

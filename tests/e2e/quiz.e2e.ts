@@ -103,6 +103,8 @@ describe('leaving a game in the middle', () => {
       await screen(page, 'nav.quiz-game').locator('.game-header').click();
       const sheet = page.locator('ion-action-sheet');
       await sheet.getByText('Game Paused').waitFor();
+      // No thinking time: the question is out of sight while the game stands still.
+      await screen(page, 'nav.quiz-game').locator('.game-area').waitFor({ state: 'detached' });
       await sheet.getByRole('button', { name: 'Leave Quiz' }).click();
     }],
     ['the back button', async (page: Page) => { await page.goBack(); }],

@@ -16,7 +16,7 @@ export class HeldTimers {
   private held = false;
   private next = 0;
 
-  constructor(private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout' | 'now'>) {}
+  constructor(private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout' | 'monotonic'>) {}
 
   /** Runs `fn` after `ms` of time not held; a named delay replaces the pending one of that name. */
   after(ms: number, fn: () => void, name: string | number = this.next++): void {
@@ -41,7 +41,7 @@ export class HeldTimers {
   hold(): void {
     if (this.held) return;
     this.held = true;
-    const now = this.timers.now();
+    const now = this.timers.monotonic();
     for (const delay of this.delays.values()) {
       if (delay.handle === null) continue;
       this.timers.clearTimeout(delay.handle);
@@ -63,7 +63,7 @@ export class HeldTimers {
   }
 
   private arm(name: string | number, delay: Delay): void {
-    delay.due = this.timers.now() + delay.left;
+    delay.due = this.timers.monotonic() + delay.left;
     delay.handle = this.timers.setTimeout(() => {
       this.delays.delete(name);
       delay.fn();

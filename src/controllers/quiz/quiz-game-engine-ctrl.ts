@@ -10,6 +10,7 @@ import type { GameEngineUtil } from '../../services/quiz/game-engine-util';
 import type { ParsedQuiz, QuizOption, QuizQuestion } from '../../services/xforms-reader';
 import type { Interruptions } from '../../platform/interruptions';
 import { HeldTimers } from './held-timers';
+import { GameClock } from './game-clock';
 import { hasPicture, pictures, unwrap, visibleText } from '../../services/markup';
 import {
   announcedSeconds, countdownStart, gameMultiplier, gameTimings, inGameCountdownValue, maxQuestions, maxUnlockBadgeRequired,
@@ -68,7 +69,7 @@ export interface QuizGameEngineDeps {
   createReader(fileURL: string): QuizReader;
   /** The data folder's address, ending in "/". */
   dataFolderUrl: string;
-  timers: Pick<Timers, 'setTimeout' | 'clearTimeout' | 'now'>;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout' | 'monotonic'>;
   overlays: Pick<Overlays, 'actionSheet'>;
   /** Popups over the game and the app out of sight: the game stands still meanwhile. */
   interruptions: Interruptions;
@@ -141,6 +142,8 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   /** The key tapped for each question, by position, for the answer review. */
   private readonly tapped: (string | undefined)[] = [];
   private readonly delays: HeldTimers;
+  /** The game clock; the countdown before it ticks through `delays`. */
+  private readonly clock: GameClock;
   private readonly holds = new Set<Hold>();
   private stopWatching: (() => void) | null = null;
   private quizRecord: Promise<QuizRecord | undefined> = Promise.resolve(undefined);
@@ -151,6 +154,7 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     this.difficulty = params.difficulty ?? '';
     this.quizId = Number(params.quiz_id);
     this.delays = new HeldTimers(deps.timers);
+    this.clock = new GameClock(deps.timers);
   }
 
   /** Where the game is; every change goes through `moveTo`. */
@@ -167,7 +171,7 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   get showFeedback(): boolean { return this.feedbackText !== ''; }
   /** True while a question waits for a tap. */
   get isQuestionReady(): boolean { return this.state === 'playing' && this.question !== null; }
-  /** The game stands still: the pause sheet, a popup or the background. */
+  /** The game stands still: the pause sheet, a popup or the background. The question is hidden meanwhile. */
   get isHeld(): boolean { return this.holds.size > 0; }
 
   beforeEnter(): void {
@@ -196,14 +200,19 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   beforeLeave(): void { this.teardown(); }
   destroy(): void { this.teardown(); }
 
-  /** Schedules the next clock tick a full second from now, replacing any pending one. */
+  /**
+   * Runs the clock: in the game, the game clock goes on from the time it has
+   * run; in the countdown, the next number comes a full second from now.
+   */
   startTimer(): void {
     if (this.state === 'ended' || this.state === 'notStored' || this.hasLeft) return;
-    this.delays.after(gameTimings.tick, () => this.tick(), 'tick');
+    if (this.isGameActive) this.clock.run(() => this.onClockSecond());
+    else this.delays.after(gameTimings.tick, () => this.tick(), 'tick');
   }
 
   stopTimer(): void {
     this.delays.cancel('tick');
+    this.clock.stop();
   }
 
   /** Judges a tap on the option with `key` at `position`. */
@@ -273,20 +282,35 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     else this.holds.delete(hold);
     if (this.holds.size > 0) this.delays.hold();
     else this.delays.release();
+    this.clock.hold(this.holds.size > 0);
   }
 
+  /** A countdown tick: 3, 2, 1, then the game. */
   private tick(): void {
     if (this.state === 'countdown' && this.counter === 1) {
       this.onPrescreenTimer();
       return;
     }
-    if (this.isGameActive && this.counter === 0) {
+    this.counter = Number(this.counter) - 1;
+    this.startTimer();
+  }
+
+  /** The game clock has run another whole second. */
+  private onClockSecond(): void {
+    // The clock shows 00 for a full second before the game ends.
+    if (this.clock.elapsedSeconds > inGameCountdownValue) {
+      this.counter = 0;
       void this.endGame();
       return;
     }
-    this.counter = Number(this.counter) - 1;
-    if (this.isGameActive && announcedSeconds.includes(this.counter)) this.announce(gameTexts.secondsLeft(this.counter));
-    this.startTimer();
+    const before = this.counter;
+    this.counter = this.secondsLeft();
+    if (this.counter !== before && announcedSeconds.includes(this.counter)) this.announce(gameTexts.secondsLeft(this.counter));
+  }
+
+  /** What the clock shows: the game's seconds less the whole seconds it has run. */
+  private secondsLeft(): number {
+    return Math.max(0, inGameCountdownValue - this.clock.elapsedSeconds);
   }
 
   private onPrescreenTimer(): void {
@@ -380,8 +404,11 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     const drawn = this.questions;
     this.questions = [];
     this.delays.clear();
+    this.clock.stop();
+    // Time that passed since the clock's last whole second counts too.
+    this.counter = this.secondsLeft();
     const { storage, quizDB, navigator } = this.deps;
-    const seconds = Number(this.counter) || 0;
+    const seconds = this.counter;
     const total = this.score + seconds * this.totalCorrect;
     storage.save(prefKeys.quizTotal, total);
     storage.save(prefKeys.quizTotalCorrect, this.totalCorrect);
@@ -432,5 +459,6 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     this.stopWatching = null;
     this.holds.clear();
     this.delays.clear();
+    this.clock.dispose();
   }
 }

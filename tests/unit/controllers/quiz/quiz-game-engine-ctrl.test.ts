@@ -149,15 +149,16 @@ describe('entering and the countdown', () => {
 });
 
 describe('whole games', () => {
+  // The four 400 ms moves to the next question run on the clock too: 1.6 s of every game below.
   it.each([
-    ['five right with 100 s left', 50, [true, true, true, true, true], { score: 500, total: 1000, time: 100 }],
-    ['three right with 42 s left', 108, [true, false, true, false, true], { score: 300, total: 426, time: 42 }],
-    ['none right', 10, [false, false, false, false, false], { score: 0, total: 0, time: 140 }],
-  ])('%s', async (_, waitBefore, answers, expected) => {
+    ['five right with 100 s left', 48_400, [true, true, true, true, true], { score: 500, total: 1000, time: 100 }],
+    ['three right with 42 s left', 106_400, [true, false, true, false, true], { score: 300, total: 426, time: 42 }],
+    ['none right', 8_400, [false, false, false, false, false], { score: 0, total: 0, time: 140 }],
+  ])('%s', async (_, waitBeforeMs, answers, expected) => {
     const g = setup();
     g.store.unlockable = [{ total_qualified: 1 }];
     await startGame(g);
-    seconds(g, waitBefore);
+    g.timers.tick(waitBeforeMs);
     for (const right of answers) await answer(g, right);
     const correct = answers.filter(Boolean).length;
     expect(g.store.scores).toEqual([{ quizId: 7, time: expected.time, totalCorrect: correct, totalQues: 5, total: expected.total }]);
@@ -166,6 +167,34 @@ describe('whole games', () => {
     expect(g.navigator.last).toEqual({ state: 'nav.quiz-result', params: { difficulty: '1', quiz_id: 7 } });
     expect(stored(g, 'quizBadgeUnlock')).toEqual([]);
     expect(g.timers.count).toBe(0);
+  });
+
+  it('counts the time of answers faster than a second: 0.4 s per question and "Continue" at once', async () => {
+    const explained = aQuiz(questions(5).map((q) => ({ ...q, options: q.options!.map((o) => ({ ...o, feedback: { choosen: 'Yes.', not_choosen: 'No.' } })) })));
+    const g = setup({ quiz: explained });
+    await startGame(g);
+    for (let i = 0; i < 5; i++) {
+      g.timers.tick(400);
+      tap(g, true);
+      g.timers.tick(2000);
+      expect(g.ctrl.phase).toBe('feedback');
+      g.ctrl._btnProceedGame();
+      g.timers.tick(400);
+      await flush();
+    }
+    // 5 × 0.4 s to answer and 4 × 0.4 s to the next question: 3.6 s, and the clock shows 147.
+    expect(g.store.scores).toEqual([{ quizId: 7, time: 147, totalCorrect: 5, totalQues: 5, total: 500 + 5 * 147 }]);
+  });
+
+  it('shows on the clock the seconds that passed in pieces shorter than a second', async () => {
+    const g = setup();
+    await startGame(g);
+    for (let i = 0; i < 3; i++) {
+      g.timers.tick(600);
+      await answer(g, true);
+    }
+    // 3 × 0.6 s to answer and 3 × 0.4 s to the next question.
+    expect(g.ctrl.counter).toBe(147);
   });
 
   it('gives a game of three for a document of three questions', async () => {
@@ -320,7 +349,7 @@ describe('feedback', () => {
 describe('pause', () => {
   const sheet = (g: Game) => g.overlays.last('actionSheet')!;
 
-  it('stops the clock; Cancel restarts it with the next tick a full second later', async () => {
+  it('stops the clock and hides the question; Cancel lets the clock go on from where it stood', async () => {
     const g = setup();
     await startGame(g);
     seconds(g, 5);
@@ -328,11 +357,13 @@ describe('pause', () => {
     const paused = g.ctrl.btnPause();
     expect(sheet(g).title).toBe('Game Paused');
     expect(sheet(g).options?.buttons.map((b) => b.text)).toEqual(['Leave Quiz', 'Cancel']);
+    expect(g.ctrl.isHeld).toBe(true);
     seconds(g, 20);
     expect(g.ctrl.counter).toBe(145);
     sheet(g).answer(1);
     await paused;
-    g.timers.tick(999);
+    expect(g.ctrl.isHeld).toBe(false);
+    g.timers.tick(499);
     expect(g.ctrl.counter).toBe(145);
     g.timers.tick(1);
     expect(g.ctrl.counter).toBe(144);
@@ -619,6 +650,7 @@ describe('every built-in quiz', () => {
       g.timers.tick(400);
       await flush();
     }
-    expect(g.store.scores).toEqual([{ quizId: 7, time: 150, totalCorrect: 5, totalQues: 5, total: 1250 }]);
+    // The four moves to the next question took 1.6 s.
+    expect(g.store.scores).toEqual([{ quizId: 7, time: 149, totalCorrect: 5, totalQues: 5, total: 1245 }]);
   });
 });

@@ -14,6 +14,7 @@ export class StepTimers implements Timers {
   setInterval(): TimerHandle { throw new Error('not used by these screens'); }
   clearInterval(h: TimerHandle | undefined | null): void { this.clearTimeout(h); }
   now(): number { return this.time; }
+  monotonic(): number { return this.time; }
 
   /** Moves time forward; after each timer, pending promise callbacks run. */
   async tick(ms: number): Promise<void> {
