@@ -9,6 +9,7 @@ import { loadEnv } from 'vite';
 import { describeProblems, nativeSettingProblems } from './native-settings';
 import { writeNativeIcons } from './gen-native-icons';
 import { configureNativeProjects } from './native-project';
+import { runCapacitor } from './cap';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mode = 'native';
@@ -34,4 +35,8 @@ run('generate', ['--import', 'tsx', 'scripts/gen.ts']);
 run('build', [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode]);
 console.log(`\n=== native projects ===\n${writeNativeIcons()} icons and splash images drawn`);
 configureNativeProjects();
-run('cap sync', [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync']);
+console.log('\n=== cap sync ===');
+if (runCapacitor(['sync']) !== 0) {
+  console.error('cap sync failed');
+  process.exit(1);
+}

@@ -5,6 +5,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symli
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { capacitorCli, capacitorNode } from '../../../scripts/cap';
 import { renderIcon } from '../../../scripts/gen-app-icons';
 import { nativeImages } from '../../../scripts/gen-native-icons';
 import { appUrlScheme, buildNumber, configureGradle, configureManifest, configurePbxproj, configurePlist, projectFiles } from '../../../scripts/native-project';
@@ -31,7 +32,7 @@ describe('native projects after cap sync on a fresh clone', () => {
     symlinkSync(join(repo, 'node_modules'), join(clone, 'node_modules'), 'dir');
     mkdirSync(join(clone, 'www'));
     writeFileSync(join(clone, 'www', 'index.html'), '<!doctype html><title>Jubilo</title>');
-    sync = spawnSync(process.execPath, [join(repo, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], { cwd: clone, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+    sync = spawnSync(capacitorNode() ?? process.execPath, [capacitorCli, 'sync'], { cwd: clone, encoding: 'utf8', env: { ...process.env, CI: '1' } });
   }, 120_000);
   afterAll(() => rmSync(clone, { recursive: true, force: true }));
 
@@ -133,5 +134,18 @@ describe('phone build settings', () => {
     expect(problems).toHaveLength(1);
     expect(problems[0].name).toBe(name);
     expect(problems[0].problem).toContain(problem);
+  });
+});
+
+describe("the Node that runs Capacitor's command line", () => {
+  const present = join(repo, 'package.json');
+  const absent = join(repo, 'no-such-node');
+  it.each([
+    ['a Node 22 runs it itself', '22.24.0', present, '/usr/bin/node'],
+    ['a newer one too', '24.1.0', absent, '/usr/bin/node'],
+    ['a Node 20 hands it to the registry binary', '20.20.2', present, present],
+    ['without that binary there is none', '20.20.2', absent, undefined],
+  ])('%s', (_case, version, bundled, expected) => {
+    expect(capacitorNode(version, '/usr/bin/node', bundled)).toBe(expected);
   });
 });
