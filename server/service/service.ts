@@ -10,7 +10,8 @@ import { jsonLogger, type Logger } from './log';
 import type { Part } from './part';
 import { loadShareCards } from './share-pages';
 import { openStore } from './store';
-import type { Store } from './store-types';
+import { StoreUnavailable, type Store } from './store-types';
+import { storeRetryAfterSeconds, watchOutages } from './outage';
 import { surveyPart } from './survey';
 
 export interface Service {
@@ -32,7 +33,7 @@ export interface ServiceOptions {
 
 export async function startService(config: ServiceConfig, options: ServiceOptions = {}): Promise<Service> {
   const log = options.log ?? jsonLogger();
-  const store = options.store ?? await openStore({ ...config, pgSchema: options.pgSchema });
+  const store = watchOutages(options.store ?? await openStore({ ...config, pgSchema: options.pgSchema }), log);
   const budget = new InflightBudget(config.maxInflightBytes);
   let origin = '';
   let closing = false;
@@ -84,6 +85,13 @@ export async function startService(config: ServiceConfig, options: ServiceOption
     let route = 'none';
     handle(req, res).then((r) => { route = r; }, (error: unknown) => {
       if (error instanceof HttpError) { sendError(res, error.status, error.message); route = 'refused'; return; }
+      if (error instanceof StoreUnavailable) {
+        // Logged once per outage by the store's watch; the client comes back later.
+        if (!res.headersSent) res.setHeader('Retry-After', String(storeRetryAfterSeconds));
+        sendError(res, 503, 'the store is unavailable; try again later');
+        route = 'unavailable';
+        return;
+      }
       log.log('error', 'request failed', { error: error instanceof Error ? error.message : String(error) });
       sendError(res, 500, 'server error');
     }).finally(() => {

@@ -1,9 +1,21 @@
 // The store on PostgreSQL, for several server processes behind one address.
 import pg from 'pg';
-import { migrations, packageOf, submissionOf } from './store-schema';
-import type { AddResult, NewSubmission, PackageFile, PackageRecord, PackageSummary, Store, Submission, SubmissionKind } from './store-types';
+import { migrations, packageOf, submissionOf, type PackageRow, type SubmissionRow } from './store-schema';
+import { StoreUnavailable, type AddResult, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store-types';
+
+// SQLSTATE classes and socket errors that mean the database is away, not that a statement is wrong.
+const outageCodes = /^(08|57P|53300$)|^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EHOSTUNREACH|ENETUNREACH|ENOTFOUND|EAI_AGAIN|EPIPE)$/;
+const outageMessages = /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection closed/i;
+
+/** The error as StoreUnavailable when it says the database cannot be reached. */
+export function outageOf(error: unknown): unknown {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  const message = error instanceof Error ? error.message : '';
+  return outageCodes.test(code) || outageMessages.test(message) ? new StoreUnavailable(code || 'disconnected', { cause: error }) : error;
+}
 
 // Any number: the lock that lets one starting process migrate while the others wait.
+const connectTimeoutMs = 5000;
 const migrationLock = 7_150_1865;
 
 export class PostgresStore implements Store {
@@ -13,13 +25,22 @@ export class PostgresStore implements Store {
   /** `schema`, when given, holds every table (tests give each run its own). */
   constructor(url: string, private readonly schema?: string, poolMax = 20) {
     if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('the schema name must be a plain lower-case name');
-    this.pool = new pg.Pool({ connectionString: url, max: poolMax, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
+    // A database that does not answer fails a request in seconds instead of holding it.
+    this.pool = new pg.Pool({ connectionString: url, max: poolMax, connectionTimeoutMillis: connectTimeoutMs, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
     // An idle connection that the server drops must not take the process down.
     this.pool.on('error', () => undefined);
   }
 
+  private async q<R extends pg.QueryResultRow = pg.QueryResultRow>(sql: string, params?: unknown[]): Promise<pg.QueryResult<R>> {
+    try {
+      return await this.pool.query<R>(sql, params);
+    } catch (error) {
+      throw outageOf(error);
+    }
+  }
+
   private async tx<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.pool.connect().catch((error: unknown) => { throw outageOf(error); });
     try {
       await client.query('BEGIN');
       const result = await work(client);
@@ -27,7 +48,7 @@ export class PostgresStore implements Store {
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
+      throw outageOf(error);
     } finally {
       client.release();
     }
@@ -48,14 +69,14 @@ export class PostgresStore implements Store {
   }
 
   async ping(): Promise<boolean> {
-    return (await this.pool.query('SELECT 1')).rowCount === 1;
+    return (await this.q('SELECT 1')).rowCount === 1;
   }
 
   async addSubmission(s: NewSubmission): Promise<AddResult> {
-    const inserted = await this.pool.query<{ id: string }>(`INSERT INTO submissions (kind, idempotency_key, content_type, accept, body, received)
+    const inserted = await this.q<{ id: string }>(`INSERT INTO submissions (kind, idempotency_key, content_type, accept, body, received)
       VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (idempotency_key) DO NOTHING RETURNING id`, [s.kind, s.idempotencyKey, s.contentType, s.accept, s.body, s.received]);
     if (inserted.rows.length) return { outcome: 'stored', id: Number(inserted.rows[0].id) };
-    const earlier = (await this.pool.query<{ id: string; kind: string; body: string }>('SELECT id, kind, body FROM submissions WHERE idempotency_key = $1', [s.idempotencyKey])).rows[0];
+    const earlier = (await this.q<{ id: string; kind: string; body: string }>('SELECT id, kind, body FROM submissions WHERE idempotency_key = $1', [s.idempotencyKey])).rows[0];
     return { outcome: earlier.body === s.body && earlier.kind === s.kind ? 'repeated' : 'conflict', id: Number(earlier.id) };
   }
 
@@ -65,11 +86,11 @@ export class PostgresStore implements Store {
     if (options.kind) { params.push(options.kind); sql += ` AND kind = $${params.length}`; }
     sql += ' ORDER BY id';
     if (options.limit !== undefined) { params.push(options.limit); sql += ` LIMIT $${params.length}`; }
-    return (await this.pool.query(sql, params)).rows.map(submissionOf);
+    return (await this.q<SubmissionRow>(sql, params)).rows.map(submissionOf);
   }
 
   async countSubmissions(kind?: SubmissionKind): Promise<number> {
-    const result = kind ? await this.pool.query<{ n: string }>('SELECT count(*) AS n FROM submissions WHERE kind = $1', [kind]) : await this.pool.query<{ n: string }>('SELECT count(*) AS n FROM submissions');
+    const result = kind ? await this.q<{ n: string }>('SELECT count(*) AS n FROM submissions WHERE kind = $1', [kind]) : await this.q<{ n: string }>('SELECT count(*) AS n FROM submissions');
     return Number(result.rows[0].n);
   }
 
@@ -88,21 +109,21 @@ export class PostgresStore implements Store {
   }
 
   async getPackage(id: number): Promise<(PackageRecord & { files: string[] }) | null> {
-    const row = (await this.pool.query('SELECT * FROM packages WHERE id = $1', [id])).rows[0];
+    const row = (await this.q<PackageRow>('SELECT * FROM packages WHERE id = $1', [id])).rows[0];
     if (!row) return null;
-    const files = (await this.pool.query<{ name: string }>('SELECT name FROM package_files WHERE package_id = $1 ORDER BY position', [id])).rows.map((f) => f.name);
+    const files = (await this.q<{ name: string }>('SELECT name FROM package_files WHERE package_id = $1 ORDER BY position', [id])).rows.map((f) => f.name);
     return { ...packageOf(row), document: row.document as string, files };
   }
 
   async listPackages(): Promise<PackageSummary[]> {
-    const rows = (await this.pool.query(`SELECT p.id, p.name, p.difficulty_id, p.difficulty_name, p.created, p.modified, p.version, p.etag,
+    const rows = (await this.q<Omit<PackageRow, 'files'> & { files: string[] }>(`SELECT p.id, p.name, p.difficulty_id, p.difficulty_name, p.created, p.modified, p.version, p.etag,
       COALESCE((SELECT json_agg(f.name ORDER BY f.position) FROM package_files f WHERE f.package_id = p.id), '[]'::json) AS files
       FROM packages p ORDER BY p.id`)).rows;
-    return rows.map((row) => ({ ...packageOf(row), files: row.files as string[] }));
+    return rows.map((row) => ({ ...packageOf(row), files: row.files }));
   }
 
   async getFile(packageId: number, name: string): Promise<PackageFile | null> {
-    const row = (await this.pool.query('SELECT name, content_type, bytes, etag FROM package_files WHERE package_id = $1 AND name = $2', [packageId, name])).rows[0];
+    const row = (await this.q('SELECT name, content_type, bytes, etag FROM package_files WHERE package_id = $1 AND name = $2', [packageId, name])).rows[0];
     return row ? { name: row.name, contentType: row.content_type, bytes: row.bytes as Buffer, etag: row.etag } : null;
   }
 

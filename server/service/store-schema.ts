@@ -54,6 +54,6 @@ export function submissionOf(row: SubmissionRow): Submission {
   return { id: Number(row.id), kind: row.kind, idempotencyKey: row.idempotency_key, contentType: row.content_type, accept: row.accept, body: row.body, received: row.received };
 }
 
-export function packageOf(row: PackageRow): Omit<PackageRecord, 'document'> {
+export function packageOf(row: Omit<PackageRow, 'files'>): Omit<PackageRecord, 'document'> {
   return { id: Number(row.id), name: row.name, difficultyId: Number(row.difficulty_id), difficultyName: row.difficulty_name, created: row.created, modified: row.modified, version: Number(row.version), etag: row.etag };
 }

@@ -4,7 +4,24 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations, packageOf, submissionOf, type PackageRow, type SubmissionRow } from './store-schema';
-import type { AddResult, NewSubmission, PackageFile, PackageRecord, PackageSummary, Store, Submission, SubmissionKind } from './store-types';
+import { StoreUnavailable, type AddResult, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store-types';
+
+// Another process holding the file beyond the busy time-out, or a disk that fails or is full.
+const outageCodes = /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN)/;
+
+/** The error as StoreUnavailable when it says the file cannot be used just now. */
+export function outageOf(error: unknown): unknown {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  return outageCodes.test(code) ? new StoreUnavailable(code, { cause: error }) : error;
+}
+
+function guard<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw outageOf(error);
+  }
+}
 
 export class SqliteStore implements Store {
   readonly kind = 'sqlite';
@@ -43,7 +60,9 @@ export class SqliteStore implements Store {
   }
 
   async ping(): Promise<boolean> {
-    return this.q('SELECT 1 AS one').get() !== undefined;
+    return guard(() => {
+      return this.q('SELECT 1 AS one').get() !== undefined;
+    });
   }
 
   /**
@@ -64,10 +83,12 @@ export class SqliteStore implements Store {
     let results: AddResult[];
     try {
       results = this.db.transaction(() => batch.map((p) => this.addOne(p.submission))).immediate();
-    } catch {
+    } catch (error) {
+      const outage = outageOf(error);
+      if (outage instanceof StoreUnavailable) { for (const p of batch) p.reject(outage); return; }
       // One bad row must not fail the others: store them one by one.
       for (const p of batch) {
-        try { p.resolve(this.addOne(p.submission)); } catch (error) { p.reject(error); }
+        try { p.resolve(this.addOne(p.submission)); } catch (error) { p.reject(outageOf(error)); }
       }
       return;
     }
@@ -83,45 +104,57 @@ export class SqliteStore implements Store {
   }
 
   async listSubmissions(options: { kind?: SubmissionKind; afterId?: number; limit?: number } = {}): Promise<Submission[]> {
-    const rows = this.q(`SELECT * FROM submissions WHERE id > ? ${options.kind ? 'AND kind = ?' : ''} ORDER BY id LIMIT ?`)
-      .all(...[options.afterId ?? 0, ...(options.kind ? [options.kind] : []), options.limit ?? -1]) as SubmissionRow[];
-    return rows.map(submissionOf);
+    return guard(() => {
+      const rows = this.q(`SELECT * FROM submissions WHERE id > ? ${options.kind ? 'AND kind = ?' : ''} ORDER BY id LIMIT ?`)
+        .all(...[options.afterId ?? 0, ...(options.kind ? [options.kind] : []), options.limit ?? -1]) as SubmissionRow[];
+      return rows.map(submissionOf);
+    });
   }
 
   async countSubmissions(kind?: SubmissionKind): Promise<number> {
-    const row = (kind ? this.q('SELECT count(*) AS n FROM submissions WHERE kind = ?').get(kind) : this.q('SELECT count(*) AS n FROM submissions').get()) as { n: number };
-    return Number(row.n);
+    return guard(() => {
+      const row = (kind ? this.q('SELECT count(*) AS n FROM submissions WHERE kind = ?').get(kind) : this.q('SELECT count(*) AS n FROM submissions').get()) as { n: number };
+      return Number(row.n);
+    });
   }
 
   async putPackage(record: PackageRecord, files: PackageFile[]): Promise<void> {
-    this.db.transaction(() => {
-      this.q(`INSERT INTO packages (id, name, difficulty_id, difficulty_name, created, modified, version, document, etag)
-        VALUES (@id, @name, @difficultyId, @difficultyName, @created, @modified, @version, @document, @etag)
-        ON CONFLICT (id) DO UPDATE SET name = excluded.name, difficulty_id = excluded.difficulty_id, difficulty_name = excluded.difficulty_name,
-          created = excluded.created, modified = excluded.modified, version = excluded.version, document = excluded.document, etag = excluded.etag`).run(record);
-      this.q('DELETE FROM package_files WHERE package_id = ?').run(record.id);
-      const add = this.q('INSERT INTO package_files (package_id, position, name, content_type, bytes, etag) VALUES (?, ?, ?, ?, ?, ?)');
-      files.forEach((f, i) => add.run(record.id, i, f.name, f.contentType, f.bytes, f.etag));
-    }).immediate();
+    return guard(() => {
+      this.db.transaction(() => {
+        this.q(`INSERT INTO packages (id, name, difficulty_id, difficulty_name, created, modified, version, document, etag)
+          VALUES (@id, @name, @difficultyId, @difficultyName, @created, @modified, @version, @document, @etag)
+          ON CONFLICT (id) DO UPDATE SET name = excluded.name, difficulty_id = excluded.difficulty_id, difficulty_name = excluded.difficulty_name,
+            created = excluded.created, modified = excluded.modified, version = excluded.version, document = excluded.document, etag = excluded.etag`).run(record);
+        this.q('DELETE FROM package_files WHERE package_id = ?').run(record.id);
+        const add = this.q('INSERT INTO package_files (package_id, position, name, content_type, bytes, etag) VALUES (?, ?, ?, ?, ?, ?)');
+        files.forEach((f, i) => add.run(record.id, i, f.name, f.contentType, f.bytes, f.etag));
+      }).immediate();
+    });
   }
 
   async getPackage(id: number): Promise<(PackageRecord & { files: string[] }) | null> {
-    const row = this.q('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow | undefined;
-    if (!row) return null;
-    const files = (this.q('SELECT name FROM package_files WHERE package_id = ? ORDER BY position').all(id) as { name: string }[]).map((f) => f.name);
-    return { ...packageOf(row), document: row.document!, files };
+    return guard(() => {
+      const row = this.q('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow | undefined;
+      if (!row) return null;
+      const files = (this.q('SELECT name FROM package_files WHERE package_id = ? ORDER BY position').all(id) as { name: string }[]).map((f) => f.name);
+      return { ...packageOf(row), document: row.document!, files };
+    });
   }
 
   async listPackages(): Promise<PackageSummary[]> {
-    const rows = this.q(`SELECT id, name, difficulty_id, difficulty_name, created, modified, version, etag,
-      (SELECT json_group_array(name) FROM (SELECT name FROM package_files f WHERE f.package_id = p.id ORDER BY position)) AS files
-      FROM packages p ORDER BY id`).all() as PackageRow[];
-    return rows.map((row) => ({ ...packageOf(row), files: JSON.parse(row.files ?? '[]') as string[] }));
+    return guard(() => {
+      const rows = this.q(`SELECT id, name, difficulty_id, difficulty_name, created, modified, version, etag,
+        (SELECT json_group_array(name) FROM (SELECT name FROM package_files f WHERE f.package_id = p.id ORDER BY position)) AS files
+        FROM packages p ORDER BY id`).all() as PackageRow[];
+      return rows.map((row) => ({ ...packageOf(row), files: JSON.parse(row.files ?? '[]') as string[] }));
+    });
   }
 
   async getFile(packageId: number, name: string): Promise<PackageFile | null> {
-    const row = this.q('SELECT name, content_type, bytes, etag FROM package_files WHERE package_id = ? AND name = ?').get(packageId, name) as { name: string; content_type: string; bytes: Buffer; etag: string } | undefined;
-    return row ? { name: row.name, contentType: row.content_type, bytes: row.bytes, etag: row.etag } : null;
+    return guard(() => {
+      const row = this.q('SELECT name, content_type, bytes, etag FROM package_files WHERE package_id = ? AND name = ?').get(packageId, name) as { name: string; content_type: string; bytes: Buffer; etag: string } | undefined;
+      return row ? { name: row.name, contentType: row.content_type, bytes: row.bytes, etag: row.etag } : null;
+    });
   }
 
   async close(): Promise<void> {

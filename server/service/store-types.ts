@@ -63,3 +63,12 @@ export interface Store {
   getFile(packageId: number, name: string): Promise<PackageFile | null>;
   close(): Promise<void>;
 }
+
+/** The store cannot be reached just now (the database is away, or locked by another process): worth a retry later. */
+export class StoreUnavailable extends Error {
+  override readonly name = 'StoreUnavailable';
+  /** `code` says what failed (a driver's error code), never where. */
+  constructor(readonly code: string, options?: ErrorOptions) {
+    super(`the store is unavailable (${code})`, options);
+  }
+}
