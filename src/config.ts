@@ -28,11 +28,18 @@ function standIn(name: string, path: string): string {
   return read(name, `${origin}${path}`);
 }
 
+const appLinkOrigin = standIn('VITE_APP_LINK_ORIGIN', '').replace(/\/+$/, '');
+/** Where the social networks send the player back after signing in. */
+const signInReturnUrl = `${appLinkOrigin}/auth/return`;
+
 export const config = {
   /** Key prefix of the app's preferences: keys read `varn__listHeader`. */
   preferencePrefix: 'varn',
   /** File name of the app's SQLite database. */
   databaseName: 'varn.sqlite',
+
+  /** The https origin of the organisation's server: the sign-in comes back to its /auth/return, which opens the app on a phone. */
+  appLinkOrigin,
 
   /** The maker's web backend (score cards, feedback, share pages). */
   backendBaseUrl: standIn('VITE_BACKEND_URL', '/svc/backend'),
@@ -69,7 +76,7 @@ export const config = {
     clientSecret: read('VITE_TWITTER_CONSUMER_SECRET', ''),
     urlDomain: standIn('VITE_TWITTER_API_URL', '/svc/twitter'),
     signInUrl: standIn('VITE_TWITTER_SIGN_IN_URL', '/svc/twitter/oauth/authorize'),
-    redirectUrl: standIn('VITE_TWITTER_REDIRECT_URL', '/auth/callback.html'),
+    redirectUrl: signInReturnUrl,
   },
 } as const;
 
@@ -100,7 +107,7 @@ function facebookSettings() {
     fbURL: `${graphUrl}/v2.2/`,
     facebookId: read('VITE_FACEBOOK_PAGE_ID', '100000000000002'),
     dialogUrl: standIn('VITE_FACEBOOK_DIALOG_URL', '/svc/facebook/dialog/oauth'),
-    redirectUrl: standIn('VITE_FACEBOOK_REDIRECT_URL', '/auth/callback.html'),
+    redirectUrl: signInReturnUrl,
   };
 }
 

@@ -1,5 +1,5 @@
 // Sign-in dialog in the browser: a popup window on the network's page; the app's
-// redirect page (public/auth/callback.html) posts the outcome back to this window.
+// return page (/auth/return on the organisation's server) posts the outcome back to this window.
 import type { Timers } from './timers';
 import { SignInFailure, type RedirectParams, type SignInDialog } from './sign-in-dialog';
 

@@ -34,3 +34,12 @@ export class FakeSignInDialog implements SignInDialog {
     return entry;
   }
 }
+
+/** Records what a posting service tells the player. */
+export class RecordingAlerts {
+  readonly shown: string[] = [];
+  showAlertPopup(text: string): Promise<void> {
+    this.shown.push(text);
+    return Promise.resolve();
+  }
+}

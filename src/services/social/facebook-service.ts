@@ -8,7 +8,12 @@ import type { SignInDialog } from '../../platform/sign-in-dialog';
 import type { WebAnswer, WebRequest } from '../../platform/web-request';
 import { getParams, type QueryParams } from './query-params';
 import { TokenRecords, textOf } from './token-records';
-import { makeNonce, type RandomBytes, cryptoRandomBytes } from './oauth1';
+import { type RandomBytes, cryptoRandomBytes } from './oauth1';
+import { PendingSignIn, SignInRefused, signInRefusedText } from './sign-in-state';
+import type { AppUtil } from '../app-util';
+
+/** Where a posting service tells the player that a sign-in answer was refused. */
+export type SignInAlerts = Pick<AppUtil, 'showAlertPopup'>;
 
 export const facebookStorageKeys = {
   user: 'STORAGE.FACEBOOK.JUBILO.NEW_KEY',
@@ -53,6 +58,8 @@ export interface FacebookDeps {
   tokens: KeyValueArea;
   log: Log;
   settings: FacebookSettings;
+  /** Tells the player about a refused sign-in answer. */
+  alerts: SignInAlerts;
   random?: RandomBytes;
 }
 
@@ -72,18 +79,17 @@ export class FacebookService {
   async initialize(): Promise<boolean> {
     if (this.records.hasUser()) return true;
     const { settings } = this.deps;
-    const state = makeNonce(this.deps.random ?? cryptoRandomBytes);
+    const pending = new PendingSignIn(this.deps.random ?? cryptoRandomBytes);
     const query = new URLSearchParams({
       client_id: settings.clientId,
       redirect_uri: settings.redirectUrl,
       response_type: 'token',
       scope: facebookScopes.join(','),
-      state,
+      state: pending.state,
     });
     try {
       const result = await this.deps.dialog.open(`${settings.dialogUrl}?${query.toString()}`, settings.redirectUrl);
-      // The state ties the answer to this sign-in; an answer without it was not asked for.
-      if (result.state !== state) throw new Error('sign-in answer does not match the request');
+      pending.take(result.state);
       if (!result.access_token) throw new Error(result.error_description || result.error || 'sign-in gave no token');
       const record: Record<string, string> = { ...result };
       delete record.state;
@@ -92,6 +98,7 @@ export class FacebookService {
       return true;
     } catch (error) {
       this.deps.log.log('Facebook sign-in failed', errorJson(error));
+      if (error instanceof SignInRefused) await this.deps.alerts.showAlertPopup(`Facebook : ${signInRefusedText}`);
       return false;
     }
   }

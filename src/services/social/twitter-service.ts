@@ -10,7 +10,8 @@ import type { WebAnswer, WebRequest } from '../../platform/web-request';
 import { OAuth1Signer, percentEncode, queryString, cryptoRandomBytes, type OAuthCredentials, type ParamPair, type RandomBytes } from './oauth1';
 import { getParams, parseForm, type QueryParams } from './query-params';
 import { TokenRecords, textOf } from './token-records';
-import { responseOf } from './facebook-service';
+import { responseOf, type SignInAlerts } from './facebook-service';
+import { PendingSignIn, SignInRefused, signInRefusedText } from './sign-in-state';
 
 export const twitterStorageKeys = {
   user: 'STORAGE.TWITTER.JUBILO.NEW_KEY',
@@ -53,6 +54,8 @@ export interface TwitterDeps {
   log: Log;
   timers: Timers;
   settings: TwitterSettings;
+  /** Tells the player about a refused sign-in answer. */
+  alerts: SignInAlerts;
   random?: RandomBytes;
 }
 
@@ -77,6 +80,7 @@ export class TwitterService {
       record = await this.signIn();
     } catch (error) {
       this.deps.log.log('Twitter sign-in failed', errorJson(error));
+      if (error instanceof SignInRefused) await this.deps.alerts.showAlertPopup(`Twitter : ${signInRefusedText}`);
       throw false;
     }
     this.records.storeUser(record);
@@ -191,8 +195,12 @@ export class TwitterService {
     const { settings, http, dialog } = this.deps;
     const app = { consumerKey: settings.clientId, consumerSecret: settings.clientSecret };
 
+    // Twitter keeps the callback's query, so the state comes back beside the verifier.
+    const pending = new PendingSignIn(this.deps.random ?? cryptoRandomBytes);
+    const callback = new URL(settings.redirectUrl);
+    callback.searchParams.set('state', pending.state);
     const requestUrl = this.address(twitterPaths.requestToken);
-    const requestAuth = await this.signer.header({ method: 'POST', url: requestUrl, protocol: { oauth_callback: settings.redirectUrl } }, app);
+    const requestAuth = await this.signer.header({ method: 'POST', url: requestUrl, protocol: { oauth_callback: callback.href } }, app);
     const requestAnswer = await http.send({ method: 'POST', url: requestUrl, headers: { Authorization: requestAuth } });
     if (!requestAnswer.ok) throw new Error(`request token refused (${requestAnswer.status})`);
     const temporary = parseForm(requestAnswer.text);
@@ -201,6 +209,7 @@ export class TwitterService {
     }
 
     const returned = await dialog.open(`${settings.signInUrl}?oauth_token=${percentEncode(temporary.oauth_token)}`, settings.redirectUrl);
+    pending.take(returned.state);
     if (returned.denied !== undefined) throw new Error('authorisation denied');
     // Only the authorisation of the token we asked for counts.
     if (returned.oauth_token !== temporary.oauth_token || !returned.oauth_verifier) throw new Error('authorisation answer does not match the request');

@@ -9,6 +9,7 @@ import { FakeAppUrls, FakeBrowserPlugin } from '../../doubles/capacitor-browser'
 import { FakeTimers } from '../../doubles/fake-timers';
 import { FakeWebRequest } from '../../doubles/web-request';
 import { RecordingLog } from '../../doubles/log';
+import { RecordingAlerts } from '../../doubles/sign-in-dialog';
 
 const page = 'https://localhost';
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -79,7 +80,7 @@ describe.each(['ios', 'android'] as const)('the in-app browser on %s', (platform
 });
 
 describe.each(['ios', 'android'] as const)('signing in through the in-app browser on %s', (platform) => {
-  const redirectUrl = 'org.varn.jubilo://auth/callback';
+  const redirectUrl = 'https://jubilo.varn.example/auth/return';
   let plugin: FakeBrowserPlugin;
   let app: FakeAppUrls;
   let timers: FakeTimers;
@@ -118,7 +119,8 @@ describe.each(['ios', 'android'] as const)('signing in through the in-app browse
   it('ignores addresses that are not its redirect, and any after the sign-in ended', async () => {
     const done = dialog.open('https://social.varn.example/dialog/oauth', redirectUrl);
     await flush();
-    for (const other of ['org.varn.jubilo://push/open?state=s', 'other.app://auth/callback?state=s', 'org.varn.jubilo://auth/elsewhere?state=s']) app.open(other);
+    // The app's own scheme reaches any app that claims it: a return there is never taken.
+    for (const other of ['org.varn.jubilo://auth/return?state=right#access_token=EAAJstolen', 'other.app://auth/return?state=s', 'https://jubilo.varn.example/auth/elsewhere?state=s', 'https://other.varn.example/auth/return?state=s']) app.open(other);
     app.open(`${redirectUrl}?state=right`);
     app.open(`${redirectUrl}?state=second`);
     await expect(done).resolves.toEqual({ state: 'right' });
@@ -127,7 +129,7 @@ describe.each(['ios', 'android'] as const)('signing in through the in-app browse
   it('keeps the state check: an answer for another request signs nobody in', async () => {
     const tokens = new MemoryArea();
     const facebook = new FacebookService({
-      http: new FakeWebRequest(), dialog, tokens, log: new RecordingLog(),
+      http: new FakeWebRequest(), dialog, tokens, log: new RecordingLog(), alerts: new RecordingAlerts(),
       settings: { clientId: '100000000000001', graphUrl: 'https://graph.varn.example', fbURL: 'https://graph.varn.example/v2.2/', facebookId: '1', dialogUrl: 'https://social.varn.example/dialog/oauth', redirectUrl },
     });
     const signingIn = facebook.initialize();

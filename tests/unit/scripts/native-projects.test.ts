@@ -126,7 +126,7 @@ describe('phone build settings', () => {
     ['relative', { VITE_SURVEY_SERVER_URL: '/svc/survey' }, 'VITE_SURVEY_SERVER_URL', 'absolute https'],
     ['cleartext', { VITE_FEED_SERVICE_URL: 'http://feeds.varn.example' }, 'VITE_FEED_SERVICE_URL', 'absolute https'],
     ['the WebView itself', { VITE_NEWS_BLOG_URL: 'https://localhost/svc/blog' }, 'VITE_NEWS_BLOG_URL', 'absolute https'],
-    ['redirect on the web', { VITE_TWITTER_REDIRECT_URL: 'https://jubilo.varn.example/auth/callback.html' }, 'VITE_TWITTER_REDIRECT_URL', "app's scheme"],
+    ['the sign-in return in cleartext', { VITE_APP_LINK_ORIGIN: 'http://jubilo.varn.example' }, 'VITE_APP_LINK_ORIGIN', 'absolute https'],
     ['promo link with scheme', { VITE_APP_PROMO_LINK: 'https://jubilo.varn.example/app' }, 'VITE_APP_PROMO_LINK', 'without its scheme'],
     ['app secret', { VITE_FACEBOOK_APP_SECRET: '0123456789abcdef0123456789abcdef' }, 'VITE_FACEBOOK_APP_SECRET', 'left empty'],
   ])('names a setting that is %s', (_case, change, name, problem) => {

@@ -4,6 +4,7 @@ import { FetchWebRequest } from '../../../src/platform/web-request';
 import { MemoryArea } from '../../../src/platform/key-value-storage';
 import { RecordingLog } from '../../doubles/log';
 import { startStandIns, tappingDialog } from './social-stand-ins';
+import { RecordingAlerts } from '../../doubles/sign-in-dialog';
 
 const appSecret = '0123456789abcdef0123456789abcdef';
 let origin: string;
@@ -18,10 +19,11 @@ function service(options: { button?: string; tokens?: MemoryArea; redirect?: str
     dialog: tappingDialog(options.button ?? 'confirm'),
     tokens: options.tokens ?? new MemoryArea(),
     log: new RecordingLog(),
+    alerts: new RecordingAlerts(),
     settings: {
       clientId: '100000000000001',
       graphUrl: `${origin}/svc/facebook/graph`, fbURL: `${origin}/svc/facebook/graph/v2.2/`, facebookId: '100000000000002',
-      dialogUrl: `${origin}/svc/facebook/dialog/oauth`, redirectUrl: options.redirect ?? `${origin}/auth/callback.html`,
+      dialogUrl: `${origin}/svc/facebook/dialog/oauth`, redirectUrl: options.redirect ?? `${origin}/auth/return`,
     },
   });
 }
@@ -55,7 +57,7 @@ describe('the Facebook stand-in', () => {
 
   it.each([
     ['the user cancels', { button: 'cancel' }],
-    ['the redirect address is on another host', { redirect: 'https://elsewhere.example/auth/callback.html' }],
+    ['the redirect address is on another host', { redirect: 'https://elsewhere.example/auth/return' }],
   ])('gives no token when %s', async (_case, options) => {
     const tokens = new MemoryArea();
     await expect(service({ ...options, tokens }).initialize()).resolves.toBe(false);

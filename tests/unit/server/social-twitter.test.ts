@@ -6,6 +6,7 @@ import { browserTimers } from '../../../src/platform/timers';
 import { verifyOAuth } from '../../../server/social-twitter';
 import { RecordingLog } from '../../doubles/log';
 import { startStandIns, tappingDialog } from './social-stand-ins';
+import { RecordingAlerts } from '../../doubles/sign-in-dialog';
 
 const consumerKey = 'jubiloStandInConsumerKey1';
 const consumerSecret = 'standInConsumerSecret0123456789standInConsumerSecr';
@@ -23,9 +24,10 @@ function service(options: { secret?: string; button?: string; tokens?: MemoryAre
     tokens: options.tokens ?? new MemoryArea(),
     log: options.log ?? new RecordingLog(),
     timers: browserTimers,
+    alerts: new RecordingAlerts(),
     settings: {
       clientId: consumerKey, clientSecret: options.secret ?? consumerSecret,
-      urlDomain: `${origin}/svc/twitter`, signInUrl: `${origin}/svc/twitter/oauth/authorize`, redirectUrl: `${origin}/auth/callback.html`,
+      urlDomain: `${origin}/svc/twitter`, signInUrl: `${origin}/svc/twitter/oauth/authorize`, redirectUrl: `${origin}/auth/return`,
     },
   });
 }

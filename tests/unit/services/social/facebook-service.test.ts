@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FacebookService, facebookStorageKeys as keys, graphErrorMessage, profileFields, type FacebookSettings } from '../../../../src/services/social/facebook-service';
 import { MemoryArea } from '../../../../src/platform/key-value-storage';
-import { FakeSignInDialog } from '../../../doubles/sign-in-dialog';
+import { signInRefusedText } from '../../../../src/services/social/sign-in-state';
+import { FakeSignInDialog, RecordingAlerts } from '../../../doubles/sign-in-dialog';
 import { FakeWebRequest } from '../../../doubles/web-request';
 import { RecordingLog } from '../../../doubles/log';
 
@@ -28,9 +29,10 @@ let dialog: FakeSignInDialog;
 let http: FakeWebRequest;
 let log: RecordingLog;
 let facebook: FacebookService;
+let alerts: RecordingAlerts;
 
 function build(overrides: Partial<FacebookSettings> = {}): FacebookService {
-  return new FacebookService({ http, dialog, tokens, log, settings: { ...settings, ...overrides } });
+  return new FacebookService({ http, dialog, tokens, log, alerts, settings: { ...settings, ...overrides } });
 }
 
 beforeEach(() => {
@@ -38,6 +40,7 @@ beforeEach(() => {
   dialog = new FakeSignInDialog();
   http = new FakeWebRequest();
   log = new RecordingLog();
+  alerts = new RecordingAlerts();
   facebook = build();
 });
 
@@ -68,11 +71,15 @@ describe('initialize', () => {
     expect(facebook.isAuthenticated() && facebook.isLogin()).toBe(true);
   });
 
+  type Opened = ReturnType<FakeSignInDialog['last']>;
+  const sent = (o: Opened) => o.url.searchParams.get('state')!;
   it.each([
-    ['the window is closed', (o: ReturnType<FakeSignInDialog['last']>) => o.close()],
-    ['the user refuses', (o: ReturnType<FakeSignInDialog['last']>) => o.redirect({ error: 'access_denied', error_reason: 'user_denied', state: o.url.searchParams.get('state')! })],
-    ['the answer carries another state', (o: ReturnType<FakeSignInDialog['last']>) => o.redirect({ access_token: userToken, state: 'forged' })],
-  ])('succeeds with false and stores nothing when %s', async (_case, answer) => {
+    ['the window is closed', (o: Opened) => o.close(), false],
+    ['the user refuses', (o: Opened) => o.redirect({ error: 'access_denied', error_reason: 'user_denied', state: sent(o) }), false],
+    ['the answer carries another state', (o: Opened) => o.redirect({ access_token: userToken, state: 'forged' }), true],
+    ['the answer carries no state', (o: Opened) => o.redirect({ access_token: userToken }), true],
+    ['the answer carries a longer state', (o: Opened) => o.redirect({ access_token: userToken, state: `${sent(o)}A` }), true],
+  ])('succeeds with false and stores nothing when %s', async (_case, answer, refused) => {
     const done = facebook.initialize();
     answer(dialog.last());
     await expect(done).resolves.toBe(false);
@@ -80,6 +87,17 @@ describe('initialize', () => {
     expect(facebook.isAuthenticated()).toBe(false);
     expect(log.all()).toContain('Facebook sign-in failed');
     expect(log.all()).not.toContain(userToken);
+    // A made-up answer is worth telling the player; a closed window is not.
+    expect(alerts.shown).toEqual(refused ? [`Facebook : ${signInRefusedText}`] : []);
+  });
+
+  it('sends a new state with every sign-in', async () => {
+    const first = facebook.initialize();
+    const a = sent(dialog.last());
+    dialog.last().close();
+    await first;
+    void facebook.initialize();
+    expect(sent(dialog.last())).not.toBe(a);
   });
 });
 

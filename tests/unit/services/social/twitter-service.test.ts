@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TwitterService, twitterStorageKeys as keys, type TwitterSettings } from '../../../../src/services/social/twitter-service';
 import { percentEncode } from '../../../../src/services/social/oauth1';
+import { signInRefusedText } from '../../../../src/services/social/sign-in-state';
 import { MemoryArea } from '../../../../src/platform/key-value-storage';
 import type { WebRequestOptions } from '../../../../src/platform/web-request';
 import { parseOAuthHeader, verifyOAuth } from '../../../../server/social-twitter';
-import { FakeSignInDialog } from '../../../doubles/sign-in-dialog';
+import { FakeSignInDialog, RecordingAlerts } from '../../../doubles/sign-in-dialog';
 import { FakeWebRequest } from '../../../doubles/web-request';
 import { FakeTimers } from '../../../doubles/fake-timers';
 import { RecordingLog } from '../../../doubles/log';
@@ -25,6 +26,7 @@ let http: FakeWebRequest;
 let log: RecordingLog;
 let timers: FakeTimers;
 let twitter: TwitterService;
+let alerts: RecordingAlerts;
 
 beforeEach(() => {
   tokens = new MemoryArea();
@@ -33,10 +35,13 @@ beforeEach(() => {
   log = new RecordingLog();
   timers = new FakeTimers();
   timers.tick(now);
-  twitter = new TwitterService({ http, dialog, tokens, log, timers, settings });
+  alerts = new RecordingAlerts();
+  twitter = new TwitterService({ http, dialog, tokens, log, timers, settings, alerts });
 });
 
 const signedIn = () => twitter.storeUserToken(user);
+/** The state the request step sent in its callback address. */
+const sentState = () => new URL(parseOAuthHeader(http.sent[0].headers!.Authorization)!.oauth_callback).searchParams.get('state')!;
 
 /** Checks a sent request's signature with the stand-in's own verifier. */
 function verified(request: WebRequestOptions, tokenSecret: (t: string | undefined) => string | null = (t) => (t === user.oauth_token ? user.oauth_token_secret : null)) {
@@ -59,12 +64,14 @@ describe('initialize', () => {
   it('runs the three steps, then stores the token record and the login flag', async () => {
     http.on('POST', '/oauth/request_token', { text: 'oauth_token=request%2Btoken&oauth_token_secret=requestSecret&oauth_callback_confirmed=true' });
     http.on('POST', '/oauth/access_token', { text: new URLSearchParams(user).toString() });
-    dialog.auto = (o) => o.redirect({ oauth_token: 'request+token', oauth_verifier: 'verifier-1' });
+    dialog.auto = (o) => o.redirect({ oauth_token: 'request+token', oauth_verifier: 'verifier-1', state: sentState() });
     await expect(twitter.initialize()).resolves.toBe(true);
 
     const [requestStep, accessStep] = http.sent;
     expect(verified(requestStep, (t) => (t === undefined ? '' : null)).ok).toBe(true);
-    expect(parseOAuthHeader(requestStep.headers!.Authorization)!.oauth_callback).toBe(settings.redirectUrl);
+    const callback = new URL(parseOAuthHeader(requestStep.headers!.Authorization)!.oauth_callback);
+    expect(`${callback.origin}${callback.pathname}`).toBe(settings.redirectUrl);
+    expect(callback.searchParams.get('state')).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(dialog.last().url.href).toBe('https://api.example.test/oauth/authorize?oauth_token=request%2Btoken');
     expect(dialog.last().redirectUrl).toBe(settings.redirectUrl);
     const access = verified(accessStep, (t) => (t === 'request+token' ? 'requestSecret' : null));
@@ -73,14 +80,18 @@ describe('initialize', () => {
     expect(JSON.parse(twitter.getStoredToken()!)).toEqual(user);
     expect(tokens.getItem(keys.login)).toBe('true');
     expect(secretsIn(log.all())).toEqual([]);
+    expect(alerts.shown).toEqual([]);
   });
 
+  type Opened = ReturnType<FakeSignInDialog['last']>;
   it.each([
-    ['the request token is refused', { status: 401, data: { errors: [{ code: 32 }] } }, null],
-    ['the window is closed', undefined, (o: ReturnType<FakeSignInDialog['last']>) => o.close()],
-    ['the user denies', undefined, (o: ReturnType<FakeSignInDialog['last']>) => o.redirect({ denied: 'request+token' })],
-    ['the answer is for another token', undefined, (o: ReturnType<FakeSignInDialog['last']>) => o.redirect({ oauth_token: 'other', oauth_verifier: 'v' })],
-  ])('fails with false and stores nothing when %s', async (_case, requestAnswer, windowAnswer) => {
+    ['the request token is refused', { status: 401, data: { errors: [{ code: 32 }] } }, null, false],
+    ['the window is closed', undefined, (o: Opened) => o.close(), false],
+    ['the user denies', undefined, (o: Opened) => o.redirect({ denied: 'request+token', state: sentState() }), false],
+    ['the answer is for another token', undefined, (o: Opened) => o.redirect({ oauth_token: 'other', oauth_verifier: 'v', state: sentState() }), false],
+    ['the answer carries no state', undefined, (o: Opened) => o.redirect({ oauth_token: 'request+token', oauth_verifier: 'v' }), true],
+    ['the answer carries another state', undefined, (o: Opened) => o.redirect({ oauth_token: 'request+token', oauth_verifier: 'v', state: `${sentState()}x` }), true],
+  ])('fails with false and stores nothing when %s', async (_case, requestAnswer, windowAnswer, refused) => {
     http.on('POST', '/oauth/request_token', requestAnswer ?? { text: 'oauth_token=request%2Btoken&oauth_token_secret=requestSecret&oauth_callback_confirmed=true' });
     http.on('POST', '/oauth/access_token', { text: new URLSearchParams(user).toString() });
     dialog.auto = windowAnswer;
@@ -89,6 +100,7 @@ describe('initialize', () => {
     expect(http.sent.some((r) => r.url.includes('/oauth/access_token'))).toBe(false);
     expect(log.all()).toContain('Twitter sign-in failed');
     expect(secretsIn(log.all())).toEqual([]);
+    expect(alerts.shown).toEqual(refused ? [`Twitter : ${signInRefusedText}`] : []);
   });
 });
 
