@@ -12,6 +12,24 @@ const frameworkFree = {
   ],
 };
 
+// The deployable server stands alone: it shares the wire formats through protocol/, never the stand-ins or the app.
+const serviceAlone = {
+  patterns: [
+    { group: ['**/standins', '**/standins/**'], message: 'the deployable server never runs the stand-ins' },
+    { group: ['**/src/**', '@/*'], message: 'the deployable server shares what the app speaks through protocol/' },
+  ],
+};
+// The publish command reads a package with the app's own reader, so it refuses what the app could not play.
+const publishReader = {
+  patterns: [
+    serviceAlone.patterns[0],
+    { regex: '^(\\.\\./)+src/(?!services/xforms-reader$|services/node-xml-parser$|platform/xml-node$|platform/files/node$)', message: 'the publish command takes only the app\'s reader from the app' },
+  ],
+};
+const protocolAlone = {
+  patterns: [{ group: ['**/src/**', '@/*', '**/server/**', '**/standins/**', '**/service/**'], message: 'protocol/ is shared by the app and the servers and imports neither' }],
+};
+
 export default tseslint.config(
   { ignores: ['www/**', 'node_modules/**', 'src/generated/**', 'public/**', 'android/**', 'ios/**', 'coverage/**', 'bench/.out/**'] },
   js.configs.recommended,
@@ -39,5 +57,18 @@ export default tseslint.config(
   {
     files: ['src/services/**/*.ts', 'src/controllers/**/*.ts'],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': ['error', frameworkFree] },
+  },
+  {
+    files: ['server/service/**/*.ts'],
+    ignores: ['server/service/publish.ts'],
+    rules: { 'no-restricted-imports': ['error', serviceAlone] },
+  },
+  {
+    files: ['server/service/publish.ts'],
+    rules: { 'no-restricted-imports': ['error', publishReader] },
+  },
+  {
+    files: ['protocol/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', protocolAlone] },
   },
 );

@@ -19,7 +19,7 @@ import { WasmSqliteEngine } from '../src/platform/sqlite/wasm';
 import { DB } from '../src/services/database/db';
 import { QuizDB, quizListConditions } from '../src/services/database/quiz-db';
 import { formatDateTime } from '../src/services/app-util';
-import { startServer } from '../server/app';
+import { startServer } from '../server/standins/app';
 import { buildTestApp } from './support/build-app';
 import { chromiumPath } from '../tests/e2e/support/browser';
 import { MemoryPool } from '../tests/doubles/sqlite-pool';

@@ -11,7 +11,7 @@ import { NodeDataFiles } from '../src/platform/files/node';
 import { XFormsReader } from '../src/services/xforms-reader';
 import { xmldomParse } from '../src/platform/xml-node';
 import { nodeXmlParser } from '../src/services/node-xml-parser';
-import { serveStatic } from '../server/static';
+import { serveStatic } from '../server/standins/static';
 import { chromiumPath } from '../tests/e2e/support/browser';
 
 const runs = Number(process.env.BENCH_RUNS ?? 41);

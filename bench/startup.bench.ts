@@ -12,7 +12,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { startServer } from '../server/app';
+import { startServer } from '../server/standins/app';
 import { chromiumPath } from '../tests/e2e/support/browser';
 
 // A median of 7 runs swings by ±10 % on a shared machine; 21 pairs tell a few per cent apart.

@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { startServer } from '../server/app';
+import { startServer } from '../server/standins/app';
 import { chromiumPath } from '../tests/e2e/support/browser';
 
 const rounds = Number(process.env.BENCH_RUNS ?? 5);

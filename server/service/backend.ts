@@ -12,13 +12,13 @@ import { sharePageHtml, sharePageOf } from './share-pages';
 import { writeExport } from './export';
 import { TokenGuard } from './token-guard';
 import type { Store, SubmissionKind } from './store-types';
-import { problemOf } from './validate';
-
-const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+import { admitPost, headersRefusal } from '../../protocol/door';
+import { backendPaths } from '../../protocol/paths';
+import { corsHeaders, preflightHeaders } from '../../protocol/cors';
 
 const posts: Record<string, SubmissionKind> = {
-  '/mobile/submitScore.php': 'score',
-  '/mobile/submitContactFeedback.php': 'feedback',
+  [backendPaths.scoreCard]: 'score',
+  [backendPaths.feedback]: 'feedback',
 };
 
 export interface BackendDeps {
@@ -43,7 +43,7 @@ export function backendPart(deps: BackendDeps): Part {
   const { config, store, log } = deps;
   const limiter = deps.limiter ?? new RateLimiter(config.rateLimitPerMinute);
   const guard = deps.tokenGuard ?? new TokenGuard();
-  const cors = { 'Access-Control-Allow-Origin': config.corsOrigin };
+  const cors = corsHeaders(config.corsOrigin);
 
   const receive = async (x: Exchange, kind: SubmissionKind) => {
     const address = clientAddress(x.req, config.trustProxy);
@@ -51,19 +51,15 @@ export function backendPart(deps: BackendDeps): Part {
       sendJson(x.res, 429, { status: 'error', message: 'too many posts; try again later' }, { ...cors, 'Retry-After': String(limiter.retryAfter(address)) });
       return;
     }
-    const key = x.req.headers['idempotency-key'];
-    if (key !== undefined && (typeof key !== 'string' || !uuid.test(key))) throw new HttpError(400, 'the Idempotency-Key must be a UUID');
     const type = String(x.req.headers['content-type'] ?? '');
-    if (!/^application\/json\s*(;|$)/i.test(type)) throw new HttpError(415, 'the body must be JSON');
-    const raw = await readBody(x.req, config.maxBodyBytes, deps.budget);
-    let text: string;
-    try { text = new TextDecoder('utf-8', { fatal: true }).decode(raw); } catch { throw new HttpError(400, 'the body is not UTF-8'); }
-    let parsed: unknown;
-    try { parsed = JSON.parse(text); } catch { throw new HttpError(400, 'the body is not JSON'); }
-    const problem = problemOf(kind, parsed);
-    if (problem) throw new HttpError(422, problem);
+    const headers = { contentType: type, idempotencyKey: x.req.headers['idempotency-key'] };
+    // Header faults are answered before the body is read.
+    const refused = headersRefusal(headers);
+    if (refused) throw new HttpError(refused.status, refused.message);
+    const admitted = admitPost(kind, headers, await readBody(x.req, config.maxBodyBytes, deps.budget));
+    if (!admitted.ok) throw new HttpError(admitted.status, admitted.message);
     const result = await store.addSubmission({
-      kind, idempotencyKey: key ? key.toLowerCase() : null, contentType: type, accept: String(x.req.headers.accept ?? ''), body: text, received: new Date().toISOString(),
+      kind, idempotencyKey: admitted.key, contentType: type, accept: String(x.req.headers.accept ?? ''), body: admitted.text, received: new Date().toISOString(),
     });
     if (result.outcome === 'conflict') throw new HttpError(409, 'this Idempotency-Key was used for another body');
     log.log('info', 'submission', { kind, outcome: result.outcome });
@@ -103,7 +99,7 @@ export function backendPart(deps: BackendDeps): Part {
     const kind = posts[x.path];
     if (kind) {
       if (method === 'OPTIONS') {
-        x.res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type, Accept, Idempotency-Key', 'Access-Control-Max-Age': '86400' });
+        x.res.writeHead(204, preflightHeaders(config.corsOrigin));
         x.res.end();
         return true;
       }
@@ -112,14 +108,18 @@ export function backendPart(deps: BackendDeps): Part {
       return true;
     }
     if (method !== 'GET' && method !== 'HEAD') return false;
-    if (x.path === '/export') return exportRows(x);
+    if (x.path === '/export') {
+      // Read by the organisation's own tools, never by a page of another origin.
+      x.res.removeHeader('Access-Control-Allow-Origin');
+      return exportRows(x);
+    }
     const page = sharePageOf(x.path, x.url.searchParams);
     if (page) {
       const html = sharePageHtml(page, deps.publicBase());
       sendCached(x.req, x.res, createHash('sha1').update(html).digest('hex'), 'public, max-age=300', 'text/html; charset=utf-8', html);
       return true;
     }
-    if (x.path === '/mobile/share.php' || x.path === '/share.php') { sendError(x.res, 404, 'no such share page'); return true; }
+    if (x.path === backendPaths.appShare || x.path === backendPaths.share) { sendError(x.res, 404, 'no such share page'); return true; }
     const card = x.segments.length === 3 && x.segments[1] === 'img' ? deps.cards.get(x.segments[2]) : undefined;
     if (card) {
       sendCached(x.req, x.res, createHash('sha1').update(card).digest('hex'), 'public, max-age=86400', 'image/png', card);

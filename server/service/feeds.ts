@@ -6,9 +6,9 @@ import type { ServiceConfig } from './config';
 import { HttpError, send } from './http';
 import type { Logger } from './log';
 import type { Part } from './part';
-import { snippetOf, type ServiceEntry, type ServiceFeed } from '../feeds';
-
-export const loadPath = '/ajax/services/feed/load';
+import { feedLoaded, feedNotLoaded, feedRequestOf, feedRequestProblem, paddedAnswer, snippetOf } from '../../protocol/feed';
+import { feedPath } from '../../protocol/paths';
+import type { FeedServiceEntry as ServiceEntry, FeedServiceFeed as ServiceFeed } from '../../protocol/wire';
 
 interface Copy {
   feed: ServiceFeed | null;
@@ -18,8 +18,6 @@ interface Copy {
   checked: number;
   refreshing: Promise<void> | null;
 }
-
-const callbackName = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
 
 function rfc822(date: Date | null): string {
   return date ? date.toUTCString().replace('GMT', '+0000') : '';
@@ -141,22 +139,18 @@ export class FeedCache {
 
 export function feedsPart(cache: FeedCache, corsOrigin: string): Part {
   return async (x) => {
-    if (x.path !== loadPath || (x.req.method !== 'GET' && x.req.method !== 'HEAD')) return false;
-    const query = x.url.searchParams;
-    const callback = query.get('callback') ?? '';
-    if (query.get('v') !== '1.0' || !callbackName.test(callback)) throw new HttpError(400, 'v=1.0 and a callback name are required');
-    const q = query.get('q') ?? '';
-    const padded = (answer: unknown, cache: string) => send(x.res, 200, `${callback}(${JSON.stringify(answer)});`, {
+    if (x.path !== feedPath || (x.req.method !== 'GET' && x.req.method !== 'HEAD')) return false;
+    const request = feedRequestOf(x.url.searchParams);
+    if (!request) throw new HttpError(400, feedRequestProblem);
+    const padded = (answer: Parameters<typeof paddedAnswer>[1], cache: string) => send(x.res, 200, paddedAnswer(request.callback, answer), {
       'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': cache, 'Access-Control-Allow-Origin': corsOrigin,
     });
-    const feed = cache.isConfigured(q) ? await cache.get(q) : null;
+    const feed = cache.isConfigured(request.q) ? await cache.get(request.q) : null;
     if (!feed) {
-      padded({ responseData: null, responseDetails: 'Feed could not be loaded.', responseStatus: 400 }, 'no-store');
+      padded(feedNotLoaded, 'no-store');
       return true;
     }
-    const asked = Number.parseInt(query.get('num') ?? '4', 10);
-    const num = Number.isFinite(asked) && asked > 0 ? Math.min(asked, 100) : 4;
-    padded({ responseData: { feed: { ...feed, feedUrl: q, entries: feed.entries.slice(0, num) } }, responseDetails: null, responseStatus: 200 }, 'public, max-age=60');
+    padded(feedLoaded(feed, request), 'public, max-age=60');
     return true;
   };
 }

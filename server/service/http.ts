@@ -56,13 +56,17 @@ export function readBody(req: IncomingMessage, maxBytes: number, budget: Infligh
   });
 }
 
-/** The path's segments, decoded; 400 for a malformed percent-escape. */
+/** The path's segments, decoded; 400 for a malformed percent-escape, invalid UTF-8 or a NUL. */
 export function pathSegments(pathname: string): string[] {
+  let segments: string[];
   try {
-    return pathname.split('/').map((s) => decodeURIComponent(s));
+    segments = pathname.split('/').map((s) => decodeURIComponent(s));
   } catch {
     throw new HttpError(400, 'malformed percent-escape in the address');
   }
+  // No store keeps a NUL in a name.
+  if (segments.some((s) => s.includes('\0'))) throw new HttpError(400, 'a NUL in the address');
+  return segments;
 }
 
 export function send(res: ServerResponse, status: number, body: string | Buffer, headers: Record<string, string | number>): void {

@@ -12,7 +12,7 @@ import { loadShareCards } from './share-pages';
 import { openStore } from './store';
 import { StoreUnavailable, type Store } from './store-types';
 import { storeRetryAfterSeconds, watchOutages } from './outage';
-import { surveyPart } from './survey';
+import { surveyCors, surveyPart } from './survey';
 
 export interface Service {
   server: Server;
@@ -41,14 +41,15 @@ export async function startService(config: ServiceConfig, options: ServiceOption
   const answering = new Set<ServerResponse>();
   let idle: (() => void) | null = null;
 
-  const parts: [string, Part][] = [];
+  // Each part with the origins that may read its answers, refusals included.
+  const parts: [string, Part, string?][] = [];
   const feeds = config.parts.has('feeds') ? new FeedCache(config, log, options.fetcher) : null;
   if (config.parts.has('backend')) {
     const cards = await loadShareCards(config.shareCardDir);
-    parts.push([config.backendBase, backendPart({ config, store, log, budget, cards, publicBase: () => `${config.publicOrigin ?? origin}${config.backendBase}` })]);
+    parts.push([config.backendBase, backendPart({ config, store, log, budget, cards, publicBase: () => `${config.publicOrigin ?? origin}${config.backendBase}` }), config.corsOrigin]);
   }
-  if (config.parts.has('survey')) parts.push([config.surveyBase, surveyPart(store)]);
-  if (feeds) parts.push([config.feedsBase, feedsPart(feeds, config.corsOrigin)]);
+  if (config.parts.has('survey')) parts.push([config.surveyBase, surveyPart(store), surveyCors['Access-Control-Allow-Origin']]);
+  if (feeds) parts.push([config.feedsBase, feedsPart(feeds, config.corsOrigin), config.corsOrigin]);
   // At the root: the sign-in return page and the /.well-known files.
   parts.push(['', appLinksPart(config.appLinks)]);
 
@@ -62,9 +63,11 @@ export async function startService(config: ServiceConfig, options: ServiceOption
       sendJson(res, ready ? 200 : 503, { status: ready ? 'ready' : closing ? 'stopping' : 'store unavailable', store: store.kind });
       return 'ready';
     }
-    for (const [base, part] of parts) {
+    for (const [base, part, corsOrigin] of parts) {
       if (path !== base && !path.startsWith(`${base}/`)) continue;
+      if (corsOrigin !== undefined) res.setHeader('Access-Control-Allow-Origin', corsOrigin);
       const segments = pathSegments(path.slice(base.length));
+      if (/%00/i.test(url.search)) throw new HttpError(400, 'a NUL in the query');
       if (await part({ req, res, url, segments, path: segments.join('/') })) return base;
     }
     throw new HttpError(404, 'not found');

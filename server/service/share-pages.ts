@@ -4,16 +4,10 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { escapeHtml } from './http';
+import { backendPaths, sharePath } from '../../protocol/paths';
+import type { SharePage } from '../../protocol/wire';
 
-export interface SharePage {
-  /** The picture's file name under img/. */
-  card: string;
-  title: string;
-  description: string;
-  /** Path below the backend's base, with its query. */
-  path: string;
-  accent: string;
-}
+export type { SharePage };
 
 const tiers: [string, string, string][] = [['1', 'Basic', '#2e7d32'], ['2', 'Intermediate', '#1565c0'], ['3', 'Expert', '#6a1b9a']];
 
@@ -22,30 +16,30 @@ export const sharePages: SharePage[] = [
     card: 'share-card.png',
     title: 'Jubilo: the Varn anniversary quiz',
     description: 'Test what you know about Varn and about information and communication technologies, and earn your badges.',
-    path: '/mobile/share.php',
+    path: backendPaths.appShare,
     accent: '#1565c0',
   },
   ...tiers.map(([id, tier, accent]): SharePage => ({
     card: `share-score-${id}.png`,
     title: `My ${tier} score on Jubilo`,
     description: `I just played a ${tier} quiz on Varn's anniversary app. Can you beat my score?`,
-    path: `/share.php?type=score&qtype=${id}`,
+    path: sharePath('score', id),
     accent,
   })),
   ...tiers.map(([id, tier, accent]): SharePage => ({
     card: `share-badge-${id}.png`,
     title: `I earned the ${tier} badge on Jubilo`,
     description: `I earned the ${tier} badge in the Varn anniversary quiz. Try it yourself!`,
-    path: `/share.php?type=badge&qtype=${id}`,
+    path: sharePath('badge', id),
     accent,
   })),
 ];
 
 /** The share page a request names, or undefined. */
 export function sharePageOf(pathname: string, query: URLSearchParams): SharePage | undefined {
-  if (pathname === '/mobile/share.php') return sharePages[0];
-  if (pathname !== '/share.php') return undefined;
-  return sharePages.find((p) => p.path === `/share.php?type=${query.get('type')}&qtype=${query.get('qtype')}`);
+  if (pathname === backendPaths.appShare) return sharePages[0];
+  if (pathname !== backendPaths.share) return undefined;
+  return sharePages.find((p) => p.path === `${backendPaths.share}?type=${query.get('type')}&qtype=${query.get('qtype')}`);
 }
 
 /** The page with the link-preview tags; `base` is the backend's public address. */

@@ -4,14 +4,17 @@ import { createHash } from 'node:crypto';
 import { HttpError, sendCached } from './http';
 import type { Part } from './part';
 import type { Store } from './store-types';
+import { corsHeaders } from '../../protocol/cors';
+import { surveyPaths } from '../../protocol/paths';
+import { attachmentPathOf, listingAnswer, templateAnswerText } from '../../protocol/survey';
 
-export const listingPath = '/Rest/survey/listing';
-export const templatePath = '/Rest/survey/template/';
-export const attachmentPath = '/Rest/survey/attachment/';
+const listingPath = surveyPaths.listing.slice(0, -1);
 
 // The app may see a newly published version on its next look, so every answer is revalidated.
 const revalidate = 'no-cache';
-const cors = { 'Access-Control-Allow-Origin': '*' };
+// Any origin may read the packages: on the phone the app's pages come from another one.
+export const surveyCors = corsHeaders('*');
+const cors = surveyCors;
 
 export function surveyPart(store: Store): Part {
   return async (x) => {
@@ -24,7 +27,7 @@ export function surveyPart(store: Store): Part {
       const list = (await store.listPackages()).map((p) => ({
         id: p.id, name: p.name, difficulty: { id: p.difficultyId, name: p.difficultyName }, created: p.created, modified: p.modified, version: String(p.version),
       }));
-      const body = JSON.stringify({ list, total: list.length, limit: list.length, url: templatePath });
+      const body = JSON.stringify(listingAnswer(list));
       sendCached(x.req, x.res, createHash('sha1').update(body).digest('hex'), revalidate, 'application/json; charset=utf-8', body, cors);
       return true;
     }
@@ -35,17 +38,16 @@ export function surveyPart(store: Store): Part {
       return Number(text);
     };
 
-    const template = rest(templatePath);
+    const template = rest(surveyPaths.template);
     if (template && template.length === 1) {
       const found = await store.getPackage(idOf(template[0]));
       if (!found) throw new HttpError(404, 'no such template');
-      // One line: the app finds the object on the first line that holds braces.
-      const body = JSON.stringify({ xml: found.document, files: found.files.map((f) => `${attachmentPath}${found.id}/${encodeURIComponent(f)}`) });
+      const body = templateAnswerText({ xml: found.document, files: found.files.map((f) => attachmentPathOf(found.id, f)) });
       sendCached(x.req, x.res, found.etag, revalidate, 'application/json; charset=utf-8', body, cors);
       return true;
     }
 
-    const attachment = rest(attachmentPath);
+    const attachment = rest(surveyPaths.attachment);
     if (attachment && attachment.length === 2) {
       const file = await store.getFile(idOf(attachment[0]), attachment[1]);
       if (!file) throw new HttpError(404, 'no such file');

@@ -4,6 +4,7 @@ import type { Overlays, CancelPopupHandle, TwitterDialogState } from '../platfor
 import type { Log } from '../platform/log';
 import type { HttpClient } from '../platform/http';
 import type { Outbox, PostOutcome } from './outbox';
+import { backendPaths } from '../../protocol/paths';
 
 export const defaultPopupTitle = 'System Message';
 
@@ -70,12 +71,12 @@ export class AppUtil {
 
   /** Posts the score card through the outbox: "sent", "queued" (sent once back online) or "failed" (nothing kept). Never rejects. */
   sendScoreForm(scoreCard: ScoreCard): Promise<PostOutcome> {
-    return this.post(`${this.backendBaseUrl}/mobile/submitScore.php`, scoreCard);
+    return this.post(`${this.backendBaseUrl}${backendPaths.scoreCard}`, scoreCard);
   }
 
   /** Posts the feedback through the outbox, as `sendScoreForm`. */
   sendContactFeedbackForm(userData: FeedbackUser, formData: unknown[]): Promise<PostOutcome> {
-    return this.post(`${this.backendBaseUrl}/mobile/submitContactFeedback.php`, { userData, formData });
+    return this.post(`${this.backendBaseUrl}${backendPaths.feedback}`, { userData, formData });
   }
 
   private async post(url: string, data: unknown): Promise<PostOutcome> {

@@ -2,6 +2,7 @@
 // with the feed's entries as padded JSON. The padding is cut off and the body
 // parsed as data: the answer is never run as script.
 import type { WebRequest } from '../platform/web-request';
+import { feedPath } from '../../protocol/paths';
 
 /** One entry of the feed service's answer, as the screens use it. */
 export interface FeedEntry {
@@ -26,7 +27,7 @@ export interface FeedResponse {
   data: FeedAnswer | string;
 }
 
-export const feedPath = '/ajax/services/feed/load';
+export { feedPath };
 const maxEntries = 50;
 
 export class RssService {

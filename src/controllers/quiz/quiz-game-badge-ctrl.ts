@@ -11,6 +11,7 @@ import { isStored, type Preferences, type QuizNavigator, type QuizStore } from '
 import { prefKeys } from '../../contracts/pref-keys';
 import { shareLinkOnFacebook, shareOnSystem, tweetText } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
+import { sharePath } from '../../../protocol/paths';
 
 export interface UserRecord {
   email: string;
@@ -169,12 +170,12 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
   }
 
   btnShareFacebook(): Promise<void> {
-    return shareLinkOnFacebook(this.deps, `${this.deps.backendBaseUrl}/share.php?type=badge&qtype=${encodeURIComponent(this.difficulty)}`, shareTexts.facebookQuestion);
+    return shareLinkOnFacebook(this.deps, `${this.deps.backendBaseUrl}${sharePath('badge', this.difficulty)}`, shareTexts.facebookQuestion);
   }
 
   /** The phone's share sheet: the badge's words and its share page. */
   btnShareSystem(): Promise<void> {
-    const url = `${this.deps.backendBaseUrl}/share.php?type=badge&qtype=${encodeURIComponent(this.difficulty)}`;
+    const url = `${this.deps.backendBaseUrl}${sharePath('badge', this.difficulty)}`;
     return shareOnSystem(this.deps, { title: shareTexts.systemTitle, text: shareTexts.badgeTweet(this.badgeImage?.name ?? ''), url });
   }
 

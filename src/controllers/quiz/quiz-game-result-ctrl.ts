@@ -8,6 +8,7 @@ import { storedNumber, type Preferences, type QuizNavigator, type QuizShell, typ
 import { prefKeys } from '../../contracts/pref-keys';
 import { shareLinkOnFacebook, shareOnSystem, tweetText } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
+import { sharePath } from '../../../protocol/paths';
 
 export interface QuizGameResultDeps extends SharingDeps {
   shell: Pick<QuizShell, 'isHeaderBarHidden'>;
@@ -114,7 +115,7 @@ export class QuizGameResultCtrl implements ScrollsToTop, TwitterDialogState {
   }
 
   private shareUrl(): string {
-    return `${this.deps.backendBaseUrl}/share.php?type=score&qtype=${encodeURIComponent(this.difficulty)}`;
+    return `${this.deps.backendBaseUrl}${sharePath('score', this.difficulty)}`;
   }
 
   private routeParams(): { difficulty: string; quiz_id: string } {

@@ -6,6 +6,7 @@ import type { SysConfigDB } from '../../services/database/sys-config-db';
 import { escapeHtml, failureReasons, type DownloadReport, type DownloadSvc, type RefusedEntry, type TemplateRecord, type UserFailure } from '../../services/settings/download-svc';
 import { saveCancelDelayMs, type SaveLocal, type SaveReport } from '../../services/settings/save-local';
 import type { SettingsShell } from './settings-deps';
+import { surveyPaths } from '../../../protocol/paths';
 
 export interface DownloadQuizCtrlDeps {
   shell: SettingsShell;
@@ -20,7 +21,7 @@ export interface DownloadQuizCtrlDeps {
   timers: Timers;
 }
 
-export const listingPath = '/Rest/survey/listing/';
+export const listingPath = surveyPaths.listing;
 export const domainSetting = 'domain_url';
 /** The report's alert waits this long after the progress popup closes. */
 export const reportDelayMs = 100;

@@ -11,6 +11,9 @@ import type { CORSRequest } from './cors-request';
 import { deadline } from './deadline';
 import type { FileSystem } from './file-system';
 import { discardStaged, stageOf, type StagedPackage } from './staging';
+import { isPlainFileName, templateFolderOf, tierOf } from '../../../protocol/survey';
+
+export { isPlainFileName, templateFolderOf, tierOf };
 
 /** What `DownloadList` is given: the server's base address and the listing's path. */
 export interface UrlObject {
@@ -117,27 +120,8 @@ export const failureReasons = {
 /** The tier names, for a listing entry whose tier has none. */
 const tierNames: Record<number, string> = { 1: 'Basic', 2: 'Intermediate', 3: 'Expert' };
 
-/** The tier id 1, 2 or 3 of a listing entry's `difficulty`, or null. */
-export function tierOf(difficulty: unknown): number | null {
-  const id = (difficulty as { id?: unknown } | null)?.id;
-  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\s*[123]\s*$/.test(id) ? Number(id) : NaN;
-  return n === 1 || n === 2 || n === 3 ? n : null;
-}
-
 export const cancelDelayMs = 1000;
 const imageExtensions = new Set(['png', 'jpg', 'jpeg', 'gif', 'bmp']);
-
-/** The template id as its folder name, when it is a positive integer; null otherwise. */
-export function templateFolderOf(id: unknown): string | null {
-  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0 ? String(id) : null;
-  if (typeof id === 'string' && /^[1-9][0-9]*$/.test(id) && Number.isSafeInteger(Number(id))) return id;
-  return null;
-}
-
-/** Whether an attachment's name is a plain file name that stays inside its folder. */
-export function isPlainFileName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
-}
 
 /** The sub-folder an attachment goes to: "image" for the picture extensions (lower case only), else "file". */
 export function attachmentFolderOf(fileName: string): 'image' | 'file' {

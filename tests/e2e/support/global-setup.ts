@@ -27,7 +27,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`build the app first: vite build --mode e2e (looked in ${appDir})`);
   if (!hasTestHook(appDir)) throw new Error(`${appDir} is a production build, without the test hook: build it with vite build --mode e2e`);
   dataDir = mkdtempSync(join(tmpdir(), 'jubilo-e2e-'));
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--app', appDir], {
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/standins/main.ts', '--port', '0', '--data', dataDir, '--app', appDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, JUBILO_TEST_CONTROLS: '1' },
   });

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import { startServer } from '../../../server/app';
+import { startServer } from '../../../server/standins/app';
 import { AppUtil } from '../../../src/services/app-util';
 import { FetchHttpClient } from '../../../src/platform/http';
 import { FakeOverlays } from '../../doubles/overlays';
@@ -41,10 +41,10 @@ describe('the maker backend stand-in', () => {
     const good = new AppUtil(new FakeOverlays(), new FetchHttpClient(), new RecordingLog(), `${origin}/svc/backend`);
     const bad = new AppUtil(new FakeOverlays(), new FetchHttpClient(), new RecordingLog(), `${origin}/svc/nowhere`);
     const user = { name: 'Bob Smith', email: 'b@c.d', affiliation_id: '2' };
-    expect(await good.sendContactFeedbackForm(user, [{ text: 'Rate', type: 'rate', value: 3 }])).toBe('sent');
+    expect(await good.sendContactFeedbackForm(user, [{ text: 'Rate', type: 'radio', value: 3 }])).toBe('sent');
     expect(await bad.sendContactFeedbackForm(user, [])).toBe('failed');
     const rows = await received('feedback');
-    expect(JSON.parse(rows[0].body)).toEqual({ userData: user, formData: [{ text: 'Rate', type: 'rate', value: 3 }] });
+    expect(JSON.parse(rows[0].body)).toEqual({ userData: user, formData: [{ text: 'Rate', type: 'radio', value: 3 }] });
   });
 
   it.each([
@@ -78,7 +78,7 @@ describe('the maker backend stand-in', () => {
 
   it('stores a post repeated under one Idempotency-Key once', async () => {
     const key = '2b7d3c9e-1f4a-4e8b-9c2d-5a6b7c8d9e0f';
-    const send = () => fetch(`${origin}/svc/backend/mobile/submitContactFeedback.php`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: '{"userData":{},"formData":[]}' });
+    const send = () => fetch(`${origin}/svc/backend/mobile/submitContactFeedback.php`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: '{"userData":{"email":"a@b.c","name":"Alice Varn","affiliation_id":"1"},"formData":[]}' });
     expect([(await send()).status, (await send()).status]).toEqual([200, 200]);
     expect((await received('feedback')).filter((r) => (r as { idempotencyKey?: string }).idempotencyKey === key)).toHaveLength(1);
   });

@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import { startServer } from '../../../server/app';
+import { startServer } from '../../../server/standins/app';
 import { RssService, type FeedEntry } from '../../../src/services/rss-service';
 import { FetchWebRequest } from '../../../src/platform/web-request';
 import { imgsrc } from '../../../src/filters/imgsrc';
-import { snippetOf } from '../../../server/feeds';
+import { snippetOf } from '../../../protocol/feed';
 
 let server: Server;
 let origin: string;

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import { startServer } from '../../../server/app';
+import { startServer } from '../../../server/standins/app';
 import { redirectParams, SignInFailure, type SignInDialog } from '../../../src/platform/sign-in-dialog';
 
 export async function startStandIns(env: NodeJS.ProcessEnv = {}): Promise<{ origin: string; stop: () => void }> {

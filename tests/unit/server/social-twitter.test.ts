@@ -3,7 +3,7 @@ import { TwitterService, twitterStorageKeys } from '../../../src/services/social
 import { FetchWebRequest } from '../../../src/platform/web-request';
 import { MemoryArea } from '../../../src/platform/key-value-storage';
 import { browserTimers } from '../../../src/platform/timers';
-import { verifyOAuth } from '../../../server/social-twitter';
+import { verifyOAuth } from '../../../server/standins/social-twitter';
 import { RecordingLog } from '../../doubles/log';
 import { startStandIns, tappingDialog } from './social-stand-ins';
 import { RecordingAlerts } from '../../doubles/sign-in-dialog';

@@ -4,8 +4,8 @@ import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request, type Server, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../../../server/app';
-import { acceptedCodings } from '../../../server/static';
+import { startServer } from '../../../server/standins/app';
+import { acceptedCodings } from '../../../server/standins/static';
 import { precompressDir } from '../../../scripts/vite-precompress';
 
 const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `Varn ${i}`))};\n`;

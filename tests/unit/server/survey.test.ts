@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import { startServer } from '../../../server/app';
+import { startServer } from '../../../server/standins/app';
 import { pngBytes, quizDocument, surveyFixture } from './survey-fixture';
 
 let server: Server;

@@ -4,8 +4,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import { crc32, parseTile, tilePixels } from '../../../server/tiles';
-import { startServer } from '../../../server/app';
+import { crc32, parseTile, tilePixels } from '../../../server/standins/tiles';
+import { startServer } from '../../../server/standins/app';
 
 /** The chunks of a PNG file, each checked against its CRC. */
 function readPng(file: Buffer): { width: number; height: number; rgb: Buffer } {

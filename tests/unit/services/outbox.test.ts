@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import { startServer } from '../../../server/app';
+import { startServer } from '../../../server/standins/app';
 import { FetchHttpClient, type HttpAnswer, type HttpClient } from '../../../src/platform/http';
 import { Outbox } from '../../../src/services/outbox';
 import { RecordingLog } from '../../doubles/log';
@@ -85,7 +85,7 @@ describe('Outbox and the stand-in backend', () => {
 
   it('a post sent again with its key (its answer was lost) is stored once', async () => {
     const http = new FetchHttpClient();
-    const card = { userData: { email: 'a@b.c', name: 'Alice Varn', affiliation_id: '1' }, level: { id: 1 }, scoreData: [] };
+    const card = { userData: { email: 'a@b.c', name: 'Alice Varn', affiliation_id: '1' }, level: { id: 1, difficulty: 1, name: 'Basic' }, scoreData: [] };
     const key = '00000000-0000-4000-8000-00000000abcd';
     const first = await http.postJson(`${origin}/svc/backend/mobile/submitScore.php`, card, { 'Idempotency-Key': key });
     const second = await http.postJson(`${origin}/svc/backend/mobile/submitScore.php`, card, { 'Idempotency-Key': key });

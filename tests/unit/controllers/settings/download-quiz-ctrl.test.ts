@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import { startServer } from '../../../../server/app';
+import { startServer } from '../../../../server/standins/app';
 import { DownloadQuizCtrl, type DownloadQuizCtrlDeps } from '../../../../src/controllers/settings/download-quiz-ctrl';
 import { CORSRequest } from '../../../../src/services/settings/cors-request';
 import { FileSystem } from '../../../../src/services/settings/file-system';

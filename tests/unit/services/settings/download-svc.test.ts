@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Server } from 'node:http';
-import { startServer } from '../../../../server/app';
+import { startServer } from '../../../../server/standins/app';
 import { NodeDataFiles } from '../../../../src/platform/files/node';
 import { CORSRequest } from '../../../../src/services/settings/cors-request';
 import { FileSystem } from '../../../../src/services/settings/file-system';

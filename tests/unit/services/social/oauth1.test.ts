@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   OAuth1Signer, makeNonce, normalizedParameters, percentEncode, queryString, signatureBaseString, signRequest, timestampOf, type ParamPair,
 } from '../../../../src/services/social/oauth1';
-import { parseOAuthHeader, verifyOAuth } from '../../../../server/social-twitter';
+import { parseOAuthHeader, verifyOAuth } from '../../../../server/standins/social-twitter';
 
 describe('percentEncode', () => {
   it.each([

@@ -4,7 +4,7 @@ import { percentEncode } from '../../../../src/services/social/oauth1';
 import { signInRefusedText } from '../../../../src/services/social/sign-in-state';
 import { MemoryArea } from '../../../../src/platform/key-value-storage';
 import type { WebRequestOptions } from '../../../../src/platform/web-request';
-import { parseOAuthHeader, verifyOAuth } from '../../../../server/social-twitter';
+import { parseOAuthHeader, verifyOAuth } from '../../../../server/standins/social-twitter';
 import { FakeSignInDialog, RecordingAlerts } from '../../../doubles/sign-in-dialog';
 import { FakeWebRequest } from '../../../doubles/web-request';
 import { FakeTimers } from '../../../doubles/fake-timers';

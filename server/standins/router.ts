@@ -33,13 +33,18 @@ export class Router {
   get(path: string, handler: Handler): void { this.add('GET', path, handler); }
   post(path: string, handler: Handler): void { this.add('POST', path, handler); }
 
-  /** Runs the matching route; false when none matches. A malformed percent-escape in the path answers 400. */
+  /** Runs the matching route; false when none matches. A malformed percent-escape, invalid UTF-8 or a NUL in the path answers 400. */
   async handle(raw: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     const got = url.pathname.split('/');
+    let decoded: string[];
     try {
-      got.forEach((part) => decodeURIComponent(part));
+      decoded = got.map((part) => decodeURIComponent(part));
     } catch {
       sendText(res, 400, 'Malformed percent-escape in the address');
+      return true;
+    }
+    if (decoded.some((part) => part.includes('\0'))) {
+      sendText(res, 400, 'A NUL in the address');
       return true;
     }
     for (const route of this.routes) {

@@ -10,6 +10,9 @@ import type { ServerResponse } from 'node:http';
 import type { Router } from './router';
 import { escapeHtml, sendText } from './router';
 import type { ServerContext } from './context';
+import { feedLoaded, feedNotLoaded, feedRequestOf, feedRequestProblem, paddedAnswer, snippetOf } from '../../protocol/feed';
+import { feedPath, serviceBases } from '../../protocol/paths';
+import type { FeedServiceAnswer, FeedServiceEntry, FeedServiceFeed } from '../../protocol/wire';
 
 const feedsDir = fileURLToPath(new URL('./feeds', import.meta.url));
 
@@ -19,29 +22,9 @@ export const feedFiles: Record<string, string> = {
   '/archives/category/jubilo/story/feed': 'story.xml',
 };
 
-export interface ServiceEntry {
-  title: string;
-  link: string;
-  author: string;
-  publishedDate: string;
-  contentSnippet: string;
-  content: string;
-  categories: string[];
-}
-
-export interface ServiceFeed {
-  feedUrl: string;
-  title: string;
-  link: string;
-  author: string;
-  description: string;
-  /** The stand-in reads RSS only; the organisation's feed service also reads Atom. */
-  type: 'rss20' | 'atom10';
-  entries: ServiceEntry[];
-}
-
-const callbackName = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
-const snippetLength = 120;
+// The stand-in reads RSS only; the organisation's feed service also reads Atom.
+type ServiceEntry = FeedServiceEntry;
+type ServiceFeed = FeedServiceFeed;
 
 function text(el: XmlElement | undefined | null): string {
   return el?.textContent?.trim() ?? '';
@@ -50,15 +33,6 @@ function text(el: XmlElement | undefined | null): string {
 function child(el: XmlElement, name: string): XmlElement | undefined {
   const list = el.getElementsByTagName(name);
   return list.length ? list[0] : undefined;
-}
-
-/** Plain text of an HTML fragment, cut at a word near `max` characters as the service does. */
-export function snippetOf(markup: string, max = snippetLength): string {
-  const plain = markup.replace(/<[^>]*>/g, ' ').replace(/&#8212;/g, '—').replace(/&amp;/g, '&').replace(/\s+/g, ' ').trim();
-  if (plain.length <= max) return plain;
-  const cut = plain.slice(0, max);
-  const space = cut.lastIndexOf(' ');
-  return `${(space > max / 2 ? cut.slice(0, space) : cut)}...`;
 }
 
 /** The feed of an RSS text, its `{{origin}}` marks replaced by the server's origin. */
@@ -99,32 +73,25 @@ function feedFileOf(address: string): string | undefined {
   }
 }
 
-function sendPadded(res: ServerResponse, callback: string, answer: unknown): void {
-  sendText(res, 200, `${callback}(${JSON.stringify(answer)});`, 'text/javascript; charset=utf-8');
+function sendPadded(res: ServerResponse, callback: string, answer: FeedServiceAnswer): void {
+  sendText(res, 200, paddedAnswer(callback, answer), 'text/javascript; charset=utf-8');
 }
 
 export function registerFeeds(router: Router, ctx: ServerContext): void {
   const rssText = (file: string) => readFileSync(join(feedsDir, file), 'utf8');
 
-  router.get('/svc/feeds/ajax/services/feed/load', (req, res) => {
-    const query = req.url.searchParams;
-    const callback = query.get('callback') ?? '';
-    const q = query.get('q') ?? '';
-    if (query.get('v') !== '1.0' || !callbackName.test(callback)) {
-      sendText(res, 400, 'v=1.0 and a callback name are required');
+  router.get(`${serviceBases.feeds}${feedPath}`, (req, res) => {
+    const request = feedRequestOf(req.url.searchParams);
+    if (!request) {
+      sendText(res, 400, feedRequestProblem);
       return;
     }
-    const file = feedFileOf(q);
+    const file = feedFileOf(request.q);
     if (!file) {
-      sendPadded(res, callback, { responseData: null, responseDetails: 'Feed could not be loaded.', responseStatus: 400 });
+      sendPadded(res, request.callback, feedNotLoaded);
       return;
     }
-    // The service's own default is four entries; it gives at most a hundred.
-    const asked = Number.parseInt(query.get('num') ?? '4', 10);
-    const num = Number.isFinite(asked) && asked > 0 ? Math.min(asked, 100) : 4;
-    const feed = readFeed(rssText(file), ctx.origin(), q);
-    feed.entries = feed.entries.slice(0, num);
-    sendPadded(res, callback, { responseData: { feed }, responseDetails: null, responseStatus: 200 });
+    sendPadded(res, request.callback, feedLoaded(readFeed(rssText(file), ctx.origin(), request.q), request));
   });
 
   // The news blog itself: the RSS feeds, the articles and their pictures.

@@ -4,11 +4,15 @@ import { join } from 'node:path';
 import type { Router } from './router';
 import { sendJson, sendText } from './router';
 import type { ServerContext } from './context';
-import { SqliteStore } from './service/store-sqlite';
-import { drawCard, sharePageHtml, sharePageOf, sharePages } from './service/share-pages';
-import type { Submission, SubmissionKind } from './service/store';
+import { SqliteStore } from '../service/store-sqlite';
+import { drawCard, sharePageHtml, sharePageOf, sharePages } from '../service/share-pages';
+import type { Submission, SubmissionKind } from '../service/store-types';
+import { admitPost } from '../../protocol/door';
+import { backendPaths, serviceBases } from '../../protocol/paths';
+import { preflightHeaders } from '../../protocol/cors';
 
-const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// The real backend's default; the stand-in takes no setting for it.
+const maxBodyBytes = 64 * 1024;
 
 // Drawn on first asking: most test runs never show a preview.
 const cards = new Map<string, Promise<Buffer>>();
@@ -23,25 +27,26 @@ function card(name: string): Promise<Buffer> | undefined {
 export async function registerBackend(router: Router, ctx: ServerContext): Promise<void> {
   const store = new SqliteStore(join(ctx.dataDir, 'backend.db'));
   await store.migrate();
-  const base = '/svc/backend';
+  const base = serviceBases.backend;
 
+  // Admitted and refused as the real backend does, with the same checks.
   const receive = (kind: SubmissionKind) => async (req: Parameters<Parameters<Router['post']>[1]>[0], res: Parameters<Parameters<Router['post']>[1]>[1]) => {
     const contentType = String(req.headers['content-type'] ?? '');
-    const text = (await req.body()).toString('utf8');
-    try {
-      JSON.parse(text);
-    } catch {
-      sendJson(res, 400, { status: 'error', message: 'the body is not JSON' });
-      return;
-    }
-    // A repeated outbox post (same key) is stored once, as the real backend does.
-    const key = String(req.headers['idempotency-key'] ?? '');
-    await store.addSubmission({ kind, idempotencyKey: uuid.test(key) ? key.toLowerCase() : null, contentType, accept: String(req.headers.accept ?? ''), body: text, received: new Date().toISOString() });
-    sendJson(res, 200, { status: 'ok' });
+    let body: Buffer;
+    try { body = await req.body(); } catch { sendJson(res, 413, { status: 'error', message: 'the body is too large' }); return; }
+    if (body.length > maxBodyBytes) { sendJson(res, 413, { status: 'error', message: 'the body is too large' }); return; }
+    const admitted = admitPost(kind, { contentType, idempotencyKey: req.headers['idempotency-key'] }, body);
+    if (!admitted.ok) { sendJson(res, admitted.status, { status: 'error', message: admitted.message }); return; }
+    // A repeated outbox post (same key) is stored once.
+    const result = await store.addSubmission({ kind, idempotencyKey: admitted.key, contentType, accept: String(req.headers.accept ?? ''), body: admitted.text, received: new Date().toISOString() });
+    if (result.outcome === 'conflict') { sendJson(res, 409, { status: 'error', message: 'this Idempotency-Key was used for another body' }); return; }
+    sendJson(res, 200, { status: 'ok', id: result.id });
   };
 
-  router.post(`${base}/mobile/submitScore.php`, receive('score'));
-  router.post(`${base}/mobile/submitContactFeedback.php`, receive('feedback'));
+  for (const [path, kind] of [[backendPaths.scoreCard, 'score'], [backendPaths.feedback, 'feedback']] as const) {
+    router.post(`${base}${path}`, receive(kind));
+    router.add('OPTIONS', `${base}${path}`, (_req, res) => { res.writeHead(204, preflightHeaders('*')); res.end(); });
+  }
   // What arrived, for the tests to check bodies and headers; it holds names and
   // e-mail addresses, so only a test run serves it.
   if (ctx.env.JUBILO_TEST_CONTROLS === '1') {
@@ -57,9 +62,9 @@ export async function registerBackend(router: Router, ctx: ServerContext): Promi
     if (!page) { sendText(res, 404, 'No such share page'); return; }
     sendText(res, 200, sharePageHtml(page, `${ctx.origin()}${base}`), 'text/html; charset=utf-8');
   };
-  router.get(`${base}/mobile/share.php`, share);
-  router.get(`${base}/share.php`, share);
-  router.get(`${base}/img/:name`, async (req, res) => {
+  router.get(`${base}${backendPaths.appShare}`, share);
+  router.get(`${base}${backendPaths.share}`, share);
+  router.get(`${base}${backendPaths.cards}:name`, async (req, res) => {
     const png = card(req.params.name);
     if (!png) { sendText(res, 404, 'Not found'); return; }
     const bytes = await png;

@@ -11,7 +11,10 @@ import { registerFeeds } from './feeds';
 import { registerPages } from './pages';
 import { registerTiles } from './tiles';
 import { registerSurvey } from './survey';
-import { answerAppLinks, readAppLinkSettings } from './service/app-links';
+import { answerAppLinks, readAppLinkSettings } from '../service/app-links';
+import { serviceBases } from '../../protocol/paths';
+
+const crossOriginBases = [serviceBases.backend, serviceBases.survey, serviceBases.feeds];
 
 export interface ServerOptions {
   port?: number;
@@ -41,6 +44,8 @@ export async function startServer(options: ServerOptions = {}): Promise<{ server
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');
+    // Every answer of the services, refusals included, may be read from another origin, as the real ones are.
+    if (crossOriginBases.some((base) => url.pathname.startsWith(`${base}/`))) res.setHeader('Access-Control-Allow-Origin', '*');
     void (async () => {
       try {
         if (await router.handle(req, res, url)) return;

@@ -8,6 +8,8 @@ import type { Router } from './router';
 import { sendText } from './router';
 import { contentType } from './static';
 import type { ServerContext } from './context';
+import { serviceBases, surveyPaths } from '../../protocol/paths';
+import { listingAnswer, templateAnswerText } from '../../protocol/survey';
 
 /** A package as the generator lists it in index.json. */
 export interface SurveyPackage {
@@ -41,10 +43,8 @@ function updatedBuiltInPackage(appDir: string): SurveyPackage | null {
   return { ...updatedBuiltIn, created: '2015-11-2 9:0:0', modified: '2016-1-20 9:0:0', document: '', files: [], text };
 }
 
-export const surveyBase = '/svc/survey';
-export const listingPath = '/Rest/survey/listing/';
-export const templatePath = '/Rest/survey/template/';
-export const attachmentPath = '/Rest/survey/attachment/';
+export const surveyBase = serviceBases.survey;
+const { listing: listingPath, template: templatePath, attachment: attachmentPath } = surveyPaths;
 
 /** The folder of sample packages: JUBILO_SURVEY_PACKAGES, else build/survey-packages. */
 export function surveyPackagesDir(env: NodeJS.ProcessEnv): string {
@@ -78,7 +78,7 @@ export function registerSurvey(router: Router, ctx: ServerContext): void {
     const listing = async (req: { params: Record<string, string> }, res: ServerResponse) => {
       if (!(await before(req.params))) return unavailable(res);
       const list = packages().map(({ id, name, difficulty, created, modified, version }) => ({ id, name, difficulty, created, modified, version }));
-      send(res, 200, JSON.stringify({ list, total: list.length, limit: list.length, url: templatePath }), 'application/json; charset=utf-8');
+      send(res, 200, JSON.stringify(listingAnswer(list)), 'application/json; charset=utf-8');
     };
     router.get(`${base}${listingPath}`, listing);
     router.get(`${base}${listingPath.slice(0, -1)}`, listing);
@@ -88,8 +88,7 @@ export function registerSurvey(router: Router, ctx: ServerContext): void {
       const found = packages().find((p) => String(p.id) === req.params.id);
       if (!found) return send(res, 404, 'No such template', 'text/plain; charset=utf-8');
       const xml = found.text ?? await readFile(join(dir, found.document), 'utf8');
-      // One line: the app finds the object on the first line that holds braces.
-      send(res, 200, JSON.stringify({ xml, files: found.files.map((f) => `${attachmentPath}${f}`) }), 'application/json; charset=utf-8');
+      send(res, 200, templateAnswerText({ xml, files: found.files.map((f) => `${attachmentPath}${f}`) }), 'application/json; charset=utf-8');
     });
 
     router.get(`${base}${attachmentPath}*`, async (req, res) => {
