@@ -1,0 +1,130 @@
+// One table of protocol cases, run against the stand-ins and the organisation's
+// server on each store: the two speak the same protocol or this fails.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../../../server/standins/app';
+import { backendPaths, feedPath, serviceBases, surveyPaths } from '../../../protocol/paths';
+import { aFeedback, aScoreCard, post, runService, skips, storeTargets } from './service-support';
+
+interface Target {
+  name: string;
+  skip: boolean;
+  start(): Promise<{ origin: string; stored(): Promise<number>; stop(): Promise<void> }>;
+}
+
+const targets: Target[] = [
+  {
+    name: 'the stand-ins',
+    skip: false,
+    async start() {
+      const dir = mkdtempSync(join(tmpdir(), 'jubilo-cases-'));
+      const { server, origin } = await startServer({ port: 0, appDir: dir, dataDir: join(dir, 'data'), env: { JUBILO_TEST_CONTROLS: '1', JUBILO_SURVEY_PACKAGES: join(dir, 'none') } });
+      return {
+        origin,
+        stored: async () => ((await (await fetch(`${origin}${serviceBases.backend}/_received`)).json()) as unknown[]).length,
+        stop: async () => { server.close(); rmSync(dir, { recursive: true, force: true }); },
+      };
+    },
+  },
+  ...storeTargets.map((store): Target => ({
+    name: `the server on ${store.name}`,
+    skip: skips(store),
+    async start() {
+      const run = await runService(store, { JUBILO_RATE_LIMIT_PER_MINUTE: '100000', JUBILO_FEEDS: 'http://127.0.0.1:9/feed' });
+      return { origin: run.origin, stored: () => run.service.store.countSubmissions(), stop: () => run.stop() };
+    },
+  })),
+];
+
+const score = `${serviceBases.backend}${backendPaths.scoreCard}`;
+const feedback = `${serviceBases.backend}${backendPaths.feedback}`;
+const user = aScoreCard().userData;
+const withUser = (over: Record<string, string>) => aScoreCard({ userData: { ...user, ...over } });
+const json = { 'Content-Type': 'application/json' };
+// An unknown member nested 30,000 deep: about 60 KB, under the body limit.
+const deep = JSON.stringify(aFeedback()).replace(/}$/, `,"extra":${'['.repeat(30_000)}${']'.repeat(30_000)}}`);
+
+type PostCase = [what: string, path: string, body: unknown, headers: Record<string, string>, status: number, message?: string];
+
+const posts: PostCase[] = [
+  ['a score card', score, aScoreCard(), {}, 200],
+  ['a feedback', feedback, aFeedback(), {}, 200],
+  ['a body that is not JSON', score, '{"userData":', {}, 400],
+  ['a body of another type', score, aScoreCard(), { 'Content-Type': 'text/plain' }, 415],
+  ['an Idempotency-Key that is no UUID', score, aScoreCard(), { 'Idempotency-Key': 'one' }, 400],
+  ['a name under five characters', score, withUser({ name: 'Zoe' }), {}, 422, 'at least 5 characters'],
+  ['an e-mail address after a TAB', score, withUser({ email: '\tzoe@example.org' }), {}, 422, 'email holds a control character'],
+  ['an e-mail address after a CR', score, withUser({ email: '\rzoe@example.org' }), {}, 422, 'email'],
+  ['an affiliation after a TAB', score, withUser({ affiliation_id: '\t1' }), {}, 422, 'affiliation_id'],
+  ['a line break in a name', score, withUser({ name: 'Zoë\nRíos' }), {}, 422, 'control character'],
+  ['a comment of 6,500 characters', feedback, aFeedback({ formData: [{ text: 'Comments', type: 'textarea', value: 'x'.repeat(6500) }] }), {}, 422, 'must be at most 5000 characters'],
+  ['an unknown member nested 30,000 deep', feedback, deep, {}, 422, 'nests deeper'],
+  ['a NUL in a field', score, withUser({ name: 'Zoë\u0000Ríos' }), {}, 400],
+  ['half a surrogate pair in a field', feedback, JSON.stringify(aFeedback()).replace('Lovely', 'Lovely \\ud83d'), {}, 400],
+  ['a body that is not UTF-8', score, Buffer.concat([Buffer.from('{"userData":{"name":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}}')]), {}, 400],
+];
+
+type GetCase = [what: string, path: string, status: number, cors: boolean];
+
+const gets: GetCase[] = [
+  ['the listing', `${serviceBases.survey}${surveyPaths.listing}`, 200, true],
+  ['a template that is not there', `${serviceBases.survey}${surveyPaths.template}999`, 404, true],
+  ['an attachment that is not there', `${serviceBases.survey}${surveyPaths.attachment}41/aa.png`, 404, true],
+  ['a NUL in an attachment name', `${serviceBases.survey}${surveyPaths.attachment}41/a%00.png`, 400, false],
+  ['invalid UTF-8 in an attachment name', `${serviceBases.survey}${surveyPaths.attachment}41/a%C3%28.png`, 400, false],
+  ['the app share page', `${serviceBases.backend}${backendPaths.appShare}`, 200, true],
+  ['a badge share page', `${serviceBases.backend}${backendPaths.share}?type=badge&qtype=2`, 200, true],
+  ['a feed request without a callback', `${serviceBases.feeds}${feedPath}?v=1.0&q=x`, 400, true],
+];
+
+describe.each(targets)('the protocol of $name', (target) => {
+  let running: Awaited<ReturnType<Target['start']>>;
+  beforeAll(async () => { if (!target.skip) running = await target.start(); });
+  afterAll(async () => { await running?.stop(); });
+
+  describe.skipIf(target.skip)('form posts', () => {
+    it.each(posts)('answers %s with its status, readable from another origin', async (_what, path, body, headers, status, message) => {
+      const before = await running.stored();
+      const res = typeof body === 'string' || Buffer.isBuffer(body)
+        ? await fetch(`${running.origin}${path}`, { method: 'POST', headers: { ...json, ...headers }, body: typeof body === 'string' ? body : new Uint8Array(body) })
+        : await post(running.origin, path, body, headers);
+      const answer = (await res.json()) as { status: string; message?: string; id?: number };
+      expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([status, '*']);
+      expect(answer.status).toBe(status === 200 ? 'ok' : 'error');
+      if (message) expect(answer.message).toContain(message);
+      expect(await running.stored()).toBe(before + (status === 200 ? 1 : 0));
+    });
+
+    it('stores a post repeated under its Idempotency-Key once, and refuses the key for another body', async () => {
+      const key = { 'Idempotency-Key': '6f1c2d3e-4a5b-4c6d-8e7f-001122334455' };
+      const first = await post(running.origin, score, aScoreCard(), key);
+      const again = await post(running.origin, score, aScoreCard(), key);
+      expect([first.status, again.status]).toEqual([200, 200]);
+      expect(await again.json()).toEqual(await first.json());
+      const other = await post(running.origin, score, withUser({ name: 'Somebody Else' }), key);
+      expect([other.status, other.headers.get('access-control-allow-origin')]).toEqual([409, '*']);
+    });
+
+    it('answers the preflight of a post with the headers the app sends', async () => {
+      const res = await fetch(`${running.origin}${feedback}`, { method: 'OPTIONS', headers: { Origin: 'http://localhost', 'Access-Control-Request-Method': 'POST' } });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
+      expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+    });
+  });
+
+  describe.skipIf(target.skip)('reads', () => {
+    it.each(gets)('answers %s (%s) with %i', async (_what, path, status, cors) => {
+      const res = await fetch(`${running.origin}${path}`);
+      expect(res.status).toBe(status);
+      if (cors) expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    });
+
+    it('gives the listing in the shape the app reads', async () => {
+      const listing = await (await fetch(`${running.origin}${serviceBases.survey}${surveyPaths.listing}`)).json();
+      expect(listing).toEqual({ list: [], total: 0, limit: 0, url: surveyPaths.template });
+    });
+  });
+});
