@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
     Keyboard: { resizeOnFullScreen: true },
     // Native HTTP is called by the web-request adapter for other origins only; fetch stays the WebView's.
     CapacitorHttp: { enabled: false },
+    // The database under Library, not Documents, which is backed up and shown in the Files app.
+    CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase' },
   },
 };
 

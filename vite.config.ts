@@ -8,6 +8,7 @@ import { csp } from './scripts/vite-csp.ts';
 import { chunkStylesHelper } from './scripts/vite-chunk-styles.ts';
 import { compileHints } from './scripts/vite-compile-hints.ts';
 import { htmlTemplates } from './scripts/vite-html-templates.ts';
+import { shippedDatabaseAssets } from './scripts/vite-shipped-database.ts';
 import { MenuOptions, drawingOf } from './src/contracts/menu-options.ts';
 
 // @ionic/core declares no side-effect-free modules: without this the whole
@@ -29,7 +30,7 @@ function landingDrawings(): Record<string, string> {
 export default defineConfig({
   plugins: [vue(), chunkStylesHelper(fileURLToPath(new URL('./src/app/chunk-styles.ts', import.meta.url))), ionicComponents(), appFiles(),
     htmlTemplates(landingDrawings()),
-    csp(), compileHints(), precompress()],
+    csp(), compileHints(), precompress(), shippedDatabaseAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'www',

@@ -2,12 +2,14 @@
 // every read, and the cost of storing one result, awaited until it is durable.
 // - Node: the app's own DB over each engine: sql.js writing the whole file back
 //   (the earlier browser engine, still the one for browsers without OPFS), and
-//   SQLite's WebAssembly build, the browser worker's engine, over an in-memory pool.
+//   SQLite's WebAssembly build, the browser worker's engine, over an in-memory pool,
+//   and the phone's engine over the plug-in's double (real SQLite in a temp folder),
+//   with what crosses the bridge per stored game.
 // - Chromium at 4x CPU slowdown, on the built app: the real worker over OPFS, with
 //   the page's long tasks (over 50 ms) while results are stored.
-// BENCH_SIZES (1000,10000,100000), BENCH_RUNS (reads, 100), BENCH_WRITES (50), BENCH_RATE (4),
+// BENCH_SIZES (1000,10000,100000), BENCH_PHONE_SIZES (10,10000,100000), BENCH_RUNS (reads, 100), BENCH_WRITES (50), BENCH_RATE (4),
 // BENCH_NODE_ONLY, BENCH_BROWSER_ONLY, BENCH_APP_DIR (another build to measure, e.g. an earlier one).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -23,8 +25,11 @@ import { startServer } from '../server/standins/app';
 import { buildTestApp } from './support/build-app';
 import { chromiumPath } from '../tests/e2e/support/browser';
 import { MemoryPool } from '../tests/doubles/sqlite-pool';
+import { capacitorSqliteNode, pluginOver, type CapacitorSqliteNode } from '../tests/doubles/capacitor-sqlite-node';
+import { CapacitorSqliteEngine, type SqlitePlugin } from '../src/platform/sqlite/capacitor';
 
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const phoneSizes = (process.env.BENCH_PHONE_SIZES ?? '10,10000,100000').split(',').map(Number);
 const runs = Number(process.env.BENCH_RUNS ?? 100);
 const writes = Number(process.env.BENCH_WRITES ?? 50);
 const budgetMs = 5;
@@ -66,7 +71,7 @@ async function samples(n: number, fn: () => Promise<unknown>): Promise<number[]>
 
 const aResult = (quizId: number) => ({ quizId, time: 30, totalCorrect: 3, totalQues: 5, total: 330 });
 
-async function nodeEngine(label: string, engine: SqliteEngine): Promise<void> {
+async function nodeEngine(label: string, engine: SqliteEngine, sizes: number[], bridge?: CapacitorSqliteNode): Promise<void> {
   const log = { log: () => undefined, warn: () => undefined };
   const db = new DB(engine, { platform: 'web', ready: () => Promise.resolve() }, log, noBackupExclusion, () => undefined);
   await db.init('varn.sqlite');
@@ -107,7 +112,15 @@ async function nodeEngine(label: string, engine: SqliteEngine): Promise<void> {
       add(name, t.toFixed(3));
     }
     add(`worst read (budget ${budgetMs} ms)`, `${worst.toFixed(3)}${worst <= budgetMs ? '' : '!'}`);
+    bridge?.resetCounts();
     const w = await samples(writes, () => quizDB.updateQuizScore(aResult(qid)));
+    if (bridge) {
+      // samples() stores five more to warm up.
+      const games = writes + 5;
+      add('bridge per stored game: calls', (bridge.counts.calls / games).toFixed(1));
+      add('bridge per stored game: statements', (bridge.counts.statements / games).toFixed(1));
+      add('bridge per stored game: bytes', (bridge.counts.bytes / games).toFixed(0));
+    }
     // The writes above add results too; the next size's fill makes up the rest.
     stored += writes + 5;
     add('store one result: median', median(w).toFixed(3));
@@ -181,11 +194,22 @@ async function chromiumThrottled(): Promise<void> {
   }
 }
 
+let phoneBridge: CapacitorSqliteNode | undefined;
+
+async function phoneEngine(dir: string): Promise<SqliteEngine> {
+  const assets = join(dir, 'phone-assets');
+  mkdirSync(assets, { recursive: true });
+  writeFileSync(join(assets, 'varn.db'), await shipped());
+  phoneBridge = capacitorSqliteNode({ dir: join(dir, 'phone-databases'), assetsDir: assets });
+  return new CapacitorSqliteEngine(pluginOver<SqlitePlugin>(phoneBridge.handle), { log: () => undefined });
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'jubilo-bench-db-'));
   if (!process.env.BENCH_BROWSER_ONLY) try {
-    await nodeEngine('sql.js, the whole file written back on each change', createNodeSqliteEngine(dir, shipped));
-    await nodeEngine('SQLite WebAssembly (the worker\'s engine), page writes to an in-memory pool', new WasmSqliteEngine({ pool: await MemoryPool.create(), shipped }));
+    await nodeEngine('sql.js, the whole file written back on each change', createNodeSqliteEngine(dir, shipped), sizes);
+    await nodeEngine('SQLite WebAssembly (the worker\'s engine), page writes to an in-memory pool', new WasmSqliteEngine({ pool: await MemoryPool.create(), shipped }), sizes);
+    await nodeEngine('the phone\'s plug-in (its double: better-sqlite3 over a temp folder), one statement per call', await phoneEngine(dir), phoneSizes, phoneBridge);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -45,7 +45,7 @@ export async function createPlatform(shellRef: { shell?: ShellState }): Promise<
   };
   // The browser build never loads the plug-ins.
   if (isNativeShell()) {
-    const native = await (await import('./platform-native')).nativeAdapters(backButton, appFolder);
+    const native = await (await import('./platform-native')).nativeAdapters(backButton);
     return { adapters: { ...common, ...native.adapters }, later: native.later, afterFirstPaint: () => undefined };
   }
   const database = createBrowserSqliteEngine(appFolder);

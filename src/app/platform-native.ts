@@ -2,28 +2,34 @@
 import { consoleLog } from '../platform/log';
 import { noBackupExclusion } from '../platform/sqlite/backup';
 import type { BackButtonDispatcher } from '../platform/back-button';
-import type { UrlAppFolder } from '../platform/app-folder';
 import type { CoreAdapters, FeatureAdapters } from './services';
 import { loadOnce } from './boot-gates';
 
 /** The facilities that differ between the browser and the phone. */
 export type OwnAdapters = Pick<CoreAdapters, 'sqlite' | 'backupExclusion' | 'device' | 'keyboard' | 'network' | 'share'>;
 
-export async function nativeAdapters(backButton: BackButtonDispatcher, appFolder: UrlAppFolder): Promise<{ adapters: OwnAdapters; later: () => Promise<FeatureAdapters> }> {
-  const [cap, { Capacitor }, sqliteMod, { CapacitorShare }] = await Promise.all([
+export async function nativeAdapters(backButton: BackButtonDispatcher): Promise<{ adapters: OwnAdapters; later: () => Promise<FeatureAdapters> }> {
+  const [cap, { Capacitor }, { Filesystem }, sqliteMod, earlierMod, { CapacitorShare }] = await Promise.all([
     import('../platform/capacitor'),
     import('@capacitor/core'),
+    import('@capacitor/filesystem'),
     import('../platform/sqlite/capacitor'),
+    import('../platform/sqlite/earlier'),
     import('../platform/share-capacitor'),
   ]);
   cap.bindNativeBack(backButton);
   const report = (message: string) => consoleLog.warn(message);
   const device = new cap.CapacitorDevice();
   const marks = Capacitor.isPluginAvailable('BackupExclusion') ? sqliteMod.backupExclusionPlugin : null;
+  const log = (line: string) => consoleLog.log(line);
+  const sqlite = new sqliteMod.CapacitorSqliteEngine(sqliteMod.capacitorSqlite, {
+    log,
+    earlier: new earlierMod.EarlierDatabase({ fs: Filesystem, log, tell: (message) => window.alert(message) }),
+  });
   return {
     adapters: {
-      sqlite: sqliteMod.createNativeSqliteEngine(appFolder),
-      backupExclusion: device.platform === 'ios' ? sqliteMod.pluginBackupExclusion(marks, report) : noBackupExclusion,
+      sqlite,
+      backupExclusion: device.platform === 'ios' ? sqliteMod.pluginBackupExclusion(marks, report, (name) => sqlite.locate(name)) : noBackupExclusion,
       device,
       keyboard: cap.capacitorKeyboard(),
       network: cap.capacitorNetwork(),

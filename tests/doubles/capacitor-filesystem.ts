@@ -2,13 +2,13 @@
 // with the plugin's own failure messages, for the Capacitor data-folder adapter's tests.
 // As on the phones, iOS's downloadFile makes missing parent folders when asked
 // (`recursive`), and Android's ignores the option and fails without them.
-import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Filesystem } from '@capacitor/filesystem';
 
-type Api = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'deleteFile' | 'mkdir' | 'readdir' | 'rmdir' | 'stat' | 'getUri' | 'downloadFile'>;
+type Api = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'deleteFile' | 'rename' | 'mkdir' | 'readdir' | 'rmdir' | 'stat' | 'getUri' | 'downloadFile'>;
 
 export class FakeCapacitorFilesystem implements Api {
   readonly downloads: string[] = [];
@@ -49,6 +49,12 @@ export class FakeCapacitorFilesystem implements Api {
     const full = this.full(options.path);
     if (!existsSync(full)) throw new Error('File does not exist');
     await rm(full);
+  }
+
+  async rename(options: { from: string; to: string }) {
+    const from = this.full(options.from);
+    if (!existsSync(from)) throw new Error('File does not exist');
+    await rename(from, this.full(options.to));
   }
 
   async mkdir(options: { path: string; recursive?: boolean }) {

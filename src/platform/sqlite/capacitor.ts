@@ -1,63 +1,198 @@
-// The database inside the native shell: the same sql.js engine as the browser,
-// with the database file kept in the app's own library folder (Library/NoCloud
-// on iOS, the app's files on Android) instead of the WebView's IndexedDB, which
-// the system may clear when space runs short. On iOS the file also carries the
-// do-not-back-up mark, set by the app's own plug-in (native/backup-exclusion).
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+// The database on the phone: native SQLite through @capacitor-community/sqlite.
+// Each statement crosses the bridge on its own and commits in a transaction of
+// its own, so storing a game writes a few pages, never the file.
+//
+// Where the file lives (the backup rules and the do-not-back-up mark name it):
+//   Android: /data/data/org.varn.jubilo/databases/varnSQLite.db
+//   iOS:     <app>/Library/CapacitorDatabase/varnSQLite.db
+//            (capacitor.config.ts sets iosDatabaseLocation; the default,
+//            Documents, is backed up and shown to the user)
+// The shipped database reaches that folder through the plug-in's copyFromAssets,
+// from www/assets/databases/varn.db (written by the native build).
 import { registerPlugin } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { DatabaseStore } from './sqlite';
-import { SqlJsEngine } from './sqljs';
-import type { AppFolder } from '../app-folder';
+import {
+  SqliteError, asSqliteError, toSqlValue,
+  type ClosableConnection, type SqlBinding, type SqlResultSet, type SqlRow, type SqlValue, type SqliteEngine,
+} from './sqlite';
 import type { BackupExclusion } from './backup';
+import type { EarlierDatabase } from './earlier';
 
-export type DatabaseFilesApi = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'deleteFile' | 'getUri'>;
+type Changes = { changes?: { changes?: number; lastId?: number; values?: SqlRow[] } };
 
-export const databaseDirectory = Directory.LibraryNoCloud;
-
-function bytesOf(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+/** The calls of the plug-in this adapter makes, with the options it passes. */
+export interface SqlitePlugin {
+  createConnection(options: { database: string; version: number; encrypted: boolean; mode: string; readonly: boolean }): Promise<void>;
+  closeConnection(options: { database: string; readonly: boolean }): Promise<void>;
+  open(options: { database: string; readonly: boolean }): Promise<void>;
+  close(options: { database: string; readonly: boolean }): Promise<void>;
+  isDatabase(options: { database: string }): Promise<{ result?: boolean }>;
+  copyFromAssets(options: { overwrite: boolean }): Promise<void>;
+  deleteDatabase(options: { database: string; readonly: boolean }): Promise<void>;
+  getUrl(options: { database: string; readonly: boolean }): Promise<{ url?: string }>;
+  run(options: { database: string; statement: string; values: unknown[]; transaction: boolean; readonly: boolean; returnMode?: string }): Promise<Changes>;
+  query(options: { database: string; statement: string; values: unknown[]; readonly: boolean }): Promise<{ values?: SqlRow[] }>;
+  executeSet(options: { database: string; set: { statement: string; values: unknown[] }[]; transaction: boolean; readonly: boolean }): Promise<Changes>;
+  beginTransaction(options: { database: string }): Promise<Changes>;
+  commitTransaction(options: { database: string }): Promise<Changes>;
+  rollbackTransaction(options: { database: string }): Promise<Changes>;
 }
 
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+export const capacitorSqlite = registerPlugin<SqlitePlugin>('CapacitorSQLite');
+
+/**
+ * The plug-in's name for the database file `name`: it adds "SQLite.db" itself,
+ * so varn.sqlite is the database "varn".
+ */
+export function pluginDatabaseName(name: string): string {
+  return name.replace(/\.(sqlite|db)$/i, '').replace(/[^\w-]/g, '_');
 }
 
-function isMissing(error: unknown): boolean {
+const rowStatement = /^\s*(select|pragma|with|values|explain)\b/i;
+const insertStatement = /^\s*(insert|replace)\b/i;
+const returning = /\breturning\b/i;
+
+/** The plug-in answers with a message; SQLite's result code is in it when there is one. */
+function failure(error: unknown, stage: 'open' | 'statement' | 'file'): SqliteError {
   const message = error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
-  return /does not exist|doesn't exist|not exist|not found|no such/i.test(message);
+  return asSqliteError(new Error(message), stage);
 }
 
-/** Database files as files of the library folder, written whole after each change. */
-export class FilesystemDatabaseStore implements DatabaseStore {
-  constructor(private readonly fs: DatabaseFilesApi = Filesystem, private readonly directory: Directory = databaseDirectory) {}
+/** A value as the bridge carries it (JSON): bytes as a list of numbers. */
+function bridgeValue(value: SqlBinding): unknown {
+  const v: SqlValue = toSqlValue(value);
+  return v instanceof Uint8Array ? Array.from(v) : v;
+}
 
-  async read(name: string): Promise<Uint8Array | null> {
+/** iOS answers a query with the column names as an extra first row. */
+function plainRows(values: SqlRow[] | undefined): SqlRow[] {
+  const rows = values ?? [];
+  return rows.length > 0 && 'ios_columns' in rows[0] ? rows.slice(1) : rows;
+}
+
+export interface CapacitorEngineOptions {
+  /** The file the earlier build kept, moved over on the first start after the update. */
+  earlier?: EarlierDatabase | null;
+  log: (line: string) => void;
+}
+
+/** The native engine; one plug-in connection per database, shared by its connections. */
+export class CapacitorSqliteEngine implements SqliteEngine {
+  private readonly open_ = new Map<string, { users: number; ready: Promise<void> }>();
+
+  constructor(private readonly plugin: SqlitePlugin, private readonly options: CapacitorEngineOptions) {}
+
+  async importIfAbsent(name: string): Promise<boolean> {
+    const database = pluginDatabaseName(name);
+    const { earlier } = this.options;
+    if (await this.exists(database)) {
+      // A start cut short between the move and the old file's removal.
+      if (earlier) await earlier.finishIfMoved(name, this.plugin, database);
+      return false;
+    }
     try {
-      const { data } = await this.fs.readFile({ path: name, directory: this.directory });
-      return typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
+      await this.plugin.copyFromAssets({ overwrite: false });
     } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
+      throw failure(error, 'file');
+    }
+    if (!(await this.exists(database))) throw new SqliteError(`the shipped database ${name} was not copied from the app's assets`, 'file', 'SQLITE_CANTOPEN');
+    if (earlier) await earlier.moveInto(name, this.plugin, database);
+    return true;
+  }
+
+  async open(name: string): Promise<ClosableConnection> {
+    const database = pluginDatabaseName(name);
+    let held = this.open_.get(database);
+    if (!held) {
+      // Opening a name the plug-in does not have would make an empty database.
+      if (!(await this.exists(database))) throw new SqliteError(`no database file ${name}`, 'open', 'SQLITE_CANTOPEN');
+      held = { users: 0, ready: this.connect(database) };
+      this.open_.set(database, held);
+      held.ready.catch(() => this.open_.delete(database));
+    }
+    await held.ready;
+    held.users += 1;
+    let closed = false;
+    return new PluginConnection(this.plugin, database, async () => {
+      if (closed) return;
+      closed = true;
+      held.users -= 1;
+      if (held.users > 0) return;
+      this.open_.delete(database);
+      await this.plugin.close({ database, readonly: false }).catch(() => undefined);
+      await this.plugin.closeConnection({ database, readonly: false }).catch(() => undefined);
+    });
+  }
+
+  /** The file: address of the database `name`, for the do-not-back-up mark. */
+  async locate(name: string): Promise<string> {
+    const { url } = await this.plugin.getUrl({ database: pluginDatabaseName(name), readonly: false });
+    if (!url) throw new Error(`the plug-in gave no address for ${name}`);
+    return url;
+  }
+
+  private async exists(database: string): Promise<boolean> {
+    try {
+      return (await this.plugin.isDatabase({ database })).result === true;
+    } catch (error) {
+      throw failure(error, 'open');
     }
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    await this.fs.writeFile({ path: name, data: base64Of(bytes), directory: this.directory, recursive: true });
+  private async connect(database: string): Promise<void> {
+    try {
+      await this.plugin.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
+    } catch (error) {
+      // A connection left from before a reload of the WebView is still the plug-in's.
+      if (!/already exists/i.test(String((error as { message?: unknown })?.message ?? error))) throw failure(error, 'open');
+    }
+    try {
+      await this.plugin.open({ database, readonly: false });
+      await this.plugin.query({ database, statement: 'PRAGMA schema_version', values: [], readonly: false });
+    } catch (error) {
+      await this.plugin.closeConnection({ database, readonly: false }).catch(() => undefined);
+      throw failure(error, 'open');
+    }
+  }
+}
+
+/**
+ * One open database. Calls go over the bridge one at a time, in the order
+ * made, so statements take effect in issue order whatever the plug-in's threads do.
+ */
+export class PluginConnection implements ClosableConnection {
+  private last: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly plugin: SqlitePlugin, private readonly database: string, private readonly release: () => Promise<void>) {}
+
+  execute(sql: string, bindings: readonly SqlBinding[]): Promise<SqlResultSet> {
+    if (this.closed) return Promise.reject(new SqliteError('the database connection is closed', 'statement', 'SQLITE_MISUSE'));
+    const next = this.last.then(() => this.run(sql, bindings.map(bridgeValue)));
+    this.last = next.catch(() => undefined);
+    return next;
   }
 
-  async remove(name: string): Promise<boolean> {
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.last;
+    await this.release();
+  }
+
+  private async run(sql: string, values: unknown[]): Promise<SqlResultSet> {
+    const { plugin, database } = this;
     try {
-      await this.fs.deleteFile({ path: name, directory: this.directory });
-      return true;
+      if (rowStatement.test(sql)) {
+        return { rows: plainRows((await plugin.query({ database, statement: sql, values, readonly: false })).values), rowsAffected: 0 };
+      }
+      const all = returning.test(sql);
+      const { changes = {} } = await plugin.run({ database, statement: sql, values, transaction: true, readonly: false, ...(all ? { returnMode: 'all' } : {}) });
+      const rowsAffected = changes.changes ?? 0;
+      const result: SqlResultSet = { rows: all ? plainRows(changes.values) : [], rowsAffected };
+      if (rowsAffected > 0 && insertStatement.test(sql) && typeof changes.lastId === 'number') result.insertId = changes.lastId;
+      return result;
     } catch (error) {
-      if (isMissing(error)) return false;
-      throw error;
+      throw failure(error, 'statement');
     }
   }
 }
@@ -70,43 +205,23 @@ export interface BackupExclusionPlugin {
 export const backupExclusionPlugin = registerPlugin<BackupExclusionPlugin>('BackupExclusion');
 
 /**
- * The do-not-back-up mark on a database file, through the plug-in. Where the
- * build lacks the plug-in, says so plainly in the log and rejects: the mark is
- * then not set, and the app must not say it is.
+ * The do-not-back-up mark on a database file, through the plug-in, at the
+ * address `locate` gives. Where the build lacks the plug-in, says so plainly
+ * in the log and rejects: the mark is then not set, and the app must not say it is.
  */
-export function pluginBackupExclusion(plugin: BackupExclusionPlugin | null, log: (message: string) => void, fs: DatabaseFilesApi = Filesystem, directory: Directory = databaseDirectory): BackupExclusion {
+export function pluginBackupExclusion(plugin: BackupExclusionPlugin | null, log: (message: string) => void, locate: (name: string) => Promise<string>): BackupExclusion {
   return {
     exclude: async (name) => {
       if (!plugin) {
         log(`iOS backup mark NOT set on ${name}: this build has no backup-exclusion plug-in, so the database goes into the device's backup`);
         throw new Error('no backup-exclusion plug-in');
       }
-      const { uri } = await fs.getUri({ path: name, directory });
       try {
-        await plugin.exclude({ uri });
+        await plugin.exclude({ uri: await locate(name) });
       } catch (error) {
         log(`iOS backup mark NOT set on ${name}: ${error instanceof Error ? error.message : String(error)}`);
         throw error;
       }
     },
   };
-}
-
-/** Fetches a shipped database file `www/db/<name>` from the app folder (the WebView's local server). */
-function shippedFromAppFolder(appFolder: Pick<AppFolder, 'url'>) {
-  return async (name: string): Promise<Uint8Array> => {
-    const url = appFolder.url(`www/db/${name}`);
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
-    return new Uint8Array(await res.arrayBuffer());
-  };
-}
-
-/** The native engine: sql.js over the library folder, importing the shipped file from the app folder. */
-export function createNativeSqliteEngine(appFolder: Pick<AppFolder, 'url'>, store: DatabaseStore = new FilesystemDatabaseStore()): SqlJsEngine {
-  return new SqlJsEngine({
-    loadSqlJs: () => import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl })),
-    store,
-    shipped: shippedFromAppFolder(appFolder),
-  });
 }

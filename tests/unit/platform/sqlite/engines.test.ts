@@ -1,10 +1,13 @@
 // What every engine of the app must do alike: the sql.js engine over a folder
-// (Node, and browsers without OPFS) and the WebAssembly engine over its pool (the browser's worker).
+// (Node, and browsers without OPFS), the WebAssembly engine over its pool (the
+// browser's worker) and the phone's plug-in (here its double, on real SQLite).
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SqliteError, type RecoverableSqliteEngine } from '../../../../src/platform/sqlite/sqlite';
+import { SqliteError, type ClosableConnection, type RecoverableSqliteEngine, type SqliteEngine } from '../../../../src/platform/sqlite/sqlite';
+import { CapacitorSqliteEngine, type SqlitePlugin } from '../../../../src/platform/sqlite/capacitor';
+import { capacitorSqliteNode, pluginOver } from '../../../doubles/capacitor-sqlite-node';
 import { createNodeSqliteEngine } from '../../../../src/platform/sqlite/node';
 import { WasmSqliteEngine } from '../../../../src/platform/sqlite/wasm';
 import { MemoryPool } from '../../../doubles/sqlite-pool';
@@ -53,11 +56,29 @@ const engines: [string, (shipped: () => Promise<Uint8Array>) => Promise<Subject>
   }],
 ];
 
-describe.each(engines)('%s', (_, make) => {
+/** An engine whose connections can be let go. */
+type ClosableEngine = Omit<SqliteEngine, 'open'> & { open(name: string): Promise<ClosableConnection> };
+
+/** The phone's engine: the plug-in's double over a folder, the shipped file in its assets folder. */
+async function phoneEngine(shipped: () => Promise<Uint8Array>): Promise<ClosableEngine> {
+  const dir = mkdtempSync(join(tmpdir(), 'jubilo-engine-phone-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'app.db'), await shipped());
+  const sqlite = capacitorSqliteNode({ dir: join(dir, 'databases'), assetsDir: join(dir, 'assets') });
+  return new CapacitorSqliteEngine(pluginOver<SqlitePlugin>(sqlite.handle), { log: () => undefined });
+}
+
+const everyEngine: [string, (shipped: () => Promise<Uint8Array>) => Promise<ClosableEngine>][] = [
+  ...engines.map(([name, make]) => [name, async (shipped: () => Promise<Uint8Array>) => (await make(shipped)).engine] as [string, typeof phoneEngine]),
+  ['the phone\'s plug-in', phoneEngine],
+];
+
+describe.each(everyEngine)('%s', (_, make) => {
   async function opened(sql = schema) {
-    const subject = await make(() => databaseWith(sql));
-    await subject.engine.importIfAbsent('app.sqlite');
-    return { ...subject, connection: await subject.engine.open('app.sqlite') };
+    const engine = await make(() => databaseWith(sql));
+    await engine.importIfAbsent('app.sqlite');
+    return { engine, connection: await engine.open('app.sqlite') };
   }
 
   it('gives rows, changed rows and the new key of an insert', async () => {
@@ -94,6 +115,14 @@ describe.each(engines)('%s', (_, make) => {
     await expect(engine.importIfAbsent('app.sqlite')).resolves.toBe(false);
     await expect((await engine.open('app.sqlite')).execute('SELECT v FROM t', [])).resolves.toMatchObject({ rows: [{ v: 'kept' }] });
   });
+});
+
+describe.each(engines)('%s', (_, make) => {
+  async function opened(sql = schema) {
+    const subject = await make(() => databaseWith(sql));
+    await subject.engine.importIfAbsent('app.sqlite');
+    return { ...subject, connection: await subject.engine.open('app.sqlite') };
+  }
 
   describe('for recovery', () => {
     it.each([
