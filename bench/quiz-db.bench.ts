@@ -1,8 +1,8 @@
 // QuizDB on the shipped database with 1,000, 10,000 and 100,000 stored results:
 // every read, and the cost of storing one result, awaited until it is durable.
-// - Node: the app's own DB over each engine: sql.js writing the whole file back
-//   (the earlier browser engine, still the one for browsers without OPFS), and
-//   SQLite's WebAssembly build, the browser worker's engine, over an in-memory pool,
+// - Node: the app's own DB over each engine: better-sqlite3 over a folder (tests
+//   and tools), whole files in memory written back after each change (browsers
+//   without OPFS), SQLite's WebAssembly build, the browser worker's engine, over an in-memory pool,
 //   and the phone's engine over the plug-in's double (real SQLite in a temp folder),
 //   with what crosses the bridge per stored game.
 // - Chromium at 4x CPU slowdown, on the built app: the real worker over OPFS, with
@@ -14,17 +14,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildShippedDatabase, readCatalogue, readSqlSources } from '../scripts/gen-db';
-import { createNodeSqliteEngine, loadNodeSqlJs } from '../src/platform/sqlite/node';
+import { createNodeSqliteEngine } from '../src/platform/sqlite/node';
 import { noBackupExclusion } from '../src/platform/sqlite/backup';
 import type { SqliteEngine } from '../src/platform/sqlite/sqlite';
-import { WasmSqliteEngine } from '../src/platform/sqlite/wasm';
+import { WasmSqliteEngine, wasmInMemory } from '../src/platform/sqlite/wasm';
+import { WholeFileEngine } from '../src/platform/sqlite/whole-file';
 import { DB } from '../src/services/database/db';
 import { QuizDB, quizListConditions } from '../src/services/database/quiz-db';
 import { formatDateTime } from '../src/services/app-util';
 import { startServer } from '../server/standins/app';
 import { buildTestApp } from './support/build-app';
 import { chromiumPath } from '../tests/e2e/support/browser';
-import { MemoryPool } from '../tests/doubles/sqlite-pool';
+import { MemoryPool, loadWasmSqlite } from '../tests/doubles/sqlite-pool';
 import { capacitorSqliteNode, pluginOver, type CapacitorSqliteNode } from '../tests/doubles/capacitor-sqlite-node';
 import { CapacitorSqliteEngine, type SqlitePlugin } from '../src/platform/sqlite/capacitor';
 
@@ -40,7 +41,7 @@ function shipped(): Promise<Uint8Array> {
   try {
     return Promise.resolve(new Uint8Array(readFileSync('public/db/varn.sqlite')));
   } catch {
-    return loadNodeSqlJs().then((SQL) => buildShippedDatabase(SQL, { catalogue: readCatalogue(), domainUrl: 'http://localhost/svc/survey', sources: readSqlSources() }));
+    return Promise.resolve(buildShippedDatabase({ catalogue: readCatalogue(), domainUrl: 'http://localhost/svc/survey', sources: readSqlSources() }));
   }
 }
 
@@ -196,6 +197,12 @@ async function chromiumThrottled(): Promise<void> {
 
 let phoneBridge: CapacitorSqliteNode | undefined;
 
+function wholeFileEngine(): SqliteEngine {
+  const files = new Map<string, Uint8Array>();
+  const store = { read: async (n: string) => files.get(n) ?? null, write: async (n: string, b: Uint8Array) => { files.set(n, b); }, remove: async (n: string) => files.delete(n) };
+  return new WholeFileEngine({ memory: async () => wasmInMemory(await loadWasmSqlite()), store, shipped });
+}
+
 async function phoneEngine(dir: string): Promise<SqliteEngine> {
   const assets = join(dir, 'phone-assets');
   mkdirSync(assets, { recursive: true });
@@ -207,7 +214,8 @@ async function phoneEngine(dir: string): Promise<SqliteEngine> {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'jubilo-bench-db-'));
   if (!process.env.BENCH_BROWSER_ONLY) try {
-    await nodeEngine('sql.js, the whole file written back on each change', createNodeSqliteEngine(dir, shipped), sizes);
+    await nodeEngine('better-sqlite3 over a folder (tests and tools)', createNodeSqliteEngine(join(dir, 'node'), shipped), sizes);
+    await nodeEngine('whole files in memory, written back on each change (browsers without OPFS)', wholeFileEngine(), sizes);
     await nodeEngine('SQLite WebAssembly (the worker\'s engine), page writes to an in-memory pool', new WasmSqliteEngine({ pool: await MemoryPool.create(), shipped }), sizes);
     await nodeEngine('the phone\'s plug-in (its double: better-sqlite3 over a temp folder), one statement per call', await phoneEngine(dir), phoneSizes, phoneBridge);
   } finally {

@@ -4,8 +4,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { SqlJsStatic } from 'sql.js';
-import { loadNodeSqlJs } from '../src/platform/sqlite/node';
+import { databaseBytes } from '../src/platform/sqlite/node';
 import { patchQuizName, patchTemplateId } from '../src/services/database/quiz-db';
 import { config } from '../src/config';
 
@@ -75,26 +74,18 @@ export function shippedQuizzes(catalogue: CatalogueEntry[]): CatalogueEntry[] {
 }
 
 /** The bytes of the shipped database. */
-export function buildShippedDatabase(SQL: SqlJsStatic, input: ShippedDatabaseInput): Uint8Array {
+export function buildShippedDatabase(input: ShippedDatabaseInput): Uint8Array {
   const quizzes = shippedQuizzes(input.catalogue);
-  const db = new SQL.Database();
-  try {
-    for (const source of input.sources) db.exec(source);
-    db.run("UPDATE config_items SET value = ? WHERE name = 'domain_url'", [input.domainUrl]);
+  return databaseBytes(input.sources, (db) => {
+    db.prepare("UPDATE config_items SET value = ? WHERE name = 'domain_url'").run(input.domainUrl);
     const insert = db.prepare('INSERT INTO quiz (name, quiz_difficulty_id, template_id, file_path, deleted, modified, created) VALUES (?, ?, ?, ?, 0, ?, ?)');
-    for (const quiz of quizzes) {
-      insert.run([quiz.name, quiz.difficulty, quiz.template_id, `packages/${quiz.template_id}/quiz.xml`, shippedDate, shippedDate]);
-    }
-    insert.free();
-    return db.export();
-  } finally {
-    db.close();
-  }
+    for (const quiz of quizzes) insert.run(quiz.name, quiz.difficulty, quiz.template_id, `packages/${quiz.template_id}/quiz.xml`, shippedDate, shippedDate);
+  });
 }
 
 /** Builds the shipped database from the repo's sources and writes it to `target`. */
 export async function generateDatabase(target = outFile, env: NodeJS.ProcessEnv = process.env): Promise<Uint8Array> {
-  const bytes = buildShippedDatabase(await loadNodeSqlJs(), {
+  const bytes = buildShippedDatabase({
     catalogue: readCatalogue(),
     domainUrl: surveyServerUrl(env),
     sources: readSqlSources(),

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { readFileSync, rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { QuizDB, ResultData } from '../../src/services/database/quiz-db';
-import { loadNodeSqlJs } from '../../src/platform/sqlite/node';
+import { openBytes } from '../../src/platform/sqlite/node';
 import { launch, launchProfile, newPhone, openApp, origin } from './support/browser';
 
 // The app's QuizDB, as the test hook exposes it with the other services.
@@ -77,10 +77,9 @@ describe('stored results', () => {
 
 describe('results stored by an earlier version of the app, as one IndexedDB record', () => {
   it('are carried over on the first start, once, and later results are kept beside them', async () => {
-    const SQL = await loadNodeSqlJs();
-    const earlier = new SQL.Database(new Uint8Array(readFileSync('public/db/varn.sqlite')));
-    earlier.run("INSERT INTO quiz_results (quiz_id, time, total_correct, total_questions, total, created) VALUES (2, 40, 5, 5, 540, '2024-5-6 7:8:9')");
-    const bytes = Array.from(earlier.export());
+    const earlier = openBytes(new Uint8Array(readFileSync('public/db/varn.sqlite')));
+    earlier.exec("INSERT INTO quiz_results (quiz_id, time, total_correct, total_questions, total, created) VALUES (2, 40, 5, 5, 540, '2024-5-6 7:8:9')");
+    const bytes = Array.from(earlier.serialize());
     earlier.close();
 
     const browser = await launch();

@@ -1,8 +1,8 @@
 // SQLite adapter: import the shipped database file once, open it, and run one
 // statement at a time with bound parameters. In the browser the engine runs in a
-// worker over page-level storage (wasm.ts, rpc.ts); sql.js, which
-// keeps the whole file in memory and writes it back whole, serves Node and
-// browsers without that storage (sqljs.ts).
+// worker over page-level storage (wasm.ts, rpc.ts; browsers without it keep whole
+// files in IndexedDB, whole-file.ts); on the phone, the native plug-in
+// (capacitor.ts); in Node, better-sqlite3 (node.ts).
 export type SqlValue = number | string | Uint8Array | null;
 export type SqlBinding = SqlValue | boolean | undefined;
 export type SqlRow = Record<string, SqlValue>;

@@ -1,7 +1,9 @@
 // SQLite adapter over the official WebAssembly build: each database is a file
 // of a pool (in the browser, OPFS files held through sync access handles in the
 // database worker), so a statement writes the pages it changes, not the file.
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as WasmDatabase, PreparedStatement, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { OpenInMemory } from './whole-file';
 import {
   SqliteError, asSqliteError, integrityProblems, looksLikeDatabase, toSqlValue,
   type ClosableConnection, type DatabaseStore, type RecoverableSqliteEngine, type SqlBinding, type SqlResultSet, type SqlRow, type SqlValue,
@@ -224,7 +226,7 @@ export class WasmConnection implements ClosableConnection {
   execute(sql: string, bindings: readonly SqlBinding[]): Promise<SqlResultSet> {
     if (this.closed) return Promise.reject(new SqliteError('the database connection is closed', 'statement', 'SQLITE_MISUSE'));
     try {
-      return Promise.resolve(this.run(sql, bindings));
+      return Promise.resolve(runStatement(this.database, sql, bindings));
     } catch (error) {
       return Promise.reject(asSqliteError(error, 'statement'));
     }
@@ -237,23 +239,49 @@ export class WasmConnection implements ClosableConnection {
     this.onClose();
   }
 
-  private run(sql: string, bindings: readonly SqlBinding[]): SqlResultSet {
-    const db = this.database;
-    const before = Number(db.changes(true));
-    const rows: SqlRow[] = [];
-    let statement: PreparedStatement | null = null;
-    try {
-      statement = db.prepare(sql);
-      if (bindings.length > 0) statement.bind(bindings.map(toSqlValue));
-      while (statement.step()) rows.push(plainRow(statement.get({}) as Record<string, unknown>));
-    } finally {
-      statement?.finalize();
-    }
-    const rowsAffected = Number(db.changes(true)) - before;
-    const result: SqlResultSet = { rows, rowsAffected };
-    if (rowsAffected > 0 && insertStatement.test(sql)) result.insertId = Number(db.selectValue('SELECT last_insert_rowid()'));
-    return result;
+}
+
+/** Runs one statement on an open database: its rows, the rows it changed and an inserted row's key. */
+export function runStatement(db: WasmDatabase, sql: string, bindings: readonly SqlBinding[]): SqlResultSet {
+  const before = Number(db.changes(true));
+  const rows: SqlRow[] = [];
+  let statement: PreparedStatement | null = null;
+  try {
+    statement = db.prepare(sql);
+    if (bindings.length > 0) statement.bind(bindings.map(toSqlValue));
+    while (statement.step()) rows.push(plainRow(statement.get({}) as Record<string, unknown>));
+  } finally {
+    statement?.finalize();
   }
+  const rowsAffected = Number(db.changes(true)) - before;
+  const result: SqlResultSet = { rows, rowsAffected };
+  if (rowsAffected > 0 && insertStatement.test(sql)) result.insertId = Number(db.selectValue('SELECT last_insert_rowid()'));
+  return result;
+}
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+/** Database bytes opened in memory with the engine: the whole-file engine's databases. */
+export function wasmInMemory(sqlite3: Sqlite3): OpenInMemory {
+  const { capi, wasm } = sqlite3;
+  return (bytes) => {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      const data = wasm.allocFromTypedArray(bytes);
+      db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', data, bytes.byteLength, bytes.byteLength, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE));
+      // Bytes that are no database fail on the first read.
+      db.exec('PRAGMA schema_version');
+    } catch (error) {
+      db.close();
+      throw asSqliteError(error, 'open');
+    }
+    return {
+      run: (sql, bindings) => runStatement(db, sql, bindings),
+      export: () => capi.sqlite3_js_db_export(db),
+      integrity: () => (db.selectValues('PRAGMA integrity_check') as unknown[]).map(String),
+      close: () => db.close(),
+    };
+  };
 }
 
 function plainRow(row: Record<string, unknown>): SqlRow {

@@ -2,13 +2,13 @@
 // (the opfs-sahpool VFS of SQLite's WebAssembly build), so that loading the
 // engine, opening and importing the database and every write run off the
 // page's thread. Browsers without OPFS sync access handles keep the earlier
-// way: sql.js with the whole file in IndexedDB, here in the worker too.
+// way: the whole file in IndexedDB, run in memory, here in the worker too.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { serveSqliteEngine, type MessageEnd } from './rpc';
-import { WasmSqliteEngine, quietStatementWarnings, sahPool, startPool } from './wasm';
+import { WasmSqliteEngine, quietStatementWarnings, sahPool, startPool, wasmInMemory } from './wasm';
 import { IndexedDbDatabaseStore } from './indexeddb';
 import type { DatabaseStore, RecoverableSqliteEngine } from './sqlite';
-import { SqlJsEngine } from './sqljs';
+import { WholeFileEngine } from './whole-file';
 import { consoleLog } from '../log';
 import { fetchShippedDatabase } from './shipped';
 
@@ -107,23 +107,21 @@ function isMissing(error: unknown): boolean {
   return (error as { name?: string })?.name === 'NotFoundError';
 }
 
-/** The earlier engine: sql.js with the whole file in IndexedDB. */
-function wholeFileEngine(store: IndexedDbDatabaseStore): RecoverableSqliteEngine {
-  return new SqlJsEngine({
-    loadSqlJs: async () => {
-      const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]);
-      return initSqlJs({ locateFile: () => wasmUrl });
-    },
-    store,
-    shipped,
-  });
+/** The earlier way: the whole file in IndexedDB, run in memory. */
+function wholeFileEngine(store: IndexedDbDatabaseStore, sqlite3: Promise<Sqlite3>): RecoverableSqliteEngine {
+  return new WholeFileEngine({ memory: async () => wasmInMemory(await sqlite3), store, shipped });
+}
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+function loadEngine(): Promise<Sqlite3> {
+  return sqlite3InitModule().then((sqlite3) => { quietStatementWarnings(sqlite3); return sqlite3; });
 }
 
 async function makeEngine(): Promise<RecoverableSqliteEngine> {
   const earlier = new IndexedDbDatabaseStore();
-  if (!hasSyncAccessHandles()) return wholeFileEngine(earlier);
-  const sqlite3 = await sqlite3InitModule();
-  quietStatementWarnings(sqlite3);
+  if (!hasSyncAccessHandles()) return wholeFileEngine(earlier, loadEngine());
+  const sqlite3 = await loadEngine();
   await holdDatabaseLock();
   // Keep the pool's files when it cannot start (by default a failed start deletes
   // them), and try afresh after a failure (by default the first failure is kept).
@@ -135,7 +133,7 @@ async function makeEngine(): Promise<RecoverableSqliteEngine> {
   });
   if (!pool) {
     consoleLog.log('the database stays in IndexedDB: this browser\'s OPFS cannot hold the pool');
-    return wholeFileEngine(earlier);
+    return wholeFileEngine(earlier, Promise.resolve(sqlite3));
   }
   return new WasmSqliteEngine({
     pool: sahPool(pool),

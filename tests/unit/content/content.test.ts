@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { generateAll, readCatalogue, tierNames, type Generation } from '../../../content/generate';
 import { buildShippedDatabase, readSqlSources } from '../../../scripts/gen-db';
-import { loadNodeSqlJs } from '../../../src/platform/sqlite/node';
+import { openBytes } from '../../../src/platform/sqlite/node';
 import { NodeDataFiles } from '../../../src/platform/files/node';
 import { patchQuizName } from '../../../src/services/database/quiz-db';
 import { XFormsReader, type QuizQuestion } from '../../../src/services/xforms-reader';
@@ -192,10 +192,9 @@ describe('names and tiers', () => {
   });
 
   it('agree with the quiz rows of the shipped database', async () => {
-    const SQL = await loadNodeSqlJs();
-    const db = new SQL.Database(buildShippedDatabase(SQL, { catalogue, domainUrl: 'http://survey.test', sources: readSqlSources() }));
+    const db = openBytes(buildShippedDatabase({ catalogue, domainUrl: 'http://survey.test', sources: readSqlSources() }));
     try {
-      const rows = db.exec('SELECT template_id, name, quiz_difficulty_id, file_path FROM quiz ORDER BY template_id')[0].values;
+      const rows = db.prepare('SELECT template_id, name, quiz_difficulty_id, file_path FROM quiz ORDER BY template_id').raw().all() as unknown[][];
       const expected = catalogue
         .filter((e) => e.built_in && e.template_id !== 12)
         .map((e) => [e.template_id, e.name, e.difficulty, `packages/${e.template_id}/quiz.xml`]);

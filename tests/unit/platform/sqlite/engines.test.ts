@@ -1,6 +1,6 @@
-// What every engine of the app must do alike: the sql.js engine over a folder
-// (Node, and browsers without OPFS), the WebAssembly engine over its pool (the
-// browser's worker) and the phone's plug-in (here its double, on real SQLite).
+// What every engine of the app must do alike: better-sqlite3 over a folder (Node),
+// the WebAssembly engine over its pool (the browser's worker) and whole files in
+// memory (browsers without OPFS), and the phone's plug-in (its double, on real SQLite).
 import { afterEach, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,8 +9,9 @@ import { SqliteError, type ClosableConnection, type RecoverableSqliteEngine, typ
 import { CapacitorSqliteEngine, type SqlitePlugin } from '../../../../src/platform/sqlite/capacitor';
 import { capacitorSqliteNode, pluginOver } from '../../../doubles/capacitor-sqlite-node';
 import { createNodeSqliteEngine } from '../../../../src/platform/sqlite/node';
-import { WasmSqliteEngine } from '../../../../src/platform/sqlite/wasm';
-import { MemoryPool } from '../../../doubles/sqlite-pool';
+import { WasmSqliteEngine, wasmInMemory } from '../../../../src/platform/sqlite/wasm';
+import { WholeFileEngine } from '../../../../src/platform/sqlite/whole-file';
+import { MemoryPool, loadWasmSqlite } from '../../../doubles/sqlite-pool';
 import { databaseWith } from '../../../doubles/sqlite-bytes';
 
 const schema = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE);';
@@ -33,7 +34,7 @@ interface Subject {
 }
 
 const engines: [string, (shipped: () => Promise<Uint8Array>) => Promise<Subject>][] = [
-  ['sql.js over a folder', async (shipped) => {
+  ['better-sqlite3 over a folder', async (shipped) => {
     const dir = mkdtempSync(join(tmpdir(), 'jubilo-engine-'));
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     const { FolderDatabaseStore } = await import('../../../../src/platform/sqlite/node');
@@ -53,6 +54,16 @@ const engines: [string, (shipped: () => Promise<Uint8Array>) => Promise<Subject>
       },
     });
     return { engine, damage: async (name, bytes) => pool.damage(name, bytes) };
+  }],
+  ['whole files in memory over a store', async (shipped) => {
+    const files = new Map<string, Uint8Array>();
+    const store = {
+      read: async (name: string) => files.get(name) ?? null,
+      write: async (name: string, bytes: Uint8Array) => { files.set(name, bytes.slice()); },
+      remove: async (name: string) => files.delete(name),
+    };
+    const engine = new WholeFileEngine({ memory: async () => wasmInMemory(await loadWasmSqlite()), store, shipped });
+    return { engine, damage: async (name, bytes) => { files.set(name, bytes); } };
   }],
 ];
 

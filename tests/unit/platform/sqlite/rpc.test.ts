@@ -2,19 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteError, type RecoverableSqliteEngine } from '../../../../src/platform/sqlite/sqlite';
 import { PortSqliteEngine, serveSqliteEngine, type MessageEnd } from '../../../../src/platform/sqlite/rpc';
 import { WasmSqliteEngine } from '../../../../src/platform/sqlite/wasm';
-import { loadNodeSqlJs } from '../../../../src/platform/sqlite/node';
+import { databaseBytes } from '../../../../src/platform/sqlite/node';
 import { MemoryPool } from '../../../doubles/sqlite-pool';
 
 const channels: MessageChannel[] = [];
 afterEach(() => { channels.splice(0).forEach((c) => { c.port1.close(); c.port2.close(); }); });
 
 async function shipped(): Promise<Uint8Array> {
-  const SQL = await loadNodeSqlJs();
-  const db = new SQL.Database();
-  db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE);');
-  const bytes = db.export();
-  db.close();
-  return bytes;
+  return databaseBytes('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE);');
 }
 
 /** A page-side engine talking over a channel to `engine`, as the page talks to its worker. */

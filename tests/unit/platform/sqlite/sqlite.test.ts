@@ -3,8 +3,10 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DatabaseStore, SqliteConnection } from '../../../../src/platform/sqlite/sqlite';
-import { SqlJsEngine } from '../../../../src/platform/sqlite/sqljs';
-import { FolderDatabaseStore, createNodeSqliteEngine, loadNodeSqlJs } from '../../../../src/platform/sqlite/node';
+import { WholeFileEngine } from '../../../../src/platform/sqlite/whole-file';
+import { wasmInMemory } from '../../../../src/platform/sqlite/wasm';
+import { FolderDatabaseStore, createNodeSqliteEngine, openBytes } from '../../../../src/platform/sqlite/node';
+import { loadWasmSqlite } from '../../../doubles/sqlite-pool';
 import { flush } from '../../../doubles/app';
 import { databaseWith } from '../../../doubles/sqlite-bytes';
 
@@ -36,21 +38,20 @@ class GatedStore implements DatabaseStore {
 }
 
 async function valuesIn(bytes: Uint8Array): Promise<string[]> {
-  const SQL = await loadNodeSqlJs();
-  const db = new SQL.Database(bytes);
-  const values = (db.exec('SELECT v FROM t ORDER BY id')[0]?.values ?? []).map((row) => String(row[0]));
+  const db = openBytes(bytes);
+  const values = (db.prepare('SELECT v FROM t ORDER BY id').pluck().all() as unknown[]).map(String);
   db.close();
   return values;
 }
 
-describe('SqlJsEngine over a gated store', () => {
+describe('WholeFileEngine over a gated store', () => {
   let store: GatedStore;
   let connection: SqliteConnection;
 
   beforeEach(async () => {
     store = new GatedStore();
     store.gate = false;
-    const engine = new SqlJsEngine({ loadSqlJs: loadNodeSqlJs, store, shipped: () => databaseWith(schema) });
+    const engine = new WholeFileEngine({ memory: async () => wasmInMemory(await loadWasmSqlite()), store, shipped: () => databaseWith(schema) });
     await engine.importIfAbsent('app.sqlite');
     connection = await engine.open('app.sqlite');
     store.gate = true;
@@ -97,7 +98,7 @@ describe('SqlJsEngine over a gated store', () => {
     await next;
     expect(await valuesIn(store.files.get('app.sqlite')!)).toEqual(['a', 'b']);
   });
-  // Statement semantics shared with the worker's engine: sqlite-engines.test.ts.
+  // Statement semantics shared with the other engines: engines.test.ts.
 });
 
 describe('node engine over a folder', () => {

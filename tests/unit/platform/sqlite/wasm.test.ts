@@ -1,15 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadNodeSqlJs } from '../../../../src/platform/sqlite/node';
+import { databaseBytes } from '../../../../src/platform/sqlite/node';
 import { WasmSqliteEngine, startPool, type EarlierDatabases } from '../../../../src/platform/sqlite/wasm';
 import { MemoryPool } from '../../../doubles/sqlite-pool';
 
 async function databaseWith(sql: string): Promise<Uint8Array> {
-  const SQL = await loadNodeSqlJs();
-  const db = new SQL.Database();
-  db.exec(`CREATE TABLE t (v TEXT); ${sql}`);
-  const bytes = db.export();
-  db.close();
-  return bytes;
+  return databaseBytes(`CREATE TABLE t (v TEXT); ${sql}`);
 }
 
 /** IndexedDB records as the earlier app kept them. */

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import initSqlJs from 'sql.js';
 import { aResult, databaseName, openDataLayer, shippedBytes, type DataLayer } from './shipped-db';
-import { SqlJsEngine } from '../../../../src/platform/sqlite/sqljs';
-import { FolderDatabaseStore, loadNodeSqlJs } from '../../../../src/platform/sqlite/node';
+import { WholeFileEngine } from '../../../../src/platform/sqlite/whole-file';
+import { wasmInMemory } from '../../../../src/platform/sqlite/wasm';
+import { FolderDatabaseStore, openBytes } from '../../../../src/platform/sqlite/node';
+import { loadWasmSqlite } from '../../../doubles/sqlite-pool';
 import { DB } from '../../../../src/services/database/db';
 import { QuizDB } from '../../../../src/services/database/quiz-db';
 import { RecordingLog } from '../../../doubles/log';
@@ -27,10 +28,9 @@ async function played(): Promise<{ layer: DataLayer; builtIn: number }> {
 /** Zeroes the root pages of the results' indexes: the check fails, the table itself still reads. */
 async function breakIndexes(file: string): Promise<void> {
   const bytes = readFileSync(file);
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(bytes);
-  const pageSize = Number(db.exec('PRAGMA page_size')[0].values[0][0]);
-  const roots = db.exec("SELECT rootpage FROM sqlite_master WHERE type = 'index' AND tbl_name = 'quiz_results'")[0].values.map((r) => Number(r[0]));
+  const db = openBytes(bytes);
+  const pageSize = Number(db.pragma('page_size', { simple: true }));
+  const roots = (db.prepare("SELECT rootpage FROM sqlite_master WHERE type = 'index' AND tbl_name = 'quiz_results'").pluck().all() as number[]).map(Number);
   db.close();
   expect(roots.length).toBeGreaterThan(0);
   for (const page of roots) bytes.fill(0, (page - 1) * pageSize, page * pageSize);
@@ -82,7 +82,7 @@ describe('a damaged stored database', () => {
   });
 });
 
-describe('a full store', () => {
+describe('a full store under the whole-file engine', () => {
   it('rejects the write to its caller, and the result is not there after a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'jubilo-full-'));
     const store = new FolderDatabaseStore(dir);
@@ -93,7 +93,7 @@ describe('a full store', () => {
       write: (n: string, b: Uint8Array) => (full ? Promise.reject(Object.assign(new Error('QuotaExceededError: the storage is full'), { name: 'QuotaExceededError' })) : store.write(n, b)),
     };
     const open = async () => {
-      const db = new DB(new SqlJsEngine({ loadSqlJs: loadNodeSqlJs, store: fullStore, shipped: () => shippedBytes() }), { platform: 'android', ready: () => Promise.resolve() }, new RecordingLog(), { exclude: () => Promise.resolve() }, () => undefined);
+      const db = new DB(new WholeFileEngine({ memory: async () => wasmInMemory(await loadWasmSqlite()), store: fullStore, shipped: () => shippedBytes() }), { platform: 'android', ready: () => Promise.resolve() }, new RecordingLog(), { exclude: () => Promise.resolve() }, () => undefined);
       await db.init(databaseName);
       return new QuizDB(db, { getCurrentDateTime: () => '2016-1-1 0:0:0' }, new RecordingLog());
     };

@@ -70,7 +70,7 @@ describe('query', () => {
     const { db, log } = await open();
     const failure = await db.query('SELECT x FROM nowhere').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
-    expect(log.lines.at(-1)).toBe(JSON.stringify({ name: 'Error', message: (failure as Error).message }));
+    expect(log.lines.at(-1)).toBe(JSON.stringify({ name: 'SqliteError', message: (failure as Error).message }));
     expect((failure as Error).message).toMatch(/no such table: nowhere/);
   });
 

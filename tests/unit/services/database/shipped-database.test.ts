@@ -1,18 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from 'sql.js';
+import type { Database } from 'better-sqlite3';
 import { readCatalogue, shippedQuizzes, shippedTemplateIds, surveyServerUrl, type CatalogueEntry } from '../../../../scripts/gen-db';
-import { loadNodeSqlJs } from '../../../../src/platform/sqlite/node';
+import { openBytes } from '../../../../src/platform/sqlite/node';
 import { config } from '../../../../src/config';
 import { shippedBytes, testSurveyUrl } from './shipped-db';
 
 let db: Database;
 const rows = (sql: string) => {
-  const [result] = db.exec(sql);
-  return result ? result.values.map((values) => Object.fromEntries(result.columns.map((c, i) => [c, values[i]]))) : [];
+  return db.prepare(sql).all() as Record<string, unknown>[];
 };
 
 beforeAll(async () => {
-  db = new (await loadNodeSqlJs()).Database(await shippedBytes());
+  db = openBytes(await shippedBytes());
 });
 
 describe('the shipped database', () => {

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildShippedDatabase, readCatalogue, readSqlSources } from '../../../../scripts/gen-db';
-import { createNodeSqliteEngine, loadNodeSqlJs } from '../../../../src/platform/sqlite/node';
+import { createNodeSqliteEngine } from '../../../../src/platform/sqlite/node';
 import type { SqliteEngine } from '../../../../src/platform/sqlite/sqlite';
 import type { BackupExclusion } from '../../../../src/platform/sqlite/backup';
 import type { PlatformName } from '../../../../src/platform/device';
@@ -20,7 +20,7 @@ let shipped: Promise<Uint8Array> | null = null;
 
 /** The shipped file as the build makes it, from the live catalogue. */
 export function shippedBytes(): Promise<Uint8Array> {
-  shipped ??= loadNodeSqlJs().then((SQL) => buildShippedDatabase(SQL, { catalogue: readCatalogue(), domainUrl: testSurveyUrl, sources: readSqlSources() }));
+  shipped ??= Promise.resolve(buildShippedDatabase({ catalogue: readCatalogue(), domainUrl: testSurveyUrl, sources: readSqlSources() }));
   return shipped;
 }
 
