@@ -4,7 +4,7 @@
 // db/varn.sqlite there. Written after the bundle, so the browser's offline list
 // does not carry it.
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 export function shippedDatabaseAssets(modes: readonly string[] = ['native', 'e2e']): Plugin {
@@ -17,7 +17,7 @@ export function shippedDatabaseAssets(modes: readonly string[] = ['native', 'e2e
     configResolved(config) {
       wanted = modes.includes(config.mode);
       root = config.root;
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     writeBundle() {
       if (!wanted) return;

@@ -10,6 +10,7 @@
 // The shipped database reaches that folder through the plug-in's copyFromAssets,
 // from www/assets/databases/varn.db (written by the native build).
 import { registerPlugin } from '@capacitor/core';
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import {
   SqliteError, asSqliteError, toSqlValue,
   type ClosableConnection, type SqlBinding, type SqlResultSet, type SqlRow, type SqlValue, type SqliteEngine,
@@ -37,7 +38,7 @@ export interface SqlitePlugin {
   rollbackTransaction(options: { database: string }): Promise<Changes>;
 }
 
-export const capacitorSqlite = registerPlugin<SqlitePlugin>('CapacitorSQLite');
+export const capacitorSqlite: SqlitePlugin = CapacitorSQLite;
 
 /**
  * The plug-in's name for the database file `name`: it adds "SQLite.db" itself,
@@ -77,7 +78,7 @@ export interface CapacitorEngineOptions {
 
 /** The native engine; one plug-in connection per database, shared by its connections. */
 export class CapacitorSqliteEngine implements SqliteEngine {
-  private readonly open_ = new Map<string, { users: number; ready: Promise<void> }>();
+  private readonly held = new Map<string, { users: number; ready: Promise<void> }>();
 
   constructor(private readonly plugin: SqlitePlugin, private readonly options: CapacitorEngineOptions) {}
 
@@ -101,23 +102,23 @@ export class CapacitorSqliteEngine implements SqliteEngine {
 
   async open(name: string): Promise<ClosableConnection> {
     const database = pluginDatabaseName(name);
-    let held = this.open_.get(database);
-    if (!held) {
+    let entry = this.held.get(database);
+    if (!entry) {
       // Opening a name the plug-in does not have would make an empty database.
       if (!(await this.exists(database))) throw new SqliteError(`no database file ${name}`, 'open', 'SQLITE_CANTOPEN');
-      held = { users: 0, ready: this.connect(database) };
-      this.open_.set(database, held);
-      held.ready.catch(() => this.open_.delete(database));
+      entry = { users: 0, ready: this.connect(database) };
+      this.held.set(database, entry);
+      entry.ready.catch(() => this.held.delete(database));
     }
-    await held.ready;
-    held.users += 1;
+    await entry.ready;
+    entry.users += 1;
     let closed = false;
     return new PluginConnection(this.plugin, database, async () => {
       if (closed) return;
       closed = true;
-      held.users -= 1;
-      if (held.users > 0) return;
-      this.open_.delete(database);
+      entry.users -= 1;
+      if (entry.users > 0) return;
+      this.held.delete(database);
       await this.plugin.close({ database, readonly: false }).catch(() => undefined);
       await this.plugin.closeConnection({ database, readonly: false }).catch(() => undefined);
     });
