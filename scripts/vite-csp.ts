@@ -29,8 +29,10 @@ export function contentSecurityPolicy(origins: readonly string[]): string {
   const own = ["'self'", ...origins].join(' ');
   return [
     "default-src 'self'",
-    // Module scripts of the build only (the database engine compiles its WebAssembly in its worker).
-    "script-src 'self'",
+    // Module scripts of the build only. The phone's database engine compiles its WebAssembly
+    // on the page (the browser's does so in its worker); that needs 'wasm-unsafe-eval', which
+    // allows no eval of script.
+    "script-src 'self' 'wasm-unsafe-eval'",
     // Ionic's components and Leaflet set styles from script.
     "style-src 'self' 'unsafe-inline'",
     // News and story pictures come from wherever the blog keeps them; data-folder pictures are same-origin.

@@ -17,6 +17,6 @@ describe('the Content-Security-Policy of the build', () => {
     expect(directive(policy, 'frame-src')).toContain('https://www.youtube-nocookie.com');
     expect(directive(policy, 'img-src')).toContain('http://tiles.varn.example:8080');
     expect(directive(policy, 'connect-src')).toContain('https://backend.varn.example');
-    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
   });
 });
