@@ -29,7 +29,7 @@ export function addFeatureServices(core: CoreServices & FeatureAdapters): AppSer
   if (completed.has(core)) return core as AppServices;
   const settings = core.config;
   const db = new DB(core.sqlite, core.device, core.log, core.backupExclusion, core.systemAlert, () => core.timers.now());
-  const outbox = new Outbox({ db, http: core.http, log: core.log });
+  const outbox = new Outbox({ db, http: core.http, log: core.log, timers: core.timers });
   const social = { http: core.webRequest, dialog: core.signInDialog, tokens: core.protectedStorage, log: core.log, alerts: core.appUtil };
   const facebook = new FacebookService({ ...social, settings: settings.facebook });
   const twitter = new TwitterService({ ...social, timers: core.timers, settings: settings.twitter });
