@@ -18,6 +18,10 @@ export interface PushPlugin {
   onDeviceReady(settings: PushInitSettings): void;
   registerDevice(success: (status: unknown) => void, failure: (status: unknown) => void): void;
   setApplicationIconBadgeNumber(count: number): void;
+  /** Whether the phone lets the app show notices now (false until the player allowed them, where the phone asks). */
+  notificationsAllowed(): Promise<boolean>;
+  /** Shows the system's prompt where the phone has one (Android 13 and later, iOS) and gives the answer. */
+  askToAllowNotifications(): Promise<boolean>;
 }
 
 export interface PushFacility {
@@ -35,6 +39,7 @@ interface CordovaPushNotification {
   onDeviceReady(settings: PushInitSettings): void;
   registerDevice(success: (status: unknown) => void, failure: (status: unknown) => void): void;
   setApplicationIconBadgeNumber?(count: number): void;
+  getRemoteNotificationStatus?(success: (status: unknown) => void, failure: (error: unknown) => void): void;
 }
 
 interface CordovaWindow {
@@ -70,7 +75,18 @@ export function cordovaPush(win: Window & CordovaWindow = window as Window & Cor
   };
 }
 
+/** The plug-in's notification status: `enabled` is 1, true or "1" while the phone shows the app's notices. */
+function enabledIn(status: unknown): boolean {
+  const enabled = (status as { enabled?: unknown } | null)?.enabled;
+  return enabled === true || enabled === 1 || enabled === '1' || enabled === 'true';
+}
+
 function wrap(plugin: CordovaPushNotification, doc: Document): PushPlugin {
+  const allowed = () => new Promise<boolean>((resolve) => {
+    // A plug-in without the status call predates the prompt: its phones show notices unasked.
+    if (!plugin.getRemoteNotificationStatus) { resolve(true); return; }
+    plugin.getRemoteNotificationStatus((status) => resolve(enabledIn(status)), () => resolve(false));
+  });
   return {
     // The plug-in reports each notice as a `push-notification` event on the document.
     onNotificationReceived: (listener) => doc.addEventListener('push-notification', (event) => {
@@ -80,5 +96,9 @@ function wrap(plugin: CordovaPushNotification, doc: Document): PushPlugin {
     onDeviceReady: (settings) => plugin.onDeviceReady(settings),
     registerDevice: (success, failure) => plugin.registerDevice(success, failure),
     setApplicationIconBadgeNumber: (count) => plugin.setApplicationIconBadgeNumber?.(count),
+    notificationsAllowed: allowed,
+    // The plug-in asks the system (POST_NOTIFICATIONS on Android 13+, the authorisation on
+    // iOS) as it registers; whatever the registration says, the status tells the answer.
+    askToAllowNotifications: () => new Promise<void>((resolve) => plugin.registerDevice(() => resolve(), () => resolve())).then(allowed),
   };
 }

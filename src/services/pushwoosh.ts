@@ -1,5 +1,6 @@
-// Pushwoosh: registers the phone for push notices at every start and clears
-// the app icon's badge. Notices never lead to a screen; the app only logs them.
+// Pushwoosh: registers the phone for push notices at every start (once the
+// player has let the phone show them) and clears the app icon's badge. Notices
+// never lead to a screen; the app only logs them.
 import type { Log } from '../platform/log';
 import type { PlatformName } from '../platform/device';
 import type { PushFacility, PushInitSettings, PushNotice, PushPlugin } from '../platform/push';
@@ -36,9 +37,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : jsonText(error);
 }
 
+/** Where the phone stands on notices: no push at all, not allowed yet (or refused), or allowed. */
+export type NotificationsState = 'absent' | 'off' | 'on';
+
 export class Pushwoosh {
   private appCode = '';
   private projectNumber = '';
+  private plugin: Promise<PushPlugin | null> | null = null;
+  private registered = false;
 
   constructor(private readonly deps: PushwooshDeps) {}
 
@@ -52,27 +58,75 @@ export class Pushwoosh {
     this.projectNumber = projectNumber;
   }
 
-  /** Registers the device; where there is no plug-in push stays off. Reports only go to the log. */
+  /**
+   * Sets the plug-in up and registers the device where the phone already lets the app
+   * show notices; where it would have to ask, registering waits for `turnOn`, so the
+   * system prompt never comes unexplained at start. Without a plug-in push stays off.
+   * Reports only go to the log.
+   */
   init(): void {
     const { log } = this.deps;
-    void this.deps.push.obtain()
-      .then((plugin) => { if (plugin) this.register(plugin); }, (error: unknown) => log.warn('push plug-in unavailable', errorText(error)))
+    void this.obtain()
+      .then(async (plugin) => {
+        if (!plugin) return;
+        this.setUp(plugin);
+        if (await plugin.notificationsAllowed()) this.register(plugin);
+        else log.warn('push stays off until the player turns notifications on');
+        plugin.setApplicationIconBadgeNumber(0);
+      }, (error: unknown) => log.warn('push plug-in unavailable', errorText(error)))
       // A plug-in that throws leaves the app as it was, without notices.
       .catch((error: unknown) => log.warn('push registration failed', errorText(error)));
   }
 
-  private register(plugin: PushPlugin): void {
-    const { platform, log } = this.deps;
+  /** Whether notices can be turned on here, and whether they are; never fails. */
+  async notificationsState(): Promise<NotificationsState> {
+    try {
+      const plugin = await this.obtain();
+      if (!plugin) return 'absent';
+      return (await plugin.notificationsAllowed()) ? 'on' : 'off';
+    } catch {
+      return 'absent';
+    }
+  }
+
+  /** Asks the phone to allow notices (its own prompt) and registers once they are: true when on; never fails. */
+  async turnOn(): Promise<boolean> {
+    const { log } = this.deps;
+    try {
+      const plugin = await this.obtain();
+      if (!plugin) return false;
+      const allowed = await plugin.askToAllowNotifications();
+      if (allowed) this.register(plugin);
+      else log.warn('notifications refused on this phone');
+      return allowed;
+    } catch (error) {
+      log.warn('push registration failed', errorText(error));
+      return false;
+    }
+  }
+
+  private obtain(): Promise<PushPlugin | null> {
+    return this.plugin ??= this.deps.push.obtain();
+  }
+
+  private setUp(plugin: PushPlugin): void {
+    const { platform } = this.deps;
     plugin.onNotificationReceived((notice) => this.onNotice(plugin.setApplicationIconBadgeNumber.bind(plugin), notice));
     const settings: PushInitSettings = { pw_appid: this.appCode };
     if (platform === 'android') settings.projectid = this.projectNumber;
     plugin.onDeviceReady(settings);
+  }
+
+  private register(plugin: PushPlugin): void {
+    // Once per run: asking again after a refusal must not stack up callbacks.
+    if (this.registered) return;
+    this.registered = true;
+    const { log } = this.deps;
     plugin.registerDevice(
       // On Android the success report can be the bare token: never write that.
       (status) => log.warn('push registration succeeded', typeof status === 'string' ? withheld : jsonText(withoutTokens(status))),
       (status) => log.warn('push registration failed', jsonText(withoutTokens(status))),
     );
-    plugin.setApplicationIconBadgeNumber(0);
   }
 
   private onNotice(setBadge: (count: number) => void, notice: PushNotice): void {

@@ -6,6 +6,10 @@ export class FakePushPlugin implements PushPlugin {
   readonly calls: string[] = [];
   settings: PushInitSettings | null = null;
   readonly badges: number[] = [];
+  /** Whether the phone shows the app's notices now. */
+  allowed = true;
+  /** What the player answers the system's prompt; a rejection stands for a plug-in that fails. */
+  answer: boolean | Error = true;
   private listener: ((notice: PushNotice) => void) | null = null;
   private success: ((status: unknown) => void) | null = null;
   private failure: ((status: unknown) => void) | null = null;
@@ -18,6 +22,14 @@ export class FakePushPlugin implements PushPlugin {
     this.failure = failure;
   }
   setApplicationIconBadgeNumber(count: number): void { this.calls.push(`badge ${count}`); this.badges.push(count); }
+
+  notificationsAllowed(): Promise<boolean> { return Promise.resolve(this.allowed); }
+  askToAllowNotifications(): Promise<boolean> {
+    this.calls.push('ask');
+    if (this.answer instanceof Error) return Promise.reject(this.answer);
+    this.allowed = this.answer;
+    return Promise.resolve(this.answer);
+  }
 
   deliver(notice: PushNotice): void { this.listener?.(notice); }
   registered(status: unknown): void { this.success?.(status); }

@@ -1,6 +1,7 @@
-// SettingsCtrl: signing in to or out of Twitter and Facebook, the ways to
-// Manage Quiz and the quiz settings, and the score reset.
+// SettingsCtrl: signing in to or out of Twitter and Facebook, turning
+// notifications on, the ways to Manage Quiz and the quiz settings, and the score reset.
 import type { QuizDB } from '../../services/database/quiz-db';
+import type { NotificationsState, Pushwoosh } from '../../services/pushwoosh';
 import type { GameEngineUtil } from '../../services/quiz/game-engine-util';
 import { offlineText, offlineTitle, type SettingsNavigator, type SettingsPopups, type SettingsShell } from './settings-deps';
 
@@ -19,15 +20,24 @@ export interface SettingsCtrlDeps {
   quizDB: Pick<QuizDB, 'resetResutls' | 'setBadgeUnlock' | 'setStageUnlock'>;
   gameUtil: Pick<GameEngineUtil, 'badgeImage'>;
   appUtil: SettingsPopups;
+  push: Pick<Pushwoosh, 'notificationsState' | 'turnOn'>;
 }
 
 export const resetTitle = 'Reset Score';
 export const resetQuestion = 'All quiz results will be reset.<br/>Are you sure?';
 export const resetDone = 'Your quiz data has been reset.';
 
+export const notificationsTitle = 'Notifications';
+/** Said before the phone's own prompt, so the player knows what the prompt is for. */
+export const notificationsWhy = 'Jubilo sends a few notices about the anniversary: new quizzes, news and events. Your phone will now ask whether Jubilo may show them.';
+export const notificationsOn = 'Notifications are on.';
+export const notificationsRefused = "Notifications stay off, and the app works just the same. To turn them on later, open your phone's Settings, then Apps, Jubilo, Notifications.";
+export const notificationsAlreadyOn = "Notifications are on. To turn them off, open your phone's Settings, then Apps, Jubilo, Notifications.";
 export class SettingsCtrl {
   isTwitterSignedIn = false;
   isFacebookSignedIn = false;
+  /** Whether the notifications row shows, and what it says. */
+  notifications: NotificationsState = 'absent';
 
   constructor(private readonly deps: SettingsCtrlDeps) {}
 
@@ -39,6 +49,21 @@ export class SettingsCtrl {
     navigator.clearHistory();
     this.isTwitterSignedIn = twitter.isAuthenticated();
     this.isFacebookSignedIn = facebook.isAuthenticated();
+    // Read afresh: the player may have changed it in the phone's settings meanwhile.
+    void this.deps.push.notificationsState().then((state) => { this.notifications = state; });
+  }
+
+  /** Says why, then lets the phone ask; a refusal says where to turn notices on later. */
+  async btnNotifications(): Promise<void> {
+    const { appUtil, push } = this.deps;
+    if (this.notifications === 'on') {
+      await appUtil.showAlertPopup(notificationsAlreadyOn, notificationsTitle);
+      return;
+    }
+    if (!(await appUtil.showConfirmPopup(notificationsWhy, notificationsTitle))) return;
+    const on = await push.turnOn();
+    this.notifications = on ? 'on' : 'off';
+    await appUtil.showAlertPopup(on ? notificationsOn : notificationsRefused, notificationsTitle);
   }
 
   twitter(): Promise<void> {

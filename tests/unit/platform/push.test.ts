@@ -54,3 +54,40 @@ describe('cordovaPush', () => {
     expect(seen).toEqual([{ title: 'Symposium', userdata: { page: 'events' } }, {}]);
   });
 });
+
+describe('the notification permission through the Cordova plug-in', () => {
+  async function obtained(status: ((ok: (s: unknown) => void, fail: (e: unknown) => void) => void) | undefined) {
+    const calls: string[] = [];
+    const plugin = {
+      onDeviceReady: () => undefined,
+      registerDevice: (ok: (s: unknown) => void) => { calls.push('register'); ok({}); },
+      ...(status ? { getRemoteNotificationStatus: status } : {}),
+    };
+    return { calls, push: (await cordovaPush(fakeWindow({ plugins: { pushNotification: plugin } })).obtain())! };
+  }
+
+  it.each([
+    ['enabled as 1', { enabled: 1 }, true],
+    ['enabled as "1"', { enabled: '1' }, true],
+    ['enabled as true', { enabled: true }, true],
+    ['enabled as 0', { enabled: 0 }, false],
+    ['without enabled', {}, false],
+  ])('reads the status %s', async (_case, status, allowed) => {
+    const { push } = await obtained((ok) => ok(status));
+    await expect(push.notificationsAllowed()).resolves.toBe(allowed);
+  });
+
+  it('takes a failed status call as not allowed, and a plug-in without it as allowed', async () => {
+    await expect((await obtained((_ok, fail) => fail('no'))).push.notificationsAllowed()).resolves.toBe(false);
+    await expect((await obtained(undefined)).push.notificationsAllowed()).resolves.toBe(true);
+  });
+
+  it('asks by registering, then gives what the status says', async () => {
+    let enabled = 0;
+    const { push, calls } = await obtained((ok) => ok({ enabled }));
+    enabled = 1;
+    await expect(push.askToAllowNotifications()).resolves.toBe(true);
+    expect(calls).toEqual(['register']);
+  });
+});
+

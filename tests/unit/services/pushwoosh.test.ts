@@ -50,6 +50,54 @@ describe('Pushwoosh.init', () => {
   });
 });
 
+describe('notices the phone has not been allowed to show yet', () => {
+  it('at start sets the plug-in up and clears the badge, but leaves registering (and the prompt) for later', async () => {
+    const plugin = new FakePushPlugin();
+    plugin.allowed = false;
+    const { log } = await started('android', fakePush(plugin));
+    expect(plugin.calls).toEqual(['listen', 'init', 'badge 0']);
+    expect(log.warnings).toEqual(['push stays off until the player turns notifications on']);
+  });
+
+  it.each([
+    ['allowed', true, true, ['listen', 'init', 'badge 0', 'ask', 'register'], 'on'],
+    ['refused', false, false, ['listen', 'init', 'badge 0', 'ask'], 'off'],
+  ] as const)('turnOn asks the phone; %s, it gives %s and registers only then', async (_case, answer, result, calls, state) => {
+    const plugin = new FakePushPlugin();
+    plugin.allowed = false;
+    plugin.answer = answer;
+    const { service } = await started('android', fakePush(plugin));
+    await expect(service.turnOn()).resolves.toBe(result);
+    expect(plugin.calls).toEqual(calls);
+    await expect(service.notificationsState()).resolves.toBe(state);
+  });
+
+  it('registers once however often the player turns notices on', async () => {
+    const plugin = new FakePushPlugin();
+    const { service } = await started('ios', fakePush(plugin));
+    await service.turnOn();
+    expect(plugin.calls.filter((c) => c === 'register')).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a plug-in', absentPush, 'absent'],
+    ['with a plug-in that cannot be obtained', { obtain: () => Promise.reject(new Error('bridge gone')) }, 'absent'],
+  ] as const)('%s there is nothing to turn on', async (_case, push, state) => {
+    const { service } = await started('android', push);
+    await expect(service.notificationsState()).resolves.toBe(state);
+    await expect(service.turnOn()).resolves.toBe(false);
+  });
+
+  it('a prompt that fails is a refusal and a warning, not a crash', async () => {
+    const plugin = new FakePushPlugin();
+    plugin.allowed = false;
+    plugin.answer = new Error('activity gone');
+    const { service, log } = await started('android', fakePush(plugin));
+    await expect(service.turnOn()).resolves.toBe(false);
+    expect(log.warnings).toContain('push registration failed activity gone');
+  });
+});
+
 describe('registration reports', () => {
   it.each([
     ['success with a status object', (p: FakePushPlugin) => p.registered({ pushToken: 'secret-token-1', type: 'apns' }), 'push registration succeeded {"pushToken":"[withheld]","type":"apns"}'],

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { SettingsCtrl, type SignInService } from '../../../../src/controllers/settings/settings-ctrl';
-import { testServices } from '../../../doubles/app';
+import { SettingsCtrl, notificationsAlreadyOn, notificationsOn, notificationsRefused, notificationsWhy, type SignInService } from '../../../../src/controllers/settings/settings-ctrl';
+import { Pushwoosh } from '../../../../src/services/pushwoosh';
+import { absentPush, type PushFacility } from '../../../../src/platform/push';
+import { flush, testServices } from '../../../doubles/app';
+import { FakePushPlugin, fakePush } from '../../../doubles/push';
+import { RecordingLog } from '../../../doubles/log';
 
 class FakeSignIn implements SignInService {
   signedIn = false;
@@ -11,13 +15,14 @@ class FakeSignIn implements SignInService {
   removeStoredToken(): void { this.removed++; this.signedIn = false; }
 }
 
-function rig() {
+function rig(pushFacility: PushFacility = absentPush) {
   const app = testServices();
   app.device.makeReady();
   const twitter = new FakeSignIn();
   const facebook = new FakeSignIn();
-  const ctrl = new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter, facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil });
-  return { app, ctrl, twitter, facebook };
+  const push = new Pushwoosh({ push: pushFacility, platform: 'android', log: new RecordingLog() });
+  const ctrl = new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter, facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil, push });
+  return { app, ctrl, twitter, facebook, push };
 }
 
 describe('entering the settings screen', () => {
@@ -121,7 +126,7 @@ describe('btnReset', () => {
   it('shows no alert when the results cannot be deleted', async () => {
     const r = rig();
     const ctrl = new SettingsCtrl({
-      shell: r.app.shell, navigator: r.app.navigator, twitter: r.twitter, facebook: r.facebook, gameUtil: r.app.gameEngineUtil, appUtil: r.app.appUtil,
+      shell: r.app.shell, navigator: r.app.navigator, twitter: r.twitter, facebook: r.facebook, gameUtil: r.app.gameEngineUtil, appUtil: r.app.appUtil, push: r.push,
       quizDB: { resetResutls: () => Promise.reject(new Error('locked')), setBadgeUnlock: r.app.quizDB.setBadgeUnlock, setStageUnlock: r.app.quizDB.setStageUnlock },
     });
     const done = ctrl.btnReset();
@@ -130,3 +135,66 @@ describe('btnReset', () => {
     expect(r.app.overlays.last('alert')).toBeUndefined();
   });
 });
+
+describe('the notifications row', () => {
+  /** A phone whose push plug-in has not been allowed to show notices, on the settings screen. */
+  async function entered(answer: boolean) {
+    const plugin = new FakePushPlugin();
+    plugin.allowed = false;
+    plugin.answer = answer;
+    const r = rig(fakePush(plugin));
+    r.push.init();
+    r.ctrl.beforeEnter();
+    await flush();
+    return { ...r, plugin };
+  }
+
+  it('is absent where the phone has no push', async () => {
+    const r = rig();
+    r.ctrl.beforeEnter();
+    await flush();
+    expect(r.ctrl.notifications).toBe('absent');
+  });
+
+  it('says why before the phone asks, and Cancel leaves the phone unasked', async () => {
+    const r = await entered(true);
+    expect(r.ctrl.notifications).toBe('off');
+    const done = r.ctrl.btnNotifications();
+    expect(r.app.overlays.last('confirm')).toMatchObject({ title: 'Notifications' });
+    expect(r.app.overlays.last('confirm')!.message()).toBe(notificationsWhy);
+    expect(r.plugin.calls).not.toContain('ask');
+    r.app.overlays.last('confirm')!.answer(false);
+    await done;
+    expect(r.plugin.calls).not.toContain('ask');
+    expect(r.ctrl.notifications).toBe('off');
+  });
+
+  it.each([
+    ['allows', true, 'on', notificationsOn, true],
+    ['refuses', false, 'off', notificationsRefused, false],
+  ] as const)('when the player %s, the row and the alert say so, and only then is the phone registered', async (_case, answer, state, told, registered) => {
+    const r = await entered(answer);
+    const done = r.ctrl.btnNotifications();
+    r.app.overlays.last('confirm')!.answer(true);
+    await flush();
+    expect(r.plugin.calls).toContain('ask');
+    expect(r.app.overlays.last('alert')!.message()).toBe(told);
+    r.app.overlays.last('alert')!.answer(undefined);
+    await done;
+    expect(r.ctrl.notifications).toBe(state);
+    expect(r.plugin.calls.includes('register')).toBe(registered);
+  });
+
+  it('once on, says where to turn them off and asks nothing', async () => {
+    const r = rig(fakePush(new FakePushPlugin()));
+    r.ctrl.beforeEnter();
+    await flush();
+    expect(r.ctrl.notifications).toBe('on');
+    const done = r.ctrl.btnNotifications();
+    expect(r.app.overlays.last('confirm')).toBeUndefined();
+    expect(r.app.overlays.last('alert')!.message()).toBe(notificationsAlreadyOn);
+    r.app.overlays.last('alert')!.answer(undefined);
+    await done;
+  });
+});
+
