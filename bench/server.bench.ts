@@ -1,22 +1,31 @@
-// The organisation's server under load: 200 concurrent clients post 20,000
-// score cards (one in a hundred sent twice under its Idempotency-Key, as an
-// outbox retry would), on SQLite and on PostgreSQL. Prints throughput and
-// latency, then counts the stored rows: each card must be there exactly once.
-// Loopback only; every run is bounded in count and time. The clients run in
-// four processes of their own, so that the client side is not what is measured.
-import { spawn, spawnSync } from 'node:child_process';
+// The organisation's server under load, side by side with a bare node:http
+// server doing the same checked insert on the same store (bench/server-bare.ts):
+// on SQLite and on PostgreSQL, at 16, 64 and 200 connections, run after run on
+// the same processes and tables (so that anything that grows shows as a
+// falling rate). Each run posts score cards for a fixed time, one in a hundred
+// sent twice under its Idempotency-Key as an outbox retry would; the two
+// servers take turns to go first. Prints posts per second, p50/p99 latency,
+// the server's ratio to the bare one, and checks that every acknowledged card
+// is stored exactly once. The clients run in processes of their own, so that
+// the client side is not what is measured.
+//
+// JUBILO_BENCH_SECONDS (5), JUBILO_BENCH_RUNS (2), JUBILO_BENCH_CONNECTIONS
+// (16,64,200) and JUBILO_BENCH_STORES (sqlite,postgres) change the plan.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { openStore } from '../server/service/store';
 
-const clients = 200;
+const seconds = Number(process.env.JUBILO_BENCH_SECONDS ?? 5);
+const runs = Number(process.env.JUBILO_BENCH_RUNS ?? 2);
+const connectionCounts = (process.env.JUBILO_BENCH_CONNECTIONS ?? '16,64,200').split(',').map(Number);
+const stores = (process.env.JUBILO_BENCH_STORES ?? 'sqlite,postgres').split(',');
 const clientProcesses = 4;
-const cards = 20_000;
 const retryEvery = 100;
-const deadlineMs = 180_000;
+const scorePath = '/svc/backend/mobile/submitScore.php';
 
 const card = (i: number) => JSON.stringify({
   userData: { email: `player${i}@example.org`, name: `Player ${i}`, affiliation_id: String(1 + (i % 5)) },
@@ -24,8 +33,60 @@ const card = (i: number) => JSON.stringify({
   scoreData: [{ id: 2, name: 'Varn Beginnings', config: { totalCorrect: 4, totalQuestions: 5, highscore: 400 + (i % 300) } }],
 });
 
-async function startServer(env: NodeJS.ProcessEnv): Promise<{ origin: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/service/main.ts'], {
+interface Share { latencies: number[]; failures: number; sent: number; stored: number; started: number; ended: number }
+
+/** One client process: `loops` connections posting cards for `ms`. */
+async function clientShare(origin: string, ms: number, loops: number, seed: number): Promise<Share> {
+  const agent = new Agent({ keepAlive: true, maxSockets: loops });
+  const target = new URL(`${origin}${scorePath}`);
+  let next = 0;
+  let failures = 0;
+  let sent = 0;
+  let stored = 0;
+  const latencies: number[] = [];
+  const send = (body: string, key: string) => new Promise<number>((resolve, reject) => {
+    const started = performance.now();
+    const req = request(target, {
+      method: 'POST', agent,
+      headers: { 'Content-Type': 'application/json;charset=utf-8', Accept: 'application/json, text/plain, */*', 'Idempotency-Key': key, 'Content-Length': Buffer.byteLength(body) },
+    }, (res) => {
+      res.resume();
+      res.on('end', () => {
+        latencies.push(performance.now() - started);
+        sent++;
+        if (res.statusCode !== 200) failures++;
+        resolve(res.statusCode ?? 0);
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+  const started = performance.timeOrigin + performance.now();
+  const stopAt = Date.now() + ms;
+  await Promise.all(Array.from({ length: loops }, async () => {
+    while (Date.now() < stopAt) {
+      const i = seed + next++;
+      const key = randomUUID();
+      const body = card(i);
+      if (await send(body, key) === 200) stored++;
+      if (i % retryEvery === 0) await send(body, key);
+    }
+  }));
+  agent.destroy();
+  return { latencies, failures, sent, stored, started, ended: performance.timeOrigin + performance.now() };
+}
+
+if (process.argv[2] === '--client') {
+  const [origin, ms, loops, seed] = process.argv.slice(3);
+  process.stdout.write(JSON.stringify(await clientShare(origin, Number(ms), Number(loops), Number(seed))));
+  process.exit(0);
+}
+
+interface Target { name: 'server' | 'bare'; origin: string; child: ChildProcess; stored: number; rates: Map<number, number[]>; count(): Promise<number> }
+
+async function start(name: Target['name'], env: NodeJS.ProcessEnv, count: () => Promise<number>): Promise<Target> {
+  const script = name === 'server' ? 'server/service/main.ts' : 'bench/server-bare.ts';
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: { ...process.env, PORT: '0', JUBILO_SERVICES: 'backend', JUBILO_RATE_LIMIT_PER_MINUTE: '100000000', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -33,132 +94,109 @@ async function startServer(env: NodeJS.ProcessEnv): Promise<{ origin: string; st
     let out = '';
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
-      const found = /"msg":"listening","origin":"([^"]+)"/.exec(out);
-      // Past start-up the request log is not read.
-      if (found) { child.stdout!.off('data', onData); child.stdout!.resume(); resolve(found[1]); }
+      const found = /"msg":"listening","origin":"([^"]+)"|^listening (\S+)/m.exec(out);
+      // Past start-up the request log is read and dropped.
+      if (found) { child.stdout!.off('data', onData); child.stdout!.resume(); resolve(found[1] ?? found[2]); }
     };
     child.stdout!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${out}`)));
+    child.once('exit', (code) => reject(new Error(`the ${name} server exited with ${code}: ${out}`)));
   });
-  return {
-    origin,
-    stop: () => new Promise<void>((ok) => { child.once('exit', () => ok()); child.kill('SIGTERM'); }),
-  };
+  return { name, origin, child, stored: 0, rates: new Map(), count };
 }
 
-interface Share { latencies: number[]; failures: number; sent: number; started: number; ended: number }
+const stop = (t: Target) => new Promise<void>((ok) => { t.child.once('exit', () => ok()); t.child.kill('SIGTERM'); });
 
-/** One client process: `clients` loops posting cards from..from+count. */
-async function clientShare(origin: string, from: number, count: number, loops: number): Promise<Share> {
-  let next = from;
-  let failures = 0;
-  let sent = 0;
-  const latencies: number[] = [];
-  const stopAt = Date.now() + deadlineMs;
-  const send = async (body: string, key: string) => {
-    const started = performance.now();
-    const res = await fetch(`${origin}/svc/backend/mobile/submitScore.php`, {
-      method: 'POST', body, headers: { 'Content-Type': 'application/json;charset=utf-8', Accept: 'application/json, text/plain, */*', 'Idempotency-Key': key },
-    });
-    await res.arrayBuffer();
-    latencies.push(performance.now() - started);
-    sent++;
-    if (res.status !== 200) failures++;
-  };
-  const started = performance.timeOrigin + performance.now();
-  await Promise.all(Array.from({ length: loops }, async () => {
-    while (next < from + count && Date.now() < stopAt) {
-      const i = next++;
-      const key = randomUUID();
-      const body = card(i);
-      await send(body, key);
-      if (i % retryEvery === 0) await send(body, key);
-    }
-  }));
-  return { latencies, failures, sent, started, ended: performance.timeOrigin + performance.now() };
-}
-
-async function load(origin: string): Promise<{ seconds: number; latencies: number[]; failures: number; sent: number }> {
-  const per = cards / clientProcesses;
-  const shares = await Promise.all(Array.from({ length: clientProcesses }, (_, k) => new Promise<Share>((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server.bench.ts', '--client', origin, String(k * per), String(per), String(clients / clientProcesses)], { stdio: ['ignore', 'pipe', 'inherit'] });
+let seed = 0;
+async function load(target: Target, connections: number): Promise<{ rate: number; p50: number; p99: number; failures: number }> {
+  const shares = await Promise.all(Array.from({ length: clientProcesses }, () => new Promise<Share>((resolve, reject) => {
+    const args = ['--import', 'tsx', 'bench/server.bench.ts', '--client', target.origin, String(seconds * 1000), String(connections / clientProcesses), String(seed)];
+    seed += 10_000_000;
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     child.stdout!.on('data', (c: Buffer) => { out += c.toString(); });
     child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as Share) : reject(new Error(`a client process exited with ${code}`))));
   })));
-  return {
-    seconds: (Math.max(...shares.map((s) => s.ended)) - Math.min(...shares.map((s) => s.started))) / 1000,
-    latencies: shares.flatMap((s) => s.latencies),
-    failures: shares.reduce((n, s) => n + s.failures, 0),
-    sent: shares.reduce((n, s) => n + s.sent, 0),
-  };
+  const sent = shares.reduce((n, s) => n + s.sent, 0);
+  target.stored += shares.reduce((n, s) => n + s.stored, 0);
+  const span = (Math.max(...shares.map((s) => s.ended)) - Math.min(...shares.map((s) => s.started))) / 1000;
+  const sorted = shares.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+  return { rate: sent / span, p50: at(50), p99: at(99), failures: shares.reduce((n, s) => n + s.failures, 0) };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function run(name: string, env: NodeJS.ProcessEnv, count: () => Promise<number>): Promise<void> {
-  const server = await startServer(env);
-  let result;
-  try {
-    result = await load(server.origin);
-  } finally {
-    await server.stop();
+async function compare(storeName: string, server: Target, bare: Target): Promise<void> {
+  const ratios = new Map<number, number[]>();
+  for (const connections of connectionCounts) {
+    for (let run = 1; run <= runs; run++) {
+      const order = run % 2 ? [server, bare] : [bare, server];
+      const figures: Record<string, Awaited<ReturnType<typeof load>>> = {};
+      for (const t of order) {
+        figures[t.name] = await load(t, connections);
+        t.rates.set(connections, [...(t.rates.get(connections) ?? []), figures[t.name].rate]);
+      }
+      const ratio = figures.server.rate / figures.bare.rate;
+      ratios.set(connections, [...(ratios.get(connections) ?? []), ratio]);
+      const show = (t: string) => `${t} ${Math.round(figures[t].rate)} posts/s (p50 ${figures[t].p50.toFixed(1)} ms, p99 ${figures[t].p99.toFixed(1)} ms${figures[t].failures ? `, REFUSED ${figures[t].failures}` : ''})`;
+      console.log(`${storeName.padEnd(10)} ${String(connections).padStart(3)} connections, run ${run}: ${show('server')}, ${show('bare')}; ratio ${ratio.toFixed(2)}`);
+      if (figures.server.failures || figures.bare.failures) process.exitCode = 1;
+    }
   }
-  const sorted = [...result.latencies].sort((a, b) => a - b);
-  const stored = await count();
-  console.log(`${name.padEnd(10)} ${cards} cards (${result.sent} posts) by ${clients} clients (${clientProcesses} processes) in ${result.seconds.toFixed(1)} s: ${Math.round(result.sent / result.seconds)} posts/s, `
-    + `p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms; `
-    + `refused ${result.failures}; rows stored ${stored} (${stored === cards ? 'each card once' : `EXPECTED ${cards}`})`);
-  if (stored !== cards || result.failures) process.exitCode = 1;
+  for (const [connections, list] of ratios) {
+    const first = server.rates.get(connections)!;
+    console.log(`${storeName.padEnd(10)} ${String(connections).padStart(3)} connections: ratio ${median(list).toFixed(2)} (median of ${list.length}; ${list.map((r) => r.toFixed(2)).join(' ')}); server first run ${Math.round(first[0])}, last ${Math.round(first.at(-1)!)} posts/s`);
+  }
+  for (const t of [server, bare]) {
+    const rows = await t.count();
+    console.log(`${storeName.padEnd(10)} ${t.name}: ${rows} rows for ${t.stored} acknowledged cards (${rows === t.stored ? 'each once' : 'MISMATCH'})`);
+    if (rows !== t.stored) process.exitCode = 1;
+  }
 }
 
-if (process.argv[2] === '--client') {
-  const [origin, from, count, loops] = process.argv.slice(3);
-  process.stdout.write(JSON.stringify(await clientShare(origin, Number(from), Number(count), Number(loops))));
-  process.exit(0);
+async function countRows(databaseUrl: string | null, sqliteFile: string): Promise<number> {
+  const { openStore } = await import('../server/service/store');
+  const store = await openStore({ databaseUrl, sqliteFile });
+  try { return await store.countSubmissions('score'); } finally { await store.close(); }
 }
 
 // Figures from a busy machine say little: the load goes with them.
-console.log(`machine: ${cpus().length} cores, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+console.log(`machine: ${cpus().length} cores, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}; ${seconds} s runs, ${runs} per connection count`);
 const dir = mkdtempSync(join(tmpdir(), 'jubilo-bench-server-'));
 try {
-  const file = join(dir, 'bench.sqlite');
-  await run('SQLite', { JUBILO_SQLITE_FILE: file, JUBILO_SHARE_CARD_DIR: join(dir, 'cards') }, async () => {
-    const store = await openStore({ databaseUrl: null, sqliteFile: file });
-    try { return await store.countSubmissions('score'); } finally { await store.close(); }
-  });
-
-  // PostgreSQL: the test cluster's URL, else a throwaway one where the server binaries are installed.
-  let url = process.env.JUBILO_TEST_DATABASE_URL ?? '';
-  let cluster = '';
-  if (!url) {
-    const started = spawnSync('.ci/pg-start.sh', [String(56000 + Math.floor(Math.random() * 1000))], { encoding: 'utf8' });
-    if (started.status === 0) [url, cluster] = started.stdout.trim().split('\n');
+  if (stores.includes('sqlite')) {
+    const files = { server: join(dir, 'server.sqlite'), bare: join(dir, 'bare.sqlite') };
+    const server = await start('server', { JUBILO_SQLITE_FILE: files.server, JUBILO_SHARE_CARD_DIR: join(dir, 'cards') }, () => countRows(null, files.server));
+    const bare = await start('bare', { JUBILO_SQLITE_FILE: files.bare }, () => countRows(null, files.bare));
+    try { await compare('SQLite', server, bare); } finally { await Promise.all([stop(server), stop(bare)]); }
   }
-  if (!url) {
-    console.log('PostgreSQL skipped: set JUBILO_TEST_DATABASE_URL, or install postgresql for .ci/pg-start.sh');
-  } else {
-    try {
-      const database = `bench_${randomBytes(4).toString('hex')}`;
+
+  if (stores.includes('postgres')) {
+    // The test cluster's URL, else a throwaway one where the server binaries are installed.
+    let url = process.env.JUBILO_TEST_DATABASE_URL ?? '';
+    let cluster = '';
+    if (!url) {
+      const started = spawnSync('.ci/pg-start.sh', [String(56000 + Math.floor(Math.random() * 1000))], { encoding: 'utf8' });
+      if (started.status === 0) [url, cluster] = started.stdout.trim().split('\n');
+    }
+    if (!url) {
+      console.log('PostgreSQL skipped: set JUBILO_TEST_DATABASE_URL, or install postgresql for .ci/pg-start.sh');
+    } else {
       const admin = new pg.Client({ connectionString: url });
       await admin.connect();
-      await admin.query(`CREATE DATABASE ${database}`);
-      const benchUrl = new URL(url);
-      benchUrl.pathname = `/${database}`;
+      const databases = { server: `bench_${randomBytes(4).toString('hex')}`, bare: `bench_${randomBytes(4).toString('hex')}` };
+      const urlOf = (database: string) => { const u = new URL(url); u.pathname = `/${database}`; return u.href; };
       try {
-        await run('PostgreSQL', { DATABASE_URL: benchUrl.href, JUBILO_SHARE_CARD_DIR: join(dir, 'cards') }, async () => {
-          const store = await openStore({ databaseUrl: benchUrl.href, sqliteFile: '' });
-          try { return await store.countSubmissions('score'); } finally { await store.close(); }
-        });
+        for (const database of Object.values(databases)) await admin.query(`CREATE DATABASE ${database}`);
+        const server = await start('server', { DATABASE_URL: urlOf(databases.server), JUBILO_SHARE_CARD_DIR: join(dir, 'cards') }, () => countRows(urlOf(databases.server), ''));
+        const bare = await start('bare', { DATABASE_URL: urlOf(databases.bare) }, () => countRows(urlOf(databases.bare), ''));
+        try { await compare('PostgreSQL', server, bare); } finally { await Promise.all([stop(server), stop(bare)]); }
       } finally {
-        await admin.query(`DROP DATABASE IF EXISTS ${database}`);
+        for (const database of Object.values(databases)) await admin.query(`DROP DATABASE IF EXISTS ${database}`);
         await admin.end();
+        // The throwaway cluster goes whatever happened.
+        if (cluster) spawnSync('.ci/pg-stop.sh', [cluster]);
       }
-    } finally {
-      // The throwaway cluster goes whatever happened.
-      if (cluster) spawnSync('.ci/pg-stop.sh', [cluster]);
     }
   }
 } finally {

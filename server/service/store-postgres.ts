@@ -16,11 +16,15 @@ export function outageOf(error: unknown): unknown {
 
 // Any number: the lock that lets one starting process migrate while the others wait.
 const connectTimeoutMs = 5000;
+// Rows of one insert statement at most.
+const maxBatchRows = 1000;
 const migrationLock = 7_150_1865;
 
 export class PostgresStore implements Store {
   readonly kind = 'postgres';
   private readonly pool: pg.Pool;
+  private readonly writing = new Set<Promise<unknown>>();
+  private pending: { submission: NewSubmission; resolve(result: AddResult): void; reject(error: unknown): void }[] = [];
 
   /** `schema`, when given, holds every table (tests give each run its own). */
   constructor(url: string, private readonly schema?: string, poolMax = 20) {
@@ -72,7 +76,61 @@ export class PostgresStore implements Store {
     return (await this.q('SELECT 1')).rowCount === 1;
   }
 
-  async addSubmission(s: NewSubmission): Promise<AddResult> {
+  /**
+   * Posts that arrive in one turn of the event loop go to the database in one
+   * statement: one round trip and one commit for all of them.
+   */
+  addSubmission(submission: NewSubmission): Promise<AddResult> {
+    return new Promise((resolve, reject) => {
+      if (this.pending.length === 0) setImmediate(() => this.flush());
+      this.pending.push({ submission, resolve, reject });
+    });
+  }
+
+  private flush(): void {
+    while (this.pending.length > 0) {
+      const batch = this.pending.splice(0, maxBatchRows);
+      const done = this.addBatch(batch.map((p) => p.submission)).then((results) => batch.forEach((p, i) => p.resolve(results[i])), (error: unknown) => {
+        if (error instanceof StoreUnavailable) { for (const p of batch) p.reject(error); return; }
+        // One bad row must not fail the others: store them one by one.
+        return Promise.all(batch.map((p) => this.addOne(p.submission).then(p.resolve, p.reject)));
+      }).then(() => { this.writing.delete(done); });
+      this.writing.add(done);
+    }
+  }
+
+  private async addBatch(batch: NewSubmission[]): Promise<AddResult[]> {
+    if (batch.length === 1) return [await this.addOne(batch[0])];
+    const column = (name: keyof NewSubmission) => batch.map((s) => s[name]);
+    // Rows go in in the batch's order, so the ids of the rows without a key rise in that order.
+    const inserted = (await this.q<{ id: string; idempotency_key: string | null }>(`INSERT INTO submissions (kind, idempotency_key, content_type, accept, body, received)
+      SELECT kind, idempotency_key, content_type, accept, body, received
+      FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[]) WITH ORDINALITY AS t (kind, idempotency_key, content_type, accept, body, received, n)
+      ORDER BY n
+      ON CONFLICT (idempotency_key) DO NOTHING RETURNING id, idempotency_key`,
+    [column('kind'), column('idempotencyKey'), column('contentType'), column('accept'), column('body'), column('received')])).rows;
+    const byKey = new Map(inserted.filter((r) => r.idempotency_key !== null).map((r) => [r.idempotency_key!, Number(r.id)]));
+    const keyless = inserted.filter((r) => r.idempotency_key === null).map((r) => Number(r.id)).sort((a, b) => a - b);
+    const results: (AddResult | null)[] = [];
+    const claimed = new Set<string>();
+    for (const s of batch) {
+      if (s.idempotencyKey === null) { results.push({ outcome: 'stored', id: keyless.shift()! }); continue; }
+      const id = byKey.get(s.idempotencyKey);
+      // The first post of a key in the batch is the one stored; a later one is a repeat of it.
+      if (id !== undefined && !claimed.has(s.idempotencyKey)) { claimed.add(s.idempotencyKey); results.push({ outcome: 'stored', id }); } else results.push(null);
+    }
+    const unsettled = batch.filter((_, i) => results[i] === null);
+    if (unsettled.length === 0) return results as AddResult[];
+    const earlier = new Map((await this.q<{ id: string; kind: string; body: string; idempotency_key: string }>('SELECT id, kind, body, idempotency_key FROM submissions WHERE idempotency_key = ANY($1::text[])',
+      [unsettled.map((s) => s.idempotencyKey)])).rows.map((r) => [r.idempotency_key, r]));
+    return batch.map((s, i) => {
+      if (results[i]) return results[i];
+      const row = earlier.get(s.idempotencyKey!)!;
+      return { outcome: row.body === s.body && row.kind === s.kind ? 'repeated' : 'conflict', id: Number(row.id) };
+    });
+  }
+
+  private async addOne(s: NewSubmission): Promise<AddResult> {
     const inserted = await this.q<{ id: string }>(`INSERT INTO submissions (kind, idempotency_key, content_type, accept, body, received)
       VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (idempotency_key) DO NOTHING RETURNING id`, [s.kind, s.idempotencyKey, s.contentType, s.accept, s.body, s.received]);
     if (inserted.rows.length) return { outcome: 'stored', id: Number(inserted.rows[0].id) };
@@ -128,6 +186,8 @@ export class PostgresStore implements Store {
   }
 
   async close(): Promise<void> {
+    this.flush();
+    await Promise.all(this.writing);
     await this.pool.end();
   }
 }
