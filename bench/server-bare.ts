@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { openStore } from '../server/service/store';
-import { problemOf } from '../server/service/validate';
+import { admitPost } from '../protocol/door';
 
 const url = process.env.DATABASE_URL ?? '';
 const file = process.env.JUBILO_SQLITE_FILE ?? '';
@@ -30,13 +30,10 @@ const server = createServer((req, res) => {
   req.on('end', async () => {
     const answer = (status: number, data: unknown) => { res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }); res.end(JSON.stringify(data)); };
     try {
-      if (req.method !== 'POST' || !/^application\/json/i.test(req.headers['content-type'] ?? '')) { answer(415, { status: 'error' }); return; }
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
-      const problem = problemOf('score', JSON.parse(text));
-      if (problem) { answer(422, { status: 'error', message: problem }); return; }
-      const key = String(req.headers['idempotency-key'] ?? '').toLowerCase() || null;
-      const row = await store(['score', key!, req.headers['content-type']!, req.headers.accept ?? '', text, new Date().toISOString()]);
-      if (row?.body !== undefined && row.body !== text) { answer(409, { status: 'error' }); return; }
+      const admitted = admitPost('score', { contentType: req.headers['content-type'], idempotencyKey: req.headers['idempotency-key'] }, Buffer.concat(chunks));
+      if (!admitted.ok) { answer(admitted.status, { status: 'error', message: admitted.message }); return; }
+      const row = await store(['score', admitted.key!, req.headers['content-type']!, req.headers.accept ?? '', admitted.text, new Date().toISOString()]);
+      if (row?.body !== undefined && row.body !== admitted.text) { answer(409, { status: 'error' }); return; }
       answer(200, { status: 'ok', id: Number(row!.id) });
     } catch {
       answer(400, { status: 'error' });
