@@ -9,6 +9,7 @@ import type { AppUtil } from '../services/app-util';
 import type { Navigator, NavChange } from './navigator';
 import type { ShellState } from '../contracts/shell-state';
 import type { Broadcast } from '../contracts/broadcast';
+import { offlineText as offlineMessage, offlineTitle } from '../contracts/offline-alert';
 
 /** The start-up entries that other parts of the app fill in. */
 export interface StartupEntries {
@@ -41,8 +42,7 @@ export interface StartupDeps {
 
 export const exitMessage = 'Are you sure you want to exit Jubilo?';
 export const exitTitle = '<b>Exit Jubilo App?</b>';
-export const offlineMessage = 'Your device is offline. Connect to the internet and try again.';
-export const offlineTitle = 'No Internet Connection';
+export { offlineMessage, offlineTitle };
 
 /** States where the header's share button is hidden. */
 export const shareHiddenStates = new Set(['nav.quiz-badge', 'nav.settings-list', 'nav.manage-quiz.download', 'nav.manage-quiz.delete', 'nav.quiz-setting', 'nav.quiz-setting-edit']);

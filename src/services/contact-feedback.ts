@@ -33,12 +33,6 @@ const aspects = 'In particular, how do you rate the following aspects of the Jub
 
 const rated = (text: string): Question => ({ text, type: 'radio', isRequired: true, options: ratingOptions });
 
-/** What a question asks, in words: its last line, without markup ("Speed"). */
-export function questionName(question: Pick<Question, 'text'>): string {
-  const lines = String(question.text ?? '').split(/<br\s*\/?>/i).map((l) => l.replace(/<[^>]*>/g, '').trim()).filter(Boolean);
-  return lines[lines.length - 1] ?? '';
-}
-
 export class ContactFeedback {
   /** A new questionnaire, every question unanswered. */
   questions(): Question[] {
@@ -54,11 +48,6 @@ export class ContactFeedback {
 
   /** False when a question other than a text area has no answer; it looks at the type, not at `isRequired`. */
   isFormValid(questions: readonly Question[]): boolean {
-    return this.firstUnanswered(questions) < 0;
-  }
-
-  /** The position of the first question other than a text area that has no answer; -1 when all are answered. */
-  firstUnanswered(questions: readonly Question[]): number {
-    return questions.findIndex((q) => q.type !== 'textarea' && (q.value === undefined || q.value === null || q.value === ''));
+    return questions.every((q) => q.type === 'textarea' || (q.value !== undefined && q.value !== null && q.value !== ''));
   }
 }

@@ -94,7 +94,7 @@ describe('the feedback questionnaire', () => {
     await feedback().locator('.feedback-error').first().waitFor();
     await expect(feedback().locator('.feedback-error').allInnerTexts()).resolves.toEqual(['This field is required.', 'This field is required.']);
     await fillUser('  Mare  ', 'maren@');
-    await expect(feedback().locator('.feedback-error').allInnerTexts()).resolves.toEqual(['This field must be at least 5 characters long.', 'This is not a valid email address.']);
+    await expect(feedback().locator('.feedback-error').allInnerTexts()).resolves.toEqual(['This field must be at least 5 characters.', 'This is an invalid email.']);
     await expect(feedback().getByLabel('Name').getAttribute('aria-invalid')).resolves.toBe('true');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -125,22 +125,18 @@ describe('the feedback questionnaire', () => {
     expect('value' in sent.formData[0]).toBe(false);
   });
 
-  it('an unanswered rating is named and shown; nothing is sent, and the name typed stays', async () => {
+  it('unanswered ratings are refused with the alert; nothing is sent, the user block and the name typed stay', async () => {
     await openFeedback();
     for (let i = 0; i < 6; i++) await tap('Next');
     const name = `Anja Brenner ${Date.now()}`;
     await fillUser(name, 'anja@kessa.example');
     await tap('Submit');
-    await alertSays('Question 2 is not answered yet: “Overall, how do you rate the Jubilo app?”.');
-    await feedback().getByText('Question 2 of 6').waitFor();
-    await feedback().locator('.feedback-required', { hasText: 'Required' }).waitFor();
+    await alertSays('Oops!! You have some unanswered questions.');
     expect(await currentState(page)).toBe('nav.contact-feedback');
     expect(await feedbackNamed(name)).toEqual([]);
-    for (let i = 0; i < 5; i++) {
-      await feedback().getByRole('radio', { name: 'Good' }).check();
-      await tap('Next');
-    }
     await expect(feedback().getByLabel('Name').inputValue()).resolves.toBe(name);
+    await tap('Previous');
+    await feedback().getByText('Question 6 of 6').waitFor();
   });
 
   it('when the backend is down the feedback is kept, and sent once, after the next start finds it answering', async () => {
@@ -195,7 +191,7 @@ describe('the feedback questionnaire', () => {
     await feedback().getByRole('radio', { name: 'Excellent' }).check();
     const before = await page.evaluate(() => window.__jubilo!.navigator.current!.key);
     await page.context().setOffline(true);
-    await alertSays('Your device is offline. Connect to the internet and try again.');
+    await alertSays('The internet is disconnected on your device.');
     await page.waitForFunction((k) => window.__jubilo!.navigator.current!.key !== k && !window.__jubilo!.shell.pageReload, before);
     await page.context().setOffline(false);
     await page.waitForFunction(() => window.__jubilo!.shell.isDeviceOnline && !window.__jubilo!.shell.pageReload);

@@ -76,12 +76,12 @@ describe('the Contact screen', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('offline: "The map cannot be shown while you are offline." and no map; back online the map returns', async () => {
+  it('offline: "Failed to load google maps." and no map; back online the map returns', async () => {
     await context.setOffline(true);
     const alert = page.locator('ion-alert');
-    await alert.getByText('Your device is offline. Connect to the internet and try again.').waitFor();
+    await alert.getByText('The internet is disconnected on your device.').waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
-    await contact().getByText('The map cannot be shown while you are offline.').waitFor();
+    await contact().getByText('Failed to load google maps.').waitFor();
     await expect(contact().locator('.contact-map').count()).resolves.toBe(0);
     // Everything else stays.
     await expect.poll(() => contact().getByRole('button', { name: 'Feedback' }).isVisible()).toBe(true);
@@ -89,6 +89,6 @@ describe('the Contact screen', () => {
 
     await context.setOffline(false);
     await contact().locator('.contact-map .leaflet-marker-icon').waitFor();
-    await expect(contact().getByText('The map cannot be shown while you are offline.').count()).resolves.toBe(0);
+    await expect(contact().getByText('Failed to load google maps.').count()).resolves.toBe(0);
   });
 });

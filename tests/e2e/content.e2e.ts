@@ -173,7 +173,7 @@ describe('the window screens', () => {
     await section('#Jubilo Community', 'nav.social');
     await inAppBrowser().waitFor();
     const wallPage = page.frameLocator('.in-app-browser-frame');
-    await expect(wallPage.locator('.bar-sub').innerText()).resolves.toBe('#Jubilo Community');
+    await expect(wallPage.locator('.bar-sub').innerText()).resolves.toBe('#150 Community');
     await wallPage.locator('.rebelmouse-wall article').nth(3).waitFor();
     await expect(wallPage.locator('.rebelmouse-wall').getAttribute('aria-label')).resolves.toBe('Community wall varn/jubilo-community');
     expect(loadingShown).toBe(false);
@@ -200,7 +200,7 @@ describe('events', () => {
   it('shows the map and opens the events page with the address bar', async () => {
     await fresh();
     await section('Events', 'nav.events');
-    await expect(screen().locator('.events-intro').innerText()).resolves.toBe("Worldwide events on the occasion of Varn's 150th anniversary\nTap the map for more information.");
+    await expect(screen().locator('.events-intro').innerText()).resolves.toBe("Worldwide events on the occasion of Varn's 150th anniversary\nClick on map for more information.");
     await screen().getByRole('button', { name: /World map of the anniversary events/ }).click();
     await inAppBrowser().waitFor();
     await expect(inAppBrowser().locator('.in-app-browser-address').innerText()).resolves.toBe(`${origin()}/svc/site/worldwide-events/`);

@@ -101,7 +101,7 @@ describe('popups in the browser', () => {
   });
 
   it('a loading indicator that comes while an alert shows stays beneath it: the alert can still be answered', async () => {
-    const answered = page.evaluate(() => window.__jubilo!.appUtil.showAlertPopup('Your device is offline. Connect to the internet and try again.', 'No Internet Connection'));
+    const answered = page.evaluate(() => window.__jubilo!.appUtil.showAlertPopup('The internet is disconnected on your device.', 'Internet Disconnected'));
     const alert = page.locator('ion-alert');
     await alert.waitFor();
     await page.evaluate(() => window.__jubilo!.appUtil.showLoading());
@@ -114,7 +114,7 @@ describe('popups in the browser', () => {
   });
 
   it('the action sheet gives the chosen button', async () => {
-    const chosen = page.evaluate(() => window.__jubilo!.overlays.actionSheet({ title: 'Game Paused', buttons: [{ text: 'Leave Quiz', role: 'destructive' }, { text: 'Cancel', role: 'cancel' }] }));
+    const chosen = page.evaluate(() => window.__jubilo!.overlays.actionSheet({ title: 'Game Pause', buttons: [{ text: 'Leave Quiz', role: 'destructive' }, { text: 'Cancel', role: 'cancel' }] }));
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Leave Quiz' }).click();
     expect(await chosen).toBe(0);
   });

@@ -66,7 +66,7 @@ describe('the score card', () => {
     await modal.getByRole('heading', { name: 'Share with Varn' }).waitFor();
     await modal.getByLabel('Name').fill('Anna');
     await modal.getByRole('button', { name: 'Share' }).click();
-    await modal.getByText('This field must be at least 5 characters long.').waitFor();
+    await modal.getByText('This field must be at least 5 characters.').waitFor();
     await modal.getByText('This field is required.').waitFor();
     await modal.getByLabel('Name').fill(name);
     await modal.getByLabel('Email').fill('anna@varn.test');
@@ -96,7 +96,7 @@ describe('the score card', () => {
     const modal = page.locator('ion-modal');
     await modal.getByLabel('Name').fill('Anna Lind');
     await page.context().setOffline(true);
-    const alert = page.locator('ion-alert', { hasText: 'Your device is offline. Connect to the internet and try again.' });
+    const alert = page.locator('ion-alert', { hasText: 'The internet is disconnected on your device.' });
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     await page.context().setOffline(false);

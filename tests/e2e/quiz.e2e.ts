@@ -102,7 +102,7 @@ describe('leaving a game in the middle', () => {
     ['"Leave Quiz" in the pause sheet', async (page: Page) => {
       await screen(page, 'nav.quiz-game').locator('.game-header').click();
       const sheet = page.locator('ion-action-sheet');
-      await sheet.getByText('Game Paused').waitFor();
+      await sheet.getByText('Game Pause').waitFor();
       // No thinking time: the question is out of sight while the game stands still.
       await screen(page, 'nav.quiz-game').locator('.game-area').waitFor({ state: 'detached' });
       await sheet.getByRole('button', { name: 'Leave Quiz' }).click();
@@ -129,7 +129,7 @@ describe('leaving a game in the middle', () => {
 });
 
 describe('a game under a popup', () => {
-  it('is held while the "No Internet Connection" alert covers it, and its clock goes on once the alert is answered', async () => {
+  it('is held while the "Internet Disconnected" alert covers it, and its clock goes on once the alert is answered', async () => {
     const page = await freshPhone();
     const [quiz] = await quizzesOf(page, 1);
     await startQuiz(page, 'Basic', quiz.name);
@@ -139,7 +139,7 @@ describe('a game under a popup', () => {
     expect(await interrupted()).toBe(false);
 
     await page.context().setOffline(true);
-    const alert = page.locator('ion-alert', { hasText: 'Your device is offline. Connect to the internet and try again.' });
+    const alert = page.locator('ion-alert', { hasText: 'The internet is disconnected on your device.' });
     await alert.waitFor();
     expect(await interrupted()).toBe(true);
     const held = await game.locator('.game-clock').innerText();

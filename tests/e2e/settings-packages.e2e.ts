@@ -61,7 +61,7 @@ describe('the Download tab', () => {
     await openManageQuiz();
     await rowOf('Inside the Internet').waitFor();
     expect(await screen().locator('.manage-list .manage-row-name').allInnerTexts()).toEqual(['Mobile Pioneers', 'Spectrum Matters', 'Inside the Internet', 'Varn Symposium 2015']);
-    expect(await rowOf('Spectrum Matters').locator('.manage-row-tier').innerText()).toBe('Difficulty: Intermediate');
+    expect(await rowOf('Spectrum Matters').locator('.manage-row-tier').innerText()).toBe('Difficulty : Intermediate');
     // Green, yellow and red by tier; the list right under the tabs, the button at the foot.
     expect(new Set([await tierColour('Mobile Pioneers'), await tierColour('Spectrum Matters'), await tierColour('Inside the Internet')]).size).toBe(3);
     expect(await tierColour('Mobile Pioneers')).toBe('rgb(46, 125, 50)');
@@ -81,7 +81,7 @@ describe('the Download tab', () => {
     await rowOf('Mobile Pioneers').locator('.manage-row-name').click();
     await expect.poll(() => rowOf('Mobile Pioneers').locator('ion-checkbox').evaluate((el: HTMLIonCheckboxElement) => el.checked)).toBe(true);
     await screen().getByRole('button', { name: 'Download' }).click();
-    const popup = page.locator('ion-alert', { hasText: 'Downloading the quiz files...' });
+    const popup = page.locator('ion-alert', { hasText: 'Downloading package contents...' });
     await popup.waitFor({ timeout: 15000 });
     expect(await popup.locator('.alert-title').innerText()).toBe('Downloading');
     // The message is drawn anew with each step of the progress: read it from a drawn one.
@@ -130,7 +130,7 @@ describe('the Download tab', () => {
     await rowOf('Spectrum Matters').locator('ion-checkbox').click();
     await rowOf('Inside the Internet').locator('ion-checkbox').click();
     await screen().getByRole('button', { name: 'Download' }).click();
-    const popup = page.locator('ion-alert', { hasText: 'Downloading the quiz' });
+    const popup = page.locator('ion-alert', { hasText: 'Downloading survey template' });
     await popup.waitFor();
     await popup.getByRole('button', { name: 'Cancel' }).click();
     await popup.waitFor({ state: 'detached' });
@@ -152,7 +152,7 @@ describe('the Download tab', () => {
     await openManageQuiz();
     await rowOf('Spectrum Matters').locator('ion-checkbox').click();
     await screen().getByRole('button', { name: 'Download' }).click();
-    const popup = page.locator('ion-alert', { hasText: 'Downloading the quiz' });
+    const popup = page.locator('ion-alert', { hasText: 'Downloading survey template' });
     await popup.waitFor();
     await page.goBack();
     await popup.waitFor({ state: 'detached' });
@@ -176,7 +176,7 @@ describe('the Delete tab', () => {
     await screen().locator('ion-segment-button', { hasText: 'Delete' }).click();
     await waitForState(page, 'nav.manage-quiz.delete');
     await rowOf('Computers and Devices').waitFor();
-    expect(await rowOf('Computers and Devices').locator('.manage-row-tier').innerText()).toBe('Difficulty: Basic');
+    expect(await rowOf('Computers and Devices').locator('.manage-row-tier').innerText()).toBe('Difficulty : Basic');
     expect(await tierColour('Computers and Devices')).toBe('rgb(46, 125, 50)');
     const layout = await tabLayout('Delete');
     expect(layout.firstRowTop).toBeLessThan(40);
@@ -194,7 +194,7 @@ describe('the Delete tab', () => {
     expect(await installedTemplates()).toContain(3);
     await screen().getByRole('button', { name: 'Delete' }).click();
     await confirm.getByRole('button', { name: 'OK' }).click();
-    expect(await answerAlert('“Computers and Devices” has been deleted.')).toBe('Delete Complete');
+    expect(await answerAlert('The package(s) has been deleted.')).toBe('Delete Complete');
     await rowOf('Computers and Devices').waitFor({ state: 'detached' });
     expect(await installedTemplates()).not.toContain(3);
 
@@ -202,7 +202,7 @@ describe('the Delete tab', () => {
     expect(basic).not.toContain('Computers and Devices');
     for (const name of basic.slice(0, basic.length - 1)) await rowOf(name).locator('ion-checkbox').click();
     await screen().getByRole('button', { name: 'Delete' }).click();
-    expect(await answerAlert('Each difficulty must keep at least 2 quizzes.')).toBe('Delete Error');
+    expect(await answerAlert('There must be a minimum of 2 of each quiz difficulty at all times!')).toBe('Delete Error');
     expect((await page.evaluate(async () => (await window.__jubilo!.quizDB.getList(1)).length))).toBe(basic.length);
 
     // Back on Download the listing is read again, every tick clear.

@@ -58,7 +58,7 @@ describe('sharing the app on Twitter', () => {
     const text = 'Zoë & Ana scored 100% = #Jubilo (Expert)! Can\'t beat *that*';
     await box.fill(text);
     await signInWindow(context, 'Authorize app', () => dialog.getByRole('button', { name: 'Tweet' }).click());
-    await alertSays(page, 'Twitter : Your message has been posted.');
+    await alertSays(page, 'Twitter : Message has been successfully posted');
 
     const record = await stored(page, 'STORAGE.TWITTER.JUBILO.NEW_KEY');
     expect(await stored(page, 'STORAGE.TWITTER.LOGIN')).toBe(true);
@@ -73,7 +73,7 @@ describe('sharing the app on Twitter', () => {
     const dialog = page.locator('ion-alert.twitter-dialog');
     await dialog.locator('textarea').fill('');
     await dialog.getByRole('button', { name: 'Tweet' }).click();
-    await alertSays(page, 'Please write a message to post.');
+    await alertSays(page, 'Please select at least one type of social media in order to post.');
     const record = await stored(page, 'STORAGE.TWITTER.JUBILO.NEW_KEY');
     expect(await getJson<unknown[]>(`/svc/twitter/_received?oauth_token=${encodeURIComponent(record!.oauth_token)}`)).toHaveLength(1);
   });
@@ -111,7 +111,7 @@ describe('sharing the app on Facebook', () => {
   it('signs in after the confirmation and posts the link of the share page', async () => {
     ({ context, page, logs } = await phoneOnStories());
     await signInWindow(context, 'Continue', () => confirmShare('OK'));
-    await alertSays(page, 'Facebook : Your message has been posted.');
+    await alertSays(page, 'Facebook : Message has been successfully posted');
     expect(await stored(page, 'STORAGE.FACEBOOK.JUBILO.LOGIN')).toBe(true);
     expect(await posts()).toEqual([{ link: `${origin()}/svc/backend/mobile/share.php`, params: ['access_token', 'link'], bodyLength: 0 }]);
     const token = (await stored(page, 'STORAGE.FACEBOOK.JUBILO.NEW_KEY'))!.access_token;
@@ -155,13 +155,13 @@ describe('signing in and out from the settings screen', () => {
     const { context, page } = await phones.phone();
     await openApp(page, '/nav/settings');
     const row = (text: string) => page.locator('.screen:visible ion-item', { hasText: text });
-    await signInWindow(context, button, () => row(`Sign in to ${network}`).click());
-    await row(`Log out of ${network}`).waitFor();
+    await signInWindow(context, button, () => row(`Sign-in to ${network}`).click());
+    await row(`Logout from ${network}`).waitFor();
     expect(await stored(page, key)).not.toBeNull();
 
     await page.reload();
-    await row(`Log out of ${network}`).click();
-    await row(`Sign in to ${network}`).waitFor();
+    await row(`Logout from ${network}`).click();
+    await row(`Sign-in to ${network}`).waitFor();
     expect(await stored(page, key)).toBeNull();
     await context.close();
   });

@@ -173,7 +173,7 @@ describe('going back', () => {
 });
 
 describe('network watch', () => {
-  it('shows one "No Internet Connection" alert and reloads the screen when back online', async () => {
+  it('shows one "Internet Disconnected" alert and reloads the screen when back online', async () => {
     await fresh();
     await page.locator('.landing-grid button', { hasText: 'News' }).click();
     await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.news');
@@ -183,7 +183,7 @@ describe('network watch', () => {
     await context.setOffline(true);
     const alert = page.locator('ion-alert');
     await alert.waitFor();
-    await expect(alert.locator('.alert-title').innerText()).resolves.toBe('No Internet Connection');
+    await expect(alert.locator('.alert-title').innerText()).resolves.toBe('Internet Disconnected');
     await context.setOffline(false);
     await context.setOffline(true);
     await context.setOffline(false);

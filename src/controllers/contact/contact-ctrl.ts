@@ -26,7 +26,7 @@ export interface ContactDeps {
 
 export const mapZoom = 10;
 export const infoWindowMaxWidth = 200;
-export const mapOfflineText = 'The map cannot be shown while you are offline.';
+export const mapOfflineText = 'Failed to load google maps.';
 
 export class ContactCtrl {
   readonly contact: ContactSettings;

@@ -6,13 +6,11 @@ import type { ShellState } from '../../contracts/shell-state';
 import type { PlatformName } from '../../platform/device';
 import type { TimerHandle, Timers } from '../../platform/timers';
 import type { AppUtil } from '../../services/app-util';
-import { questionName, type ContactFeedback, type Question } from '../../services/contact-feedback';
+import type { ContactFeedback, Question } from '../../services/contact-feedback';
 import { affiliations, emailError, nameError, type UserRecord } from '../quiz/quiz-game-badge-ctrl';
 
 export const feedbackTexts = {
-  unansweredTitle: 'Unanswered Question',
-  /** Names the first question left unanswered; the screen then shows it. */
-  unanswered: (position: number, name: string) => `Question ${position} is not answered yet: “${name}”.<br/>Please answer it before you submit.`,
+  unanswered: 'Oops!! You have some unanswered questions.<br/>Please answer them before submitting.',
   sent: 'Your feedback has been submitted.',
   failed: 'Please try again.',
   queued: 'Thank you. Your feedback will be sent when you are back online.',
@@ -37,7 +35,7 @@ export interface FeedbackDraft {
 export interface ContactFeedbackDeps {
   shell: Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'stateData' | 'pageReload'>;
   navigator: Pick<Navigator, 'go' | 'backView'>;
-  feedback: Pick<ContactFeedback, 'questions' | 'isFormValid' | 'firstUnanswered'>;
+  feedback: Pick<ContactFeedback, 'questions' | 'isFormValid'>;
   appUtil: Pick<AppUtil, 'showAlertPopup' | 'sendContactFeedbackForm'>;
   timers: Timers;
   broadcast: Pick<Broadcast, 'on'>;
@@ -148,11 +146,8 @@ export class ContactFeedbackCtrl {
     }
     const { feedback, appUtil, navigator } = this.deps;
     if (!feedback.isFormValid(this.questions)) {
-      const missing = Math.max(0, feedback.firstUnanswered(this.questions));
-      await appUtil.showAlertPopup(feedbackTexts.unanswered(missing + 1, escapeText(questionName(this.questions[missing]))), feedbackTexts.unansweredTitle);
-      // Straight to the question to answer; what was typed in the user block stays.
-      this.qCounter = missing;
-      this.showUserForm = false;
+      // The user block stays on screen; "Previous" leads back to the questions.
+      await appUtil.showAlertPopup(feedbackTexts.unanswered);
       return;
     }
     this.sending = true;
@@ -175,9 +170,4 @@ export class ContactFeedbackCtrl {
     this.deps.timers.clearTimeout(this.submitTimer);
     this.submitTimer = null;
   }
-}
-
-/** The alert shows markup: the question's words go in as text. */
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }

@@ -9,7 +9,7 @@ import type { InAppBrowser } from '../../platform/in-app-browser';
 import { updatedAgo, type FeedKeeper } from '../../services/feed-keeper';
 
 export const feedTimeoutMs = 30_000;
-export const timeoutMessage = { text: 'Please try again later.', title: 'Unable to Connect' } as const;
+export const timeoutMessage = { text: 'Please try again later.', title: 'Failed to connect' } as const;
 
 export interface NewsCtrlDeps {
   shell: Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'isDeviceOnline'>;

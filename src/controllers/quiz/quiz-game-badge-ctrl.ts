@@ -40,8 +40,8 @@ export const affiliations: readonly Affiliation[] = [
 
 export const formTexts = {
   required: 'This field is required.',
-  nameTooShort: 'This field must be at least 5 characters long.',
-  invalidEmail: 'This is not a valid email address.',
+  nameTooShort: 'This field must be at least 5 characters.',
+  invalidEmail: 'This is an invalid email.',
 } as const;
 
 /** What the player is told when the score card cannot go at once. */

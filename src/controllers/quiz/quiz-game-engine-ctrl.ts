@@ -78,7 +78,7 @@ export interface QuizGameEngineDeps {
 }
 
 export const gameTexts = {
-  pauseTitle: 'Game Paused',
+  pauseTitle: 'Game Pause',
   leave: 'Leave Quiz',
   cancel: 'Cancel',
   cannotPlay: 'This quiz cannot be played: its questions could not be read.',

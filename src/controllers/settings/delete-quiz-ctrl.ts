@@ -24,10 +24,10 @@ export const minQuizzesPerTier = 2;
 export const tierCount = 3;
 export const deleteTexts = {
   errorTitle: 'Delete Error',
-  minimum: 'Each difficulty must keep at least 2 quizzes.',
-  corrupted: 'The quiz database could not be read.',
+  minimum: 'There must be a minimum of 2 of each quiz difficulty at all times!',
+  corrupted: 'Database Corrupted!',
   doneTitle: 'Delete Complete',
-  done: (names: readonly string[]) => (names.length === 1 ? `“${names[0]}” has been deleted.` : `${names.length} quizzes have been deleted.`),
+  done: 'The package(s) has been deleted.',
   noneTitle: 'Delete',
   none: 'Tick the quizzes you want to delete.',
   confirmTitle: 'Delete Quizzes',
@@ -106,6 +106,6 @@ export class DeleteQuizCtrl {
     // Highest position first, so the lower positions stay valid.
     for (const at of positions) this.list.splice(at, 1);
     this.state = 'idle';
-    void appUtil.showAlertPopup(deleteTexts.done(names), deleteTexts.doneTitle);
+    void appUtil.showAlertPopup(deleteTexts.done, deleteTexts.doneTitle);
   }
 }

@@ -198,7 +198,7 @@ export class DownloadQuizCtrl {
       this.popupData.text = escapeHtml(current === undefined ? text : `${text}...${current}/${total}`);
     };
     const run = await downloadSvc.StartDownload(this.records.all(), progress);
-    progress('Download', 'Processing packages...');
+    progress('Download', 'Processing package...');
     let saved: SaveReport<TemplateRecord> | undefined;
     try {
       saved = await saveLocal.SavePackages(run.passed, progress);

@@ -1,7 +1,6 @@
 // QuizSettingsCtrl: the visible system settings, each with its "Edit" button.
 import type { SysConfigDB } from '../../services/database/sys-config-db';
 import type { Log } from '../../platform/log';
-import { settingTexts } from './setting-texts';
 import { readFailureLine, type SettingsNavigator, type SettingsRow, type SettingsShell } from './settings-deps';
 
 export interface QuizSettingsCtrlDeps {
@@ -29,13 +28,7 @@ export class QuizSettingsCtrl {
       const rows = await sysConfigDB.getList(settingsGroup);
       this.items = [
         { fieldType: 'divider', title: settingsDividerTitle },
-        ...rows.map((row) => {
-          const texts = settingTexts[row.name];
-          return {
-            id: row.id, name: row.name, label: texts?.label ?? row.label, editable: row.editable, value: row.value,
-            fieldType: row.field_type ?? '', type: row.type, shown: texts ? texts.shown(row.value ?? '') : row.value ?? '',
-          };
-        }),
+        ...rows.map((row) => ({ id: row.id, name: row.name, label: row.label, editable: row.editable, value: row.value, fieldType: row.field_type ?? '', type: row.type })),
       ];
     } catch {
       log.log(readFailureLine);

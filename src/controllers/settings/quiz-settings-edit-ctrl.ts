@@ -2,7 +2,7 @@
 import type { SysConfigDB } from '../../services/database/sys-config-db';
 import type { Log } from '../../platform/log';
 import type { AppUtil } from '../../services/app-util';
-import { settingRefusedTitle, settingTexts } from './setting-texts';
+import { settingChecks, settingRefusedTitle } from './setting-texts';
 import { readFailureLine, type SettingsNavigator, type SettingsRow, type SettingsShell } from './settings-deps';
 
 export interface QuizSettingsEditCtrlDeps {
@@ -27,7 +27,7 @@ export class QuizSettingsEditCtrl {
     try {
       const row = await sysConfigDB.getItem(this.params.id ?? '');
       this.item = row
-        ? { id: row.id, name: row.name, label: settingTexts[row.name]?.label ?? row.label, editable: row.editable, value: row.value ?? '', fieldType: row.field_type ?? '', type: row.type }
+        ? { id: row.id, name: row.name, label: row.label, editable: row.editable, value: row.value ?? '', fieldType: row.field_type ?? '', type: row.type }
         : {};
     } catch {
       log.log(readFailureLine);
@@ -47,7 +47,7 @@ export class QuizSettingsEditCtrl {
   async _btnSave(): Promise<void> {
     const { sysConfigDB, navigator, appUtil } = this.deps;
     if (this.item.id === undefined) return;
-    const problem = settingTexts[this.item.name ?? '']?.refuse?.(this.item.value ?? '') ?? null;
+    const problem = settingChecks[this.item.name ?? '']?.(this.item.value ?? '') ?? null;
     if (problem !== null) {
       await appUtil.showAlertPopup(problem, settingRefusedTitle);
       return;

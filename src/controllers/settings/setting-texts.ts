@@ -1,15 +1,8 @@
-// How the quiz settings read to a player: a sentence per setting, its value in
-// words, and the check a value must pass before it is stored. Settings the
-// app does not know keep the label and the value of their row.
+// The check a setting's value must pass before it is stored, for the settings
+// that cannot work with just any text. The screens show each row's own label and value.
 
-export interface SettingText {
-  /** The row's heading: what the setting does. */
-  label: string;
-  /** The value as the list shows it. */
-  shown(value: string): string;
-  /** Why a value cannot be stored; null when it can. */
-  refuse?(value: string): string | null;
-}
+/** Why a value cannot be stored; null when it can. */
+export type SettingCheck = (value: string) => string | null;
 
 /** Why a quiz server address cannot be used; null for an http or https address with a host. */
 export function serverAddressProblem(value: string): string | null {
@@ -27,16 +20,8 @@ export function serverAddressProblem(value: string): string | null {
   return null;
 }
 
-export const settingTexts: Readonly<Record<string, SettingText>> = {
-  domain_url: {
-    label: 'New quizzes are downloaded from this server.',
-    shown: (value) => value.trim() || 'No server set',
-    refuse: serverAddressProblem,
-  },
-  preload_packages: {
-    label: 'The quizzes that come with the app are installed. Set this to 0 to install them again at the next start.',
-    shown: (value) => (value.trim() === '0' ? 'They will be installed again at the next start (0).' : `Installed (${value.trim()}).`),
-  },
+export const settingChecks: Readonly<Record<string, SettingCheck>> = {
+  domain_url: serverAddressProblem,
 };
 
 export const settingRefusedTitle = 'Cannot Save';

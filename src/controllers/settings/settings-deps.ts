@@ -8,8 +8,7 @@ export type SettingsShell = Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnSho
 export type SettingsNavigator = Pick<Navigator, 'go' | 'clearHistory'>;
 export type SettingsPopups = Pick<AppUtil, 'showAlertPopup' | 'showConfirmPopup'>;
 
-export const offlineText = 'Your device is offline. Connect to the internet and try again.';
-export const offlineTitle = 'No Internet Connection';
+export { offlineText, offlineTitle } from '../../contracts/offline-alert';
 /** The stores' read failures of these screens write this line only. */
 export const readFailureLine = 'error retrieving setting items';
 
@@ -23,6 +22,4 @@ export interface SettingsRow {
   fieldType: string;
   type?: string | null;
   title?: string;
-  /** The value as the list shows it, in words where the app knows the setting. */
-  shown?: string;
 }

@@ -13,7 +13,7 @@ export interface CorsFailure {
 export type ProgressCallback = (percent: number) => void;
 
 export const corsMessages = {
-  notSupported: 'This device cannot reach the server.',
+  notSupported: 'CORS not supported',
   noAnswer: 'Error connecting to the server.',
   timeout: 'Server connection timeout.',
   cancelled: 'Request cancelled.',

@@ -87,11 +87,11 @@ export type DownloadProgress = (name: string, text: string, current?: number, to
 
 export const downloadTexts = {
   connectionError: 'Connection Error',
-  missingDomain: 'The address of the quiz server is missing.',
+  missingDomain: 'Missing domain component!',
   unreachable: 'Unable to contact server.',
   timedOut: 'The server did not answer in time. Please try again later.',
-  stepTemplate: 'Downloading the quiz',
-  stepContents: 'Downloading the quiz files',
+  stepTemplate: 'Downloading survey template',
+  stepContents: 'Downloading package contents',
   complete: 'Download Complete',
   cancelled: 'Download Cancelled',
   allDownloaded: 'All files downloaded.',

@@ -8,11 +8,11 @@ import type { TwitterService } from './twitter-service';
 
 export const sharingTexts = {
   facebookTitle: 'Facebook Share',
-  facebookPosted: 'Facebook : Your message has been posted.',
+  facebookPosted: 'Facebook : Message has been successfully posted',
   facebookFailedPrefix: 'Facebook : ',
-  emptyText: 'Please write a message to post.',
-  twitterPosted: 'Twitter : Your message has been posted.',
-  twitterFailed: 'Twitter : Your message could not be posted.',
+  emptyText: 'Please select at least one type of social media in order to post.',
+  twitterPosted: 'Twitter : Message has been successfully posted',
+  twitterFailed: 'Twitter : Failed to post to twitter',
   systemFailed: 'Sharing is not available right now. Please try again.',
 } as const;
 

@@ -89,7 +89,7 @@ describe('btnShareFacebook', () => {
     await answer('confirm', true);
     await dismissAlerts(done);
     expect(facebook.calls).toEqual(calls);
-    expect(alerts()).toEqual(['System Message | Facebook : Your message has been posted.']);
+    expect(alerts()).toEqual(['System Message | Facebook : Message has been successfully posted']);
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('btnShareTwitter', () => {
     overlays.last('twitter')!.state!.data.sharePost = '';
     await answer('twitter', true);
     await dismissAlerts(done);
-    expect(alerts()).toEqual(['System Message | Please write a message to post.']);
+    expect(alerts()).toEqual(['System Message | Please select at least one type of social media in order to post.']);
     expect(twitter.calls).toEqual([]);
   });
 
@@ -134,7 +134,7 @@ describe('btnShareTwitter', () => {
     await answer('twitter', true);
     await dismissAlerts(done);
     expect(twitter.calls).toEqual(['initialize', 'post Edited: #Jubilo & friends']);
-    expect(alerts()).toEqual(['System Message | Twitter : Your message has been posted.']);
+    expect(alerts()).toEqual(['System Message | Twitter : Message has been successfully posted']);
   });
 
   it('a failed sign-in ends the action silently', async () => {
@@ -153,6 +153,6 @@ describe('btnShareTwitter', () => {
     await answer('twitter', true);
     await dismissAlerts(done);
     expect(twitter.calls).toEqual([`post ${defaultTweet}`]);
-    expect(alerts()).toEqual(['System Message | Twitter : Your message could not be posted.']);
+    expect(alerts()).toEqual(['System Message | Twitter : Failed to post to twitter']);
   });
 });

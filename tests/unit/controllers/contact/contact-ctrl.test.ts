@@ -60,7 +60,7 @@ describe('the Contact screen', () => {
     const { ctrl, maps } = contactScreen(false);
     expect(ctrl.showMap).toBe(false);
     expect(ctrl.mapOfflineText).toBe(mapOfflineText);
-    expect(mapOfflineText).toBe('The map cannot be shown while you are offline.');
+    expect(mapOfflineText).toBe('Failed to load google maps.');
     await ctrl.openMap(fakeContainer());
     expect(maps.opened).toEqual([]);
   });

@@ -136,9 +136,9 @@ describe('moving between the questions', () => {
 describe('submitting', () => {
   it.each([
     ['an empty name', '', 'maren@orre.example', 'This field is required.', null],
-    ['four letters in blanks', '  Mare  ', 'maren@orre.example', 'This field must be at least 5 characters long.', null],
+    ['four letters in blanks', '  Mare  ', 'maren@orre.example', 'This field must be at least 5 characters.', null],
     ['an empty e-mail', 'Maren Tolvik', '', null, 'This field is required.'],
-    ['a malformed e-mail', 'Maren Tolvik', 'maren@', null, 'This is not a valid email address.'],
+    ['a malformed e-mail', 'Maren Tolvik', 'maren@', null, 'This is an invalid email.'],
   ])('refuses %s with the field message and sends nothing', async (_, name, email, nameMessage, emailMessage) => {
     const s = feedbackScreen();
     answerAll(s.ctrl);
@@ -173,20 +173,20 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['nothing rated', [], 2, 'Question 2 is not answered yet: “Overall, how do you rate the Jubilo app?”.<br/>Please answer it before you submit.'],
-    ['the fourth rating missing', [1, 2, 3], 5, 'Question 5 is not answered yet: “Speed”.<br/>Please answer it before you submit.'],
-  ])('unanswered ratings (%s): names the first one, sends nothing and shows it, keeping the user block', async (_, ratings, shown, message) => {
+    ['nothing rated', []],
+    ['the fourth rating missing', [1, 2, 3]],
+  ])('unanswered ratings (%s): alerts, sends nothing and keeps the user block on screen', async (_, ratings) => {
     const s = feedbackScreen();
     s.ctrl.questions.slice(1).forEach((q, i) => { if (ratings[i] !== undefined) q.value = ratings[i]; });
     for (let i = 0; i < 6; i++) s.ctrl._btnNext();
     fillUser(s.ctrl);
     await submit(s);
     const alert = s.app.overlays.last('alert')!;
-    expect([alert.title, alert.message()]).toEqual(['Unanswered Question', message]);
+    expect([alert.title, alert.message()]).toEqual(['System Message', 'Oops!! You have some unanswered questions.<br/>Please answer them before submitting.']);
     expect(s.app.http.posts).toEqual([]);
     alert.answer();
     await flush();
-    expect([s.ctrl.showUserForm, s.ctrl.qCounter + 1]).toEqual([false, shown]);
+    expect([s.ctrl.showUserForm, s.ctrl.qCounter]).toEqual([true, 5]);
     expect(s.ctrl.user.name).not.toBe('');
     expect(s.app.navigator.current?.state).toBe('nav.contact-feedback');
   });

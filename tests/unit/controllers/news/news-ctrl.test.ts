@@ -104,7 +104,7 @@ describe('loadFeed', () => {
     expect(s.overlays.opened).toEqual([]);
     s.timers.tick(1);
     const alert = s.overlays.last('alert');
-    expect([alert?.title, alert?.message()]).toEqual(['Unable to Connect', 'Please try again later.']);
+    expect([alert?.title, alert?.message()]).toEqual(['Failed to connect', 'Please try again later.']);
     expect(s.overlays.loadingShown).toBe(false);
     expect(refresher.completed).toBe(1);
     expect(s.ctrl.feeds.map((e) => e.title)).toEqual(['Earlier']);
@@ -126,7 +126,7 @@ describe('loadFeed', () => {
     const s = screen();
     s.ctrl.beforeEnter();
     s.timers.tick(feedTimeoutMs);
-    expect(s.overlays.last('alert')?.title).toBe('Unable to Connect');
+    expect(s.overlays.last('alert')?.title).toBe('Failed to connect');
   });
 
   it('a late answer to an earlier load still replaces the list', async () => {

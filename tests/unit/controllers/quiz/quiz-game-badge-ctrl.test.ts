@@ -148,7 +148,7 @@ describe('the user-information form', () => {
   it.each([
     ['', 'This field is required.'],
     ['   ', 'This field is required.'],
-    ['Anna', 'This field must be at least 5 characters long.'],
+    ['Anna', 'This field must be at least 5 characters.'],
     ['Annabel', null],
   ])('name %j', (name, message) => {
     expect(nameError(name)).toBe(message);
@@ -156,9 +156,9 @@ describe('the user-information form', () => {
 
   it.each([
     ['', 'This field is required.'],
-    ['anna', 'This is not a valid email address.'],
-    ['anna@', 'This is not a valid email address.'],
-    ['anna @varn.test', 'This is not a valid email address.'],
+    ['anna', 'This is an invalid email.'],
+    ['anna@', 'This is an invalid email.'],
+    ['anna @varn.test', 'This is an invalid email.'],
     ['anna@varn.test', null],
     ['a.b+c@mail.varn.test', null],
   ])('email %j', (email, message) => {
@@ -175,7 +175,7 @@ describe('the user-information form', () => {
     b.ctrl.user.email = 'anna@varn.test';
     expect(b.ctrl.nameMessage).toBeNull();
     expect(b.ctrl.submitForm()).toBe(false);
-    expect([b.ctrl.nameMessage, b.ctrl.emailMessage]).toEqual(['This field must be at least 5 characters long.', null]);
+    expect([b.ctrl.nameMessage, b.ctrl.emailMessage]).toEqual(['This field must be at least 5 characters.', null]);
     expect(b.modals.current).toBeDefined();
     b.ctrl.user.name = 'Anna Lind';
     b.ctrl.user.affiliation_id = '9';

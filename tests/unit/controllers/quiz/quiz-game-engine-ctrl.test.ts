@@ -355,7 +355,7 @@ describe('pause', () => {
     seconds(g, 5);
     g.timers.tick(500);
     const paused = g.ctrl.btnPause();
-    expect(sheet(g).title).toBe('Game Paused');
+    expect(sheet(g).title).toBe('Game Pause');
     expect(sheet(g).options?.buttons.map((b) => b.text)).toEqual(['Leave Quiz', 'Cancel']);
     expect(g.ctrl.isHeld).toBe(true);
     seconds(g, 20);

@@ -127,7 +127,7 @@ describe('sharing a result', () => {
     await done;
     expect(r.facebook.initialized).toBe(1);
     expect(r.facebook.posted).toEqual(['http://backend.test/share.php?type=score&qtype=2']);
-    expect(r.overlays.last('alert')!.message()).toBe('Facebook : Your message has been posted.');
+    expect(r.overlays.last('alert')!.message()).toBe('Facebook : Message has been successfully posted');
   });
 
   it.each([
@@ -169,14 +169,14 @@ describe('sharing a result', () => {
     r.overlays.last('alert')!.answer();
     await done;
     expect(r.twitter.posted).toEqual(['Edited']);
-    expect(r.overlays.last('alert')!.message()).toBe('Twitter : Your message has been posted.');
+    expect(r.overlays.last('alert')!.message()).toBe('Twitter : Message has been successfully posted');
   });
 
   it.each([
     ['the dialog closed', 'close', 'text', {}, null],
-    ['an empty text', true, '', {}, 'Please write a message to post.'],
+    ['an empty text', true, '', {}, 'Please select at least one type of social media in order to post.'],
     ['a failed sign-in', true, 'text', { authenticated: false, signInFails: true }, null],
-    ['a refused post', true, 'text', { failPost: true }, 'Twitter : Your message could not be posted.'],
+    ['a refused post', true, 'text', { failPost: true }, 'Twitter : Failed to post to twitter'],
   ])('Twitter with %s', async (_, ending, text, twitterState, alert) => {
     const r = result();
     Object.assign(r.twitter, twitterState);

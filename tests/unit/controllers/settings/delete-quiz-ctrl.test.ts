@@ -57,7 +57,7 @@ describe('onClickDelete', () => {
     r.ctrl.list[3].selected = true;
     const names = [r.ctrl.list[1].name, r.ctrl.list[3].name];
     expect(await r.del()).toBe(`Delete these 2 quizzes?<br/>• ${names[0]}<br/>• ${names[1]}`);
-    expect(r.alert()).toEqual(['Delete Complete', '2 quizzes have been deleted.']);
+    expect(r.alert()).toEqual(['Delete Complete', 'The package(s) has been deleted.']);
     expect(r.ctrl.list.map((q) => q.template_id)).toEqual([2, 4, 6, 7, 11, 8, 9, 10]);
     expect(await r.installed()).toEqual([2, 4, 6, 7, 11, 8, 9, 10]);
     expect([existsSync(join(r.root, 'packages', '3')), existsSync(join(r.root, 'packages', '5'))]).toEqual([false, false]);
@@ -71,7 +71,7 @@ describe('onClickDelete', () => {
     expect(r.alert()).toBeUndefined();
     expect(await r.installed()).toHaveLength(10);
     await r.del(true);
-    expect(r.alert()).toEqual(['Delete Complete', `“${name}” has been deleted.`]);
+    expect(r.alert()).toEqual(['Delete Complete', 'The package(s) has been deleted.']);
   });
 
   it('ignores a second tap while a deletion runs, so no other row leaves the list', async () => {
@@ -87,7 +87,7 @@ describe('onClickDelete', () => {
     r.ctrl.list[0].selected = true;
     r.ctrl.list[1].selected = true;
     expect(await r.del()).toBeUndefined();
-    expect(r.alert()).toEqual(['Delete Error', 'Each difficulty must keep at least 2 quizzes.']);
+    expect(r.alert()).toEqual(['Delete Error', 'There must be a minimum of 2 of each quiz difficulty at all times!']);
     expect(r.ctrl.list).toHaveLength(10);
     expect(await r.installed()).toHaveLength(10);
   });
@@ -105,7 +105,7 @@ describe('onClickDelete', () => {
     ctrl.list = r.ctrl.list;
     ctrl.list[1].selected = true;
     await ctrl.onClickDelete();
-    expect(r.alert()).toEqual(['Delete Error', 'The quiz database could not be read.']);
+    expect(r.alert()).toEqual(['Delete Error', 'Database Corrupted!']);
   });
 
   it('keeps the list and only logs when the removal fails', async () => {

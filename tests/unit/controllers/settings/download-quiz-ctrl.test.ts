@@ -146,12 +146,12 @@ describe('onClickDownload', () => {
     const popup = r.app.overlays.last('cancel')!;
     // The popup opens with the popup data's title and follows its text, centred, from then on.
     const text = () => /^<div class="popup-centred">(.*)<\/div>$/.exec(popup.message())?.[1];
-    expect([popup.title, text()]).toEqual(['Downloading', 'Downloading the quiz...1/1']);
+    expect([popup.title, text()]).toEqual(['Downloading', 'Downloading survey template...1/1']);
     const watch = setInterval(() => texts.add(text()!), 1);
     await run;
     clearInterval(watch);
     texts.add(text()!);
-    expect(texts).toContain('Processing packages...');
+    expect(texts).toContain('Processing package...');
     expect(r.app.overlays.open).not.toContain(popup);
     expect(r.alert()).toBeUndefined();
     await r.timers.tick(100);

@@ -15,16 +15,17 @@ const failingStore = { getList: () => Promise.reject(new Error('no db')), getIte
 describe('the quiz settings list', () => {
   it('lists a divider and the visible system settings, with the way back to the settings screen', async () => {
     const a = await app();
+    await a.db.query("UPDATE config_items SET label = 'Survey server <small>(address)</small>' WHERE name = 'domain_url'");
     const ctrl = new QuizSettingsCtrl({ shell: a.shell, navigator: a.navigator, sysConfigDB: a.sysConfigDB, log: a.log });
     await ctrl.beforeEnter();
     expect(a.shell.isBackBtnShown).toBe(true);
     expect(a.shell.stateData).toEqual({ name: 'nav.settings-list', params: '', isBackBtnShown: false });
     expect(ctrl.items[0]).toEqual({ fieldType: 'divider', title: 'System Configuration' });
     expect(ctrl.items.slice(1).map((i) => [i.name, i.fieldType, i.type])).toEqual([['domain_url', 'text', 'system'], ['preload_packages', 'text', 'system']]);
-    // Rows read as sentences, the values in words.
-    expect(ctrl.items.slice(1).map((i) => [i.label, i.shown])).toEqual([
-      ['New quizzes are downloaded from this server.', expect.stringContaining('/svc/survey')],
-      ['The quizzes that come with the app are installed. Set this to 0 to install them again at the next start.', 'They will be installed again at the next start (0).'],
+    // Each row as it is stored: its own label (markup and all) and its value.
+    expect(ctrl.items.slice(1).map((i) => [i.label, i.value])).toEqual([
+      ['Survey server <small>(address)</small>', expect.stringContaining('/svc/survey')],
+      ['The quizzes that come with the app are installed. Set this to 0 to install them again at the next start.', '0'],
     ]);
     ctrl.onEditButtonClick(ctrl.items[2]);
     expect(a.navigator.current).toMatchObject({ state: 'nav.quiz-setting-edit', params: { id: String(ctrl.items[2].id) } });

@@ -47,8 +47,8 @@ describe.each(['twitter', 'facebook'] as const)('the %s row', (network) => {
     r.ctrl.beforeEnter();
     r.app.shell.isDeviceOnline = false;
     await r.ctrl[network]();
-    expect(r.app.overlays.last('alert')).toMatchObject({ title: 'No Internet Connection' });
-    expect(r.app.overlays.last('alert')!.message()).toBe('Your device is offline. Connect to the internet and try again.');
+    expect(r.app.overlays.last('alert')).toMatchObject({ title: 'Internet Disconnected' });
+    expect(r.app.overlays.last('alert')!.message()).toBe('The internet is disconnected on your device.');
     expect([r.ctrl[flag], r[network].removed]).toEqual([true, 0]);
   });
 

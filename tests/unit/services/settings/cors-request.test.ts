@@ -39,7 +39,7 @@ describe('getCORS', () => {
   it('fails with code 0 when no answer arrives, and when the platform has no cross-origin request', async () => {
     const fetch = fetchAnswering(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(new CORSRequest(fetch.fn).getCORS('http://s.test/')).rejects.toEqual({ code: 0, message: 'Error connecting to the server.' });
-    await expect(new CORSRequest(null).getCORS('http://s.test/')).rejects.toEqual({ code: 0, message: 'This device cannot reach the server.' });
+    await expect(new CORSRequest(null).getCORS('http://s.test/')).rejects.toEqual({ code: 0, message: 'CORS not supported' });
   });
 
   it('reports whole percentages of a body whose length is known', async () => {

@@ -116,9 +116,9 @@ describe('against the survey server stand-in', () => {
     expect(await files.readText(`${stage}/file/notes.txt`)).toBe('hello');
     expect(await files.exists('packages/42')).toBe(false);
     expect(steps).toEqual([
-      ['Radio <Days>', 'Downloading the quiz', 1, 1],
-      ['Radio <Days>', 'Downloading the quiz files', 1, 2],
-      ['Radio <Days>', 'Downloading the quiz files', 2, 2],
+      ['Radio <Days>', 'Downloading survey template', 1, 1],
+      ['Radio <Days>', 'Downloading package contents', 1, 2],
+      ['Radio <Days>', 'Downloading package contents', 2, 2],
     ]);
   });
 
@@ -128,7 +128,7 @@ describe('against the survey server stand-in', () => {
     const svc = new DownloadSvc({ cors: new CORSRequest(), fileSystem: new FileSystem(files), files, readerFor: readerOver(files), timers: new FakeTimers(), log });
     await expect(svc.DownloadList({ domain: `${origin}/svc/nowhere`, list: '/Rest/survey/listing/' })).rejects.toEqual({ title: 'Connection Error', text: 'Unable to contact server.' });
     expect(log.lines.at(-1)).toContain('404');
-    await expect(svc.DownloadList({ domain: origin })).rejects.toEqual({ title: 'Connection Error', text: 'The address of the quiz server is missing.' });
+    await expect(svc.DownloadList({ domain: origin })).rejects.toEqual({ title: 'Connection Error', text: 'Missing domain component!' });
   });
 });
 
