@@ -5,6 +5,8 @@
 // run of the app). The browser roads route the page's plug-in calls here.
 import { FakeCapacitorFilesystem } from './capacitor-filesystem';
 import { FakePreferences } from './capacitor-storage';
+import { existsSync } from 'node:fs';
+import { rename } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** One plug-in method: the call's options in, the plug-in's answer out (a rejection is the plug-in's error). */
@@ -71,7 +73,13 @@ export function filesystemPlugin(root: string, reach: Reach = (url) => url): Rec
     readdir: on('readdir'),
     rmdir: on('rmdir'),
     stat: on('stat'),
-    rename: () => { throw new PluginError('rename is not answered here'); },
+    rename: (raw) => {
+      const from = area(raw);
+      const to = area({ directory: raw.toDirectory ?? raw.directory, path: raw.to });
+      const source = join(from.fs.root, from.options.path);
+      if (!existsSync(source)) throw new PluginError('File does not exist');
+      return rename(source, join(to.fs.root, to.options.path));
+    },
     copy: () => { throw new PluginError('copy is not answered here'); },
     downloadFile: on('downloadFile'),
     checkPermissions: () => ({ publicStorage: 'granted' }),

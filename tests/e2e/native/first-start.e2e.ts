@@ -1,8 +1,8 @@
-// The phone build's first start, on its native code path: the built-in copy
-// goes through the file-system plug-in into the phone's data folder, and the
-// quiz home lists the eleven built-in quizzes.
+// The phone build's first start, on its native code path: the shipped database
+// through the SQLite plug-in, the built-in copy through the file-system plug-in
+// into the phone's data folder, and the quiz home listing the eleven quizzes.
 import { describe, expect, it } from 'vitest';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { useNativePhones } from '../support/native-phone';
 import { documentsInstalled, until, waitForState } from '../quiz-road';
@@ -38,6 +38,8 @@ describe('the first start of the phone app', () => {
       return Promise.all([1, 2, 3].map(async (t) => (await quizDB.getList(t)).map((q) => q.name)));
     });
     expect(tiers.flat()).toHaveLength(11);
+    // The database is the SQLite plug-in's own file, imported from the build's assets.
+    expect(existsSync(phone.sqlite.fileOf('varn'))).toBe(true);
     await page.getByRole('button', { name: 'Basic', exact: true }).click();
     await waitForState(page, 'nav.quiz-difficulty-list');
     const cards = page.locator('.screen:visible .quiz-card-name');

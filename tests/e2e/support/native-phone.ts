@@ -10,6 +10,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { filesystemPlugin, httpPlugin, PluginError, preferencesPlugin, secureStoragePlugin, type PluginTable } from '../../doubles/capacitor-native-node';
+import { capacitorSqliteNode, type CapacitorSqliteNode } from '../../doubles/capacitor-sqlite-node';
 import { installBridge, type BridgeAnswer, type PluginHeader } from './native-bridge';
 import { launch, origin, phone as phoneSize } from './browser';
 
@@ -46,6 +47,13 @@ function inside(root: string, file: string): string | null {
   return existsSync(full) && statSync(full).isFile() ? full : null;
 }
 
+/** The SQLite plug-in's calls its double answers. */
+const sqliteMethods = [
+  'echo', 'createConnection', 'closeConnection', 'checkConnectionsConsistency', 'open', 'close', 'isDBOpen', 'isDBExists',
+  'isDatabase', 'getDatabaseList', 'getUrl', 'deleteDatabase', 'copyFromAssets', 'execute', 'run', 'executeSet', 'query',
+  'beginTransaction', 'commitTransaction', 'rollbackTransaction', 'isTransactionActive',
+];
+
 export class NativePhone {
   /** The phone's own folders: one per file-system directory. */
   readonly root = mkdtempSync(join(tmpdir(), 'jubilo-phone-'));
@@ -57,13 +65,19 @@ export class NativePhone {
   readonly unanswered: string[] = [];
   context: BrowserContext | null = null;
   page: Page | null = null;
+  /** The SQLite plug-in's databases, real files in the phone's `databases` folder. */
+  readonly sqlite: CapacitorSqliteNode;
   private readonly plugins: PluginTable;
   private readonly standIns = origin();
 
   constructor(private readonly browser: Browser, readonly appDir = resolve(process.env.JUBILO_APP_DIR ?? 'www'), readonly platform: 'android' = 'android') {
     const noop = () => undefined;
     const reach = (url: string) => this.reach(url);
+    // The shipped database comes from the build's assets/databases, as the plug-in's copyFromAssets reads it.
+    this.sqlite = capacitorSqliteNode({ dir: this.file('databases'), assetsDir: join(appDir, 'assets', 'databases'), platform });
+    const sqlite = (method: string) => (options: Record<string, unknown>) => this.sqlite.handle(method, options);
     this.plugins = {
+      CapacitorSQLite: Object.fromEntries(sqliteMethods.map((m) => [m, sqlite(m)])),
       Filesystem: filesystemPlugin(this.root, reach),
       Preferences: preferencesPlugin(this.preferences),
       SecureStorage: secureStoragePlugin(this.secure),
@@ -117,6 +131,8 @@ export class NativePhone {
     this.context = null;
     this.page = null;
     await context?.close().catch(() => undefined);
+    // The process is gone, and with it the plug-in's open connections.
+    this.sqlite.closeAll();
   }
 
   async restart(path = '/'): Promise<Page> {
