@@ -65,11 +65,12 @@ const numberOrText = (asNumber: Check, asText: Check): Check => (v, at) => (type
 
 // Local part, "@" and domain, nothing blank anywhere: no stricter than the app's own e-mail field.
 const email = text(3, limits.email.max, { pattern: /^[^\s@]+@[^\s@]+$/ });
-const userData = object({
+const userFields = {
   email,
   name: text(limits.name.min, limits.name.max),
   affiliation_id: text(1, limits.affiliation.max, { pattern: /^[\w-]+$/ }),
-});
+};
+const userData = object(userFields);
 
 const scoreCard = object({
   userData,
@@ -81,6 +82,8 @@ const scoreCard = object({
   })),
 });
 
+const commentText = text(0, limits.comment.max, { multiline: true });
+
 const feedback = object({
   userData,
   formData: list(50, object({
@@ -89,7 +92,7 @@ const feedback = object({
     type: text(1, 40),
     isRequired: optional(flag),
     options: optional(list(20, object({ id: number(-1e9, 1e9), iconClass: text(0, 200), text: text(0, 200) }))),
-    value: optional(numberOrText(number(-1e9, 1e9), text(0, limits.comment.max, { multiline: true }))),
+    value: optional(numberOrText(number(-1e9, 1e9), commentText)),
   })),
 });
 
@@ -98,4 +101,14 @@ const forms: Record<FormKind, Check> = { score: scoreCard, feedback };
 /** Null when the parsed body is a valid form of `kind`, else what is wrong with it. */
 export function problemOf(kind: FormKind, body: unknown): string | null {
   return forms[kind](body, kind === 'score' ? 'scoreCard' : 'feedback');
+}
+
+/** What is wrong with one field of the sender's details as it would be sent, or null. */
+export function userFieldProblem(field: keyof typeof userFields, value: unknown): string | null {
+  return userFields[field](value, field);
+}
+
+/** What is wrong with a typed comment as it would be sent, or null. */
+export function commentProblem(value: string): string | null {
+  return commentText(value, 'comment');
 }

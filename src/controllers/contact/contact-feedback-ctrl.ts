@@ -8,12 +8,15 @@ import type { TimerHandle, Timers } from '../../platform/timers';
 import type { AppUtil } from '../../services/app-util';
 import type { ContactFeedback, Question } from '../../services/contact-feedback';
 import { affiliations, emailError, nameError, type UserRecord } from '../quiz/quiz-game-badge-ctrl';
+import { commentProblem, limits, problemOf } from '../../../protocol/forms';
 
 export const feedbackTexts = {
   unanswered: 'Oops!! You have some unanswered questions.<br/>Please answer them before submitting.',
   sent: 'Your feedback has been submitted.',
   failed: 'Please try again.',
   queued: 'Thank you. Your feedback will be sent when you are back online.',
+  commentTooLong: (max: number, length: number) => `Your comment is ${length} characters long; it must be at most ${max} characters.`,
+  commentControl: 'Your comment holds a character that cannot be sent.',
 } as const;
 
 /** Delay before the form is submitted through its own submit button. */
@@ -150,8 +153,22 @@ export class ContactFeedbackCtrl {
       await appUtil.showAlertPopup(feedbackTexts.unanswered);
       return;
     }
-    this.sending = true;
+    // A comment the backend would refuse: back to it, with what to change.
+    const comment = this.questions.findIndex((q) => typeof q.value === 'string' && commentProblem(q.value) !== null);
+    if (comment >= 0) {
+      const value = String(this.questions[comment].value);
+      const tooLong = value.length > limits.comment.max;
+      await appUtil.showAlertPopup(tooLong ? feedbackTexts.commentTooLong(limits.comment.max, value.length) : feedbackTexts.commentControl);
+      this.qCounter = comment;
+      this.showUserForm = false;
+      return;
+    }
     const user: UserRecord = { name: this.user.name.trim(), email: this.user.email.trim(), affiliation_id: this.user.affiliation_id };
+    if (problemOf('feedback', { userData: user, formData: this.questions }) !== null) {
+      await appUtil.showAlertPopup(feedbackTexts.failed);
+      return;
+    }
+    this.sending = true;
     const outcome = await appUtil.sendContactFeedbackForm(user, this.questions);
     if (outcome === 'failed') {
       // Neither sent nor kept: the form stays as typed, for another try.

@@ -5,13 +5,14 @@ import type { Broadcast } from '../../contracts/broadcast';
 import type { ShellState } from '../../contracts/shell-state';
 import type { PlatformName } from '../../platform/device';
 import type { BottomModalHandle, BottomModals, TwitterDialogState } from '../../platform/overlays';
-import type { AppUtil } from '../../services/app-util';
+import type { AppUtil, ScoreCard } from '../../services/app-util';
 import type { BadgeRecord, GameEngineUtil, QuizListEntry } from '../../services/quiz/game-engine-util';
 import { isStored, type Preferences, type QuizNavigator, type QuizStore } from './quiz-deps';
 import { prefKeys } from '../../contracts/pref-keys';
 import { shareLinkOnFacebook, shareOnSystem, tweetText } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 import { sharePath } from '../../../protocol/paths';
+import { limits, problemOf, userFieldProblem } from '../../../protocol/forms';
 
 export interface UserRecord {
   email: string;
@@ -42,6 +43,8 @@ export const formTexts = {
   required: 'This field is required.',
   nameTooShort: 'This field must be at least 5 characters.',
   invalidEmail: 'This is an invalid email.',
+  tooLong: (max: number) => `This field must be at most ${max} characters.`,
+  controlCharacter: 'This field must not hold tabs or line breaks.',
 } as const;
 
 /** What the player is told when the score card cannot go at once. */
@@ -50,21 +53,30 @@ export const scoreCardTexts = {
   failed: 'Your score card could not be sent. Please try again.',
 } as const;
 
-export const minNameLength = 5;
+export const minNameLength = limits.name.min;
 
 // What a browser accepts in an e-mail field.
 const emailPattern = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
+/** The backend's own check of a field as it is sent (trimmed), in the player's words. */
+function sentFieldError(field: 'name' | 'email', value: string): string | null {
+  const problem = userFieldProblem(field, value);
+  if (problem === null) return null;
+  if (problem.includes('control character')) return formTexts.controlCharacter;
+  if (problem.includes('at most')) return formTexts.tooLong(limits[field].max);
+  return field === 'email' ? formTexts.invalidEmail : formTexts.nameTooShort;
+}
+
 export function nameError(name: string): string | null {
   const value = name.trim();
   if (value === '') return formTexts.required;
-  return value.length < minNameLength ? formTexts.nameTooShort : null;
+  return value.length < minNameLength ? formTexts.nameTooShort : sentFieldError('name', value);
 }
 
 export function emailError(email: string): string | null {
   const value = email.trim();
   if (value === '') return formTexts.required;
-  return emailPattern.test(value) ? null : formTexts.invalidEmail;
+  return emailPattern.test(value) ? sentFieldError('email', value) : formTexts.invalidEmail;
 }
 
 const freshUser = (): UserRecord => ({ email: '', name: '', affiliation_id: '1' });
@@ -225,11 +237,17 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
       return false;
     }
     const { appUtil } = this.deps;
-    void appUtil.sendScoreForm({
+    const card: ScoreCard = {
       userData: { email: this.user.email.trim(), name: this.user.name.trim(), affiliation_id: this.user.affiliation_id },
       level: this.badgeImage,
       scoreData: this.items,
-    }).then((outcome) => {
+    };
+    // What the backend would refuse is not sent: the form stays as typed.
+    if (problemOf('score', card) !== null) {
+      void appUtil.showAlertPopup(scoreCardTexts.failed);
+      return false;
+    }
+    void appUtil.sendScoreForm(card).then((outcome) => {
       // A card kept for later goes by itself; one neither sent nor kept leaves the form as typed for another try.
       if (outcome === 'queued') void appUtil.showAlertPopup(scoreCardTexts.queued);
       else if (outcome === 'failed') void appUtil.showAlertPopup(scoreCardTexts.failed);

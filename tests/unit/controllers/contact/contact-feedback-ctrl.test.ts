@@ -139,6 +139,9 @@ describe('submitting', () => {
     ['four letters in blanks', '  Mare  ', 'maren@orre.example', 'This field must be at least 5 characters.', null],
     ['an empty e-mail', 'Maren Tolvik', '', null, 'This field is required.'],
     ['a malformed e-mail', 'Maren Tolvik', 'maren@', null, 'This is an invalid email.'],
+    ['a name longer than the backend keeps', 'M'.repeat(101), 'maren@orre.example', 'This field must be at most 100 characters.', null],
+    ['a tab inside the name', 'Maren\tTolvik', 'maren@orre.example', 'This field must not hold tabs or line breaks.', null],
+    ['an e-mail longer than the backend keeps', 'Maren Tolvik', `${'m'.repeat(250)}@orre.example`, null, 'This field must be at most 254 characters.'],
   ])('refuses %s with the field message and sends nothing', async (_, name, email, nameMessage, emailMessage) => {
     const s = feedbackScreen();
     answerAll(s.ctrl);
@@ -230,6 +233,37 @@ describe('submitting', () => {
     expect(s.app.navigator.historyStates()).toEqual(['nav.contact']);
     expect(s.app.shell.isBackBtnShown).toBe(false);
     expect(await s.app.outbox.pending()).toBe(waiting);
+  });
+
+  it.each([
+    ['6,500 characters long', 'x'.repeat(6500), 'Your comment is 6500 characters long; it must be at most 5000 characters.'],
+    ['holding a control character', 'More\u0007quizzes', 'Your comment holds a character that cannot be sent.'],
+  ])('refuses a comment %s as the backend would: says why, sends nothing and shows the comment again', async (_, comment, message) => {
+    const s = feedbackScreen();
+    answerAll(s.ctrl, comment);
+    for (let i = 0; i < 6; i++) s.ctrl._btnNext();
+    fillUser(s.ctrl);
+    await submit(s);
+    const alert = s.app.overlays.last('alert')!;
+    expect(alert.message()).toBe(message);
+    alert.answer();
+    await flush();
+    expect(s.app.http.posts).toEqual([]);
+    expect([s.ctrl.showUserForm, s.ctrl.qCounter, s.ctrl.questions[0].value]).toEqual([false, 0, comment]);
+  });
+
+  it('tells the player when the backend refuses the feedback for good, and keeps nothing waiting', async () => {
+    const s = feedbackScreen({ state: 'nav.contact' });
+    s.app.device.makeReady();
+    await s.app.db.init('varn.sqlite');
+    s.app.http.answer = { ok: false, status: 422 };
+    answerAll(s.ctrl, 'More quizzes please');
+    fillUser(s.ctrl);
+    await submit(s);
+    for (let i = 0; i < 200 && !s.app.overlays.last('alert'); i++) await flush();
+    expect(s.app.overlays.last('alert')!.message()).toBe('Please try again.');
+    expect(s.app.navigator.current?.state).toBe('nav.contact-feedback');
+    expect(await s.app.outbox.pending()).toBe(0);
   });
 
   it('keeps every answer and stays on the form when the feedback can be neither sent nor stored', async () => {

@@ -150,6 +150,8 @@ describe('the user-information form', () => {
     ['   ', 'This field is required.'],
     ['Anna', 'This field must be at least 5 characters.'],
     ['Annabel', null],
+    ['A'.repeat(101), 'This field must be at most 100 characters.'],
+    ['Anna\tLind', 'This field must not hold tabs or line breaks.'],
   ])('name %j', (name, message) => {
     expect(nameError(name)).toBe(message);
   });
