@@ -22,10 +22,11 @@ export async function nativeAdapters(backButton: BackButtonDispatcher): Promise<
   const device = new cap.CapacitorDevice();
   const marks = Capacitor.isPluginAvailable('BackupExclusion') ? sqliteMod.backupExclusionPlugin : null;
   const log = (line: string) => consoleLog.log(line);
-  const sqlite = new sqliteMod.CapacitorSqliteEngine(sqliteMod.capacitorSqlite, {
+  let folder: Promise<string> | null = null;
+  const sqlite = new sqliteMod.RecoverableCapacitorSqliteEngine(sqliteMod.capacitorSqlite, {
     log,
     earlier: new earlierMod.EarlierDatabase({ fs: Filesystem, log, tell: (message) => window.alert(message) }),
-  });
+  }, { fs: Filesystem, folder: () => (folder ??= sqliteMod.pluginFolder(device.platform === 'ios' ? 'ios' : 'android')) });
   return {
     adapters: {
       sqlite,

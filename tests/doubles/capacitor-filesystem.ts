@@ -3,9 +3,9 @@
 // As on the phones, iOS's downloadFile makes missing parent folders when asked
 // (`recursive`), and Android's ignores the option and fails without them.
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Filesystem } from '@capacitor/filesystem';
 
 type Api = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'deleteFile' | 'rename' | 'mkdir' | 'readdir' | 'rmdir' | 'stat' | 'getUri' | 'downloadFile'>;
@@ -96,4 +96,17 @@ export class FakeCapacitorFilesystem implements Api {
     await writeFile(full, bytes);
     return { path: full };
   }
+}
+
+/** The plug-in as it answers calls that name no directory: on full file: addresses. */
+export function fullPathFilesystem(): Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'deleteFile' | 'rename' | 'getUri'> {
+  const path = (p: string) => fileURLToPath(p);
+  const missing = () => new Error('File does not exist');
+  return {
+    readFile: async ({ path: p }) => { if (!existsSync(path(p))) throw missing(); return { data: readFileSync(path(p)).toString('base64') }; },
+    writeFile: async ({ path: p, data }) => { writeFileSync(path(p), Buffer.from(data as string, 'base64')); return { uri: p }; },
+    deleteFile: async ({ path: p }) => { if (!existsSync(path(p))) throw missing(); rmSync(path(p)); },
+    rename: async ({ from, to }) => { if (!existsSync(path(from))) throw missing(); renameSync(path(from), path(to)); },
+    getUri: async ({ path: p }) => ({ uri: p }),
+  };
 }

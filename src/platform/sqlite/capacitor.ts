@@ -11,9 +11,10 @@
 // from www/assets/databases/varn.db (written by the native build).
 import { registerPlugin } from '@capacitor/core';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import {
-  SqliteError, asSqliteError, toSqlValue,
-  type ClosableConnection, type SqlBinding, type SqlResultSet, type SqlRow, type SqlValue, type SqliteEngine,
+  SqliteError, asSqliteError, integrityProblems, looksLikeDatabase, toSqlValue,
+  type ClosableConnection, type RecoverableSqliteEngine, type SqlBinding, type SqlResultSet, type SqlRow, type SqlValue, type SqliteEngine,
 } from './sqlite';
 import type { BackupExclusion } from './backup';
 import type { EarlierDatabase } from './earlier';
@@ -78,9 +79,9 @@ export interface CapacitorEngineOptions {
 
 /** The native engine; one plug-in connection per database, shared by its connections. */
 export class CapacitorSqliteEngine implements SqliteEngine {
-  private readonly held = new Map<string, { users: number; ready: Promise<void> }>();
+  protected readonly held = new Map<string, { users: number; ready: Promise<void> }>();
 
-  constructor(private readonly plugin: SqlitePlugin, private readonly options: CapacitorEngineOptions) {}
+  constructor(protected readonly plugin: SqlitePlugin, private readonly options: CapacitorEngineOptions) {}
 
   async importIfAbsent(name: string): Promise<boolean> {
     const database = pluginDatabaseName(name);
@@ -131,7 +132,7 @@ export class CapacitorSqliteEngine implements SqliteEngine {
     return url;
   }
 
-  private async exists(database: string): Promise<boolean> {
+  protected async exists(database: string): Promise<boolean> {
     try {
       return (await this.plugin.isDatabase({ database })).result === true;
     } catch (error) {
@@ -139,7 +140,7 @@ export class CapacitorSqliteEngine implements SqliteEngine {
     }
   }
 
-  private async connect(database: string): Promise<void> {
+  protected async connect(database: string): Promise<void> {
     try {
       await this.plugin.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
     } catch (error) {
@@ -152,6 +153,117 @@ export class CapacitorSqliteEngine implements SqliteEngine {
     } catch (error) {
       await this.plugin.closeConnection({ database, readonly: false }).catch(() => undefined);
       throw failure(error, 'open');
+    }
+  }
+}
+
+/** The file operations repairing a damaged database needs, on full file: addresses. */
+export type DatabaseFilesApi = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'deleteFile' | 'rename' | 'getUri'>;
+
+/**
+ * The file: address of the plug-in's folder: Library/CapacitorDatabase on iOS
+ * (as capacitor.config.ts sets it), databases/ beside the app's files on Android.
+ */
+export async function pluginFolder(platform: 'ios' | 'android', fs: Pick<DatabaseFilesApi, 'getUri'> = Filesystem): Promise<string> {
+  if (platform === 'ios') return (await fs.getUri({ directory: Directory.Library, path: 'CapacitorDatabase' })).uri.replace(/\/$/, '');
+  const files = (await fs.getUri({ directory: Directory.Data, path: '' })).uri.replace(/\/$/, '');
+  return files.replace(/\/files$/, '/databases');
+}
+
+function bytesOf(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function isMissing(error: unknown): boolean {
+  return /does not exist|doesn't exist|not exist|not found|no such/i.test(String((error as { message?: unknown })?.message ?? error));
+}
+
+/**
+ * The native engine with what repairing a damaged database needs: the file
+ * operations go to the plug-in's files through @capacitor/filesystem, by their
+ * full addresses, and only ever while no connection holds the file.
+ */
+export class RecoverableCapacitorSqliteEngine extends CapacitorSqliteEngine implements RecoverableSqliteEngine {
+  constructor(plugin: SqlitePlugin, options: CapacitorEngineOptions, private readonly files: { fs: DatabaseFilesApi; folder: () => Promise<string> }) {
+    super(plugin, options);
+  }
+
+  async check(name: string): Promise<string[]> {
+    const database = pluginDatabaseName(name);
+    const open = this.held.has(database);
+    if (!open) {
+      if (!(await this.exists(database))) throw new SqliteError(`no database file ${name}`, 'open', 'SQLITE_CANTOPEN');
+      await this.connect(database);
+    }
+    try {
+      const rows = plainRows((await this.plugin.query({ database, statement: 'PRAGMA integrity_check', values: [], readonly: false })).values);
+      return integrityProblems(rows.map((r) => String(Object.values(r)[0])));
+    } catch (error) {
+      return [failure(error, 'statement').message];
+    } finally {
+      if (!open) await this.disconnect(database);
+    }
+  }
+
+  async exportFile(name: string): Promise<Uint8Array | null> {
+    try {
+      const { data } = await this.files.fs.readFile({ path: await this.fileOf(name) });
+      return typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw failure(error, 'file');
+    }
+  }
+
+  async importFile(name: string, bytes: Uint8Array): Promise<void> {
+    this.refuseWhileOpen(name);
+    if (!looksLikeDatabase(bytes)) throw new SqliteError(`not a database file: ${name}`, 'file', 'SQLITE_NOTADB');
+    await this.fileOp(async () => { await this.files.fs.writeFile({ path: await this.fileOf(name), data: base64Of(bytes), recursive: true }); });
+  }
+
+  async moveAside(name: string, aside: string): Promise<void> {
+    this.refuseWhileOpen(name);
+    this.refuseWhileOpen(aside);
+    if (!(await this.exists(pluginDatabaseName(name)))) throw new SqliteError(`no database file ${name}`, 'file', 'SQLITE_CANTOPEN');
+    const to = await this.fileOf(aside);
+    await this.files.fs.deleteFile({ path: to }).catch(() => undefined);
+    await this.fileOp(async () => { await this.files.fs.rename({ from: await this.fileOf(name), to }); });
+  }
+
+  async remove(name: string): Promise<boolean> {
+    this.refuseWhileOpen(name);
+    if (!(await this.exists(pluginDatabaseName(name)))) return false;
+    await this.fileOp(async () => { await this.files.fs.deleteFile({ path: await this.fileOf(name) }); });
+    return true;
+  }
+
+  private async fileOf(name: string): Promise<string> {
+    return `${await this.files.folder()}/${pluginDatabaseName(name)}SQLite.db`;
+  }
+
+  private async disconnect(database: string): Promise<void> {
+    await this.plugin.close({ database, readonly: false }).catch(() => undefined);
+    await this.plugin.closeConnection({ database, readonly: false }).catch(() => undefined);
+  }
+
+  private refuseWhileOpen(name: string): void {
+    if (this.held.has(pluginDatabaseName(name))) throw new SqliteError(`the database ${name} is open: close it first`, 'file', 'SQLITE_BUSY');
+  }
+
+  private async fileOp(op: () => Promise<void>): Promise<void> {
+    try {
+      await op();
+    } catch (error) {
+      throw failure(error, 'file');
     }
   }
 }

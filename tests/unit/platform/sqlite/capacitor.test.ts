@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { CapacitorSqliteEngine, pluginBackupExclusion, pluginDatabaseName, type SqlitePlugin } from '../../../../src/platform/sqlite/capacitor';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { CapacitorSqliteEngine, RecoverableCapacitorSqliteEngine, pluginBackupExclusion, pluginDatabaseName, pluginFolder, type SqlitePlugin } from '../../../../src/platform/sqlite/capacitor';
 import { EarlierDatabase, earlierMoveFailedMessage, earlierUnreadableMessage } from '../../../../src/platform/sqlite/earlier';
 import { noBackupExclusion } from '../../../../src/platform/sqlite/backup';
 import { SqliteError } from '../../../../src/platform/sqlite/sqlite';
 import { DB, backupFailureMessage, backupSuccessMessage } from '../../../../src/services/database/db';
+import { recoveryMessage } from '../../../../src/services/database/db-recovery';
 import { QuizDB } from '../../../../src/services/database/quiz-db';
 import { capacitorSqliteNode, pluginOver } from '../../../doubles/capacitor-sqlite-node';
-import { FakeCapacitorFilesystem } from '../../../doubles/capacitor-filesystem';
+import { FakeCapacitorFilesystem, fullPathFilesystem } from '../../../doubles/capacitor-filesystem';
 import { FakeBackupExclusionPlugin } from '../../../doubles/backup-exclusion';
 import { FakeDevice } from '../../../doubles/device';
 import { RecordingLog } from '../../../doubles/log';
@@ -111,6 +112,38 @@ describe('the database on the phone', () => {
     expect(failure).toBeInstanceOf(SqliteError);
     expect(failure).toMatchObject({ stage: 'statement', message: expect.stringMatching(/constraint/i) });
     await expect(connection.execute('SELECT count(*) AS n FROM quiz_results', [])).resolves.toMatchObject({ rows: [{ n: 1 }] });
+  });
+
+  it('keeps a damaged database aside and carries its results into a fresh shipped copy', async () => {
+    const { root, sqlite, file } = phone();
+    const plugin = pluginOver<SqlitePlugin>(sqlite.handle);
+    const engine = () => new RecoverableCapacitorSqliteEngine(plugin, { log: () => undefined }, { fs: fullPathFilesystem(), folder: async () => pathToFileURL(join(root, 'databases')).href });
+    const { quizDB } = await openDb(engine());
+    await quizDB.updateQuizScore(aGame);
+    sqlite.closeAll();
+    // The results' indexes are zeroed: the check fails, the table still reads.
+    const probe = new Database(file, { readonly: true });
+    const roots = probe.prepare("SELECT rootpage FROM sqlite_master WHERE type = 'index' AND tbl_name = 'quiz_results'").pluck().all() as number[];
+    const pageSize = Number(probe.pragma('page_size', { simple: true }));
+    probe.close();
+    const bytes = readFileSync(file);
+    for (const page of roots) bytes.fill(0, (page - 1) * pageSize, page * pageSize);
+    writeFileSync(file, bytes);
+    const device = new FakeDevice('android');
+    device.makeReady();
+    const alerts: string[] = [];
+    const db = new DB(engine(), device, new RecordingLog(), noBackupExclusion, (m) => alerts.push(m), () => 5);
+    await db.init('varn.sqlite');
+    expect(alerts).toEqual([recoveryMessage({ results: 1, quizzes: 0 })]);
+    expect(readdirSync(join(root, 'databases')).sort()).toEqual(['varnSQLite.db', 'varn_sqlite_damaged-5SQLite.db']);
+    await expect(db.query('SELECT total FROM quiz_results')).resolves.toMatchObject({ rows: [{ total: 480 }] });
+  });
+
+  it.each([
+    ['ios', 'file:///app/Library/CapacitorDatabase', 'file:///app/Library/CapacitorDatabase'],
+    ['android', 'file:///data/user/0/org.varn.jubilo/files', 'file:///data/user/0/org.varn.jubilo/databases'],
+  ] as const)('finds the plug-in\'s folder on %s', async (platform, given, folder) => {
+    await expect(pluginFolder(platform, { getUri: async () => ({ uri: `${given}/` }) })).resolves.toBe(folder);
   });
 
   it('refuses to open a database that is not there, instead of making an empty one', async () => {

@@ -3,11 +3,13 @@
 // memory (browsers without OPFS), and the phone's plug-in (its double, on real SQLite).
 import { afterEach, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SqliteError, type ClosableConnection, type RecoverableSqliteEngine, type SqliteEngine } from '../../../../src/platform/sqlite/sqlite';
-import { CapacitorSqliteEngine, type SqlitePlugin } from '../../../../src/platform/sqlite/capacitor';
+import { SqliteError, type RecoverableSqliteEngine } from '../../../../src/platform/sqlite/sqlite';
+import { RecoverableCapacitorSqliteEngine, pluginDatabaseName, type SqlitePlugin } from '../../../../src/platform/sqlite/capacitor';
 import { capacitorSqliteNode, pluginOver } from '../../../doubles/capacitor-sqlite-node';
+import { fullPathFilesystem } from '../../../doubles/capacitor-filesystem';
 import { createNodeSqliteEngine } from '../../../../src/platform/sqlite/node';
 import { WasmSqliteEngine, wasmInMemory } from '../../../../src/platform/sqlite/wasm';
 import { WholeFileEngine } from '../../../../src/platform/sqlite/whole-file';
@@ -65,31 +67,29 @@ const engines: [string, (shipped: () => Promise<Uint8Array>) => Promise<Subject>
     const engine = new WholeFileEngine({ memory: async () => wasmInMemory(await loadWasmSqlite()), store, shipped });
     return { engine, damage: async (name, bytes) => { files.set(name, bytes); } };
   }],
+  ['the phone\'s plug-in', (shipped) => phoneEngine(shipped)],
 ];
 
-/** An engine whose connections can be let go. */
-type ClosableEngine = Omit<SqliteEngine, 'open'> & { open(name: string): Promise<ClosableConnection> };
-
-/** The phone's engine: the plug-in's double over a folder, the shipped file in its assets folder. */
-async function phoneEngine(shipped: () => Promise<Uint8Array>): Promise<ClosableEngine> {
+/** The phone's engine: the plug-in's double over a folder, the shipped file in its assets folder, and file operations on full addresses. */
+async function phoneEngine(shipped: () => Promise<Uint8Array>): Promise<Subject> {
   const dir = mkdtempSync(join(tmpdir(), 'jubilo-engine-phone-'));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'assets', 'app.db'), await shipped());
+  // The plug-in imports only what the app's assets hold: a shipped file for each name these tests import.
+  for (const name of ['app', 'page', 'header']) writeFileSync(join(dir, 'assets', `${name}.db`), await shipped());
   const sqlite = capacitorSqliteNode({ dir: join(dir, 'databases'), assetsDir: join(dir, 'assets') });
-  return new CapacitorSqliteEngine(pluginOver<SqlitePlugin>(sqlite.handle), { log: () => undefined });
+  const engine = new RecoverableCapacitorSqliteEngine(pluginOver<SqlitePlugin>(sqlite.handle), { log: () => undefined }, {
+    fs: fullPathFilesystem(),
+    folder: async () => pathToFileURL(join(dir, 'databases')).href,
+  });
+  return { engine, damage: async (name, bytes) => { writeFileSync(sqlite.fileOf(pluginDatabaseName(name)), bytes); } };
 }
 
-const everyEngine: [string, (shipped: () => Promise<Uint8Array>) => Promise<ClosableEngine>][] = [
-  ...engines.map(([name, make]) => [name, async (shipped: () => Promise<Uint8Array>) => (await make(shipped)).engine] as [string, typeof phoneEngine]),
-  ['the phone\'s plug-in', phoneEngine],
-];
-
-describe.each(everyEngine)('%s', (_, make) => {
+describe.each(engines)('%s', (_, make) => {
   async function opened(sql = schema) {
-    const engine = await make(() => databaseWith(sql));
-    await engine.importIfAbsent('app.sqlite');
-    return { engine, connection: await engine.open('app.sqlite') };
+    const subject = await make(() => databaseWith(sql));
+    await subject.engine.importIfAbsent('app.sqlite');
+    return { ...subject, connection: await subject.engine.open('app.sqlite') };
   }
 
   it('gives rows, changed rows and the new key of an insert', async () => {
@@ -126,15 +126,6 @@ describe.each(everyEngine)('%s', (_, make) => {
     await expect(engine.importIfAbsent('app.sqlite')).resolves.toBe(false);
     await expect((await engine.open('app.sqlite')).execute('SELECT v FROM t', [])).resolves.toMatchObject({ rows: [{ v: 'kept' }] });
   });
-});
-
-describe.each(engines)('%s', (_, make) => {
-  async function opened(sql = schema) {
-    const subject = await make(() => databaseWith(sql));
-    await subject.engine.importIfAbsent('app.sqlite');
-    return { ...subject, connection: await subject.engine.open('app.sqlite') };
-  }
-
   describe('for recovery', () => {
     it.each([
       ['a missing file', null, 'SQLITE_CANTOPEN'],
