@@ -28,7 +28,8 @@ export function watchOutages(store: Store, log: Logger, now: () => number = Date
         wrapped.set(name, async (...args: unknown[]) => {
           try {
             const result: unknown = await (value as (...a: unknown[]) => unknown).apply(target, args);
-            answered();
+            // PostgreSQL gives the package generation from memory: no sign that the database is back.
+            if (name !== 'packageGeneration') answered();
             return result;
           } catch (error) {
             failed(error);

@@ -23,6 +23,14 @@ const migrationLock = 7_150_1865;
 export class PostgresStore implements Store {
   readonly kind = 'postgres';
   private readonly pool: pg.Pool;
+  private readonly connection: pg.ClientConfig;
+  /** Where every publish is announced, so that each process drops its cached survey answers. */
+  private readonly channel: string;
+  private listener: pg.Client | null = null;
+  private listenerStarted = false;
+  private relisten: NodeJS.Timeout | null = null;
+  private generation: number | null = null;
+  private closed = false;
   private readonly writing = new Set<Promise<unknown>>();
   private pending: { submission: NewSubmission; resolve(result: AddResult): void; reject(error: unknown): void }[] = [];
 
@@ -30,7 +38,9 @@ export class PostgresStore implements Store {
   constructor(url: string, private readonly schema?: string, poolMax = 20) {
     if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('the schema name must be a plain lower-case name');
     // A database that does not answer fails a request in seconds instead of holding it.
-    this.pool = new pg.Pool({ connectionString: url, max: poolMax, connectionTimeoutMillis: connectTimeoutMs, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
+    this.connection = { connectionString: url, connectionTimeoutMillis: connectTimeoutMs, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
+    this.channel = schema ? `jubilo_packages_${schema}` : 'jubilo_packages';
+    this.pool = new pg.Pool({ ...this.connection, max: poolMax });
     // An idle connection that the server drops must not take the process down.
     this.pool.on('error', () => undefined);
   }
@@ -163,7 +173,45 @@ export class PostgresStore implements Store {
       for (const [i, f] of files.entries()) {
         await c.query('INSERT INTO package_files (package_id, position, name, content_type, bytes, etag) VALUES ($1, $2, $3, $4, $5, $6)', [r.id, i, f.name, f.contentType, f.bytes, f.etag]);
       }
-    });
+      const { generation } = (await c.query<{ generation: string }>('UPDATE package_generation SET generation = generation + 1 RETURNING generation')).rows[0];
+      // Delivered to every listening process when the transaction commits.
+      await c.query('SELECT pg_notify($1, $2)', [this.channel, generation]);
+      return Number(generation);
+    }).then((generation) => this.seen(generation));
+  }
+
+  /** The generation a publish or an announcement gave; it only rises. */
+  private seen(generation: number): void {
+    if (this.listener && this.generation !== null) this.generation = Math.max(this.generation, generation);
+  }
+
+  async packageGeneration(): Promise<number | null> {
+    if (!this.listenerStarted) { this.listenerStarted = true; void this.listen(); }
+    return this.generation;
+  }
+
+  /** Listens for publishes on a connection of its own; while it is down the generation is unknown, and it comes back by itself. */
+  private async listen(): Promise<void> {
+    const client = new pg.Client(this.connection);
+    this.listener = client;
+    const lost = () => {
+      if (this.listener !== client) return;
+      this.listener = null;
+      this.generation = null;
+      client.end().catch(() => undefined);
+      if (!this.closed) { this.relisten = setTimeout(() => void this.listen(), 1000); this.relisten.unref(); }
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', (n) => { if (n.channel === this.channel && this.listener === client && this.generation !== null) this.seen(Number(n.payload)); });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${this.channel}`);
+      const { generation } = (await client.query<{ generation: string }>('SELECT generation FROM package_generation')).rows[0];
+      if (this.listener === client) this.generation = Math.max(this.generation ?? 0, Number(generation));
+    } catch {
+      lost();
+    }
   }
 
   async getPackage(id: number): Promise<(PackageRecord & { files: string[] }) | null> {
@@ -186,6 +234,11 @@ export class PostgresStore implements Store {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    if (this.relisten) clearTimeout(this.relisten);
+    const listener = this.listener;
+    this.listener = null;
+    await listener?.end().catch(() => undefined);
     this.flush();
     await Promise.all(this.writing);
     await this.pool.end();

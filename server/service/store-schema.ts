@@ -43,6 +43,14 @@ export const migrations: Migration[] = [
       ];
     },
   },
+  {
+    // Raised by every publish: servers keep their survey answers until it changes.
+    version: 2,
+    statements: () => [
+      'CREATE TABLE package_generation (id INTEGER PRIMARY KEY CHECK (id = 1), generation BIGINT NOT NULL)',
+      'INSERT INTO package_generation (id, generation) VALUES (1, 0)',
+    ],
+  },
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;

@@ -128,6 +128,7 @@ export class SqliteStore implements Store {
         this.q('DELETE FROM package_files WHERE package_id = ?').run(record.id);
         const add = this.q('INSERT INTO package_files (package_id, position, name, content_type, bytes, etag) VALUES (?, ?, ?, ?, ?, ?)');
         files.forEach((f, i) => add.run(record.id, i, f.name, f.contentType, f.bytes, f.etag));
+        this.q('UPDATE package_generation SET generation = generation + 1').run();
       }).immediate();
     });
   }
@@ -155,6 +156,11 @@ export class SqliteStore implements Store {
       const row = this.q('SELECT name, content_type, bytes, etag FROM package_files WHERE package_id = ? AND name = ?').get(packageId, name) as { name: string; content_type: string; bytes: Buffer; etag: string } | undefined;
       return row ? { name: row.name, contentType: row.content_type, bytes: row.bytes, etag: row.etag } : null;
     });
+  }
+
+  async packageGeneration(): Promise<number | null> {
+    // One row read in the process: cheap enough to ask on every survey request, and it sees the publish command's writes.
+    return guard(() => Number((this.q('SELECT generation FROM package_generation').get() as { generation: number }).generation));
   }
 
   async close(): Promise<void> {

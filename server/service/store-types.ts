@@ -61,6 +61,11 @@ export interface Store {
   getPackage(id: number): Promise<(PackageRecord & { files: string[] }) | null>;
   listPackages(): Promise<PackageSummary[]>;
   getFile(packageId: number, name: string): Promise<PackageFile | null>;
+  /**
+   * A number that changes with every publish, this process's or another's;
+   * null while changes may go unseen (answers must then come from the store).
+   */
+  packageGeneration(): Promise<number | null>;
   close(): Promise<void>;
 }
 

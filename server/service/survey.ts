@@ -16,7 +16,47 @@ const revalidate = 'no-cache';
 export const surveyCors = corsHeaders('*');
 const cors = surveyCors;
 
+interface Answer { etag: string; type: string; cacheControl: string; body: string | Buffer }
+
+/** Attachments kept in memory at most, together; past it they are read from the store each time. */
+const maxCachedBytes = 64 * 1024 * 1024;
+
+/**
+ * The survey answers as last built, kept until the store's package generation
+ * changes (a publish here or, on PostgreSQL, in any process), so that reads
+ * cost the store nothing while nothing is published.
+ */
+class AnswerCache {
+  private generation: number | null = null;
+  private readonly answers = new Map<string, Answer>();
+  private bytes = 0;
+
+  constructor(private readonly store: Store) {}
+
+  /** The answer under `key`, built by `build` unless a current one is kept; null when there is none to give. */
+  async get(key: string, build: () => Promise<Answer | null>): Promise<Answer | null> {
+    const generation = await this.store.packageGeneration();
+    if (generation !== this.generation) { this.answers.clear(); this.bytes = 0; this.generation = generation; }
+    const kept = this.answers.get(key);
+    if (kept) return kept;
+    const built = await build();
+    if (!built || generation === null || this.generation !== generation) return built;
+    const size = Buffer.byteLength(built.body);
+    if (this.bytes + size <= maxCachedBytes) { this.answers.set(key, built); this.bytes += size; }
+    return built;
+  }
+}
+
 export function surveyPart(store: Store): Part {
+  const cache = new AnswerCache(store);
+  const json = 'application/json; charset=utf-8';
+  const give = async (x: Parameters<Part>[0], key: string, build: () => Promise<Answer | null>, missing: string) => {
+    const answer = await cache.get(key, build);
+    if (!answer) throw new HttpError(404, missing);
+    sendCached(x.req, x.res, answer.etag, answer.cacheControl, answer.type, answer.body, cors);
+    return true;
+  };
+
   return async (x) => {
     if (x.req.method !== 'GET' && x.req.method !== 'HEAD') return false;
     // The app joins attachment paths to its base address as text: a base ending in "/" asks for "//".
@@ -24,12 +64,13 @@ export function surveyPart(store: Store): Part {
     const path = segments.join('/');
 
     if (path === listingPath || path === `${listingPath}/`) {
-      const list = (await store.listPackages()).map((p) => ({
-        id: p.id, name: p.name, difficulty: { id: p.difficultyId, name: p.difficultyName }, created: p.created, modified: p.modified, version: String(p.version),
-      }));
-      const body = JSON.stringify(listingAnswer(list));
-      sendCached(x.req, x.res, createHash('sha1').update(body).digest('hex'), revalidate, 'application/json; charset=utf-8', body, cors);
-      return true;
+      return give(x, 'listing', async () => {
+        const list = (await store.listPackages()).map((p) => ({
+          id: p.id, name: p.name, difficulty: { id: p.difficultyId, name: p.difficultyName }, created: p.created, modified: p.modified, version: String(p.version),
+        }));
+        const body = JSON.stringify(listingAnswer(list));
+        return { etag: createHash('sha1').update(body).digest('hex'), type: json, cacheControl: revalidate, body };
+      }, 'no such listing');
     }
 
     const rest = (prefix: string) => (path.startsWith(prefix) ? path.slice(prefix.length).split('/') : null);
@@ -40,19 +81,22 @@ export function surveyPart(store: Store): Part {
 
     const template = rest(surveyPaths.template);
     if (template && template.length === 1) {
-      const found = await store.getPackage(idOf(template[0]));
-      if (!found) throw new HttpError(404, 'no such template');
-      const body = templateAnswerText({ xml: found.document, files: found.files.map((f) => attachmentPathOf(found.id, f)) });
-      sendCached(x.req, x.res, found.etag, revalidate, 'application/json; charset=utf-8', body, cors);
-      return true;
+      const id = idOf(template[0]);
+      return give(x, `template/${id}`, async () => {
+        const found = await store.getPackage(id);
+        if (!found) return null;
+        const body = templateAnswerText({ xml: found.document, files: found.files.map((f) => attachmentPathOf(found.id, f)) });
+        return { etag: found.etag, type: json, cacheControl: revalidate, body };
+      }, 'no such template');
     }
 
     const attachment = rest(surveyPaths.attachment);
     if (attachment && attachment.length === 2) {
-      const file = await store.getFile(idOf(attachment[0]), attachment[1]);
-      if (!file) throw new HttpError(404, 'no such file');
-      sendCached(x.req, x.res, file.etag, 'public, max-age=86400', file.contentType, file.bytes, cors);
-      return true;
+      const [id, name] = [idOf(attachment[0]), attachment[1]];
+      return give(x, `attachment/${id}/${name}`, async () => {
+        const file = await store.getFile(id, name);
+        return file && { etag: file.etag, type: file.contentType, cacheControl: 'public, max-age=86400', body: file.bytes };
+      }, 'no such file');
     }
     return false;
   };

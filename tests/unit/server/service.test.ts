@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
 import { exportPageRows } from '../../../server/service/export';
 import { publishPackage } from '../../../server/service/publish';
-import type { Store } from '../../../server/service/store';
+import { openStore, type Store } from '../../../server/service/store';
 import { nodeXmlParser } from '../../../src/services/node-xml-parser';
 import { NodeDataFiles } from '../../../src/platform/files/node';
 import { CORSRequest } from '../../../src/services/settings/cors-request';
@@ -197,6 +197,41 @@ describe.each(storeTargets)('the organisation server on $name', (target) => {
   });
 });
 
+async function listedVersions(run: Running): Promise<[number, string][]> {
+  const { list } = (await (await fetch(`${run.origin}/svc/survey/Rest/survey/listing/`)).json()) as { list: { id: number; version: string }[] };
+  return list.map((p) => [p.id, p.version]);
+}
+
+/** Waits until `holds` gives true. */
+async function until(holds: () => Promise<boolean>): Promise<void> {
+  while (!(await holds())) await new Promise((ok) => setTimeout(ok, 20));
+}
+
+describe('survey answers kept in the process', () => {
+  it('are renewed when the publish command writes the SQLite file from another process', async () => {
+    const run = await runService(storeTargets[0]);
+    const publisher = await openStore({ databaseUrl: null, sqliteFile: run.config.sqliteFile });
+    const folder = packageFolder(48);
+    try {
+      expect(await listedVersions(run)).toEqual([]);
+      await publishPackage(publisher, folder, { difficulty: 1 });
+      expect(await listedVersions(run)).toEqual([[48, '1']]);
+      const template = () => fetch(`${run.origin}/svc/survey/Rest/survey/template/48`).then((r) => r.json() as Promise<{ xml: string }>);
+      expect((await template()).xml).toContain('version="1"');
+      writeFileSync(join(folder, 'aa.png'), Buffer.concat([pngBytes, Buffer.from([2])]));
+      await publishPackage(publisher, folder);
+      expect(await listedVersions(run)).toEqual([[48, '2']]);
+      expect((await template()).xml).toContain('version="2"');
+      const picture = Buffer.from(await (await fetch(`${run.origin}/svc/survey/Rest/survey/attachment/48/aa.png`)).arrayBuffer());
+      expect(picture.at(-1)).toBe(2);
+    } finally {
+      rmSync(folder, { recursive: true });
+      await publisher.close();
+      await run.stop();
+    }
+  });
+});
+
 describe.skipIf(skips(storeTargets[1]))('several processes on one PostgreSQL store', () => {
   it('start together on a fresh database, and a post retried through the other process is stored once', async () => {
     const schema = freshSchema();
@@ -206,10 +241,12 @@ describe.skipIf(skips(storeTargets[1]))('several processes on one PostgreSQL sto
       expect((await post(a.origin, score, aScoreCard(), { 'Idempotency-Key': key })).status).toBe(200);
       expect((await post(b.origin, score, aScoreCard(), { 'Idempotency-Key': key })).status).toBe(200);
       expect(await b.service.store.countSubmissions()).toBe(1);
+      expect(await listedVersions(b)).toEqual([]);
       const folder = packageFolder(45);
       await publishPackage(a.service.store, folder, { difficulty: 3 });
-      const { list } = (await (await fetch(`${b.origin}/svc/survey/Rest/survey/listing/`)).json()) as { list: { id: number }[] };
-      expect(list.map((p) => p.id)).toEqual([45]);
+      // The other process hears of the publish a moment after it commits.
+      await until(async () => (await listedVersions(b)).length === 1);
+      expect(await listedVersions(b)).toEqual([[45, '1']]);
       rmSync(folder, { recursive: true });
     } finally {
       await a.stop();
