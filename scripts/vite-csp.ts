@@ -29,9 +29,9 @@ export function contentSecurityPolicy(origins: readonly string[]): string {
   const own = ["'self'", ...origins].join(' ');
   return [
     "default-src 'self'",
-    // Module scripts of the build only. The phone's database engine compiles its WebAssembly
-    // on the page (the browser's does so in its worker); that needs 'wasm-unsafe-eval', which
-    // allows no eval of script.
+    // Module scripts of the build only. On the first start after the update the phone reads
+    // the earlier build's database with SQLite's WebAssembly build on the page (the browser's
+    // engine compiles in its worker); that needs 'wasm-unsafe-eval', which allows no eval of script.
     "script-src 'self' 'wasm-unsafe-eval'",
     // Ionic's components and Leaflet set styles from script.
     "style-src 'self' 'unsafe-inline'",
