@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   server: { androidScheme: 'https', cleartext: false },
   android: { allowMixedContent: false },
   plugins: {
+    // Edge to edge on Android (MainActivity): the WebView gets the safe-area insets, also
+    // as --safe-area-inset-* where an older WebView reports them wrong.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     // The app hides the splash itself once start-up has ended (or failed).
     SplashScreen: { launchAutoHide: false, backgroundColor: '#1565c0', showSpinner: false, androidScaleType: 'CENTER_CROP' },
     Keyboard: { resizeOnFullScreen: true },

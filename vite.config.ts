@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicComponents } from './scripts/vite-ionic-components.ts';
@@ -27,27 +27,37 @@ function landingDrawings(): Record<string, string> {
   };
 }
 
-export default defineConfig({
-  plugins: [vue(), chunkStylesHelper(fileURLToPath(new URL('./src/app/chunk-styles.ts', import.meta.url))), ionicComponents(), appFiles(),
-    htmlTemplates(landingDrawings()),
-    csp(), compileHints(), precompress(), shippedDatabaseAssets()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: {
-    outDir: 'www',
-    emptyOutDir: true,
-    target: 'es2022',
-    chunkSizeWarningLimit: 1500,
-    // Fonts stay files, fetched once something draws with them.
-    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
-    rolldownOptions: { treeshake: { moduleSideEffects } },
-    // The page's own preload hints stay; a chunk loaded later fetches its imports as the
-    // browser finds them, instead of a script adding a link per import first (one
-    // long task per load on a slow phone).
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
-  },
-  // The database worker loads the fallback engine on demand, which needs module workers.
-  worker: { format: 'es' },
-  // The engine finds its .wasm beside its own module; pre-bundling would move the module.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { port: 5173 },
-});
+// A phone build (`npm run native`) is read from the app's own files: no
+// precompressed copies, and the language level of the oldest iOS it installs
+// on (the deployment target, 16.0).
+const isPhoneBuild = (mode: string) => mode.startsWith('native');
+
+/** The app's build settings for `mode`. */
+export function appConfig(mode: string): UserConfig {
+  return {
+    plugins: [vue(), chunkStylesHelper(fileURLToPath(new URL('./src/app/chunk-styles.ts', import.meta.url))), ionicComponents(), appFiles(),
+      htmlTemplates(landingDrawings()),
+      csp(), compileHints(), ...(isPhoneBuild(mode) ? [] : [precompress()]), shippedDatabaseAssets(['native', 'native-example', 'e2e'])],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      outDir: 'www',
+      emptyOutDir: true,
+      target: isPhoneBuild(mode) ? ['es2022', 'safari16'] : 'es2022',
+      chunkSizeWarningLimit: 1500,
+      // Fonts stay files, fetched once something draws with them.
+      assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+      rolldownOptions: { treeshake: { moduleSideEffects } },
+      // The page's own preload hints stay; a chunk loaded later fetches its imports as the
+      // browser finds them, instead of a script adding a link per import first (one
+      // long task per load on a slow phone).
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    },
+    // The database worker loads the fallback engine on demand, which needs module workers.
+    worker: { format: 'es' },
+    // The engine finds its .wasm beside its own module; pre-bundling would move the module.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { port: 5173 },
+  };
+}
+
+export default defineConfig(({ mode }) => appConfig(mode));

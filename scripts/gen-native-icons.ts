@@ -2,6 +2,8 @@
 // own drawing, public/favicon.svg (a coloured rounded square with a white
 // glyph), for every density the projects ask for.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
+import { Resvg } from '@resvg/resvg-js';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { renderIcon } from './gen-app-icons';
@@ -46,6 +48,8 @@ export interface NativeImage {
   file: string;
   svg: string;
   width: number;
+  /** Written without an alpha channel (the App Store refuses an icon that has one). */
+  opaque?: boolean;
 }
 
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
@@ -67,11 +71,46 @@ export function nativeImages(art: Artwork = readArtwork()): NativeImage[] {
   }
   images.push({ file: `${androidRes}/drawable/splash.png`, svg: compose(art, 'square', 0.3, 320, 480), width: 320 });
   // The App Store icon has no transparency: iOS rounds the corners itself.
-  images.push({ file: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`, svg: compose(art, 'square', 1), width: 1024 });
+  images.push({ file: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`, svg: compose(art, 'square', 1), width: 1024, opaque: true });
   for (const suffix of ['', '-1', '-2']) {
     images.push({ file: `${iosAssets}/Splash.imageset/splash-2732x2732${suffix}.png`, svg: compose(art, 'square', 0.2, 2732, 2732), width: 2732 });
   }
   return images;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** The drawing as an RGB PNG (no alpha channel), composited over white where it is not opaque. */
+export function renderOpaque(svg: string, width: number): Buffer {
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: width }, logLevel: 'off' }).render();
+  const { pixels } = image;
+  const rows = Buffer.alloc((image.width * 3 + 1) * image.height);
+  for (let y = 0, o = 0; y < image.height; y++) {
+    rows[o++] = 0;
+    for (let x = 0; x < image.width; x++) {
+      const i = (y * image.width + x) * 4;
+      const alpha = pixels[i + 3] / 255;
+      for (let c = 0; c < 3; c++) rows[o++] = Math.round(pixels[i + c] * alpha + 255 * (1 - alpha));
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(image.width, 0);
+  header.writeUInt32BE(image.height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, colour type 2 (RGB)
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(rows)), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The bytes of one native image. */
+export function renderNativeImage(image: NativeImage): Buffer {
+  return image.opaque ? renderOpaque(image.svg, image.width) : renderIcon(image.svg, image.width);
 }
 
 /** The adaptive icon's background colour, as Android reads it. */
@@ -84,7 +123,7 @@ export function writeNativeIcons(base = root, art: Artwork = readArtwork()): num
   for (const image of images) {
     const file = join(base, image.file);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, renderIcon(image.svg, image.width));
+    writeFileSync(file, renderNativeImage(image));
   }
   writeFileSync(join(base, androidRes, 'values/ic_launcher_background.xml'), launcherBackgroundXml(art));
   // The template's vector drawings would stand in front of ours on newer Androids.

@@ -1,8 +1,10 @@
 // Brings the committed native projects in line with the app: the version from
-// package.json, portrait only, no cleartext traffic, the app's URL scheme for
-// the sign-in redirect, and the push plug-in's background mode. Every edit is
-// idempotent, so `npm run native` can run it before each sync.
-import { readFileSync, writeFileSync } from 'node:fs';
+// package.json, portrait only, no cleartext traffic, the backup rules, the
+// notification permission, the App Link and universal link of the sign-in
+// return on the organisation's server, the app's URL scheme, and the push
+// plug-in's keys. Every edit is idempotent, so `npm run native` can run it
+// before each sync.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,12 +13,24 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The scheme the sign-in redirect comes back on; the app id, as the platforms advise. */
 export const appUrlScheme = 'org.varn.jubilo';
 
+/** The paths on the organisation's server that open the app (App Link, universal link): one line each. */
+export const appLinkPaths = ['/auth/return'] as const;
+
 export const projectFiles = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   gradle: 'android/app/build.gradle',
   plist: 'ios/App/App/Info.plist',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
+  entitlementsDebug: 'ios/App/App/App-Debug.entitlements',
+  entitlementsRelease: 'ios/App/App/App-Release.entitlements',
 } as const;
+
+/** The host of the App Link origin, e.g. "https://jubilo.varn.example" → "jubilo.varn.example". */
+export function appLinkHost(origin: string): string {
+  const url = new URL(origin);
+  if (url.protocol !== 'https:' || url.pathname !== '/' || url.search || url.hash || url.port) throw new Error(`the App Link origin must be a bare https origin, not ${origin}`);
+  return url.hostname;
+}
 
 /** "1.2.3" → the store's build number, rising with every release: 1002003. */
 export function buildNumber(version: string): number {
@@ -34,11 +48,19 @@ function setAttribute(tag: string, name: string, value: string): string {
   return tag.replace(/^<(\S+)/, `<$1\n${indent}${name}="${value}"`);
 }
 
-export function configureManifest(xml: string, scheme = appUrlScheme): string {
-  let out = xml.replace(/<application\b[^>]*>/, (tag) => setAttribute(tag, 'android:usesCleartextTraffic', 'false'));
+const appLinkMark = '<!-- The sign-in return on the organisation\'s server opens the app (App Link). -->';
+
+export function configureManifest(xml: string, host: string, scheme = appUrlScheme): string {
+  let out = xml.replace(/<manifest\b[^>]*>/, (tag) => setAttribute(tag, 'xmlns:tools', 'http://schemas.android.com/tools'));
+  out = out.replace(/<application\b[^>]*>/, (tag) => [
+    ['android:usesCleartextTraffic', 'false'],
+    ['android:allowBackup', 'true'],
+    ['android:dataExtractionRules', '@xml/data_extraction_rules'],
+    ['android:fullBackupContent', '@xml/backup_rules'],
+  ].reduce((t, [name, value]) => setAttribute(t, name, value), tag));
   out = out.replace(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/, (tag) => setAttribute(tag, 'android:screenOrientation', 'portrait'));
   if (!out.includes(`android:scheme="${scheme}"`)) {
-    const filter = [
+    out = insertBeforeActivityEnd(out, [
       '            <!-- The sign-in redirect comes back to the app on its own scheme. -->',
       '            <intent-filter>',
       '                <action android:name="android.intent.action.VIEW" />',
@@ -46,12 +68,32 @@ export function configureManifest(xml: string, scheme = appUrlScheme): string {
       '                <category android:name="android.intent.category.BROWSABLE" />',
       `                <data android:scheme="${scheme}" />`,
       '            </intent-filter>',
-      '',
-      '        </activity>',
-    ].join('\n');
-    out = out.replace(/\n\s*<\/activity>/, `\n${filter}`);
+    ]);
   }
+  // Written anew each time: the host follows the build's settings.
+  out = out.replace(new RegExp(`\\n[ \\t]*${escape(appLinkMark)}\\s*<intent-filter[\\s\\S]*?</intent-filter>`), '');
+  out = insertBeforeActivityEnd(out, [
+    `            ${appLinkMark}`,
+    '            <intent-filter android:autoVerify="true">',
+    '                <action android:name="android.intent.action.VIEW" />',
+    '                <category android:name="android.intent.category.DEFAULT" />',
+    '                <category android:name="android.intent.category.BROWSABLE" />',
+    '                <data android:scheme="https" />',
+    `                <data android:host="${host}" />`,
+    ...appLinkPaths.map((path) => `                <data android:pathPrefix="${path}" />`),
+    '            </intent-filter>',
+  ]);
+  const permission = '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />';
+  if (!out.includes(permission)) out = out.replace(/(\n([ \t]*)<uses-permission android:name="android\.permission\.INTERNET" \/>)/, `$1\n$2${permission}`);
   return out;
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function insertBeforeActivityEnd(xml: string, lines: string[]): string {
+  return xml.replace(/\n(\s*)<\/activity>/, (_m, space: string) => `\n${lines.join('\n')}\n${space.replace(/^\n+/, '\n')}</activity>`);
 }
 
 export function configureGradle(gradle: string, version: string): string {
@@ -76,6 +118,11 @@ export function configurePlist(plist: string, scheme = appUrlScheme): string {
   // A portrait-only app must opt out of iPad multitasking to be accepted.
   out = setPlistKey(out, 'UIRequiresFullScreen', '<true/>');
   out = setPlistKey(out, 'UIBackgroundModes', plistArray(['remote-notification']));
+  // The push plug-in's own keys: its log level follows the build configuration (DEBUG only in Debug).
+  out = setPlistKey(out, 'Pushwoosh_LOG_LEVEL', '<string>$(PUSHWOOSH_LOG_LEVEL)</string>');
+  out = setPlistKey(out, 'Pushwoosh_ALERT_TYPE', '<string>ALERT</string>');
+  // HTTPS through the system is the only encryption the app uses (see the README).
+  out = setPlistKey(out, 'ITSAppUsesNonExemptEncryption', '<false/>');
   if (!out.includes(`<string>${scheme}</string>\n\t\t\t</array>`)) {
     const urlTypes = [
       '<array>',
@@ -101,21 +148,38 @@ export function configurePbxproj(pbxproj: string, version: string): string {
     .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${buildNumber(version)};`);
 }
 
-/** Rewrites the four project files under `base` for `version`. */
-export function configureNativeProjects(base = root, version = (JSON.parse(readFileSync(join(base, 'package.json'), 'utf8')) as { version: string }).version): void {
+/** The iOS entitlements of one build configuration: push in its environment, and the universal link's domain. */
+export function entitlements(apsEnvironment: 'development' | 'production', host: string): string {
+  return [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">',
+    '<plist version="1.0">',
+    '<dict>',
+    '\t<key>aps-environment</key>',
+    `\t<string>${apsEnvironment}</string>`,
+    '\t<key>com.apple.developer.associated-domains</key>',
+    '\t<array>',
+    `\t\t<string>applinks:${host}</string>`,
+    '\t</array>',
+    '</dict>',
+    '</plist>',
+    '',
+  ].join('\n');
+}
+
+/** Rewrites the project files under `base` for `version` and the App Link origin of the build's settings. */
+export function configureNativeProjects(appLinkOrigin: string, base = root, version = (JSON.parse(readFileSync(join(base, 'package.json'), 'utf8')) as { version: string }).version): void {
+  const host = appLinkHost(appLinkOrigin);
   const edit = (file: string, change: (text: string) => string) => {
     const path = join(base, file);
-    const before = readFileSync(path, 'utf8');
+    const before = existsSync(path) ? readFileSync(path, 'utf8') : '';
     const after = change(before);
     if (after !== before) writeFileSync(path, after);
   };
-  edit(projectFiles.manifest, (t) => configureManifest(t));
+  edit(projectFiles.manifest, (t) => configureManifest(t, host));
   edit(projectFiles.gradle, (t) => configureGradle(t, version));
   edit(projectFiles.plist, (t) => configurePlist(t));
   edit(projectFiles.pbxproj, (t) => configurePbxproj(t, version));
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  configureNativeProjects();
-  console.log('native projects: version, orientation, cleartext and URL scheme set');
+  edit(projectFiles.entitlementsDebug, () => entitlements('development', host));
+  edit(projectFiles.entitlementsRelease, () => entitlements('production', host));
 }

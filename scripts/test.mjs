@@ -46,6 +46,16 @@ const unitReport = join(reportDir, 'unit.json');
 run('unit tests', [bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
 if (!count(unitReport)) totals.failed++;
 
+// The phone build on the example settings must leave the committed native projects as they are.
+const nativeState = () => ['diff', 'ls-files'].map((cmd) => spawnSync('git', cmd === 'diff' ? ['diff', 'HEAD', '--binary', '--', 'android', 'ios'] : ['ls-files', '--others', '--exclude-standard', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' }).stdout).join('\n');
+const nativeBefore = nativeState();
+if (!run('phone build on the example settings', ['--import', 'tsx', 'scripts/native.ts', '--example'])) totals.failed++;
+else if (nativeState() !== nativeBefore) {
+  console.log('npm run native -- --example changed the committed native projects: run it and commit what it changed');
+  failedSteps.push('phone build on the example settings');
+  totals.failed++;
+}
+
 // The browser tests run against the test build, the one with the test hook (window.__jubilo).
 const built = generated && run('build', [bin('vite', 'bin/vite.js'), 'build', '--mode', 'e2e']);
 if (!built) {

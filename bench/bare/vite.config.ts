@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath, URL } from 'node:url';
-import appConfig from '../../vite.config.ts';
+import { appConfig as appConfigFor } from '../../vite.config.ts';
+
+const appConfig = appConfigFor('production');
 
 // Same build settings as the app, another entry; the markup the app puts in its own page stays out.
 export default defineConfig({

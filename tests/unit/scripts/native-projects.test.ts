@@ -6,10 +6,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { capacitorCli, capacitorNode } from '../../../scripts/cap';
-import { renderIcon } from '../../../scripts/gen-app-icons';
-import { nativeImages } from '../../../scripts/gen-native-icons';
-import { appUrlScheme, buildNumber, configureGradle, configureManifest, configurePbxproj, configurePlist, projectFiles } from '../../../scripts/native-project';
-import { nativeSettingProblems } from '../../../scripts/native-settings';
+import { nativeImages, renderNativeImage } from '../../../scripts/gen-native-icons';
+import { appLinkHost, appUrlScheme, buildNumber, configureGradle, configureManifest, configurePbxproj, configurePlist, entitlements, projectFiles } from '../../../scripts/native-project';
+import { nativeSettingProblems, parseSettingsFile, readSettings } from '../../../scripts/native-settings';
 import { standInSettings } from '../../../src/config';
 
 const repo = join(__dirname, '..', '..', '..');
@@ -84,19 +83,24 @@ describe('native projects after cap sync on a fresh clone', () => {
   it('carries the icons and splash images drawn from the app artwork, not the template', () => {
     // Rendering is deterministic: a committed image that differs was drawn from other artwork, or is the template's.
     for (const image of nativeImages()) {
-      expect(readFileSync(join(clone, image.file)).equals(renderIcon(image.svg, image.width)), image.file).toBe(true);
+      expect(readFileSync(join(clone, image.file)).equals(renderNativeImage(image)), image.file).toBe(true);
     }
     expect(existsSync(join(clone, 'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml'))).toBe(false);
   });
 });
 
+const example = parseSettingsFile(readFileSync(join(repo, '.env.native.example'), 'utf8'));
+
 describe('project edits', () => {
+  const host = appLinkHost(example.VITE_APP_LINK_ORIGIN ?? '');
   it.each([
-    [projectFiles.manifest, (t: string) => configureManifest(t)],
+    [projectFiles.manifest, (t: string) => configureManifest(t, host)],
+    [projectFiles.entitlementsDebug, () => entitlements('development', host)],
+    [projectFiles.entitlementsRelease, () => entitlements('production', host)],
     [projectFiles.plist, (t: string) => configurePlist(t)],
     [projectFiles.gradle, (t: string) => configureGradle(t, pkg.version)],
     [projectFiles.pbxproj, (t: string) => configurePbxproj(t, pkg.version)],
-  ])('find nothing to change in the committed %s (else run `npm run native` and commit)', (file, edit) => {
+  ])('find nothing to change in the committed %s (else run `npm run native -- --example` and commit)', (file, edit) => {
     const committed = readFileSync(join(repo, file), 'utf8');
     expect(edit(committed)).toBe(committed);
   });
@@ -110,15 +114,28 @@ describe('project edits', () => {
     expect(() => buildNumber('1.1000.0')).toThrow(/below 1000/);
     expect(() => buildNumber('next')).toThrow(/major\.minor\.patch/);
   });
+
+  it('writes the App Link for another host in place of the old one, and one line per path', () => {
+    const committed = readFileSync(join(repo, projectFiles.manifest), 'utf8');
+    const moved = configureManifest(committed, 'sign-in.varn.example');
+    expect(moved).toContain('<data android:host="sign-in.varn.example" />');
+    expect(moved).not.toContain(`android:host="${host}"`);
+    expect(moved.match(/android:autoVerify="true"/g)).toHaveLength(1);
+    expect(configureManifest(moved, host)).toBe(committed);
+  });
+
+  it.each(['http://jubilo.varn.example', 'https://jubilo.varn.example/auth', 'https://jubilo.varn.example:8443', 'jubilo.varn.example'])('refuses %s as the App Link origin', (origin) => {
+    expect(() => appLinkHost(origin)).toThrow();
+  });
 });
 
 describe('phone build settings', () => {
-  const example = Object.fromEntries(readFileSync(join(repo, '.env.native.example'), 'utf8').split('\n')
-    .filter((line) => /^VITE_\w+=/.test(line)).map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]));
+  const release = { ...example, VITE_PUSH_APP_CODE: '4F2C9-71A3B', VITE_PUSH_PROJECT_NUMBER: '4711081502026' };
 
-  it('the example gives every stand-in setting a usable value', () => {
-    expect(standInSettings).toContain('VITE_BACKEND_URL');
+  it('the example gives every stand-in setting a usable value, and only settings the app reads', () => {
+    expect(standInSettings).toEqual(expect.arrayContaining(['VITE_BACKEND_URL', 'VITE_APP_LINK_ORIGIN']));
     expect(nativeSettingProblems(example)).toEqual([]);
+    expect(nativeSettingProblems(release, { release: true })).toEqual([]);
   });
 
   it.each([
@@ -126,14 +143,38 @@ describe('phone build settings', () => {
     ['relative', { VITE_SURVEY_SERVER_URL: '/svc/survey' }, 'VITE_SURVEY_SERVER_URL', 'absolute https'],
     ['cleartext', { VITE_FEED_SERVICE_URL: 'http://feeds.varn.example' }, 'VITE_FEED_SERVICE_URL', 'absolute https'],
     ['the WebView itself', { VITE_NEWS_BLOG_URL: 'https://localhost/svc/blog' }, 'VITE_NEWS_BLOG_URL', 'absolute https'],
-    ['the sign-in return in cleartext', { VITE_APP_LINK_ORIGIN: 'http://jubilo.varn.example' }, 'VITE_APP_LINK_ORIGIN', 'absolute https'],
+    ['the sign-in return in cleartext', { VITE_APP_LINK_ORIGIN: 'http://jubilo.varn.example' }, 'VITE_APP_LINK_ORIGIN', 'https origin'],
+    ['the sign-in return with a path', { VITE_APP_LINK_ORIGIN: 'https://jubilo.varn.example/auth' }, 'VITE_APP_LINK_ORIGIN', 'without a path'],
     ['promo link with scheme', { VITE_APP_PROMO_LINK: 'https://jubilo.varn.example/app' }, 'VITE_APP_PROMO_LINK', 'without its scheme'],
-    ['app secret', { VITE_FACEBOOK_APP_SECRET: '0123456789abcdef0123456789abcdef' }, 'VITE_FACEBOOK_APP_SECRET', 'left empty'],
+    ['not read by the app', { VITE_FACEBOOK_APP_SECRET: '0123456789abcdef0123456789abcdef' }, 'VITE_FACEBOOK_APP_SECRET', 'does not read'],
+    ['misspelt', { VITE_BACKEND_ULR: 'https://jubilo.varn.example/backend' }, 'VITE_BACKEND_ULR', 'does not read'],
   ])('names a setting that is %s', (_case, change, name, problem) => {
     const problems = nativeSettingProblems({ ...example, ...change });
-    expect(problems).toHaveLength(1);
-    expect(problems[0].name).toBe(name);
-    expect(problems[0].problem).toContain(problem);
+    expect(problems).toEqual([{ name, problem: expect.stringContaining(problem) }]);
+  });
+
+  it('refuses a secret even where the app reads it, the Twitter consumer secret excepted', () => {
+    const read = new Set([...readSettings(), 'VITE_SURVEY_SECRET']);
+    expect(nativeSettingProblems({ ...example, VITE_SURVEY_SECRET: 'x', VITE_TWITTER_CONSUMER_SECRET: 'y' }, { read })).toEqual([
+      { name: 'VITE_SURVEY_SECRET', problem: expect.stringContaining('secret') },
+    ]);
+  });
+
+  it.each([
+    ['the example\'s placeholders', {}, ['VITE_PUSH_APP_CODE', 'VITE_PUSH_PROJECT_NUMBER']],
+    ['no push ids at all', { VITE_PUSH_APP_CODE: undefined, VITE_PUSH_PROJECT_NUMBER: undefined }, ['VITE_PUSH_APP_CODE', 'VITE_PUSH_PROJECT_NUMBER']],
+    ['a placeholder of another shape', { VITE_PUSH_APP_CODE: 'XXXXX-XXXXX', VITE_PUSH_PROJECT_NUMBER: '4711081502026' }, ['VITE_PUSH_APP_CODE']],
+    ['a project number of the wrong length', { VITE_PUSH_APP_CODE: '4F2C9-71A3B', VITE_PUSH_PROJECT_NUMBER: '47110815' }, ['VITE_PUSH_PROJECT_NUMBER']],
+  ])('a release refuses %s', (_case, change, names) => {
+    expect(nativeSettingProblems({ ...example, ...change }, { release: true }).map((p) => p.name)).toEqual(names);
+    expect(nativeSettingProblems({ ...example, ...change })).toEqual([]);
+  });
+
+  it('knows what the app reads from its code', () => {
+    const read = readSettings();
+    expect(read).toContain('VITE_APP_LINK_ORIGIN');
+    expect(read).toContain('VITE_TWITTER_CONSUMER_SECRET');
+    for (const name of standInSettings) expect(read, name).toContain(name);
   });
 });
 
