@@ -1,0 +1,167 @@
+// The app built with its settings pointed at the organisation's server itself
+// (not the stand-ins), on each store, from a page of another origin as on a
+// phone: the listing, a download and its install, feedback, a score card, a
+// share page, and a post the server refuses.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as netServer } from 'node:net';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startServer } from '../../server/standins/app';
+import { publishPackage } from '../../server/service/publish';
+import { backendPaths, serviceBases, surveyPaths } from '../../protocol/paths';
+import { launch, phone } from './support/browser';
+import { until } from './quiz-road';
+import { runService, skips, storeTargets, type Running } from '../unit/server/service-support';
+import { pngBytes, quizDocument } from '../unit/server/survey-fixture';
+
+// Small enough that a long comment the forms allow is refused by the server for good.
+const maxBodyBytes = 3000;
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = netServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+let work = '';
+let port = 0;
+let serverOrigin = '';
+let pageOrigin = '';
+let pages: Server;
+let browser: Browser;
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'jubilo-real-server-'));
+  port = await freePort();
+  serverOrigin = `http://127.0.0.1:${port}`;
+  const appDir = join(work, 'www');
+  // The test build (with its hook), its settings naming the server's address.
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: { ...process.env, VITE_BACKEND_URL: `${serverOrigin}${serviceBases.backend}`, VITE_SURVEY_SERVER_URL: `${serverOrigin}${serviceBases.survey}` },
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) throw new Error(`the build failed: ${built.stderr}`);
+  // The page comes from another origin than the server, as on a phone.
+  ({ server: pages, origin: pageOrigin } = await startServer({ port: 0, appDir, dataDir: join(work, 'pages') }));
+  browser = await launch();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  pages?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe.each(storeTargets)('the app against the organisation server on $name', (target) => {
+  let run: Running;
+  let page: Page;
+  const screen = () => page.locator('.screen:visible');
+
+  beforeAll(async () => {
+    if (skips(target)) return;
+    run = await runService(target, { PORT: String(port), HOST: '127.0.0.1', JUBILO_MAX_BODY_BYTES: String(maxBodyBytes), JUBILO_RATE_LIMIT_PER_MINUTE: '1000' });
+    const folder = mkdtempSync(join(work, 'package-'));
+    writeFileSync(join(folder, 'quiz.xml'), quizDocument(41, 'Radio Days'));
+    mkdirSync(join(folder, 'image'));
+    writeFileSync(join(folder, 'image', 'aa.png'), pngBytes);
+    await publishPackage(run.service.store, folder, { difficulty: 2, name: 'Radio Days' });
+    const context = await browser.newContext({ ...phone, baseURL: pageOrigin });
+    page = await context.newPage();
+    await page.goto(`${pageOrigin}/?e2e=1`);
+    await page.waitForFunction(() => !!window.__jubilo?.navigator.current && !!window.__jubilo.db && !document.querySelector('#splash:not(.splash-hidden)'));
+    // The shipped database names the stand-in survey server: the player's setting names this one.
+    await until(() => page.evaluate(async () => Number((await window.__jubilo!.sysConfigDB.getItemByName('preload_packages'))?.value) === 1), 'the first-start copy');
+    await page.evaluate(async (url) => {
+      const config = window.__jubilo!.sysConfigDB;
+      const row = await config.getItemByName('domain_url');
+      await config.setItem(row!.id, url);
+    }, `${serverOrigin}${serviceBases.survey}`);
+  }, 60_000);
+  afterAll(async () => {
+    await page?.context().close();
+    await run?.stop();
+  });
+
+  const open = async (path: string, state: string) => {
+    await page.goto(`${pageOrigin}${path}?e2e=1`);
+    await page.waitForFunction((s) => window.__jubilo?.navigator.current?.state === s && !!window.__jubilo.db, state);
+  };
+  const alertSays = async (text: string) => {
+    const alert = page.locator('ion-alert', { hasText: text });
+    await alert.waitFor({ timeout: 20000 });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+  };
+  const stored = (kind: 'score' | 'feedback') => run.service.store.listSubmissions({ kind });
+
+  describe.skipIf(skips(target))('through the real UI', () => {
+    it('lists the published package, downloads it and installs it in its tier', async () => {
+      await open('/nav/settings', 'nav.settings-list');
+      await screen().getByText('Manage Quiz').click();
+      const row = screen().locator('.manage-list ion-item', { hasText: 'Radio Days' });
+      await expect(row.locator('.manage-row-tier').innerText()).resolves.toBe('Difficulty : Intermediate');
+      await row.locator('.manage-row-name').click();
+      await screen().getByRole('button', { name: 'Download' }).click();
+      await alertSays('All files downloaded.');
+      await row.getByText('Installed').waitFor();
+      const installed = await page.evaluate(async () => (await window.__jubilo!.quizDB.getQuizList('deleted = 0')).find((q) => q.template_id === 41)?.quiz_difficulty_id);
+      expect(Number(installed)).toBe(2);
+    });
+
+    it('sends feedback; one the server refuses is told to the player as refused, and a later one still goes', async () => {
+      await open('/nav/contactFeedback', 'nav.contact-feedback');
+      const feedback = () => page.locator('.screen[data-state="nav.contact-feedback"]:visible');
+      const tap = (name: string) => feedback().locator('.feedback-footer').getByRole('button', { name, exact: true }).click();
+      // Within the forms' rules, over the body size this server takes.
+      await feedback().getByPlaceholder('Enter text here.').fill('A long remark. '.repeat(Math.ceil(maxBodyBytes / 15)));
+      await tap('Next');
+      for (let i = 0; i < 5; i++) {
+        await feedback().getByRole('radio', { name: 'Good' }).check();
+        await tap('Next');
+      }
+      await feedback().getByLabel('Name').fill('Maren Tolvik');
+      await feedback().getByLabel('Email').fill('maren@varn.test');
+      await tap('Submit');
+      await alertSays('Please try again.');
+      expect(await page.evaluate(() => window.__jubilo!.outbox.pending())).toBe(0);
+
+      for (let i = 0; i < 6; i++) await tap('Previous');
+      await feedback().getByPlaceholder('Enter text here.').fill('More quizzes please');
+      for (let i = 0; i < 6; i++) await tap('Next');
+      await tap('Submit');
+      await alertSays('Your feedback has been submitted.');
+      const rows = await stored('feedback');
+      expect(rows.map((r) => (JSON.parse(r.body) as { formData: { value?: unknown }[] }).formData[0].value)).toEqual(['More quizzes please']);
+    });
+
+    it('sends a score card from the badge screen', async () => {
+      await open('/nav/quiz', 'nav.quiz');
+      await screen().getByRole('button', { name: 'Jubilo Badge, not earned yet' }).click();
+      await screen().getByRole('button', { name: 'Send your score to Varn' }).click();
+      const modal = page.locator('ion-modal');
+      await modal.getByLabel('Name').fill('Anna Lind');
+      await modal.getByLabel('Email').fill('anna@varn.test');
+      await modal.getByRole('button', { name: 'Share' }).click();
+      await modal.waitFor({ state: 'detached' });
+      const [card] = await until(async () => { const rows = await stored('score'); return rows.length ? rows : null; }, 'the score card at the server');
+      expect(JSON.parse(card.body)).toMatchObject({ userData: { email: 'anna@varn.test', name: 'Anna Lind', affiliation_id: '1' }, level: { name: 'Jubilo Badge' } });
+    });
+
+    it('serves the badge share page the app links to, with its preview', async () => {
+      const answer = await page.goto(`${serverOrigin}${serviceBases.backend}${backendPaths.share}?type=badge&qtype=1`);
+      expect(answer?.status()).toBe(200);
+      await expect(page.locator('meta[property="og:title"]').getAttribute('content')).resolves.toContain('Basic badge');
+      const listing = await page.request.get(`${serverOrigin}${serviceBases.survey}${surveyPaths.listing}`);
+      expect(listing.headers()['access-control-allow-origin']).toBe('*');
+    });
+  });
+});
