@@ -2,8 +2,16 @@
 import type { Directive } from 'vue';
 import DOMPurify from 'dompurify';
 
+// Whatever can carry an address into CSS goes: a `url(...)` in a style (or a
+// style sheet, or an SVG paint or effect) would be fetched, or run, by the page.
+const cssCarriers = {
+  FORBID_TAGS: ['style'],
+  FORBID_ATTR: ['style', 'background', 'fill', 'stroke', 'filter', 'mask', 'clip-path', 'marker-start', 'marker-mid', 'marker-end', 'cursor'],
+};
+
+/** The markup with scripts, handlers and CSS-borne addresses removed. */
 export function sanitize(markup: unknown): string {
-  return DOMPurify.sanitize(markup == null ? '' : String(markup));
+  return DOMPurify.sanitize(markup == null ? '' : String(markup), cssCarriers);
 }
 
 export const vMarkup: Directive<HTMLElement, unknown> = {

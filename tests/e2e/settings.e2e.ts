@@ -84,6 +84,29 @@ describe('editing a setting', () => {
     expect(await page.evaluate(async () => (await window.__jubilo!.sysConfigDB.getItemByName('domain_url'))?.value)).toBe(typed);
   });
 
+  it('a stored value shown as markup keeps no way to bring an address into CSS', async () => {
+    await fresh('/nav/settings');
+    await waitForState(page, 'nav.settings-list');
+    const carriers = [
+      `<span class="styled" style="background:url(javascript:window.__hacked=1)">Varn</span>`,
+      `<style>.settings-item { background: url(http://tracker.test/x.png) }</style>`,
+      `<table><tbody><tr><td class="cell" background="http://tracker.test/x.png">1</td></tr></tbody></table>`,
+      `<svg><rect class="paint" fill="url(http://tracker.test/p#g)" width="1" height="1"></rect></svg>`,
+      `<em>Jubilo</em>`,
+    ].join('');
+    await page.evaluate((value) => window.__jubilo!.sysConfigDB.setItem(1, value), carriers);
+    await screen().getByText('Settings', { exact: true }).click();
+    await waitForState(page, 'nav.quiz-setting');
+    const value = screen().locator('.settings-item-value', { hasText: 'Jubilo' });
+    await value.waitFor();
+    expect(await value.evaluate((m) => ({
+      styles: m.querySelectorAll('[style], style').length,
+      background: m.querySelector('.cell')?.getAttribute('background') ?? null,
+      fill: m.querySelector('.paint')?.getAttribute('fill') ?? null,
+      text: m.querySelector('.styled')?.textContent ?? null,
+    }))).toEqual({ styles: 0, background: null, fill: null, text: 'Varn' });
+  });
+
   it('"Cancel" leaves the value as it was', async () => {
     await fresh('/nav/quiz-settings-edit/1');
     const before = await page.evaluate(async () => (await window.__jubilo!.sysConfigDB.getItem(1))?.value);
