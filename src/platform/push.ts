@@ -81,6 +81,8 @@ function enabledIn(status: unknown): boolean {
   return enabled === true || enabled === 1 || enabled === '1' || enabled === 'true';
 }
 
+const noticeEvents = ['push-receive', 'push-notification'] as const;
+
 function wrap(plugin: CordovaPushNotification, doc: Document): PushPlugin {
   const allowed = () => new Promise<boolean>((resolve) => {
     // A plug-in without the status call predates the prompt: its phones show notices unasked.
@@ -88,11 +90,16 @@ function wrap(plugin: CordovaPushNotification, doc: Document): PushPlugin {
     plugin.getRemoteNotificationStatus((status) => resolve(enabledIn(status)), () => resolve(false));
   });
   return {
-    // The plug-in reports each notice as a `push-notification` event on the document.
-    onNotificationReceived: (listener) => doc.addEventListener('push-notification', (event) => {
-      const notice = (event as Event & { notification?: unknown }).notification;
-      listener(notice && typeof notice === 'object' ? (notice as PushNotice) : {});
-    }),
+    // The plug-in reports a notice that arrives while the app is open as `push-receive`,
+    // and one the player opens from the phone's list as `push-notification`.
+    onNotificationReceived: (listener) => {
+      for (const name of noticeEvents) {
+        doc.addEventListener(name, (event) => {
+          const notice = (event as Event & { notification?: unknown }).notification;
+          listener(notice && typeof notice === 'object' ? (notice as PushNotice) : {});
+        });
+      }
+    },
     onDeviceReady: (settings) => plugin.onDeviceReady(settings),
     registerDevice: (success, failure) => plugin.registerDevice(success, failure),
     setApplicationIconBadgeNumber: (count) => plugin.setApplicationIconBadgeNumber?.(count),

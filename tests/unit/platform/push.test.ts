@@ -17,8 +17,8 @@ function fakeWindow(members: Record<string, unknown>) {
   return { document, ...members } as unknown as Window & { document: EventTarget };
 }
 
-function notice(member: unknown): Event {
-  return Object.assign(new Event('push-notification'), { notification: member });
+function notice(member: unknown, name = 'push-notification'): Event {
+  return Object.assign(new Event(name), { notification: member });
 }
 
 describe('cordovaPush', () => {
@@ -49,9 +49,11 @@ describe('cordovaPush', () => {
     got.setApplicationIconBadgeNumber(0);
     win.document.dispatchEvent(notice({ title: 'Symposium', userdata: { page: 'events' } }));
     win.document.dispatchEvent(notice(undefined));
+    // One that arrives while the app is open.
+    win.document.dispatchEvent(notice({ title: 'Open' }, 'push-receive'));
     expect(plugin.calls).toEqual([['init', { pw_appid: 'A1B2C-34567', projectid: '9876543210123' }], 'register', 'badge 0']);
     expect(reports).toEqual([{ type: 'fcm' }]);
-    expect(seen).toEqual([{ title: 'Symposium', userdata: { page: 'events' } }, {}]);
+    expect(seen).toEqual([{ title: 'Symposium', userdata: { page: 'events' } }, {}, { title: 'Open' }]);
   });
 });
 
