@@ -134,14 +134,11 @@ describe('sharing the app on Facebook', () => {
     expect(await posts()).toHaveLength(2);
   });
 
-  it('a closed sign-in window still tries the post, which fails without a message', async () => {
+  it('a closed sign-in window is told, and nothing is posted', async () => {
     const other = await phoneOnStories();
     const [popup] = await Promise.all([other.context.waitForEvent('page'), confirmShare('OK', other.page)]);
-    const failed = other.page.waitForEvent('console', (m) => m.text().includes('Facebook sign-in failed'));
     await popup.close();
-    // Without a token the post fails before any request, in the same turn as the log line.
-    await failed;
-    expect(await other.page.locator('ion-alert').count()).toBe(0);
+    await other.page.locator('ion-alert .alert-message', { hasText: 'Facebook : Sign-in failed, so nothing was posted. Please try again.' }).waitFor();
     expect(await stored(other.page, 'STORAGE.FACEBOOK.JUBILO.NEW_KEY')).toBeNull();
     await other.context.close();
   });

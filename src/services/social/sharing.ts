@@ -10,6 +10,7 @@ export const sharingTexts = {
   facebookTitle: 'Facebook Share',
   facebookPosted: 'Facebook : Message has been successfully posted',
   facebookFailedPrefix: 'Facebook : ',
+  facebookSignInFailed: 'Facebook : Sign-in failed, so nothing was posted. Please try again.',
   emptyText: 'Please select at least one type of social media in order to post.',
   twitterPosted: 'Twitter : Message has been successfully posted',
   twitterFailed: 'Twitter : Failed to post to twitter',
@@ -45,8 +46,11 @@ export async function shareOnSystem(deps: { share: SystemShare; appUtil: Pick<Ap
 export async function shareLinkOnFacebook(deps: PostingDeps, link: string, question: string): Promise<void> {
   const { appUtil, facebook } = deps;
   if (!(await appUtil.showConfirmPopup(question, sharingTexts.facebookTitle))) return;
-  // A failed sign-in still leads to the post, which then fails without a message.
-  if (!facebook.isAuthenticated()) await facebook.initialize();
+  // A post without a sign-in could only fail, and without a word: say what happened instead.
+  if (!facebook.isAuthenticated() && (await facebook.initialize()) !== true) {
+    await appUtil.showAlertPopup(sharingTexts.facebookSignInFailed);
+    return;
+  }
   try {
     await facebook.userPost(link);
   } catch (failure) {

@@ -81,7 +81,6 @@ describe('btnShareFacebook', () => {
   it.each([
     ['signed in: posts at once', true, 'ok', ['post ' + shareUrl]],
     ['signed out: signs in, then posts', false, 'ok', ['initialize', 'post ' + shareUrl]],
-    ['a failed sign-in still leads to the post', false, 'fail', ['initialize', 'post ' + shareUrl]],
   ] as const)('%s', async (_case, authenticated, signIn, calls) => {
     facebook.authenticated = authenticated;
     facebook.signInResult = signIn;
@@ -90,6 +89,15 @@ describe('btnShareFacebook', () => {
     await dismissAlerts(done);
     expect(facebook.calls).toEqual(calls);
     expect(alerts()).toEqual(['System Message | Facebook : Message has been successfully posted']);
+  });
+
+  it('a failed sign-in posts nothing and says so', async () => {
+    facebook.signInResult = 'fail';
+    const done = sharing.btnShareFacebook();
+    await answer('confirm', true);
+    await dismissAlerts(done);
+    expect(facebook.calls).toEqual(['initialize']);
+    expect(alerts()).toEqual(['System Message | Facebook : Sign-in failed, so nothing was posted. Please try again.']);
   });
 
   it.each([
