@@ -3,7 +3,7 @@ import type { BadgeRecord, GameEngineUtil } from '../../services/quiz/game-engin
 import { tierNames, type TierId } from '../../services/quiz/game-rules';
 import { lockedTierText, lockedTierTitle, tierProgressText, unlockingTier } from '../../services/quiz/tier-unlock';
 import type { AppUtil } from '../../services/app-util';
-import { type Preferences, type QuizNavigator, type QuizShell, type QuizStore } from './quiz-deps';
+import { isStored, type Preferences, type QuizNavigator, type QuizShell, type QuizStore } from './quiz-deps';
 import { prefKeys } from '../../contracts/pref-keys';
 
 export interface QuizHomeBadge extends BadgeRecord {
@@ -15,7 +15,7 @@ export interface QuizCtrlDeps {
   shell: QuizShell;
   navigator: QuizNavigator;
   quizDB: Pick<QuizStore, 'getIsBadgeUnlock' | 'getStageUnlock' | 'checkIsUnlockable'>;
-  storage: Pick<Preferences, 'save'>;
+  storage: Pick<Preferences, 'save' | 'getData'>;
   gameUtil: Pick<GameEngineUtil, 'badgeImage'>;
   appUtil: Pick<AppUtil, 'showAlertPopup'>;
 }
@@ -28,6 +28,8 @@ export class QuizCtrl {
   stageUnlock_3 = false;
   /** Quizzes of the tier below with a qualifying result, by locked tier. */
   qualified: Record<LockableTier, number> = { 2: 0, 3: 0 };
+  /** The tier whose badge a game has recorded as earned, for its badge screen to unlock; null for none. */
+  pendingBadge: number | null = null;
 
   constructor(private readonly deps: QuizCtrlDeps) {}
 
@@ -37,6 +39,8 @@ export class QuizCtrl {
     shell.isHeaderBarHidden = false;
     // The home is a top screen: the menu button, never a back arrow left by the screen before.
     shell.isBackBtnShown = false;
+    const pending = this.deps.storage.getData(prefKeys.quizBadgeUnlock);
+    this.pendingBadge = isStored(pending) && Number.isFinite(Number(pending)) ? Number(pending) : null;
     const records = gameUtil.badgeImage().all().map((b) => ({ ...b, unlock: false }));
     // A badge whose flag cannot be read shows dimmed.
     const badges = Promise.allSettled(records.map((b) => quizDB.getIsBadgeUnlock(b.difficulty).then((answer) => {
@@ -57,14 +61,19 @@ export class QuizCtrl {
 
   /** A locked tier's progress toward its unlock; empty for an open tier. */
   tierProgress(tier: TierId): string {
-    return tier === 1 || this.isTierOpen(tier) ? '' : tierProgressText(tier, this.qualified[tier]);
+    return tier === 1 || this.isTierOpen(tier) ? '' : tierProgressText(tier, this.qualified[tier], this.isUnlockPending(tier));
+  }
+
+  /** Whether the badge that opens `tier` waits for its badge screen to unlock it (compared by value: it is stored as text). */
+  private isUnlockPending(tier: TierId): boolean {
+    return this.pendingBadge !== null && this.pendingBadge === unlockingTier(tier);
   }
 
   /** Opens a tier's quiz list; a locked tier says what unlocks it instead. */
   btnGameList(tier: TierId): Promise<void> | void {
     if (!this.isTierOpen(tier)) {
       const locked = tier as LockableTier;
-      return this.deps.appUtil.showAlertPopup(lockedTierText(locked, this.qualified[locked]), lockedTierTitle(locked));
+      return this.deps.appUtil.showAlertPopup(lockedTierText(locked, this.isUnlockPending(locked)), lockedTierTitle(locked));
     }
     const { shell, navigator, storage } = this.deps;
     storage.save(prefKeys.listHeader, tierNames[tier]);

@@ -8,16 +8,16 @@ export function unlockingTier(tier: TierId): TierId | null {
 }
 
 /**
- * What a player must do to open `tier`. `qualified` is how many quizzes of the
- * tier below already have a qualifying result: once there are enough, the
- * text says where the unlock takes effect instead.
+ * What a player must do to open `tier`. `pending` says a game has recorded the
+ * unlock of the tier below's badge, which its badge screen makes good: only
+ * then does the text send the player there.
  */
-export function lockedTierText(tier: TierId, qualified = 0): string {
+export function lockedTierText(tier: TierId, pending = false): string {
   const below = unlockingTier(tier);
   if (below === null) return '';
   const name = tierNames[tier];
   const belowName = tierNames[below];
-  if (qualified >= maxUnlockBadgeRequired) {
+  if (pending) {
     return `You have passed ${maxUnlockBadgeRequired} ${belowName} quizzes. Open the ${belowName} badge to unlock ${name}.`;
   }
   return `To unlock ${name}, get ${qualifyingCorrect} or more answers right in one game of each of ${maxUnlockBadgeRequired} different ${belowName} quizzes.`;
@@ -28,11 +28,11 @@ export function lockedTierTitle(tier: TierId): string {
   return `${tierNames[tier]} is locked`;
 }
 
-/** A locked tier's progress toward its unlock, in a few words ("1 of 2 Basic quizzes passed"). */
-export function tierProgressText(tier: TierId, qualified: number): string {
+/** A locked tier's progress toward its unlock, in a few words ("1 of 2 Basic quizzes passed"); `pending` as for `lockedTierText`. */
+export function tierProgressText(tier: TierId, qualified: number, pending = false): string {
   const below = unlockingTier(tier);
   if (below === null) return '';
+  if (pending) return `Open the ${tierNames[below]} badge to unlock`;
   const passed = Math.min(Math.max(0, qualified), maxUnlockBadgeRequired);
-  if (passed >= maxUnlockBadgeRequired) return `Open the ${tierNames[below]} badge to unlock`;
   return `${passed} of ${maxUnlockBadgeRequired} ${tierNames[below]} quizzes passed`;
 }

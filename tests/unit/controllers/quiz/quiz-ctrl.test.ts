@@ -32,18 +32,20 @@ describe('quiz home', () => {
     expect(h.navigator.visits).toEqual([]);
   });
 
+  const howTo = (tier: string, below: string) => `To unlock ${tier}, get 4 or more answers right in one game of each of 2 different ${below} quizzes.`;
   it.each([
-    ['no qualifying quiz yet', 0, 2, '0 of 2 Basic quizzes passed', 'Intermediate is locked',
-      'To unlock Intermediate, get 4 or more answers right in one game of each of 2 different Basic quizzes.'],
-    ['one qualifying quiz', 1, 2, '1 of 2 Basic quizzes passed', 'Intermediate is locked',
-      'To unlock Intermediate, get 4 or more answers right in one game of each of 2 different Basic quizzes.'],
-    ['an unlock waiting for the badge screen', 2, 2, 'Open the Basic badge to unlock', 'Intermediate is locked',
+    ['no qualifying quiz yet', 0, null, 2, '0 of 2 Basic quizzes passed', 'Intermediate is locked', howTo('Intermediate', 'Basic')],
+    ['one qualifying quiz', 1, null, 2, '1 of 2 Basic quizzes passed', 'Intermediate is locked', howTo('Intermediate', 'Basic')],
+    ['an unlock waiting for the badge screen (the tier stored as text)', 2, '1', 2, 'Open the Basic badge to unlock', 'Intermediate is locked',
       'You have passed 2 Basic quizzes. Open the Basic badge to unlock Intermediate.'],
-    ['Expert, counted on Intermediate quizzes', 1, 3, '1 of 2 Intermediate quizzes passed', 'Expert is locked',
-      'To unlock Expert, get 4 or more answers right in one game of each of 2 different Intermediate quizzes.'],
-  ] as const)('a locked tier with %s shows its progress and says what unlocks it when tapped', async (_, qualified, tier, progress, title, message) => {
+    // Two qualifying results but no unlock recorded: the badge screen would unlock nothing.
+    ['two qualifying quizzes and no unlock pending', 2, null, 2, '2 of 2 Basic quizzes passed', 'Intermediate is locked', howTo('Intermediate', 'Basic')],
+    ['an unlock pending for another tier', 2, '2', 2, '2 of 2 Basic quizzes passed', 'Intermediate is locked', howTo('Intermediate', 'Basic')],
+    ['Expert, counted on Intermediate quizzes', 1, null, 3, '1 of 2 Intermediate quizzes passed', 'Expert is locked', howTo('Expert', 'Intermediate')],
+  ] as const)('a locked tier with %s shows its progress and says what unlocks it when tapped', async (_, qualified, pending, tier, progress, title, message) => {
     const h = home();
     h.store.unlockable = Array.from({ length: qualified }, (_, i) => ({ quiz_id: i + 1 }));
+    if (pending !== null) h.storage.save('quizBadgeUnlock', pending);
     await h.ctrl.beforeEnter();
     expect(h.ctrl.tierProgress(tier)).toBe(progress);
     await h.ctrl.btnGameList(tier);
