@@ -94,6 +94,9 @@ export function installBridge(setup: BridgeSetup): void {
       call('PushNotification', 'registerDevice', {}).then(success, (error: unknown) => fail((error as Error).message));
     },
     setApplicationIconBadgeNumber: (badge: number) => { void call('PushNotification', 'setApplicationIconBadgeNumber', { badge }).catch(() => undefined); },
+    getRemoteNotificationStatus: (success: (status: unknown) => void, fail: (error: unknown) => void) => {
+      call('PushNotification', 'getRemoteNotificationStatus', {}).then(success, fail);
+    },
   };
   win.cordova = {
     platformId: setup.platform,

@@ -63,6 +63,8 @@ export class NativePhone {
   readonly calls: PluginCall[] = [];
   /** Calls no double answers: a plug-in the roads do not yet know, or a method it gained. */
   readonly unanswered: string[] = [];
+  /** The system's notification permission: asked once, answered with `answer`. */
+  readonly push = { permission: 'prompt' as 'prompt' | 'granted' | 'denied', answer: 'allow' as 'allow' | 'deny', prompts: 0 };
   context: BrowserContext | null = null;
   page: Page | null = null;
   /** The SQLite plug-in's databases, real files in the phone's `databases` folder. */
@@ -95,7 +97,20 @@ export class NativePhone {
       Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
       Share: { canShare: () => ({ value: true }), share: () => ({ activityType: '' }) },
       Browser: { open: (o) => this.openBrowser(String(o.url)), close: noop },
-      PushNotification: { onDeviceReady: noop, registerDevice: () => ({ pushToken: 'double-push-token' }), setApplicationIconBadgeNumber: noop },
+      PushNotification: {
+        onDeviceReady: noop,
+        setApplicationIconBadgeNumber: noop,
+        // Registering asks the system for notices the first time (POST_NOTIFICATIONS on Android 13+); the player's answer stays.
+        registerDevice: () => {
+          if (this.push.permission === 'prompt') {
+            this.push.prompts += 1;
+            this.push.permission = this.push.answer === 'allow' ? 'granted' : 'denied';
+          }
+          if (this.push.permission !== 'granted') throw new PluginError('Notifications are not allowed');
+          return { pushToken: 'double-push-token' };
+        },
+        getRemoteNotificationStatus: () => ({ enabled: this.push.permission === 'granted' ? 1 : 0 }),
+      },
     };
   }
 
