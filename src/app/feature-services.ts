@@ -193,7 +193,7 @@ function windowDeps(app: AppServices) {
 const settingsScreens = {
   list: async (): Promise<ControllerFactory> => {
     const { SettingsCtrl } = await import('../controllers/settings/settings-ctrl');
-    return (app) => new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter: app.twitter, facebook: app.facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil, push: app.pushwoosh });
+    return (app) => new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter: app.twitter, facebook: app.facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil, push: app.pushwoosh, storage: app.appStorage });
   },
   quiz: async (): Promise<ControllerFactory> => {
     const { QuizSettingsCtrl } = await import('../controllers/settings/quiz-settings-ctrl');

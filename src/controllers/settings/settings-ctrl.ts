@@ -3,6 +3,8 @@
 import type { QuizDB } from '../../services/database/quiz-db';
 import type { NotificationsState, Pushwoosh } from '../../services/pushwoosh';
 import type { GameEngineUtil } from '../../services/quiz/game-engine-util';
+import type { AppStorage } from '../../services/app-storage';
+import { prefKeys } from '../../contracts/pref-keys';
 import { offlineText, offlineTitle, type SettingsNavigator, type SettingsPopups, type SettingsShell } from './settings-deps';
 
 /** What a sign-in row uses of a posting service. */
@@ -21,11 +23,18 @@ export interface SettingsCtrlDeps {
   gameUtil: Pick<GameEngineUtil, 'badgeImage'>;
   appUtil: SettingsPopups;
   push: Pick<Pushwoosh, 'notificationsState' | 'turnOn'>;
+  /** The preferences, where the last game waits for its result screen. */
+  storage: Pick<AppStorage, 'removeByName'>;
 }
 
 export const resetTitle = 'Reset Score';
 export const resetQuestion = 'All quiz results will be reset.<br/>Are you sure?';
 export const resetDone = 'Your quiz data has been reset.';
+export const resetFailed = 'Your quiz data could not be reset. Please try again.';
+export const resetPartly = 'Your quiz results have been deleted, but the badges and levels could not all be locked again. Please reset again.';
+
+/** The last finished game as its result screen reads it: gone with the results. */
+const lastGameKeys = [prefKeys.quizTotal, prefKeys.quizTotalCorrect, prefKeys.quizScore, prefKeys.quizTimer, prefKeys.quizTotalQues, prefKeys.quizReview];
 
 export const notificationsTitle = 'Notifications';
 /** Said before the phone's own prompt, so the player knows what the prompt is for. */
@@ -84,21 +93,30 @@ export class SettingsCtrl {
     this.deps.navigator.go('nav.quiz-setting');
   }
 
-  /** After a confirmation: deletes every result, then locks tiers 2 and 3 and every badge again. */
+  /**
+   * After a confirmation: deletes every result and the last game, then locks
+   * tiers 2 and 3 and every badge again; says it is done only when all of it
+   * is, and what failed otherwise. A pending unlock stays for its badge screen.
+   */
   async btnReset(): Promise<void> {
-    const { appUtil, quizDB, gameUtil } = this.deps;
+    const { appUtil, quizDB, gameUtil, storage } = this.deps;
     if (!(await appUtil.showConfirmPopup(resetQuestion, resetTitle))) return;
     try {
       await quizDB.resetResutls();
     } catch {
+      void appUtil.showAlertPopup(resetFailed, resetTitle);
       return;
     }
-    // Issued in order without waiting; their failures are not reported.
+    for (const key of lastGameKeys) storage.removeByName(key);
+    // Issued in tier order, one after another, then waited for together.
+    const writes: Promise<unknown>[] = [];
     for (const badge of gameUtil.badgeImage().all()) {
-      void quizDB.setBadgeUnlock(badge.difficulty, false).catch(() => undefined);
-      if (badge.difficulty !== 1) void quizDB.setStageUnlock(badge.difficulty, false).catch(() => undefined);
+      writes.push(quizDB.setBadgeUnlock(badge.difficulty, false));
+      if (badge.difficulty !== 1) writes.push(quizDB.setStageUnlock(badge.difficulty, false));
     }
-    void appUtil.showAlertPopup(resetDone, resetTitle);
+    const outcomes = await Promise.allSettled(writes);
+    const locked = outcomes.every((o) => o.status === 'fulfilled');
+    void appUtil.showAlertPopup(locked ? resetDone : resetPartly, resetTitle);
   }
 
   private async toggle(service: SignInService, flag: 'isTwitterSignedIn' | 'isFacebookSignedIn'): Promise<void> {

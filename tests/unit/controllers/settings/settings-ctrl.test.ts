@@ -21,7 +21,7 @@ function rig(pushFacility: PushFacility = absentPush) {
   const twitter = new FakeSignIn();
   const facebook = new FakeSignIn();
   const push = new Pushwoosh({ push: pushFacility, platform: 'android', log: new RecordingLog() });
-  const ctrl = new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter, facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil, push });
+  const ctrl = new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter, facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil, push, storage: app.appStorage });
   return { app, ctrl, twitter, facebook, push };
 }
 
@@ -96,7 +96,24 @@ describe('btnReset', () => {
     await r.app.quizDB.updateQuizScore({ quizId: quiz.id, time: 60, totalCorrect: 5, totalQues: 5, total: 800 });
     for (const tier of [1, 2, 3]) { await r.app.quizDB.setBadgeUnlock(tier); await r.app.quizDB.setStageUnlock(tier); }
     r.app.appStorage.save('quizBadgeUnlock', 2);
+    // The last game, as the game screen leaves it for the result screen.
+    for (const [key, value] of [['quizTotal', 800], ['quizTotalCorrect', 5], ['quizScore', 500], ['quizTimer', 60], ['quizTotalQues', 5], ['quizReview', { quiz_id: String(quiz.id), questions: [] }]] as const) r.app.appStorage.save(key, value);
     return { ...r, quiz };
+  }
+
+  /** A settings screen whose store fails where `fails` says. */
+  function failing(fails: { reset?: boolean; badge?: number; stage?: number }) {
+    const r = rig();
+    const store = r.app.quizDB;
+    const ctrl = new SettingsCtrl({
+      shell: r.app.shell, navigator: r.app.navigator, twitter: r.twitter, facebook: r.facebook, gameUtil: r.app.gameEngineUtil, appUtil: r.app.appUtil, push: r.push, storage: r.app.appStorage,
+      quizDB: {
+        resetResutls: () => (fails.reset ? Promise.reject(new Error('locked')) : Promise.resolve()),
+        setBadgeUnlock: (tier, on) => (tier === fails.badge ? Promise.reject(new Error('locked')) : store.setBadgeUnlock(tier, on)),
+        setStageUnlock: (tier, on) => (tier === fails.stage ? Promise.reject(new Error('locked')) : store.setStageUnlock(tier, on)),
+      },
+    });
+    return { ...r, ctrl };
   }
 
   it('does nothing when the user cancels', async () => {
@@ -123,16 +140,27 @@ describe('btnReset', () => {
     expect(r.app.appStorage.getData('quizBadgeUnlock')).toBe(2);
   });
 
-  it('shows no alert when the results cannot be deleted', async () => {
-    const r = rig();
-    const ctrl = new SettingsCtrl({
-      shell: r.app.shell, navigator: r.app.navigator, twitter: r.twitter, facebook: r.facebook, gameUtil: r.app.gameEngineUtil, appUtil: r.app.appUtil, push: r.push,
-      quizDB: { resetResutls: () => Promise.reject(new Error('locked')), setBadgeUnlock: r.app.quizDB.setBadgeUnlock, setStageUnlock: r.app.quizDB.setStageUnlock },
-    });
-    const done = ctrl.btnReset();
+  it('clears the last game, so its result screen no longer shows it', async () => {
+    const r = await played();
+    const done = r.ctrl.btnReset();
     r.app.overlays.last('confirm')!.answer(true);
     await done;
-    expect(r.app.overlays.last('alert')).toBeUndefined();
+    const left = ['quizTotal', 'quizTotalCorrect', 'quizScore', 'quizTimer', 'quizTotalQues', 'quizReview'].map((k) => r.app.appStorage.getData(k));
+    expect(left).toEqual([[], [], [], [], [], []]);
+  });
+
+  it.each([
+    ['the results cannot be deleted', { reset: true }, 'Your quiz data could not be reset. Please try again.'],
+    ['a badge cannot be locked again', { badge: 2 }, 'Your quiz results have been deleted, but the badges and levels could not all be locked again. Please reset again.'],
+    ['a tier cannot be locked again', { stage: 3 }, 'Your quiz results have been deleted, but the badges and levels could not all be locked again. Please reset again.'],
+  ])('says so when %s, and never that the data has been reset', async (_, fails, message) => {
+    const r = failing(fails);
+    await r.app.db.init('varn.sqlite');
+    const done = r.ctrl.btnReset();
+    r.app.overlays.last('confirm')!.answer(true);
+    await done;
+    await flush();
+    expect(r.app.overlays.open.filter((o) => o.kind === 'alert').map((o) => [o.title, o.message()])).toEqual([['Reset Score', message]]);
   });
 });
 
