@@ -123,6 +123,8 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
   private modal: BottomModalHandle | null = null;
   private modalSeq = 0;
   private formOpenWhenLeft = false;
+  /** What was typed for a card that could be neither sent nor kept: the form opens with it for another try. */
+  private retryUser: UserRecord | null = null;
   private readonly stopListening: (() => void)[] = [];
 
   constructor(private readonly deps: QuizGameBadgeDeps, params: { difficulty?: string }) {
@@ -196,10 +198,11 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
     return tweetText(this.deps, this);
   }
 
-  /** Opens the user-information form with empty fields. */
+  /** Opens the user-information form: with what was typed for a card that failed to go, else with empty fields. */
   openModal(): void {
     this.modalShowError = false;
-    this.user = freshUser();
+    this.user = this.retryUser ?? freshUser();
+    this.retryUser = null;
     this.showForm();
   }
 
@@ -247,10 +250,14 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
       void appUtil.showAlertPopup(scoreCardTexts.failed);
       return false;
     }
+    const typed = { ...this.user };
     void appUtil.sendScoreForm(card).then((outcome) => {
       // A card kept for later goes by itself; one neither sent nor kept leaves the form as typed for another try.
       if (outcome === 'queued') void appUtil.showAlertPopup(scoreCardTexts.queued);
-      else if (outcome === 'failed') void appUtil.showAlertPopup(scoreCardTexts.failed);
+      else if (outcome === 'failed') {
+        this.retryUser = typed;
+        void appUtil.showAlertPopup(scoreCardTexts.failed);
+      }
     });
     this.closeModal();
     return true;

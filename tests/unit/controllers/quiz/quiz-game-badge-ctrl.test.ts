@@ -10,7 +10,7 @@ import { FakeBottomModals, FakeQuizStore, RecordingNavigator, fakeSocial, testSh
 
 const gameUtil = new GameEngineUtil({ dataFolderUrl: 'http://app.test/data/' });
 
-function badgeScreen(difficulty = '1', platform: PlatformName = 'android', draft?: ScoreCardDraft) {
+function badgeScreen(difficulty = '1', platform: PlatformName = 'android', draft?: ScoreCardDraft, outcome: 'sent' | 'queued' | 'failed' = 'sent') {
   const store = new FakeQuizStore();
   const navigator = new RecordingNavigator();
   const shell = testShell();
@@ -22,7 +22,7 @@ function badgeScreen(difficulty = '1', platform: PlatformName = 'android', draft
   const share = new FakeShare();
   const cards: ScoreCard[] = [];
   const appUtil = {
-    sendScoreForm: async (card: ScoreCard) => { cards.push(JSON.parse(JSON.stringify(card))); return 'sent' as const; },
+    sendScoreForm: async (card: ScoreCard) => { cards.push(JSON.parse(JSON.stringify(card))); return outcome; },
     showAlertPopup: (message: string) => overlays.alert({ message, title: 'System Message' }),
     showConfirmPopup: (message: string, title?: string | null) => overlays.confirm({ message, title: title ?? 'System Message' }),
     showTwitterDialog: (state: { data: { sharePost: string } }) => overlays.twitterDialog(state),
@@ -202,6 +202,22 @@ describe('the user-information form', () => {
     expect(b.ctrl.user).toEqual({ email: '', name: '', affiliation_id: '1' });
     expect(b.ctrl.modalShowError).toBe(false);
     expect(b.ctrl.affiliations[b.ctrl.affiliations.findIndex((a) => a.value === b.ctrl.user.affiliation_id)].label).toBe('None (Individual)');
+  });
+
+  it.each([
+    ['could be neither sent nor kept', 'failed', { email: 'anna@varn.test', name: 'Anna Lind', affiliation_id: '9' }],
+    ['was sent', 'sent', { email: '', name: '', affiliation_id: '1' }],
+    ['was kept to go later', 'queued', { email: '', name: '', affiliation_id: '1' }],
+  ] as const)('a card that %s: the form opens again with %j', async (_, outcome, reopened) => {
+    const b = badgeScreen('1', 'android', undefined, outcome);
+    await b.ctrl.beforeEnter();
+    b.ctrl.openModal();
+    b.ctrl.user = { email: 'anna@varn.test', name: 'Anna Lind', affiliation_id: '9' };
+    expect(b.ctrl.submitForm()).toBe(true);
+    await flush();
+    b.ctrl.openModal();
+    expect(b.ctrl.user).toEqual(reopened);
+    expect(b.ctrl.modalShowError).toBe(false);
   });
 
   it('forgets a form the user closed, so it can open again', async () => {
