@@ -21,6 +21,7 @@ import { FeedKeeper } from '../services/feed-keeper';
 import { RssService } from '../services/rss-service';
 import { Pushwoosh } from '../services/pushwoosh';
 import { createCoreServices, type AppServices, type ControllerFactory, type CoreServices, type FeatureAdapters, type FeatureServices, type PlatformAdapters, type ScreenLookup } from './services';
+import { backendPaths } from '../../protocol/paths';
 
 const completed = new WeakSet<CoreServices>();
 
@@ -57,7 +58,7 @@ export function addFeatureServices(core: CoreServices & FeatureAdapters): AppSer
     rssService: new RssService(social.http, settings.content.feedServiceUrl),
     sharing: new AppSharing({
       appUtil: core.appUtil, facebook, twitter,
-      appShareUrl: `${settings.backendBaseUrl}/mobile/share.php`,
+      appShareUrl: `${settings.backendBaseUrl}${backendPaths.appShare}`,
       appPromoLink: settings.appPromoLink,
       share: core.share,
     }),

@@ -5,6 +5,7 @@ import type { Log } from '../platform/log';
 import type { HttpClient } from '../platform/http';
 import type { Outbox, PostOutcome } from './outbox';
 import { backendPaths } from '../../protocol/paths';
+import type { UserData } from '../../protocol/wire';
 
 export const defaultPopupTitle = 'System Message';
 
@@ -13,17 +14,14 @@ export function formatDateTime(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
 }
 
+/** The score card as the screens hand it over: the backend checks `level` and `scoreData` against the wire form. */
 export interface ScoreCard {
-  userData: { email: string; name: string; affiliation_id: string };
+  userData: UserData;
   level: unknown;
   scoreData: unknown[];
 }
 
-export interface FeedbackUser {
-  name: string;
-  email: string;
-  affiliation_id: string;
-}
+export type FeedbackUser = UserData;
 
 export class AppUtil {
   constructor(

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { startServer } from '../../../server/standins/app';
 import { backendPaths, feedPath, serviceBases, surveyPaths } from '../../../protocol/paths';
 import { aFeedback, aScoreCard, post, runService, skips, storeTargets } from './service-support';
+import { StoreUnavailable, type Store } from '../../../server/service/store-types';
 
 interface Target {
   name: string;
@@ -126,5 +127,23 @@ describe.each(targets)('the protocol of $name', (target) => {
       const listing = await (await fetch(`${running.origin}${serviceBases.survey}${surveyPaths.listing}`)).json();
       expect(listing).toEqual({ list: [], total: 0, limit: 0, url: surveyPaths.template });
     });
+  });
+});
+
+describe('answers of a server whose store fails', () => {
+  it.each([
+    ['away', () => new StoreUnavailable('ECONNREFUSED'), 503],
+    ['broken', () => new Error('disk I/O error'), 500],
+  ])('when the store is %s, posts and reads are answered %i, readable from another origin', async (_what, failure, status) => {
+    const fail = () => Promise.reject(failure());
+    const store = new Proxy({ kind: 'sqlite', ping: () => Promise.resolve(true), close: async () => undefined }, {
+      get: (own, name) => (name in own ? own[name as keyof typeof own] : fail),
+    }) as unknown as Store;
+    const run = await runService(storeTargets[0], { JUBILO_SERVICES: 'backend,survey' }, { store });
+    try {
+      for (const res of [await post(run.origin, score, aScoreCard()), await fetch(`${run.origin}${serviceBases.survey}${surveyPaths.listing}`)]) {
+        expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([status, '*']);
+      }
+    } finally { await run.stop(); }
   });
 });
