@@ -6,7 +6,8 @@
 // sent twice under its Idempotency-Key as an outbox retry would; the two
 // servers take turns to go first. Prints posts per second, p50/p99 latency,
 // the server's ratio to the bare one, and checks that every acknowledged card
-// is stored exactly once. The clients run in processes of their own, so that
+// is stored exactly once. Then, on the server: how long /healthz waits while
+// a 100,000-row export goes out, and listings per second. The clients run in processes of their own, so that
 // the client side is not what is measured.
 //
 // JUBILO_BENCH_SECONDS (5), JUBILO_BENCH_RUNS (2), JUBILO_BENCH_CONNECTIONS
@@ -26,6 +27,7 @@ const stores = (process.env.JUBILO_BENCH_STORES ?? 'sqlite,postgres').split(',')
 const clientProcesses = 4;
 const retryEvery = 100;
 const scorePath = '/svc/backend/mobile/submitScore.php';
+const exportToken = randomBytes(16).toString('hex');
 
 const card = (i: number) => JSON.stringify({
   userData: { email: `player${i}@example.org`, name: `Player ${i}`, affiliation_id: String(1 + (i % 5)) },
@@ -87,7 +89,7 @@ interface Target { name: 'server' | 'bare'; origin: string; child: ChildProcess;
 async function start(name: Target['name'], env: NodeJS.ProcessEnv, count: () => Promise<number>): Promise<Target> {
   const script = name === 'server' ? 'server/service/main.ts' : 'bench/server-bare.ts';
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    env: { ...process.env, PORT: '0', JUBILO_SERVICES: 'backend', JUBILO_RATE_LIMIT_PER_MINUTE: '100000000', ...env },
+    env: { ...process.env, PORT: '0', JUBILO_SERVICES: 'backend,survey', JUBILO_RATE_LIMIT_PER_MINUTE: '100000000', JUBILO_EXPORT_TOKEN: exportToken, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
@@ -124,6 +126,42 @@ async function load(target: Target, connections: number): Promise<{ rate: number
   return { rate: sent / span, p50: at(50), p99: at(99), failures: shares.reduce((n, s) => n + s.failures, 0) };
 }
 
+/** Ms of one GET, its body read. */
+function timedGet(agent: Agent, url: string, headers: Record<string, string> = {}): Promise<{ ms: number; bytes: number; status: number }> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    request(url, { agent, headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (c: Buffer) => { bytes += c.length; });
+      res.on('end', () => resolve({ ms: performance.now() - started, bytes, status: res.statusCode ?? 0 }));
+    }).on('error', reject).end();
+  });
+}
+
+/** What a read costs the server: a whole export while a probe asks /healthz every 5 ms, then listings for two seconds. */
+async function reads(storeName: string, server: Target): Promise<void> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+  let exporting = true;
+  let longest = 0;
+  const probe = (async () => {
+    while (exporting) {
+      longest = Math.max(longest, (await timedGet(agent, `${server.origin}/healthz`)).ms);
+      await new Promise((ok) => setTimeout(ok, 5));
+    }
+  })();
+  const exported = await timedGet(agent, `${server.origin}/svc/backend/export?format=csv&limit=100000`, { Authorization: `Bearer ${exportToken}` });
+  exporting = false;
+  await probe;
+  const listingUrl = `${server.origin}/svc/survey/Rest/survey/listing/`;
+  let listings = 0;
+  const until = performance.now() + 2000;
+  await Promise.all(Array.from({ length: 64 }, async () => {
+    while (performance.now() < until) { await timedGet(agent, listingUrl); listings++; }
+  }));
+  agent.destroy();
+  console.log(`${storeName.padEnd(10)} server: CSV export of ${(exported.bytes / 1e6).toFixed(1)} MB (up to 100,000 rows, status ${exported.status}) in ${(exported.ms / 1000).toFixed(2)} s, the longest /healthz answer meanwhile ${longest.toFixed(0)} ms; ${Math.round(listings / 2)} listings/s at 64 connections`);
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function compare(storeName: string, server: Target, bare: Target): Promise<void> {
@@ -147,6 +185,7 @@ async function compare(storeName: string, server: Target, bare: Target): Promise
     const first = server.rates.get(connections)!;
     console.log(`${storeName.padEnd(10)} ${String(connections).padStart(3)} connections: ratio ${median(list).toFixed(2)} (median of ${list.length}; ${list.map((r) => r.toFixed(2)).join(' ')}); server first run ${Math.round(first[0])}, last ${Math.round(first.at(-1)!)} posts/s`);
   }
+  await reads(storeName, server);
   for (const t of [server, bare]) {
     const rows = await t.count();
     console.log(`${storeName.padEnd(10)} ${t.name}: ${rows} rows for ${t.stored} acknowledged cards (${rows === t.stored ? 'each once' : 'MISMATCH'})`);
