@@ -18,6 +18,7 @@ import {
 } from './sqlite';
 import type { BackupExclusion } from './backup';
 import type { EarlierDatabase } from './earlier';
+import { base64Of, bytesOf, isMissing } from './file-bytes';
 
 type Changes = { changes?: { changes?: number; lastId?: number; values?: SqlRow[] } };
 
@@ -170,22 +171,8 @@ export async function pluginFolder(platform: 'ios' | 'android', fs: Pick<Databas
   return files.replace(/\/files$/, '/databases');
 }
 
-function bytesOf(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
-function isMissing(error: unknown): boolean {
-  return /does not exist|doesn't exist|not exist|not found|no such/i.test(String((error as { message?: unknown })?.message ?? error));
-}
 
 /**
  * The native engine with what repairing a damaged database needs: the file

@@ -6,6 +6,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { SqliteError, asSqliteError, integrityProblems, looksLikeDatabase, type SqlRow, type SqlValue } from './sqlite';
 import type { SqlitePlugin } from './capacitor';
+import { bytesOf, isMissing } from './file-bytes';
 
 export type EarlierFilesApi = Pick<typeof Filesystem, 'readFile' | 'deleteFile' | 'rename'>;
 
@@ -49,17 +50,7 @@ const setSize = 500;
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-function bytesOf(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
-function isMissing(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
-  return /does not exist|doesn't exist|not exist|not found|no such/i.test(message);
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
