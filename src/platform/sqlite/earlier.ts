@@ -67,19 +67,20 @@ export class EarlierDatabase {
    * Moves the old file's rows into `database`, which holds the shipped copy
    * just made. Resolves at once when there is no old file. On a failure the new
    * database is deleted and the old file kept (the next start tries again), and
-   * this rejects; an old file that is no readable database is set aside instead,
+   * this rejects; an old file that is no sound database is set aside instead,
    * and the shipped copy stays.
    */
   async moveInto(name: string, plugin: SqlitePlugin, database: string): Promise<void> {
-    const content = await this.content(name);
-    if (content === 'none') return;
-    if (content === 'unreadable') return;
-    const counts = countsOf(content);
+    let content: EarlierContent | 'none' | 'unreadable';
     try {
+      content = await this.content(name);
+      if (content === 'none' || content === 'unreadable') return;
+      const counts = countsOf(content);
+      const statements = moveStatements(content);
       await withConnection(plugin, database, async () => {
         await plugin.beginTransaction({ database });
         try {
-          for (const set of chunks(moveStatements(content), setSize)) await plugin.executeSet({ database, set, transaction: false, readonly: false });
+          for (const set of chunks(statements, setSize)) await plugin.executeSet({ database, set, transaction: false, readonly: false });
           await plugin.commitTransaction({ database });
         } catch (error) {
           await plugin.rollbackTransaction({ database }).catch(() => undefined);
@@ -88,6 +89,7 @@ export class EarlierDatabase {
         await verify(plugin, database, counts);
       });
     } catch (error) {
+      // The shipped copy must not stay: the next start would take it for the moved database.
       await withConnection(plugin, database, () => plugin.deleteDatabase({ database, readonly: false })).catch((e: unknown) => this.deps.log(`the half-made ${database} could not be deleted: ${messageOf(e)}`));
       this.deps.log(`the earlier database ${name} was NOT moved, and is kept: ${messageOf(error)}`);
       this.deps.tell(earlierMoveFailedMessage);
@@ -128,6 +130,8 @@ export class EarlierDatabase {
       if (!looksLikeDatabase(bytes)) throw new SqliteError(`${name} is no database`, 'open', 'SQLITE_NOTADB');
       return await (this.deps.read ?? readWithWasm)(bytes);
     } catch (error) {
+      // Only a file that is no sound database is set aside; any other failure is tried again.
+      if (!(error instanceof SqliteError && (error.code === 'SQLITE_NOTADB' || error.code === 'SQLITE_CORRUPT'))) throw error;
       if (!setAside) return 'unreadable';
       const aside = `${name}.unreadable-${(this.deps.now ?? Date.now)()}`;
       await this.deps.fs.rename({ from: name, to: aside, directory: this.directory, toDirectory: this.directory });

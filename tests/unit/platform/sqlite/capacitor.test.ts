@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CapacitorSqliteEngine, RecoverableCapacitorSqliteEngine, pluginBackupExclusion, pluginDatabaseName, pluginFolder, type SqlitePlugin } from '../../../../src/platform/sqlite/capacitor';
-import { EarlierDatabase, earlierMoveFailedMessage, earlierUnreadableMessage } from '../../../../src/platform/sqlite/earlier';
+import { EarlierDatabase, earlierMoveFailedMessage, earlierUnreadableMessage, type EarlierDeps } from '../../../../src/platform/sqlite/earlier';
 import { noBackupExclusion } from '../../../../src/platform/sqlite/backup';
 import { SqliteError } from '../../../../src/platform/sqlite/sqlite';
 import { DB, backupFailureMessage, backupSuccessMessage } from '../../../../src/services/database/db';
@@ -37,18 +37,20 @@ function phone(platform: 'ios' | 'android' = 'android') {
   const log = new RecordingLog();
   const told: string[] = [];
   /** A fresh start of the app; `faults` makes the named plug-in calls fail that many times. */
-  const start = (faults: Faults = {}) => {
+  const start = (faults: Faults = {}, read?: EarlierDeps['read']) => {
     const left = { ...faults };
     const plugin = pluginOver<SqlitePlugin>(async (method, options) => {
       if ((left[method] ?? 0) > 0) { left[method]! -= 1; throw new Error(`${method}: disk I/O error`); }
       return sqlite.handle(method, options);
     });
     sqlite.closeAll();
-    return new CapacitorSqliteEngine(plugin, { log: (l) => log.log(l), earlier: new EarlierDatabase({ fs, log: (l) => log.log(l), tell: (m) => told.push(m), now: () => 7 }) });
+    return new CapacitorSqliteEngine(plugin, { log: (l) => log.log(l), earlier: new EarlierDatabase({ fs, read, log: (l) => log.log(l), tell: (m) => told.push(m), now: () => 7 }) });
   };
   const file = sqlite.fileOf(pluginDatabaseName('varn.sqlite'));
   return { root, library, sqlite, fs, log, told, start, file };
 }
+
+type Phone = ReturnType<typeof phone>;
 
 function rowsOf(file: string): Record<string, unknown[]> {
   const db = new Database(file, { readonly: true });
@@ -181,20 +183,26 @@ describe('moving the earlier build\'s database', () => {
   });
 
   it.each([
-    ['a row fails to go in', { executeSet: 1 }],
-    ['the commit fails', { commitTransaction: 1 }],
-    ['the check after the move fails', { query: 1 }],
-  ])('when %s, keeps the old file, leaves no half-moved database, says so, and moves it on the next start', async (_, faults) => {
-    const { start, file, library, log, told } = withEarlierFile();
-    const failure = await start(faults).importIfAbsent('varn.sqlite').catch((e: unknown) => e);
+    ['a row fails to go in', (p: Phone) => p.start({ executeSet: 1 })],
+    ['the commit fails', (p: Phone) => p.start({ commitTransaction: 1 })],
+    ['the check after the move fails', (p: Phone) => p.start({ query: 1 })],
+    ['the old file cannot be read', (p: Phone) => {
+      const readFile = p.fs.readFile.bind(p.fs);
+      p.fs.readFile = async () => { p.fs.readFile = readFile; throw new Error('Unable to read file'); };
+      return p.start();
+    }],
+    ['the engine that reads it does not load', (p: Phone) => p.start({}, () => Promise.reject(new Error('the WebAssembly file did not load')))],
+  ])('when %s, keeps the old file, leaves no half-moved database, says so, and moves it on the next start', async (_, broken) => {
+    const p = withEarlierFile();
+    const failure = await broken(p).importIfAbsent('varn.sqlite').catch((e: unknown) => e);
     expect(failure).toMatchObject({ stage: 'open', message: expect.stringMatching(/could not be moved/) });
-    expect(existsSync(file)).toBe(false);
-    expect(readdirSync(library)).toEqual(['varn.sqlite']);
-    expect(log.all()).toMatch(/NOT moved, and is kept/);
-    expect(told).toEqual([earlierMoveFailedMessage]);
-    await expect(start().importIfAbsent('varn.sqlite')).resolves.toBe(true);
-    expect(rowsOf(file)).toEqual(rowsOf(earlierFile));
-    expect(readdirSync(library)).toEqual([]);
+    expect(existsSync(p.file)).toBe(false);
+    expect(readdirSync(p.library)).toEqual(['varn.sqlite']);
+    expect(p.log.all()).toMatch(/NOT moved, and is kept/);
+    expect(p.told).toEqual([earlierMoveFailedMessage]);
+    await expect(p.start().importIfAbsent('varn.sqlite')).resolves.toBe(true);
+    expect(rowsOf(p.file)).toEqual(rowsOf(earlierFile));
+    expect(readdirSync(p.library)).toEqual([]);
   });
 
   it('removes the old file on the next start when the app stopped right after the move, moving nothing twice', async () => {
