@@ -4,10 +4,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { buildPhone } from './phone-build';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     origin: string;
+    /** The phone build the native roads open (tests/e2e/support/phone-build.ts). */
+    phoneAppDir: string;
   }
 }
 
@@ -20,6 +23,7 @@ function hasTestHook(appDir: string): boolean {
   return readdirSync(assets).some((file) => file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('__jubilo'));
 }
 let dataDir = '';
+let phoneDir = '';
 
 export async function setup(project: TestProject): Promise<void> {
   // JUBILO_APP_DIR points at another build (vite build --outDir DIR), so that two runs need not share www/.
@@ -27,6 +31,10 @@ export async function setup(project: TestProject): Promise<void> {
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`build the app first: vite build --mode e2e (looked in ${appDir})`);
   if (!hasTestHook(appDir)) throw new Error(`${appDir} is a production build, without the test hook: build it with vite build --mode e2e`);
   dataDir = mkdtempSync(join(tmpdir(), 'jubilo-e2e-'));
+  // The phone roads' build, made from the same sources for this run alone.
+  phoneDir = mkdtempSync(join(tmpdir(), 'jubilo-phone-build-'));
+  buildPhone(phoneDir);
+  project.provide('phoneAppDir', phoneDir);
   child = spawn(process.execPath, ['--import', 'tsx', 'server/standins/main.ts', '--port', '0', '--data', dataDir, '--app', appDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, JUBILO_TEST_CONTROLS: '1' },
@@ -51,4 +59,5 @@ export async function teardown(): Promise<void> {
     await new Promise((r) => child!.once('exit', r));
   }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  if (phoneDir) rmSync(phoneDir, { recursive: true, force: true });
 }

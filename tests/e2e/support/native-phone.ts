@@ -1,4 +1,4 @@
-// A phone for the browser roads: the built app opened as the Android WebView
+// A phone for the browser roads: the phone build (phone-build.ts) opened as the Android WebView
 // opens it (at https://localhost, the files served by the WebView's own
 // server, the data folder's files under /_capacitor_file_), its plug-in calls
 // answered in Node by tests/doubles/capacitor-native-node.ts. The phone's state
@@ -12,15 +12,15 @@ import { afterAll, beforeAll } from 'vitest';
 import { filesystemPlugin, httpPlugin, PluginError, preferencesPlugin, secureStoragePlugin, type PluginTable } from '../../doubles/capacitor-native-node';
 import { capacitorSqliteNode, type CapacitorSqliteNode } from '../../doubles/capacitor-sqlite-node';
 import { installBridge, type BridgeAnswer, type PluginHeader } from './native-bridge';
+import { inject } from 'vitest';
 import { launch, origin, phone as phoneSize } from './browser';
+import { servicesOrigin } from './phone-build';
 
 /** Where Capacitor's Android WebView serves the app. */
 export const nativeOrigin = 'https://localhost';
-/**
- * The outside services as the phone reaches them: over https (the WebView
- * allows no cleartext), answered by the local stand-ins.
- */
-export const servicesOrigin = 'https://services.jubilo.test';
+export { servicesOrigin };
+/** The addresses the phone opens the app with (the App Link the native project declares). */
+const appLinks = [`${servicesOrigin}/auth/return`];
 
 export interface PluginCall {
   plugin: string;
@@ -66,13 +66,15 @@ export class NativePhone {
   /** The system's notification permission: asked once, answered with `answer`. */
   readonly push = { permission: 'prompt' as 'prompt' | 'granted' | 'denied', answer: 'allow' as 'allow' | 'deny', prompts: 0 };
   context: BrowserContext | null = null;
+  /** The in-app browser's page while it shows one. */
+  browserPage: Page | null = null;
   page: Page | null = null;
   /** The SQLite plug-in's databases, real files in the phone's `databases` folder. */
   readonly sqlite: CapacitorSqliteNode;
   private readonly plugins: PluginTable;
   private readonly standIns = origin();
 
-  constructor(private readonly browser: Browser, readonly appDir = resolve(process.env.JUBILO_APP_DIR ?? 'www'), readonly platform: 'android' = 'android') {
+  constructor(private readonly browser: Browser, readonly appDir = resolve(inject('phoneAppDir')), readonly platform: 'android' = 'android') {
     const noop = () => undefined;
     const reach = (url: string) => this.reach(url);
     // The shipped database comes from the build's assets/databases, as the plug-in's copyFromAssets reads it.
@@ -128,7 +130,9 @@ export class NativePhone {
     await context.addInitScript(installBridge, { platform: this.platform, headers: this.headers() });
     await context.route(`${nativeOrigin}/**`, (route) => this.serve(route));
     await context.route(`${servicesOrigin}/**`, async (route) => {
-      const answer = await route.fetch({ url: this.reach(route.request().url()) }).catch(() => null);
+      // The services see the host the phone asked for, as behind a proxy that keeps it.
+      const headers = { ...route.request().headers(), host: new URL(servicesOrigin).host };
+      const answer = await route.fetch({ url: this.reach(route.request().url()), headers, maxRedirects: 0 }).catch(() => null);
       await (answer ? route.fulfill({ response: answer }) : route.abort('connectionrefused'));
     });
     const page = await context.newPage();
@@ -156,7 +160,7 @@ export class NativePhone {
   }
 
   /** Raises a plug-in event in the app; gives how many listeners heard it. */
-  emit(plugin: string, eventName: string, data: unknown = {}): Promise<number> {
+  async emit(plugin: string, eventName: string, data: unknown = {}): Promise<number> {
     if (!this.page) throw new Error('the app is not running');
     return this.page.evaluate(({ p, e, d }) => (window as unknown as { __capacitorEmit(p: string, e: string, d: unknown): number }).__capacitorEmit(p, e, d), { p: plugin, e: eventName, d: data });
   }
@@ -217,11 +221,25 @@ export class NativePhone {
     return route.fulfill({ status: 404, body: 'Not found' });
   }
 
+  /**
+   * The in-app browser: a second page. Its way to an App Link address is the
+   * system's: Android ends the Custom Tab as it brings the app in front, then
+   * hands the app the address.
+   */
   private openBrowser(url: string): void {
     const context = this.context;
     if (!context) return;
     void context.newPage().then(async (page) => {
-      page.once('close', () => { void this.emit('Browser', 'browserFinished').catch(() => undefined); });
+      this.browserPage = page;
+      page.once('close', () => {
+        if (this.browserPage === page) this.browserPage = null;
+        void this.emit('Browser', 'browserFinished').catch(() => undefined);
+      });
+      page.on('framenavigated', (frame) => {
+        const address = frame.url();
+        if (frame !== page.mainFrame() || !appLinks.some((link) => address.startsWith(link))) return;
+        void page.close().then(() => this.emit('App', 'appUrlOpen', { url: address })).catch(() => undefined);
+      });
       await page.goto(url).catch(() => undefined);
       await this.emit('Browser', 'browserPageLoaded').catch(() => undefined);
     });
