@@ -7,6 +7,7 @@ import { HttpError, send } from './http';
 import type { Logger } from './log';
 import type { Part } from './part';
 import { feedLoaded, feedNotLoaded, feedRequestOf, feedRequestProblem, paddedAnswer, snippetOf } from '../../protocol/feed';
+import { decodeFeed, plainTitle } from '../../protocol/feed-text';
 import { feedPath } from '../../protocol/paths';
 import type { FeedServiceEntry as ServiceEntry, FeedServiceFeed as ServiceFeed } from '../../protocol/wire';
 
@@ -23,12 +24,20 @@ function rfc822(date: Date | null): string {
   return date ? date.toUTCString().replace('GMT', '+0000') : '';
 }
 
+type Parsed = ReturnType<typeof parseFeed>;
+
+/** A title as plain text, as its element says it is written (Atom's `type`, the older Atom's `mode`). */
+function titleOf(owner: Parsed | Parsed['items'][number]): string {
+  const el = owner.element.findElementWithName('title');
+  return plainTitle(owner.title ?? '', { type: el?.getAttribute('type'), mode: el?.getAttribute('mode') });
+}
+
 /** The service's form of a feed document. Throws when it is not RSS or Atom. */
 export function serviceFeedOf(xml: string, feedUrl: string): ServiceFeed {
   const feed = parseFeed(xml);
   return {
     feedUrl,
-    title: feed.title ?? '',
+    title: titleOf(feed),
     link: feed.url ?? '',
     author: feed.authors[0]?.name ?? '',
     description: feed.description ?? '',
@@ -36,7 +45,7 @@ export function serviceFeedOf(xml: string, feedUrl: string): ServiceFeed {
     entries: feed.items.map((item): ServiceEntry => {
       const content = item.content ?? item.description ?? '';
       return {
-        title: item.title ?? '',
+        title: titleOf(item),
         link: item.url ?? '',
         author: item.authors[0]?.name ?? '',
         publishedDate: rfc822(item.published ?? item.updated),
@@ -48,6 +57,7 @@ export function serviceFeedOf(xml: string, feedUrl: string): ServiceFeed {
   };
 }
 
+/** The answer's body, at most `max` bytes, decoded as the feed declares. */
 async function readLimited(response: Response, max: number): Promise<string> {
   const reader = response.body?.getReader();
   if (!reader) return '';
@@ -60,7 +70,7 @@ async function readLimited(response: Response, max: number): Promise<string> {
     if (size > max) { await reader.cancel(); throw new Error(`the feed is larger than ${max} bytes`); }
     chunks.push(value);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return decodeFeed(Buffer.concat(chunks), response.headers.get('content-type'));
 }
 
 export class FeedCache {

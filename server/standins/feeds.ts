@@ -12,6 +12,7 @@ import { escapeHtml, sendText } from './router';
 import type { ServerContext } from './context';
 import { feedLoaded, feedNotLoaded, feedRequestOf, feedRequestProblem, paddedAnswer, snippetOf } from '../../protocol/feed';
 import { feedPath, serviceBases } from '../../protocol/paths';
+import { decodeFeed, plainTitle } from '../../protocol/feed-text';
 import type { FeedServiceAnswer, FeedServiceEntry, FeedServiceFeed } from '../../protocol/wire';
 
 const feedsDir = fileURLToPath(new URL('./feeds', import.meta.url));
@@ -35,6 +36,12 @@ function child(el: XmlElement, name: string): XmlElement | undefined {
   return list.length ? list[0] : undefined;
 }
 
+/** The title of a channel or an item, as the plain text it says. */
+function titleOf(el: XmlElement): string {
+  const title = child(el, 'title');
+  return plainTitle(text(title), { type: title?.getAttribute('type'), mode: title?.getAttribute('mode') });
+}
+
 /** The feed of an RSS text, its `{{origin}}` marks replaced by the server's origin. */
 export function readFeed(rss: string, origin: string, feedUrl: string): ServiceFeed {
   const doc = new DOMParser().parseFromString(rss.replaceAll('{{origin}}', origin), 'text/xml');
@@ -42,7 +49,7 @@ export function readFeed(rss: string, origin: string, feedUrl: string): ServiceF
   const items = Array.from(channel.getElementsByTagName('item'));
   return {
     feedUrl,
-    title: text(child(channel, 'title')),
+    title: titleOf(channel),
     link: text(child(channel, 'link')),
     author: '',
     description: text(child(channel, 'description')),
@@ -50,7 +57,7 @@ export function readFeed(rss: string, origin: string, feedUrl: string): ServiceF
     entries: items.map((item) => {
       const content = text(child(item, 'content:encoded')) || text(child(item, 'description'));
       return {
-        title: text(child(item, 'title')),
+        title: titleOf(item),
         link: text(child(item, 'link')),
         author: text(child(item, 'dc:creator')),
         publishedDate: text(child(item, 'pubDate')),
@@ -78,7 +85,7 @@ function sendPadded(res: ServerResponse, callback: string, answer: FeedServiceAn
 }
 
 export function registerFeeds(router: Router, ctx: ServerContext): void {
-  const rssText = (file: string) => readFileSync(join(feedsDir, file), 'utf8');
+  const rssText = (file: string) => decodeFeed(readFileSync(join(feedsDir, file)));
 
   router.get(`${serviceBases.feeds}${feedPath}`, (req, res) => {
     const request = feedRequestOf(req.url.searchParams);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 import { startServer } from '../../../server/standins/app';
+import { readFeed } from '../../../server/standins/feeds';
 import { RssService, type FeedEntry } from '../../../src/services/rss-service';
 import { FetchWebRequest } from '../../../src/platform/web-request';
 import { imgsrc } from '../../../src/filters/imgsrc';
@@ -20,6 +21,14 @@ beforeAll(async () => {
 afterAll(() => { server.close(); rmSync(dir, { recursive: true, force: true }); });
 
 const load = (query: string) => fetch(`${origin}/svc/feeds/ajax/services/feed/load?${query}`);
+
+describe('the stand-in\'s reading of a feed', () => {
+  it('gives titles as the plain text they say, as the organisation\'s service does', () => {
+    const feed = readFeed(`<rss version="2.0"><channel><title>Varn &amp;amp; friends</title>
+      <item><title>The &lt;b&gt;harbour&lt;/b&gt; hall &amp;eacute;t&amp;eacute;</title><link>{{origin}}/a</link><description>x</description></item></channel></rss>`, 'http://o.test', '');
+    expect([feed.title, feed.entries[0].title, feed.entries[0].link]).toEqual(['Varn & friends', 'The harbour hall été', 'http://o.test/a']);
+  });
+});
 
 describe('the feed service stand-in', () => {
   it.each([

@@ -15,6 +15,17 @@ const atom = `<?xml version="1.0" encoding="utf-8"?>
 <entry><title>A story</title><link href="http://blog.example.org/s/1"/><id>urn:s1</id><updated>2015-01-06T09:30:00Z</updated><author><name>Jon Berg</name></author><summary>Told by those who knew them.</summary></entry>
 </feed>`;
 
+// Written as their feeds declare: one in ISO-8859-1 by its XML declaration, one whose titles carry markup or base64.
+const latin1Rss = Buffer.from(`<?xml version="1.0" encoding="ISO-8859-1"?>
+<rss version="2.0"><channel><title>Varn caf\u00e9</title><link>http://blog.example.org/</link><description>x</description>
+<item><title>R\u00e9sum\u00e9 of the ann\u00e9e</title><link>http://blog.example.org/a/3</link><description>\u00c6r\u00f8 calling</description></item>
+</channel></rss>`, 'latin1');
+const titledAtom = `<?xml version="1.0" encoding="utf-8"?>
+<feed xmlns="http://www.w3.org/2005/Atom"><title type="html">Varn &lt;em&gt;stories&lt;/em&gt;</title><id>urn:t</id><updated>2015-01-06T00:00:00Z</updated>
+<entry><title type="html">The &lt;b&gt;harbour&lt;/b&gt; hall &amp;amp; its lamps</title><link href="http://blog.example.org/t/1"/><id>urn:t1</id><updated>2015-01-06T09:30:00Z</updated></entry>
+<entry><title mode="base64" type="text/plain">${Buffer.from('Jubilo \u2605 on air').toString('base64')}</title><link href="http://blog.example.org/t/2"/><id>urn:t2</id><updated>2015-01-06T09:30:00Z</updated></entry>
+</feed>`;
+
 /** A feed source on 127.0.0.1 whose answer each test sets; it honours If-None-Match. */
 let source: Server;
 let sourceOrigin = '';
@@ -25,6 +36,8 @@ beforeAll(async () => {
   source = createServer((req, res) => {
     asked.push({ path: req.url ?? '', ifNoneMatch: req.headers['if-none-match'] });
     if (req.url === '/atom') { res.writeHead(200, { 'Content-Type': 'application/atom+xml' }); res.end(atom); return; }
+    if (req.url === '/latin1') { res.writeHead(200, { 'Content-Type': 'application/rss+xml' }); res.end(latin1Rss); return; }
+    if (req.url === '/titles') { res.writeHead(200, { 'Content-Type': 'application/atom+xml; charset=utf-8' }); res.end(titledAtom); return; }
     if (answer.etag && req.headers['if-none-match'] === answer.etag) { res.writeHead(304); res.end(); return; }
     res.writeHead(answer.status, { 'Content-Type': 'application/rss+xml', ...(answer.etag ? { ETag: answer.etag } : {}) });
     res.end(answer.body);
@@ -47,7 +60,7 @@ describe('the feed service', () => {
   beforeAll(async () => {
     answer = { status: 200, body: rss('Opening'), etag: '"v1"' };
     // A refresh interval of one second: every test after the first finds its copy stale.
-    run = await runService(storeTargets[0], { JUBILO_SERVICES: 'feeds', JUBILO_FEEDS: `${sourceOrigin}/rss ${sourceOrigin}/atom`, JUBILO_FEED_REFRESH_SECONDS: '1' });
+    run = await runService(storeTargets[0], { JUBILO_SERVICES: 'feeds', JUBILO_FEEDS: `${sourceOrigin}/rss ${sourceOrigin}/atom ${sourceOrigin}/latin1 ${sourceOrigin}/titles`, JUBILO_FEED_REFRESH_SECONDS: '1' });
   });
   afterAll(async () => { await run.stop(); });
 
@@ -67,6 +80,18 @@ describe('the feed service', () => {
     const { responseData } = parsePadded(await (await load(`${sourceOrigin}/atom`)).text());
     expect(responseData!.feed.type).toBe('atom10');
     expect(responseData!.feed.entries).toMatchObject([{ title: 'A story', link: 'http://blog.example.org/s/1', author: 'Jon Berg', contentSnippet: 'Told by those who knew them.' }]);
+  });
+
+  it('reads a feed in the encoding it declares, not always as UTF-8', async () => {
+    const { responseData } = parsePadded(await (await load(`${sourceOrigin}/latin1`)).text());
+    expect(responseData!.feed.title).toBe('Varn café');
+    expect(responseData!.feed.entries).toMatchObject([{ title: 'Résumé of the année', contentSnippet: 'Ærø calling' }]);
+  });
+
+  it('gives titles as the plain text they say: markup stripped, references decoded, base64 decoded', async () => {
+    const { responseData } = parsePadded(await (await load(`${sourceOrigin}/titles`)).text());
+    expect(responseData!.feed.title).toBe('Varn stories');
+    expect(responseData!.feed.entries.map((e) => e.title)).toEqual(['The harbour hall & its lamps', 'Jubilo ★ on air']);
   });
 
   it('revalidates with the ETag and keeps the last good copy while the source fails', async () => {
