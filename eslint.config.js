@@ -5,12 +5,25 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
 // The core (services and controllers) stays framework-free: screens are thin.
-const frameworkFree = {
-  patterns: [
-    { group: ['vue', 'vue-router', '@vue/*', '@ionic/*', 'ionicons', 'ionicons/*', '@capacitor/*'], message: 'services and controllers take platform adapters through their constructors', allowTypeImports: true },
-    { group: ['**/platform/*-ionic', '**/platform/*-capacitor', '**/platform/*/capacitor', '**/templates/*'], message: 'services and controllers never reach the framework side', allowTypeImports: true },
-  ],
+const frameworkFree = [
+  { group: ['vue', 'vue-router', '@vue/*', '@ionic/*', 'ionicons', 'ionicons/*', '@capacitor/*'], message: 'services and controllers take platform adapters through their constructors', allowTypeImports: true },
+  { group: ['**/platform/*-ionic', '**/platform/*-capacitor', '**/platform/*/capacitor', '**/templates/*'], message: 'services and controllers never reach the framework side', allowTypeImports: true },
+];
+
+// Imports run down only: app -> controllers -> services -> platform -> contracts.
+// Type imports count too: a shared type belongs in contracts/, below both users.
+const notApp = { group: ['**/app/*', '**/app/**'], message: 'what services and controllers share with the app lives in src/contracts/' };
+const notLayouts = { group: ['**/templates/*', '**/templates/**', '**/directives/*', '**/directives/**', '*.vue', '**/*.vue'], message: 'layouts sit above this layer: let the app hand them in' };
+const layers = {
+  services: [notApp, { group: ['**/controllers/*', '**/controllers/**'], message: 'controllers sit above services' }],
+  controllers: [notApp],
+  platform: [notApp, notLayouts, { group: ['**/services/*', '**/services/**', '**/controllers/*', '**/controllers/**'], message: 'the platform adapters sit below services and controllers' }],
+  contracts: [{ group: ['../*', '../**', 'vue', '@vue/*', '@ionic/*', '@capacitor/*'], message: 'contracts import nothing above them' }],
 };
+// no-restricted-imports sees static imports only; these catch import() too.
+function noDynamicImportOf(folders) {
+  return ['error', { selector: `ImportExpression[source.value=/(^|\\/)(${folders.join('|')})\\//]`, message: `no import() of ${folders.join(', ')} from this layer` }];
+}
 
 // The deployable server stands alone: it shares the wire formats through protocol/, never the stand-ins or the app.
 const serviceAlone = {
@@ -55,8 +68,20 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/services/**/*.ts', 'src/controllers/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': ['error', frameworkFree] },
+    files: ['src/services/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...frameworkFree, ...layers.services] }], 'no-restricted-syntax': noDynamicImportOf(['app', 'controllers', 'templates']) },
+  },
+  {
+    files: ['src/controllers/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...frameworkFree, ...layers.controllers] }], 'no-restricted-syntax': noDynamicImportOf(['app', 'templates']) },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': ['error', { patterns: layers.platform }], 'no-restricted-syntax': noDynamicImportOf(['app', 'services', 'controllers', 'templates', 'directives']) },
+  },
+  {
+    files: ['src/contracts/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': ['error', { patterns: layers.contracts }], 'no-restricted-syntax': noDynamicImportOf(['\\.\\.']) },
   },
   {
     files: ['server/service/**/*.ts'],

@@ -10,11 +10,11 @@ import './theme/app.css';
 import Wrapper from './templates/wrapper.vue';
 import { createPlatform } from './app/platform-browser';
 import { createCoreServices, loadRestOver } from './app/services';
-import type { AppServices } from './app/services';
+import type { AppServices } from './app/app-services';
 import { Startup } from './app/startup';
-import { AppNavCtrl } from './controllers/app-nav-ctrl';
 import { loadSanitizer, vMarkupLazy } from './directives/markup-lazy';
 import { screenOf } from './app/screen-map';
+import { createAppNav } from './app/screens/shell';
 import { startHistory } from './app/history-sync';
 import { holdAppLock } from './platform/single-tab';
 import { isNativeShell } from './platform/native-shell';
@@ -55,7 +55,7 @@ async function boot(): Promise<void> {
   platform.adapters.sqlite = openAfter(platform.adapters.sqlite, ownDatabase);
   const app = createCoreServices(platform.adapters, screenOf, loadRestOver(platform.later));
   shellRef.shell = app.shell;
-  const nav = app.observable(new AppNavCtrl(app, app.appSharing));
+  const nav = createAppNav(app);
   // The browser tests' view of the services: only in the build they run against (vite build --mode e2e).
   // The object is completed in place once the rest of the services is built.
   if (import.meta.env.MODE === 'e2e' && new URLSearchParams(window.location.search).has('e2e')) window.__jubilo = app as AppServices;

@@ -7,7 +7,7 @@ import type { Params } from '../contracts/navigator';
 import type { ShellState, StateData } from '../contracts/shell-state';
 import type { GuardDeps, Redirect } from './address-guards';
 import { addressOf, matchAddress, screenOf } from './screen-map';
-import type { CoreServices } from './services';
+import type { CoreServices } from './app-services';
 import { BrowserBack, bindEscapeKey } from '../platform/back-button';
 import { soonAfterNextPaint } from './ready-mark';
 

@@ -15,7 +15,7 @@ import { createBrowserSqliteEngine } from '../platform/sqlite/browser';
 import { noBackupExclusion } from '../platform/sqlite/backup';
 import { isNativeShell } from '../platform/native-shell';
 import { WebShare } from '../platform/share';
-import type { CoreAdapters, FeatureAdapters } from './services';
+import type { CoreAdapters, FeatureAdapters } from './app-services';
 import { loadOnce } from './boot-gates';
 import type { ShellState } from '../contracts/shell-state';
 

@@ -11,7 +11,7 @@ import { absentPush, cordovaPush } from '../platform/push';
 import { LazyBottomModals } from '../platform/overlays';
 import type { BackButtonDispatcher } from '../platform/back-button';
 import { browserKeyValueStorage } from '../platform/key-value-storage';
-import type { FeatureAdapters } from './services';
+import type { FeatureAdapters } from './app-services';
 
 export function browserLater(backButton: BackButtonDispatcher): FeatureAdapters {
   // The first touch of the page's storage may wait for the disk: not before the first screen.

@@ -2,7 +2,7 @@
 import { consoleLog } from '../platform/log';
 import { noBackupExclusion } from '../platform/sqlite/backup';
 import type { BackButtonDispatcher } from '../platform/back-button';
-import type { CoreAdapters, FeatureAdapters } from './services';
+import type { CoreAdapters, FeatureAdapters } from './app-services';
 import { loadOnce } from './boot-gates';
 
 /** The facilities that differ between the browser and the phone. */

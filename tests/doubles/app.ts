@@ -1,6 +1,6 @@
 // A whole services graph over doubles, for controller and shell tests.
-import type { AppServices, PlatformAdapters } from '../../src/app/services';
-import { createServices } from '../../src/app/feature-services';
+import type { AppServices, PlatformAdapters } from '../../src/app/app-services';
+import { createServices } from '../../src/app/all-services';
 import { screenOf } from '../../src/app/screen-map';
 import { BackButtonDispatcher } from '../../src/platform/back-button';
 import { memoryKeyValueStorage } from '../../src/platform/key-value-storage';

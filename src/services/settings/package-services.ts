@@ -1,11 +1,10 @@
-// The package services, built once per app on first use, so that they load
-// with the Manage Quiz screen rather than before the first screen.
+// The package services, built once per app by the composition root on first use,
+// so that they load with the Manage Quiz screens rather than before the first screen.
 import type { DataFiles } from '../../platform/files/files';
 import type { Timers } from '../../platform/timers';
 import type { Log } from '../../platform/log';
 import type { QuizDB } from '../database/quiz-db';
 import type { XFormsReader } from '../xforms-reader';
-import { config } from '../../config';
 import { CORSRequest } from './cors-request';
 import { FileSystem } from './file-system';
 import { DownloadSvc } from './download-svc';
@@ -52,24 +51,16 @@ export interface PackageServiceDeps {
   readerFor(path: string): Pick<XFormsReader, 'getJSONObj'>;
 }
 
-const built = new WeakMap<object, PackageServices>();
-
-/** The app's one set of package services. */
-export function packageServices(app: PackageServiceDeps): PackageServices {
-  let services = built.get(app);
-  if (!services) {
-    const timeoutMs = config.surveyTimeoutMs;
-    const cors = new CORSRequest(undefined, { timers: app.timers, timeoutMs });
-    const fileSystem = new FileSystem(app.files);
-    services = {
-      cors,
-      fileSystem,
-      downloadSvc: new DownloadSvc({ cors, fileSystem, files: app.files, readerFor: (path) => app.readerFor(path), timers: app.timers, log: app.log, timeoutMs }),
-      saveLocal: new SaveLocal({ quizDB: app.quizDB, files: app.files, timers: app.timers, log: app.log }),
-      runLock: { held: false },
-      installedVersions: installedVersionsOver(app.quizDB, (path) => app.readerFor(path)),
-    };
-    built.set(app, services);
-  }
-  return services;
+/** The package services over `deps`; web requests to the survey server give up after `timeoutMs`. */
+export function createPackageServices(deps: PackageServiceDeps, timeoutMs: number): PackageServices {
+  const cors = new CORSRequest(undefined, { timers: deps.timers, timeoutMs });
+  const fileSystem = new FileSystem(deps.files);
+  return {
+    cors,
+    fileSystem,
+    downloadSvc: new DownloadSvc({ cors, fileSystem, files: deps.files, readerFor: (path) => deps.readerFor(path), timers: deps.timers, log: deps.log, timeoutMs }),
+    saveLocal: new SaveLocal({ quizDB: deps.quizDB, files: deps.files, timers: deps.timers, log: deps.log }),
+    runLock: { held: false },
+    installedVersions: installedVersionsOver(deps.quizDB, (path) => deps.readerFor(path)),
+  };
 }

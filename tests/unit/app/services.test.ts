@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createCoreServices, type AppServices, type CoreServices } from '../../../src/app/services';
+import { createCoreServices } from '../../../src/app/services';
+import type { AppServices, CoreServices } from '../../../src/app/app-services';
 import { screenOf } from '../../../src/app/screen-map';
 import { testPlatform, flush } from '../../doubles/app';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Pushwoosh, withoutTokens } from '../../../src/services/pushwoosh';
 import { absentPush, type PushFacility } from '../../../src/platform/push';
 import type { PlatformName } from '../../../src/platform/device';
-import { createServices } from '../../../src/app/feature-services';
+import { createServices } from '../../../src/app/all-services';
 import { screenOf } from '../../../src/app/screen-map';
 import { Startup } from '../../../src/app/startup';
 import { config } from '../../../src/config';

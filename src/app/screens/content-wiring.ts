@@ -1,0 +1,46 @@
+// The content screens' controllers: feeds, the browser-window screens, events and
+// About (content.ts holds the family's rows of the screen table).
+import { watch } from 'vue';
+import { FeedKeeper } from '../../services/feed-keeper';
+import type { AppServices, ControllerFactory } from '../app-services';
+import type { Wiring } from '../screen-state';
+
+export const contentWiring = {
+  news: async (): Promise<ControllerFactory> => {
+    const { NewsCtrl } = await import('../../controllers/news/news-ctrl');
+    return (app) => new NewsCtrl(feedDeps(app), { feedUrl: app.config.content.newsFeedUrl, storiesPageUrl: app.config.content.storiesPageUrl });
+  },
+  story: async (): Promise<ControllerFactory> => {
+    const { StoryCtrl } = await import('../../controllers/story/story-ctrl');
+    return (app) => new StoryCtrl(feedDeps(app), { feedUrl: app.config.content.storyFeedUrl, storiesPageUrl: app.config.content.storiesPageUrl });
+  },
+  timeline: async (): Promise<ControllerFactory> => {
+    const [{ TimelineCtrl }, { timelinePageUrl }] = await Promise.all([import('../../controllers/timeline/timeline-ctrl'), import('../../templates/timeline/page')]);
+    return (app) => new TimelineCtrl(windowDeps(app), { pageUrl: timelinePageUrl, timelineUrl: app.config.content.timelinePageUrl });
+  },
+  social: async (): Promise<ControllerFactory> => {
+    const [{ SocialCtrl }, { rebelmousePageUrl }] = await Promise.all([import('../../controllers/social/social-ctrl'), import('../../templates/social/page')]);
+    return (app) => new SocialCtrl(windowDeps(app), { pageUrl: rebelmousePageUrl, rebelMouseSite: app.config.content.rebelMouseSite, rebelMouseHost: app.config.content.rebelMouseHost });
+  },
+  events: async (): Promise<ControllerFactory> => {
+    const { EventsCtrl } = await import('../../controllers/events/events-ctrl');
+    return (app) => new EventsCtrl({ shell: app.shell, browser: app.inAppBrowser }, app.config.content.eventsPageUrl);
+  },
+  about: async (): Promise<ControllerFactory> => {
+    const { AbouCtrl } = await import('../../controllers/about/abou-ctrl');
+    return (app) => new AbouCtrl({ shell: app.shell, navigator: app.navigator, browser: app.inAppBrowser }, app.config.content);
+  },
+} satisfies Wiring;
+
+function feedDeps(app: AppServices) {
+  return { shell: app.shell, appUtil: app.appUtil, rss: app.rssService, timers: app.timers, browser: app.inAppBrowser, keeper: new FeedKeeper(app.systemStorage) };
+}
+
+function windowDeps(app: AppServices) {
+  return {
+    shell: app.shell, navigator: app.navigator, appUtil: app.appUtil, sideMenu: app.sideMenu, browser: app.inAppBrowser,
+    // The side menu's open flag, reported at once and then on every change.
+    watchMenu: (listener: (open: boolean) => void) => watch(() => app.shell.isMenuOpen, listener, { immediate: true, flush: 'sync' }),
+  };
+}
+

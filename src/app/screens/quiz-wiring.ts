@@ -1,0 +1,54 @@
+// The quiz screens' controllers, wired to the app's services. Loads with the
+// family's first screen (quiz.ts holds its rows of the screen table).
+import type { ScoreCardDraft } from '../../controllers/quiz/quiz-game-badge-ctrl';
+import type { ControllerFactory } from '../app-services';
+import type { Wiring } from '../screen-state';
+
+// The score card being filled in, for the controller that takes over after a reload.
+const scoreCardDraft: ScoreCardDraft = { live: null };
+
+export const quizWiring = {
+  home: async (): Promise<ControllerFactory> => {
+    const { QuizCtrl } = await import('../../controllers/quiz/quiz-ctrl');
+    return (app) => new QuizCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil, appUtil: app.appUtil });
+  },
+  list: async (): Promise<ControllerFactory> => {
+    const { QuizListCtrl } = await import('../../controllers/quiz/quiz-list-ctrl');
+    return (app, params) => new QuizListCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil }, params);
+  },
+  game: async (): Promise<ControllerFactory> => {
+    const { QuizGameEngineCtrl } = await import('../../controllers/quiz/quiz-game-engine-ctrl');
+    return (app, params) => new QuizGameEngineCtrl({
+      shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil,
+      dataFolderUrl: app.files.baseUrl,
+      createReader: (fileURL) => app.readerFor(app.files.pathOf(fileURL) ?? fileURL),
+      timers: app.timers, overlays: app.overlays, interruptions: app.interruptions, appUtil: app.appUtil, log: app.log,
+    }, params);
+  },
+  result: async (): Promise<ControllerFactory> => {
+    const { QuizGameResultCtrl } = await import('../../controllers/quiz/quiz-game-result-ctrl');
+    return (app, params) => new QuizGameResultCtrl({
+      shell: app.shell, navigator: app.navigator, storage: app.appStorage, quizDB: app.quizDB, gameUtil: app.gameEngineUtil,
+      appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers, share: app.share,
+      backendBaseUrl: app.config.backendBaseUrl, appPromoLink: app.config.appPromoLink,
+    }, params);
+  },
+  scoreboard: async (): Promise<ControllerFactory> => {
+    const { QuizGameScoreboardCtrl } = await import('../../controllers/quiz/quiz-game-scoreboard-ctrl');
+    return (app, params) => new QuizGameScoreboardCtrl({ shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, storage: app.appStorage }, params);
+  },
+  review: async (): Promise<ControllerFactory> => {
+    const { QuizGameReviewCtrl } = await import('../../controllers/quiz/quiz-game-review-ctrl');
+    return (app, params) => new QuizGameReviewCtrl({ shell: app.shell, navigator: app.navigator, storage: app.appStorage, quizDB: app.quizDB, gameUtil: app.gameEngineUtil }, params);
+  },
+  badge: async (): Promise<ControllerFactory> => {
+    const { QuizGameBadgeCtrl } = await import('../../controllers/quiz/quiz-game-badge-ctrl');
+    return (app, params) => new QuizGameBadgeCtrl({
+      shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil,
+      appUtil: app.appUtil, facebook: app.facebook, twitter: app.twitter, popovers: app.popovers, share: app.share,
+      modals: app.bottomModals, broadcast: app.broadcast, platform: app.device.platform,
+      backendBaseUrl: app.config.backendBaseUrl, appPromoLink: app.config.appPromoLink, draft: scoreCardDraft,
+    }, params);
+  },
+} satisfies Wiring;
+
