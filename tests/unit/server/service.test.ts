@@ -89,6 +89,14 @@ describe.each(storeTargets)('the organisation server on $name', (target) => {
       expect((await exported(run)).length).toBe(before + keys.length);
     });
 
+    it('answers each of many concurrent posts with the id its own row was stored under', async () => {
+      const names = Array.from({ length: 40 }, (_, i) => `Varn player ${i}`);
+      const answers = await Promise.all(names.map((name, i) => post(run.origin, score, aScoreCard({ userData: { email: 'zoe@example.org', name, affiliation_id: '1' } }), i % 2 ? { 'Idempotency-Key': randomUUID() } : {})));
+      const ids = await Promise.all(answers.map(async (a) => ((await a.json()) as { id: number }).id));
+      const rows = new Map((await exported(run, `&after=${Math.min(...ids) - 1}`)).map((r) => [r.id, r.name]));
+      expect(ids.map((id) => rows.get(id))).toEqual(names);
+    });
+
     it('logs no name, e-mail address or client address', async () => {
       await post(run.origin, score, aScoreCard());
       const text = JSON.stringify(run.log.lines.filter((l) => l.msg !== 'listening'));
