@@ -1,6 +1,6 @@
-// A phone for the browser roads: the phone build (phone-build.ts) opened as the Android WebView
-// opens it (at https://localhost, the files served by the WebView's own
-// server, the data folder's files under /_capacitor_file_), its plug-in calls
+// A phone for the browser roads: the phone build (phone-build.ts) opened as
+// the Android WebView opens it (at https://localhost, the files served by the
+// WebView's own server, the data folder's files under /_capacitor_file_), its plug-in calls
 // answered in Node by tests/doubles/capacitor-native-node.ts. The phone's state
 // (its folders, preferences and secure storage) lives here, in Node: a kill and
 // restart closes the page and opens a new one against the same state.
@@ -8,11 +8,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { filesystemPlugin, httpPlugin, PluginError, preferencesPlugin, secureStoragePlugin, type PluginTable } from '../../doubles/capacitor-native-node';
 import { capacitorSqliteNode, type CapacitorSqliteNode } from '../../doubles/capacitor-sqlite-node';
 import { installBridge, type BridgeAnswer, type PluginHeader } from './native-bridge';
-import { inject } from 'vitest';
 import { launch, origin, phone as phoneSize } from './browser';
 import { servicesOrigin } from './phone-build';
 
