@@ -25,8 +25,8 @@ export type Reach = (url: string) => string;
 
 /** Downloads over the network into the folder, as Android's downloadFile does. */
 class NetworkFilesystem extends FakeCapacitorFilesystem {
-  constructor(root: string, private readonly reach: Reach) {
-    super(root, 'android');
+  constructor(root: string, private readonly reach: Reach, platform: 'android' | 'ios') {
+    super(root, platform);
   }
 
   override async downloadFile(options: { url: string; path: string; recursive?: boolean; headers?: Record<string, string> }) {
@@ -46,8 +46,17 @@ class NetworkFilesystem extends FakeCapacitorFilesystem {
   }
 }
 
+/**
+ * The folder of a directory under the phone's root. Android's DATA is the app's
+ * `files` folder, beside the SQLite plug-in's `databases`; the others keep
+ * their names (LIBRARY holds the iOS plug-in's CapacitorDatabase).
+ */
+export function directoryFolder(directory: string, platform: 'android' | 'ios'): string {
+  return platform === 'android' && directory === 'DATA' ? 'files' : directory;
+}
+
 /** @capacitor/filesystem over `root`, one folder per directory (DATA, LIBRARY_NO_CLOUD, ...). */
-export function filesystemPlugin(root: string, reach: Reach = (url) => url): Record<string, PluginMethod> {
+export function filesystemPlugin(root: string, reach: Reach = (url) => url, platform: 'android' | 'ios' = 'android'): Record<string, PluginMethod> {
   const areas = new Map<string, NetworkFilesystem>();
   const area = (options: Record<string, unknown>) => {
     const directory = options.directory;
@@ -56,7 +65,7 @@ export function filesystemPlugin(root: string, reach: Reach = (url) => url): Rec
     const path = String(options.path ?? '');
     if (path.split('/').includes('..')) throw new PluginError('Invalid path');
     let fs = areas.get(directory);
-    if (!fs) areas.set(directory, (fs = new NetworkFilesystem(join(root, directory), reach)));
+    if (!fs) areas.set(directory, (fs = new NetworkFilesystem(join(root, directoryFolder(directory, platform)), reach, platform)));
     return { fs, options: { ...options, path } };
   };
   const on = <K extends keyof NetworkFilesystem>(name: K): PluginMethod => (raw) => {

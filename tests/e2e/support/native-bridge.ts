@@ -1,6 +1,6 @@
 // The page's half of the Capacitor bridge double, run before the app's own
-// scripts (page.addInitScript): it makes the page an Android WebView to
-// @capacitor/core (a custom platform named "android", plug-in headers for
+// scripts (page.addInitScript): it makes the page a phone's WebView to
+// @capacitor/core (a custom platform named "android" or "ios", plug-in headers for
 // every plug-in the phone side answers) and carries each plug-in call to Node
 // through the `__capacitorCall` binding. Events come back through
 // `__capacitorEmit`. Cordova's part is the push plug-in and its `deviceready`.

@@ -1,6 +1,7 @@
 // A phone for the browser roads: the phone build (phone-build.ts) opened as
 // the Android WebView opens it (at https://localhost, the files served by the
-// WebView's own server, the data folder's files under /_capacitor_file_), its plug-in calls
+// WebView's own server, the data folder's files under /_capacitor_file_; an
+// iPhone's page too, whose own capacitor:// scheme a browser cannot serve), its plug-in calls
 // answered in Node by tests/doubles/capacitor-native-node.ts. The phone's state
 // (its folders, preferences and secure storage) lives here, in Node: a kill and
 // restart closes the page and opens a new one against the same state.
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { filesystemPlugin, httpPlugin, PluginError, preferencesPlugin, secureStoragePlugin, type PluginTable } from '../../doubles/capacitor-native-node';
+import { directoryFolder, filesystemPlugin, httpPlugin, PluginError, preferencesPlugin, secureStoragePlugin, type PluginTable } from '../../doubles/capacitor-native-node';
 import { capacitorSqliteNode, type CapacitorSqliteNode } from '../../doubles/capacitor-sqlite-node';
 import { installBridge, type BridgeAnswer, type PluginHeader } from './native-bridge';
 import { launch, origin, phone as phoneSize } from './browser';
@@ -73,15 +74,20 @@ export class NativePhone {
   private readonly plugins: PluginTable;
   private readonly standIns = origin();
 
-  constructor(private readonly browser: Browser, readonly appDir = resolve(inject('phoneAppDir')), readonly platform: 'android' = 'android') {
+  /** The files the iOS do-not-back-up mark was set on. */
+  readonly backupMarks: string[] = [];
+
+  constructor(private readonly browser: Browser, readonly platform: 'android' | 'ios' = 'android', readonly appDir = resolve(inject('phoneAppDir'))) {
     const noop = () => undefined;
     const reach = (url: string) => this.reach(url);
     // The shipped database comes from the build's assets/databases, as the plug-in's copyFromAssets reads it.
-    this.sqlite = capacitorSqliteNode({ dir: this.file('databases'), assetsDir: join(appDir, 'assets', 'databases'), platform });
+    // Where the plug-in keeps its databases: Android's `databases` beside `files`, iOS's Library/CapacitorDatabase.
+    const databases = platform === 'ios' ? this.file('LIBRARY', 'CapacitorDatabase') : join(this.root, 'databases');
+    this.sqlite = capacitorSqliteNode({ dir: databases, assetsDir: join(appDir, 'assets', 'databases'), platform });
     const sqlite = (method: string) => (options: Record<string, unknown>) => this.sqlite.handle(method, options);
     this.plugins = {
       CapacitorSQLite: Object.fromEntries(sqliteMethods.map((m) => [m, sqlite(m)])),
-      Filesystem: filesystemPlugin(this.root, reach),
+      Filesystem: filesystemPlugin(this.root, reach, platform),
       Preferences: preferencesPlugin(this.preferences),
       SecureStorage: secureStoragePlugin(this.secure),
       CapacitorHttp: httpPlugin(reach),
@@ -113,11 +119,13 @@ export class NativePhone {
         getRemoteNotificationStatus: () => ({ enabled: this.push.permission === 'granted' ? 1 : 0 }),
       },
     };
+    // The app's own plug-in, in the iOS project only.
+    if (platform === 'ios') this.plugins.BackupExclusion = { exclude: (o) => { this.backupMarks.push(String(o.uri)); return { excluded: true }; } };
   }
 
   /** The path of a file in one of the phone's directories, e.g. dataFile('DATA', 'packages/2/quiz.xml'). */
   file(directory: string, path = ''): string {
-    return join(this.root, directory, path);
+    return join(this.root, directoryFolder(directory, this.platform), path);
   }
 
   /** Starts the app (a cold start) at `path` and waits for its first screen. */
@@ -246,7 +254,7 @@ export class NativePhone {
 }
 
 /** The phones of a test file: a browser launched before its first test; every phone and its folders gone after the last. */
-export function useNativePhones(): { phone(): NativePhone } {
+export function useNativePhones(): { phone(platform?: 'android' | 'ios'): NativePhone } {
   let browser: Browser | undefined;
   const made: NativePhone[] = [];
   beforeAll(async () => { browser = await launch(); });
@@ -255,9 +263,9 @@ export function useNativePhones(): { phone(): NativePhone } {
     await browser?.close();
   });
   return {
-    phone() {
+    phone(platform = 'android') {
       if (!browser) throw new Error('the browser starts in beforeAll: ask for a phone inside a test or a hook');
-      const phone = new NativePhone(browser);
+      const phone = new NativePhone(browser, platform);
       made.push(phone);
       return phone;
     },
