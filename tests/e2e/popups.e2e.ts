@@ -52,9 +52,13 @@ describe('popups in the browser', () => {
     await cancel.click();
     expect(await page.evaluate(() => (window as unknown as { __tapped: Promise<unknown> }).__tapped)).toBe(true);
 
+    await page.evaluate(() => {
+      (window as unknown as { __working: unknown }).__working = window.__jubilo!.appUtil.showCancelPopup('Working');
+    });
+    // Closed by code once it is on show.
+    await page.locator('ion-alert .alert-message', { hasText: 'Working' }).waitFor();
     const closed = await page.evaluate(async () => {
-      const handle = window.__jubilo!.appUtil.showCancelPopup('Working');
-      await new Promise((r) => setTimeout(r, 300));
+      const handle = (window as unknown as { __working: { close(): void; result: Promise<unknown> } }).__working;
       handle.close();
       return (await handle.result) === undefined ? 'no value' : 'value';
     });

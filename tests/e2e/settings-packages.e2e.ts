@@ -156,7 +156,7 @@ describe('the Download tab', () => {
     await popup.waitFor();
     await page.goBack();
     await popup.waitFor({ state: 'detached' });
-    expect(await answerAlert('Nothing was installed.')).toBe('Download Cancelled');
+    expect(await answerAlert('The following have not been installed:')).toBe('Download Cancelled');
     expect(await installedTemplates()).not.toContain(14);
   });
 

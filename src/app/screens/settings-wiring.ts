@@ -22,7 +22,7 @@ export const settingsWiring = {
   },
   download: async (core): Promise<ControllerFactory> => {
     const [{ DownloadQuizCtrl }, packages] = await Promise.all([import('../../controllers/settings/download-quiz-ctrl'), core.features().then((app) => app.packages())]);
-    return (app) => new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: app.sysConfigDB, ...packages, appUtil: app.appUtil, timers: app.timers });
+    return (app) => new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: app.sysConfigDB, install: packages.install, appUtil: app.appUtil, timers: app.timers });
   },
   delete: async (core): Promise<ControllerFactory> => {
     const [{ DeleteQuizCtrl }, packages] = await Promise.all([import('../../controllers/settings/delete-quiz-ctrl'), core.features().then((app) => app.packages())]);

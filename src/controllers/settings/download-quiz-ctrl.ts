@@ -1,24 +1,25 @@
 // DownloadQuizCtrl: the Download tab: the survey server's packages with tick
-// boxes, downloaded through DownloadSvc and installed through SaveLocal.
+// boxes; PackageInstall downloads and installs the ticked ones and says how it went.
 import type { Timers } from '../../platform/timers';
 import type { AppUtil } from '../../services/app-util';
 import type { SysConfigDB } from '../../services/database/sys-config-db';
-import { escapeHtml, failureReasons, type DownloadReport, type DownloadSvc, type RefusedEntry, type TemplateRecord, type UserFailure } from '../../services/settings/download-svc';
-import { saveCancelDelayMs, type SaveLocal, type SaveReport } from '../../services/settings/save-local';
+import { escapeHtml, type RefusedEntry, type UserFailure } from '../../services/settings/download-svc';
+import type { InstallReport, PackageInstall, PackageOffer } from '../../services/settings/package-install';
 import type { SettingsShell } from './settings-deps';
 import { surveyPaths } from '../../../protocol/paths';
 
 export interface DownloadQuizCtrlDeps {
   shell: SettingsShell;
   sysConfigDB: Pick<SysConfigDB, 'getItemByName'>;
-  downloadSvc: Pick<DownloadSvc, 'DownloadList' | 'StartDownload' | 'onCancel'>;
-  saveLocal: Pick<SaveLocal, 'SavePackages' | 'onCancel'>;
+  /** The app's one package operation: shared by every visit of the screen. */
+  install: Pick<PackageInstall, 'list' | 'run' | 'cancel' | 'busy'>;
   appUtil: Pick<AppUtil, 'showLoading' | 'hideLoading' | 'showAlertPopup' | 'showCancelPopup'>;
-  /** Shared by every visit of the screen: one download run at a time. */
-  runLock: { held: boolean };
-  /** The installed version of each quiz asked for, by template id. */
-  installedVersions?: (templateIds: readonly string[]) => Promise<Map<string, string>>;
   timers: Timers;
+}
+
+/** A row of the tab: an offered package and its tick box (0 until it is first ticked or cleared). */
+export interface DownloadRow extends PackageOffer {
+  selected: 0 | boolean;
 }
 
 export const listingPath = surveyPaths.listing;
@@ -34,10 +35,6 @@ export const downloadTabTexts = {
   title: 'Download',
   nothingTicked: 'Tick the quizzes you want to download.',
   busy: 'A download is still under way. Please wait for its report.',
-  installedHead: 'Installed:',
-  failedHead: 'Failed:',
-  cancelledHead: 'Not installed, because the download was cancelled:',
-  nothingInstalled: 'Nothing was installed.',
 } as const;
 
 export type DownloadTabState = 'idle' | 'listing' | 'running';
@@ -48,10 +45,10 @@ export type DownloadTabState = 'idle' | 'listing' | 'running';
  * whole (a proxy per record) each time its rows are sliced. Only the rows built get proxies.
  */
 function recordStore() {
-  let records: TemplateRecord[] = [];
+  let records: DownloadRow[] = [];
   return {
     all: () => records,
-    set: (next: TemplateRecord[]) => { records = next; },
+    set: (next: DownloadRow[]) => { records = next; },
   };
 }
 
@@ -65,18 +62,18 @@ export class DownloadQuizCtrl {
   shown = rowsPerPage;
   popupData = { title: 'Downloading', text: 'Processing downloads...' };
   state: DownloadTabState = 'idle';
-  /** Set from a Cancel tap until the installer's cancel has lapsed. */
-  private installerCancelPending = false;
+  /** The last run's outcome, as the operation gave it. */
+  report: InstallReport | null = null;
 
   constructor(private readonly deps: DownloadQuizCtrlDeps) {}
 
   /** The server's packages, in its order. */
-  get list(): TemplateRecord[] {
+  get list(): DownloadRow[] {
     void this.listVersion;
     return this.records.all();
   }
 
-  set list(next: TemplateRecord[]) {
+  set list(next: DownloadRow[]) {
     this.records.set(next);
     this.listVersion++;
   }
@@ -88,7 +85,7 @@ export class DownloadQuizCtrl {
   }
 
   /** The rows to build now. */
-  get visibleList(): TemplateRecord[] {
+  get visibleList(): DownloadRow[] {
     void this.listVersion;
     return this.records.all().slice(0, this.shown);
   }
@@ -114,7 +111,7 @@ export class DownloadQuizCtrl {
 
   /** Reads the server address and the listing afresh; every tick starts clear. */
   async beforeEnter(): Promise<void> {
-    const { shell, sysConfigDB, downloadSvc, appUtil } = this.deps;
+    const { shell, sysConfigDB, install, appUtil } = this.deps;
     shell.isHeaderBarHidden = false;
     // Without the setting the listing is not asked for: the tab stays empty, without a message
     // (the store has logged a failed read).
@@ -131,11 +128,10 @@ export class DownloadQuizCtrl {
     const abort = new AbortController();
     appUtil.showLoading(() => abort.abort());
     try {
-      const listing = await downloadSvc.DownloadList({ domain: String(domain ?? ''), list: listingPath }, { signal: abort.signal });
-      await this.markUpdates(listing.templates);
+      const listing = await install.list({ domain: String(domain ?? ''), list: listingPath }, { signal: abort.signal });
       this.shown = rowsPerPage;
-      this.list = listing.templates;
-      this.refused = listing.refused ?? [];
+      this.list = listing.offers.map((offer) => ({ ...offer, selected: 0 }));
+      this.refused = listing.refused;
       appUtil.hideLoading();
     } catch (error) {
       appUtil.hideLoading();
@@ -147,102 +143,47 @@ export class DownloadQuizCtrl {
     }
   }
 
-  /**
-   * Marks each listed package that is installed (`installed`) and those whose
-   * offered `version` differs from the installed document's (`update`): the row offers "Update".
-   */
-  private async markUpdates(templates: TemplateRecord[]): Promise<void> {
-    const read = this.deps.installedVersions;
-    if (!read || templates.length === 0) return;
-    let installed: Map<string, string>;
-    try {
-      installed = await read(templates.map((t) => String(t.id)));
-    } catch {
-      return;
-    }
-    for (const t of templates) {
-      const version = installed.get(String(t.id));
-      if (version === undefined) continue;
-      t.installed = true;
-      const offered = t.version === undefined || t.version === null ? null : String(t.version).trim();
-      t.update = offered !== null && offered !== '' && offered !== version;
-    }
-  }
-
-  /** Downloads the ticked packages with the progress popup open, then installs them and shows the report. */
+  /** Downloads and installs the ticked packages with the progress popup open, then shows the report. */
   async onClickDownload(): Promise<void> {
-    const { downloadSvc, saveLocal, appUtil, timers, runLock } = this.deps;
-    // One run at a time for the whole app, also across visits of the screen. A
-    // cancelled run's installer cancel must lapse first, or the next run would install nothing.
-    if (runLock.held || this.state === 'running' || this.installerCancelPending) {
+    const { install, appUtil, timers } = this.deps;
+    // One run at a time for the whole app, also across visits of the screen, and
+    // none while a cancelled run's installer cancel is still pending.
+    if (install.busy || this.state === 'running') {
       void appUtil.showAlertPopup(downloadTabTexts.busy, downloadTabTexts.title);
       return;
     }
-    if (!this.records.all().some((r) => r.selected === true)) {
+    const ticked = this.records.all().filter((r) => r.selected === true).map((r) => r.id);
+    if (ticked.length === 0) {
       void appUtil.showAlertPopup(downloadTabTexts.nothingTicked, downloadTabTexts.title);
       return;
     }
-    runLock.held = true;
     this.state = 'running';
     const popup = appUtil.showCancelPopup(() => `<div class="popup-centred">${this.popupData.text}</div>`, this.popupData.title);
-    void popup.result.then((tapped) => {
-      if (tapped !== true) return;
-      // Both are cancelled: the run then ends while the installer's cancel is still pending.
-      downloadSvc.onCancel();
-      saveLocal.onCancel();
-      this.installerCancelPending = true;
-      timers.setTimeout(() => { this.installerCancelPending = false; }, saveCancelDelayMs);
-    });
+    // Only a tap cancels: the popup closed by the screen gives no value.
+    void popup.result.then((tapped) => { if (tapped === true) install.cancel(); });
     const progress = (title: string, text: string, current?: number, total?: number) => {
       this.popupData.title = title;
       this.popupData.text = escapeHtml(current === undefined ? text : `${text}...${current}/${total}`);
     };
-    const run = await downloadSvc.StartDownload(this.records.all(), progress);
-    progress('Download', 'Processing package...');
-    let saved: SaveReport<TemplateRecord> | undefined;
+    let report: InstallReport;
     try {
-      saved = await saveLocal.SavePackages(run.passed, progress);
+      report = await install.run(ticked, progress);
     } catch (error) {
       popup.close();
-      this.finish();
+      this.state = 'idle';
       const failure = (error ?? {}) as Partial<UserFailure>;
       void appUtil.showAlertPopup(failure.text ?? String(error), failure.title);
       return;
     }
     popup.close();
-    // What was just installed shows as installed (or no longer as an update) at once.
-    void this.markUpdates(this.list);
-    const report = runReport(run, saved);
+    this.report = report;
+    // What was just installed shows as installed (and no longer as an update) at once.
+    const installed = new Set(report.installed.map((o) => o.id));
+    for (const row of this.list) if (installed.has(row.id)) Object.assign(row, { installed: true, update: false });
+    this.listVersion++;
     timers.setTimeout(() => {
-      this.finish();
+      this.state = 'idle';
       void appUtil.showAlertPopup(report.text, report.title);
     }, reportDelayMs);
   }
-
-  private finish(): void {
-    this.state = 'idle';
-    this.deps.runLock.held = false;
-  }
-}
-
-const line = (r: { name: string; reason?: string }) => `<br>- ${escapeHtml(r.name)}${r.reason ? `: ${escapeHtml(r.reason)}` : ''}`;
-
-/**
- * The words of the run's alert: what was installed, what failed and why, and
- * what a cancel left out. A run that installed everything keeps the short "All files downloaded.".
- */
-export function runReport(run: DownloadReport, saved: SaveReport<TemplateRecord> | undefined): UserFailure {
-  const installed = saved?.passed ?? [];
-  const failed = [...run.failed];
-  const cancelledRun = run.report.title === 'Download Cancelled';
-  // Downloaded but not registered: a cancel held the installer back, or the store refused it.
-  // Those came before the ones the cancel left unstarted, so the list keeps the listing's order.
-  const cancelled = cancelledRun ? [...(saved?.failed ?? []), ...run.cancelled] : run.cancelled;
-  if (!cancelledRun) for (const r of saved?.failed ?? []) failed.push({ ...r, reason: r.reason ?? failureReasons.store });
-  if (!cancelledRun && failed.length === 0) return { title: run.report.title, text: 'All files downloaded.' };
-  const parts: string[] = [];
-  parts.push(installed.length ? downloadTabTexts.installedHead + installed.map(line).join('') : downloadTabTexts.nothingInstalled);
-  if (failed.length) parts.push(downloadTabTexts.failedHead + failed.map(line).join(''));
-  if (cancelled.length) parts.push(downloadTabTexts.cancelledHead + cancelled.map((r) => line({ name: r.name })).join(''));
-  return { title: run.report.title, text: parts.join('<br><br>') };
 }

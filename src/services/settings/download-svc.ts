@@ -21,7 +21,11 @@ export interface UrlObject {
   list?: string;
 }
 
-/** One package of the listing, with every key the server sent. */
+/**
+ * One package of the listing. The object keeps every key the server sent; these
+ * are the ones the app reads or sets. Only DownloadSvc, SaveLocal and
+ * PackageInstall, which owns the listing's records, touch it.
+ */
 export interface TemplateRecord {
   id: unknown;
   name: string;
@@ -42,10 +46,6 @@ export interface TemplateRecord {
   reason?: string;
   /** The package's version, as the listing offers it (its document's package `version`). */
   version?: unknown;
-  /** Set by the Download tab: the quiz is installed, and whether the offered version differs. */
-  installed?: boolean;
-  update?: boolean;
-  [key: string]: unknown;
 }
 
 /** A listing entry that cannot be offered, and why. */

@@ -9,19 +9,14 @@ import { CORSRequest } from './cors-request';
 import { FileSystem } from './file-system';
 import { DownloadSvc } from './download-svc';
 import { SaveLocal } from './save-local';
+import { PackageInstall, type InstalledVersions } from './package-install';
 
 export interface PackageServices {
-  cors: CORSRequest;
-  fileSystem: FileSystem;
-  downloadSvc: DownloadSvc;
+  /** The Download tab's listing, download, install, cancel and report: one run at a time for the whole app. */
+  install: PackageInstall;
+  /** The installer, for the Delete tab's removals. */
   saveLocal: SaveLocal;
-  /** Held from a "Download" tap until its report: one download run at a time, whichever screen visit started it. */
-  runLock: { held: boolean };
-  installedVersions: InstalledVersions;
 }
-
-/** The version of each installed quiz among `templateIds` (its document's package `version`, "1" without one). */
-export type InstalledVersions = (templateIds: readonly string[]) => Promise<Map<string, string>>;
 
 /** Reads the installed documents of the quizzes asked for; one that cannot be read counts as outdated (""). */
 export function installedVersionsOver(quizDB: Pick<QuizDB, 'getQuizList'>, readerFor: PackageServiceDeps['readerFor']): InstalledVersions {
@@ -55,12 +50,8 @@ export interface PackageServiceDeps {
 export function createPackageServices(deps: PackageServiceDeps, timeoutMs: number): PackageServices {
   const cors = new CORSRequest(undefined, { timers: deps.timers, timeoutMs });
   const fileSystem = new FileSystem(deps.files);
-  return {
-    cors,
-    fileSystem,
-    downloadSvc: new DownloadSvc({ cors, fileSystem, files: deps.files, readerFor: (path) => deps.readerFor(path), timers: deps.timers, log: deps.log, timeoutMs }),
-    saveLocal: new SaveLocal({ quizDB: deps.quizDB, files: deps.files, timers: deps.timers, log: deps.log }),
-    runLock: { held: false },
-    installedVersions: installedVersionsOver(deps.quizDB, (path) => deps.readerFor(path)),
-  };
+  const downloadSvc = new DownloadSvc({ cors, fileSystem, files: deps.files, readerFor: (path) => deps.readerFor(path), timers: deps.timers, log: deps.log, timeoutMs });
+  const saveLocal = new SaveLocal({ quizDB: deps.quizDB, files: deps.files, timers: deps.timers, log: deps.log });
+  const installedVersions = installedVersionsOver(deps.quizDB, (path) => deps.readerFor(path));
+  return { install: new PackageInstall({ downloadSvc, saveLocal, installedVersions, timers: deps.timers }), saveLocal };
 }

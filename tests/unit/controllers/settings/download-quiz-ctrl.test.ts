@@ -8,8 +8,9 @@ import { DownloadQuizCtrl, type DownloadQuizCtrlDeps } from '../../../../src/con
 import { CORSRequest } from '../../../../src/services/settings/cors-request';
 import { FileSystem } from '../../../../src/services/settings/file-system';
 import { DownloadSvc } from '../../../../src/services/settings/download-svc';
-import { SaveLocal } from '../../../../src/services/settings/save-local';
+import { SaveLocal, type SaveLocalDeps } from '../../../../src/services/settings/save-local';
 import { installedVersionsOver } from '../../../../src/services/settings/package-services';
+import { PackageInstall, type PackageInstallDeps } from '../../../../src/services/settings/package-install';
 import { XFormsReader } from '../../../../src/services/xforms-reader';
 import { testServices } from '../../../doubles/app';
 import { nodeXmlParser } from '../../../../src/services/node-xml-parser';
@@ -31,8 +32,15 @@ afterAll(async () => { server.close(); await hostile.close(); rmSync(dir, { recu
 
 const timeoutMs = 5000;
 
+interface RigOptions {
+  sysConfigDB?: DownloadQuizCtrlDeps['sysConfigDB'];
+  saveLocal?: PackageInstallDeps['saveLocal'];
+  /** The installer's store, for a test that holds its writes back. */
+  storeFor?: (real: SaveLocalDeps['quizDB']) => SaveLocalDeps['quizDB'];
+}
+
 /** The Download tab over the real services, the shipped database and the survey server at `base`. */
-async function rig(base = `${origin}/svc/survey`, over: Partial<DownloadQuizCtrlDeps> = {}) {
+async function rig(base = `${origin}/svc/survey`, over: RigOptions = {}) {
   const app = testServices();
   app.device.makeReady();
   await app.db.init('varn.sqlite');
@@ -42,10 +50,10 @@ async function rig(base = `${origin}/svc/survey`, over: Partial<DownloadQuizCtrl
   const fileSystem = new FileSystem(app.files);
   const readerFor = (path: string) => new XFormsReader(app.files.url(path), { files: app.files, parser: nodeXmlParser });
   const downloadSvc = new DownloadSvc({ cors: new CORSRequest(undefined, { timers, timeoutMs }), fileSystem, files: app.files, readerFor, timers, log: app.log, timeoutMs });
-  const saveLocal = new SaveLocal({ quizDB: app.quizDB, files: app.files, timers, log: app.log });
-  const runLock = { held: false };
+  const saveLocal = over.saveLocal ?? new SaveLocal({ quizDB: over.storeFor?.(app.quizDB) ?? app.quizDB, files: app.files, timers, log: app.log });
   const installedVersions = installedVersionsOver(app.quizDB, readerFor);
-  const ctrl = new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: app.sysConfigDB, downloadSvc, saveLocal, appUtil: app.appUtil, timers, runLock, installedVersions, ...over });
+  const install = new PackageInstall({ downloadSvc, saveLocal, installedVersions, timers });
+  const ctrl = new DownloadQuizCtrl({ shell: app.shell, sysConfigDB: over.sysConfigDB ?? app.sysConfigDB, install, appUtil: app.appUtil, timers });
   const alert = () => { const a = app.overlays.last('alert'); return a && [a.title, a.message()]; };
   const rows = async () => (await app.quizDB.getQuizList()).map((q) => [q.template_id, q.name, q.quiz_difficulty_id, q.file_path]);
   const tree = async (path = 'packages'): Promise<string[]> => {
@@ -61,7 +69,7 @@ async function rig(base = `${origin}/svc/survey`, over: Partial<DownloadQuizCtrl
     await timers.tick(100);
     return alert();
   };
-  return { app, ctrl, timers, alert, rows, tree, download, runLock };
+  return { app, ctrl, timers, alert, rows, tree, download, install };
 }
 
 const entry = (id: unknown, name: unknown = `Quiz ${String(id)}`, tier: unknown = { id: 1, name: 'Basic' }) => ({ id, name, difficulty: tier, created: 'c', modified: 'm' });
@@ -195,7 +203,8 @@ describe('onClickDownload', () => {
     await r.ctrl.beforeEnter();
     const before = await r.rows();
     const report = await r.download();
-    expect(report).toEqual(['Download Complete', `Installed:<br>- Good<br><br>Failed:<br>- Bad &lt;one&gt;: ${reason}`]);
+    expect(report).toEqual(['Download Complete', 'Failed to download the following:<br>- Bad &lt;one&gt;']);
+    expect(r.ctrl.report?.failed).toEqual([{ id: 72, name: 'Bad <one>', reason }]);
     expect((await r.rows()).filter((row) => !before.some((b) => b[0] === row[0])).map((row) => row[0])).toEqual([71]);
     expect(await r.tree('packages/72')).toEqual([]);
     expect(await r.app.files.exists('packages/72')).toBe(false);
@@ -214,7 +223,8 @@ describe('onClickDownload', () => {
     await r.timers.tick(timeoutMs);
     await run;
     await r.timers.tick(100);
-    expect(r.alert()).toEqual(['Download Complete', 'Installed:<br>- Good<br><br>Failed:<br>- Silent: the server did not answer in time']);
+    expect(r.alert()).toEqual(['Download Complete', 'Failed to download the following:<br>- Silent']);
+    expect(r.ctrl.report?.failed).toEqual([{ id: 73, name: 'Silent', reason: 'the server did not answer in time' }]);
     expect(await r.app.files.exists('packages/73')).toBe(false);
   });
 
@@ -262,19 +272,55 @@ describe('onClickDownload', () => {
     void r.ctrl.onClickDownload().then(() => { ended = true; });
     const popup = r.app.overlays.last('cancel')!;
     // Wait until the first package has been fetched and the second is under way.
-    await until(() => r.ctrl.list[0].files?.every((f) => typeof f === 'object') === true, 'the second package');
+    await until(() => r.ctrl.popupData.title === 'Deep Sea Cables', 'the second package');
     popup.answer(true);
     await settle();
     await r.timers.tick(1000);
     await until(() => ended, 'the end of the run');
     await r.timers.tick(100);
-    expect(r.alert()).toEqual(['Download Cancelled', 'Nothing was installed.<br><br>Not installed, because the download was cancelled:<br>- Radio &lt;Days&gt;<br>- Deep Sea Cables']);
+    expect(r.alert()).toEqual(['Download Cancelled', 'The following have not been installed:<br>- Radio &lt;Days&gt;<br>- Deep Sea Cables']);
     expect((await r.rows()).filter(([id]) => Number(id) > 40)).toEqual([]);
     await until(() => r.ctrl.state === 'idle', 'the run to end');
     // The package in flight when the cancel came cleans up after itself once its request ends.
     const left = async () => [await r.app.files.exists('packages/41'), await r.app.files.exists('packages/42')];
     for (let i = 0; i < 100 && (await left()).some(Boolean); i++) await new Promise((res) => setTimeout(res, 10));
     expect(await left()).toEqual([false, false]);
+  });
+
+  it('a Cancel tap while the packages are being installed keeps the one being written and names the rest as not installed, never as failed', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    let writes = 0;
+    hostile.routes.set('/i/Rest/survey/listing/', listingOf([entry(71, 'Good <one>'), entry(74, 'Also good')]));
+    for (const id of [71, 74]) {
+      hostile.routes.set(`/i/t/${id}`, templateOf(quizDocument(id, `Quiz ${id}`), [picture(id)]));
+      hostile.routes.set(`/i${picture(id)}`, { body: pngBytes });
+    }
+    const r = await rig(`${hostile.origin}/i`, {
+      storeFor: (real) => ({
+        addQuiz: async (...args) => { writes++; await held; return real.addQuiz(...args); },
+        updateQuiz: (...args) => real.updateQuiz(...args),
+        setMultipleDeleted: (...args) => real.setMultipleDeleted(...args),
+      }),
+    });
+    await r.ctrl.beforeEnter();
+    for (const t of r.ctrl.list) t.selected = true;
+    let ended = false;
+    void r.ctrl.onClickDownload().then(() => { ended = true; });
+    await until(() => writes === 1, 'the first package to be installed');
+    r.app.overlays.last('cancel')!.answer(true);
+    await settle();
+    release();
+    await until(() => ended, 'the end of the run');
+    await r.timers.tick(100);
+    expect(r.alert()).toEqual(['Download Cancelled', 'The following have been downloaded:<br>- Good &lt;one&gt;<br><br>The following have not been installed:<br>- Also good']);
+    expect([r.ctrl.report?.failed, r.ctrl.report?.notInstalled.map((o) => o.id)]).toEqual([[], [74]]);
+    expect((await r.rows()).filter(([id]) => Number(id) > 70).map(([id]) => id)).toEqual([71]);
+    expect(r.ctrl.list.map((t) => [t.id, t.installed])).toEqual([[71, true], [74, false]]);
+    // The package held back leaves nothing behind; the installed one plays from its folder.
+    for (let i = 0; i < 100 && (await r.app.files.exists('packages/74')); i++) await new Promise((res) => setTimeout(res, 10));
+    expect(await r.app.files.exists('packages/74')).toBe(false);
+    expect(await r.tree('packages/71')).toContain((await r.rows()).find(([id]) => id === 71)![3]);
   });
 
   it('starts one run at a time for the whole app, also from another visit of the screen', async () => {
@@ -288,7 +334,7 @@ describe('onClickDownload', () => {
     expect(r.alert()).toEqual(['Download', 'A download is still under way. Please wait for its report.']);
     await first;
     await r.timers.tick(100);
-    expect(r.runLock.held).toBe(false);
+    expect(r.install.busy).toBe(false);
     expect(r.alert()).toEqual(['Download Complete', 'All files downloaded.']);
   });
 
@@ -302,6 +348,6 @@ describe('onClickDownload', () => {
     await r.ctrl.onClickDownload();
     expect(r.app.overlays.open.some((o) => o.kind === 'cancel')).toBe(false);
     expect(r.alert()).toEqual(want);
-    expect(r.runLock.held).toBe(false);
+    expect(r.install.busy).toBe(false);
   });
 });
