@@ -13,7 +13,7 @@
 // JUBILO_BENCH_SECONDS (5), JUBILO_BENCH_RUNS (2), JUBILO_BENCH_CONNECTIONS
 // (16,64,200) and JUBILO_BENCH_STORES (sqlite,postgres) change the plan.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -108,8 +108,19 @@ async function start(name: Target['name'], env: NodeJS.ProcessEnv, count: () => 
 
 const stop = (t: Target) => new Promise<void>((ok) => { t.child.once('exit', () => ok()); t.child.kill('SIGTERM'); });
 
+/** CPU seconds the process has used so far (Linux); NaN elsewhere. */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
 let seed = 0;
-async function load(target: Target, connections: number): Promise<{ rate: number; p50: number; p99: number; failures: number }> {
+async function load(target: Target, connections: number): Promise<{ rate: number; p50: number; p99: number; failures: number; cpuMs: number }> {
+  const cpuBefore = cpuSeconds(target.child.pid);
   const shares = await Promise.all(Array.from({ length: clientProcesses }, () => new Promise<Share>((resolve, reject) => {
     const args = ['--import', 'tsx', 'bench/server.bench.ts', '--client', target.origin, String(seconds * 1000), String(connections / clientProcesses), String(seed)];
     seed += 10_000_000;
@@ -123,7 +134,9 @@ async function load(target: Target, connections: number): Promise<{ rate: number
   const span = (Math.max(...shares.map((s) => s.ended)) - Math.min(...shares.map((s) => s.started))) / 1000;
   const sorted = shares.flatMap((s) => s.latencies).sort((a, b) => a - b);
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-  return { rate: sent / span, p50: at(50), p99: at(99), failures: shares.reduce((n, s) => n + s.failures, 0) };
+  // CPU per post says more than the rate on a busy machine, where a process waits its turn for a core.
+  const cpuMs = ((cpuSeconds(target.child.pid) - cpuBefore) * 1000) / sent;
+  return { rate: sent / span, p50: at(50), p99: at(99), failures: shares.reduce((n, s) => n + s.failures, 0), cpuMs };
 }
 
 /** Ms of one GET, its body read. */
@@ -176,7 +189,7 @@ async function compare(storeName: string, server: Target, bare: Target): Promise
       }
       const ratio = figures.server.rate / figures.bare.rate;
       ratios.set(connections, [...(ratios.get(connections) ?? []), ratio]);
-      const show = (t: string) => `${t} ${Math.round(figures[t].rate)} posts/s (p50 ${figures[t].p50.toFixed(1)} ms, p99 ${figures[t].p99.toFixed(1)} ms${figures[t].failures ? `, REFUSED ${figures[t].failures}` : ''})`;
+      const show = (t: string) => `${t} ${Math.round(figures[t].rate)} posts/s (p50 ${figures[t].p50.toFixed(1)} ms, p99 ${figures[t].p99.toFixed(1)} ms, CPU ${(figures[t].cpuMs * 1000).toFixed(0)} µs/post${figures[t].failures ? `, REFUSED ${figures[t].failures}` : ''})`;
       console.log(`${storeName.padEnd(10)} ${String(connections).padStart(3)} connections, run ${run}: ${show('server')}, ${show('bare')}; ratio ${ratio.toFixed(2)}`);
       if (figures.server.failures || figures.bare.failures) process.exitCode = 1;
     }

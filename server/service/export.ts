@@ -59,13 +59,17 @@ function jsonRow(s: Submission): string {
   }
 }
 
-function writable(res: ServerResponse, text: string): Promise<void> {
-  if (res.write(text)) return new Promise((ok) => setImmediate(ok));
-  return new Promise((ok) => {
-    const go = () => { res.off('drain', go); res.off('close', go); ok(); };
-    res.on('drain', go);
-    res.on('close', go);
-  });
+async function writable(res: ServerResponse, text: string): Promise<void> {
+  if (!res.write(text)) {
+    await new Promise<void>((ok) => {
+      const go = () => { res.off('drain', go); res.off('close', go); ok(); };
+      res.on('drain', go);
+      res.on('close', go);
+    });
+  }
+  // A drain can come on the next tick when the socket takes the page at once:
+  // without this turn of the loop, a fast reader would hold every other request.
+  await new Promise((ok) => setImmediate(ok));
 }
 
 /** Answers 200 with the rows the query names; gives how many went out. A store failure before the first byte throws. */
