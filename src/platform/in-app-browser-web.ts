@@ -5,11 +5,11 @@ import { backPriority, type BackButtonDispatcher } from './back-button';
 
 const styleId = 'in-app-browser-style';
 const css = `
-.in-app-browser { position: fixed; inset: 0; z-index: 30000; display: flex; flex-direction: column; background: #fff; }
+.in-app-browser { position: fixed; inset: 0; z-index: 30000; display: flex; flex-direction: column; background: #1b2733; padding: var(--ion-safe-area-top, 0px) var(--ion-safe-area-right, 0px) var(--ion-safe-area-bottom, 0px) var(--ion-safe-area-left, 0px); }
 .in-app-browser-bar { display: flex; align-items: center; gap: 8px; height: 44px; padding: 0 8px; background: #1b2733; color: #fff; font: 14px system-ui, sans-serif; }
 .in-app-browser-address { flex: 1; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .in-app-browser-close { background: none; border: 0; color: #fff; font: inherit; font-weight: 600; padding: 8px; cursor: pointer; }
-.in-app-browser-frame { flex: 1; width: 100%; border: 0; }
+.in-app-browser-frame { flex: 1; width: 100%; border: 0; background: #fff; }
 `;
 
 export class WebInAppBrowser implements InAppBrowser {

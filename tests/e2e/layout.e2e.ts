@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, openApp, origin } from './support/browser';
+import { emulateInsets, layoutProblems, type Insets } from './support/layout';
+import { openQuizHome, playGame, quizzesOf, startQuiz, waitForState } from './quiz-road';
+
+interface Viewport { name: string; width: number; height: number; insets: Insets }
+
+// Each with a status bar above and a gesture bar below; on its side, a phone's notch is at a side.
+const windows: Viewport[] = [
+  { name: 'a phone held upright', width: 390, height: 844, insets: { top: 47, right: 0, bottom: 34, left: 0 } },
+  { name: 'a phone on its side', width: 844, height: 390, insets: { top: 0, right: 47, bottom: 21, left: 47 } },
+  { name: 'a wide window, 1024×768', width: 1024, height: 768, insets: { top: 24, right: 0, bottom: 20, left: 0 } },
+  { name: 'a tall window, 768×1024', width: 768, height: 1024, insets: { top: 24, right: 0, bottom: 20, left: 0 } },
+];
+
+/** Every screen reached by its state, with the parameters it needs. */
+function screens(quizId: number): [string, Record<string, string | number>][] {
+  return [
+    ['nav.landing', {}],
+    ['nav.quiz', {}],
+    ['nav.quiz-difficulty-list', { difficulty: 1 }],
+    ['nav.quiz-badge', { difficulty: 1 }],
+    ['nav.quiz-result', { difficulty: 1, quiz_id: quizId }],
+    ['nav.quiz-scoreboard', { difficulty: 1, quiz_id: quizId }],
+    ['nav.quiz-review', { difficulty: 1, quiz_id: quizId }],
+    ['nav.timeline', {}],
+    ['nav.social', {}],
+    ['nav.story', {}],
+    ['nav.news', {}],
+    ['nav.events', {}],
+    ['nav.about', {}],
+    ['nav.join-varn', {}],
+    ['nav.contact', {}],
+    ['nav.contact-feedback', {}],
+    ['nav.settings-list', {}],
+    ['nav.quiz-setting', {}],
+    ['nav.quiz-setting-edit', { id: 1 }],
+    ['nav.manage-quiz.download', {}],
+    ['nav.manage-quiz.delete', {}],
+  ];
+}
+
+/** Waits until `state` is on show, settled: no screen on its way out, no loading indicator. */
+async function settled(page: Page, state: string): Promise<void> {
+  await waitForState(page, state);
+  await page.locator(`.screen[data-state="${state}"]`).first().waitFor();
+  await page.waitForFunction(() => !document.querySelector('.screen-leaving, ion-loading'));
+}
+
+/** Fails with every problem of the layout on show, one a line. */
+async function fits(page: Page, insets: Insets): Promise<void> {
+  const problems = await layoutProblems(page, insets);
+  expect(problems, problems.join('\n')).toEqual([]);
+}
+
+async function go(page: Page, state: string, params: Record<string, string | number>): Promise<void> {
+  await page.evaluate(({ s, p }) => { window.__jubilo!.navigator.go(s, p); }, { s: state, p: params });
+  await settled(page, state);
+}
+
+describe.each(windows)('the layout in $name', ({ width, height, insets }) => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let quizId = 0;
+  beforeAll(async () => {
+    browser = await launch();
+    context = await browser.newContext({ viewport: { width, height }, baseURL: origin(), hasTouch: true });
+    await emulateInsets(context, insets);
+    page = await context.newPage();
+    await openQuizHome(page);
+  });
+  afterAll(async () => { await context?.close(); await browser?.close(); });
+
+  it('lets a whole game be played, with the question and its options inside the insets', async () => {
+    const [quiz] = await quizzesOf(page, 1);
+    quizId = quiz.id;
+    await startQuiz(page, 'Basic', quiz.name);
+    const game = page.locator('.screen[data-state="nav.quiz-game"]');
+    await game.locator('.game-option').first().waitFor({ timeout: 15000 });
+    await fits(page, insets);
+    await playGame(page, quiz.file_path, [true, false, true, true, true]);
+    await settled(page, 'nav.quiz-result');
+    await fits(page, insets);
+  });
+
+  it('keeps every screen inside the window and the insets, with no control over another', async () => {
+    const found: string[] = [];
+    for (const [state, params] of screens(quizId)) {
+      await go(page, state, params);
+      for (const problem of await layoutProblems(page, insets)) found.push(`${state}: ${problem}`);
+    }
+    expect(found, found.join('\n')).toEqual([]);
+  });
+
+  it('keeps the side menu, the share menu and a popup inside the insets', async () => {
+    // Opened afresh, the settings screen shows the header with its menu button.
+    await openApp(page, '/nav/settings');
+    await settled(page, 'nav.settings-list');
+    await page.locator('.app-header .header-menu').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.waitForFunction(() => !!window.__jubilo?.shell.isMenuOpen);
+    await fits(page, insets);
+    await page.locator('ion-menu').getByRole('button', { name: 'About' }).click();
+    await settled(page, 'nav.about');
+    await page.waitForFunction(() => !window.__jubilo?.shell.isMenuOpen && !document.querySelector('ion-menu.show-menu'));
+
+    await page.locator('.app-header .header-share').click();
+    const popover = page.locator('ion-popover');
+    await popover.getByText('Twitter').waitFor();
+    await fits(page, insets);
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'detached' });
+
+    await go(page, 'nav.settings-list', {});
+    await page.locator('.screen:visible').getByText('Reset Score').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('button', { name: 'Cancel' }).waitFor();
+    await fits(page, insets);
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await alert.waitFor({ state: 'detached' });
+  });
+});
