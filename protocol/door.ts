@@ -8,7 +8,7 @@ export const idempotencyKeyPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a
 /** How deep a body may nest; the forms need five levels, and a deeper body could not be exported again. */
 export const maxDepth = 8;
 
-export type Admission = { ok: true; text: string; key: string | null } | Refusal;
+export type Admission = { ok: true; text: string; key: string | null; parsed: unknown } | Refusal;
 
 const refuse = (status: Refusal['status'], message: string): Refusal => ({ ok: false, status, message });
 
@@ -61,6 +61,11 @@ export function headersRefusal(headers: PostHeaders): Refusal | null {
 
 /** Admits a post of `kind` with its body, or says which status refuses it and why. */
 export function admitPost(kind: FormKind, headers: PostHeaders, body: Uint8Array): Admission {
+  return admitJson(headers, body, (parsed) => problemOf(kind, parsed));
+}
+
+/** Admits a JSON post that `check` finds nothing wrong with, or says which status refuses it and why. */
+export function admitJson(headers: PostHeaders, body: Uint8Array, check: (parsed: unknown) => string | null): Admission {
   const refused = headersRefusal(headers);
   if (refused) return refused;
   let text: string;
@@ -69,8 +74,8 @@ export function admitPost(kind: FormKind, headers: PostHeaders, body: Uint8Array
   try { parsed = JSON.parse(text); } catch { return refuse(400, 'the body is not JSON'); }
   const shape = shapeProblem(parsed);
   if (shape) return refuse(shape.startsWith('the body nests') ? 422 : 400, shape);
-  const problem = problemOf(kind, parsed);
+  const problem = check(parsed);
   if (problem) return refuse(422, problem);
   const key = headers.idempotencyKey as string | undefined;
-  return { ok: true, text, key: key ? key.toLowerCase() : null };
+  return { ok: true, text, key: key ? key.toLowerCase() : null, parsed };
 }

@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { parseTrustedProxies, type TrustedProxies } from './client-address';
 import { readAppLinkSettings, type AppLinkSettings } from './app-links';
+import { readChallengeSettings, type ChallengeSettings } from './challenge';
 
 export type Part = 'backend' | 'survey' | 'feeds';
 
@@ -43,6 +44,7 @@ export interface ServiceConfig {
   shareCardDir: string;
   /** The sign-in return page's App Link and universal-link files. */
   appLinks: AppLinkSettings;
+  challenges: ChallengeSettings;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -108,5 +110,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     feedMaxBytes: int(env, 'JUBILO_FEED_MAX_BYTES', 5 * 1024 * 1024, 1),
     shareCardDir: resolve(env.JUBILO_SHARE_CARD_DIR || 'build/share-cards'),
     appLinks: readAppLinkSettings(env),
+    challenges: readChallengeSettings(env),
   };
 }

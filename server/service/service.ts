@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { ServiceConfig } from './config';
 import { appLinksPart } from './app-links';
 import { backendPart } from './backend';
+import { challengeParts } from './challenge';
 import { FeedCache, feedsPart } from './feeds';
 import { HttpError, InflightBudget, pathSegments, sendError, sendJson } from './http';
 import { jsonLogger, type Logger } from './log';
@@ -13,6 +14,7 @@ import { openStore } from './store';
 import { StoreUnavailable, type Store } from './store-types';
 import { storeRetryAfterSeconds, watchOutages } from './outage';
 import { surveyCors, surveyPart } from './survey';
+import { challengePaths } from '../../protocol/challenge';
 
 export interface Service {
   server: Server;
@@ -29,6 +31,8 @@ export interface ServiceOptions {
   /** PostgreSQL schema for the tables (tests give each run its own). */
   pgSchema?: string;
   fetcher?: typeof fetch;
+  /** The clock of the challenges' lifetimes (tests move it on). */
+  now?: () => number;
 }
 
 export async function startService(config: ServiceConfig, options: ServiceOptions = {}): Promise<Service> {
@@ -47,6 +51,12 @@ export async function startService(config: ServiceConfig, options: ServiceOption
   if (config.parts.has('backend')) {
     const cards = await loadShareCards(config.shareCardDir);
     parts.push([config.backendBase, backendPart({ config, store, log, budget, cards, publicBase: () => `${config.publicOrigin ?? origin}${config.backendBase}` }), config.corsOrigin]);
+    const challenges = challengeParts({
+      store, log, budget, maxBodyBytes: config.maxBodyBytes, trustProxy: config.trustProxy, corsOrigin: config.corsOrigin,
+      settings: config.challenges, postsPerMinute: config.rateLimitPerMinute, publicOrigin: () => config.publicOrigin ?? origin, now: options.now,
+    });
+    parts.push([`${config.backendBase}${challengePaths.api}`, challenges.api, config.corsOrigin]);
+    parts.push([challengePaths.page.slice(0, -1), challenges.page, config.corsOrigin]);
   }
   if (config.parts.has('survey')) parts.push([config.surveyBase, surveyPart(store), surveyCors['Access-Control-Allow-Origin']]);
   if (feeds) parts.push([config.feedsBase, feedsPart(feeds, config.corsOrigin), config.corsOrigin]);

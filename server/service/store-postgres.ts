@@ -1,7 +1,7 @@
 // The store on PostgreSQL, for several server processes behind one address.
 import pg from 'pg';
-import { migrations, packageOf, submissionOf, type PackageRow, type SubmissionRow } from './store-schema';
-import { StoreUnavailable, type AddResult, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store-types';
+import { challengeAnswerOf, challengeOf, migrations, packageOf, submissionOf, type ChallengeAnswerRow, type ChallengeRow, type PackageRow, type SubmissionRow } from './store-schema';
+import { StoreUnavailable, type AddResult, type ChallengeAnswerRecord, type ChallengeAnswerResult, type ChallengeRecord, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store-types';
 
 // SQLSTATE classes and socket errors that mean the database is away, not that a statement is wrong.
 const outageCodes = /^(08|57P|53300$)|^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EHOSTUNREACH|ENETUNREACH|ENOTFOUND|EAI_AGAIN|EPIPE)$/;
@@ -231,6 +231,31 @@ export class PostgresStore implements Store {
   async getFile(packageId: number, name: string): Promise<PackageFile | null> {
     const row = (await this.q('SELECT name, content_type, bytes, etag FROM package_files WHERE package_id = $1 AND name = $2', [packageId, name])).rows[0];
     return row ? { name: row.name, contentType: row.content_type, bytes: row.bytes as Buffer, etag: row.etag } : null;
+  }
+
+  async addChallenge(c: ChallengeRecord): Promise<void> {
+    await this.q('INSERT INTO challenges (id, body, creator_hash, created, expires) VALUES ($1, $2, $3, $4, $5)', [c.id, c.body, c.creatorHash, c.created, c.expires]);
+  }
+
+  async getChallenge(id: string): Promise<ChallengeRecord | null> {
+    const row = (await this.q<ChallengeRow>('SELECT * FROM challenges WHERE id = $1', [id])).rows[0];
+    return row ? challengeOf(row) : null;
+  }
+
+  async addChallengeAnswer(a: ChallengeAnswerRecord): Promise<ChallengeAnswerResult> {
+    const added = await this.q(`INSERT INTO challenge_answers (challenge_id, player_hash, name, right_answers, bonus, total, answered) VALUES ($1, $2, $3, $4, $5, $6, $7)
+      ON CONFLICT (challenge_id, player_hash) DO NOTHING`, [a.challengeId, a.playerHash, a.name, a.right, a.bonus, a.total, a.answered]);
+    if (added.rowCount === 1) return { outcome: 'stored' };
+    const earlier = (await this.q<ChallengeAnswerRow>('SELECT * FROM challenge_answers WHERE challenge_id = $1 AND player_hash = $2', [a.challengeId, a.playerHash])).rows[0];
+    return { outcome: 'exists', earlier: challengeAnswerOf(earlier) };
+  }
+
+  async listChallengeAnswers(challengeId: string): Promise<ChallengeAnswerRecord[]> {
+    return (await this.q<ChallengeAnswerRow>('SELECT * FROM challenge_answers WHERE challenge_id = $1 ORDER BY answered, player_hash', [challengeId])).rows.map(challengeAnswerOf);
+  }
+
+  async deleteExpiredChallenges(now: string): Promise<number> {
+    return (await this.q('DELETE FROM challenges WHERE expires <= $1', [now])).rowCount ?? 0;
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
 // The one schema of both stores, as numbered migrations, and the row shapes they share.
-import type { PackageRecord, Submission, SubmissionKind } from './store-types';
+import type { ChallengeAnswerRecord, ChallengeRecord, PackageRecord, Submission, SubmissionKind } from './store-types';
 
 export interface Migration {
   version: number;
@@ -51,12 +51,45 @@ export const migrations: Migration[] = [
       'INSERT INTO package_generation (id, generation) VALUES (1, 0)',
     ],
   },
+  {
+    // Challenges and their answers; times are ISO texts, which sort as they fall.
+    version: 3,
+    statements: () => [
+      `CREATE TABLE challenges (
+        id TEXT PRIMARY KEY,
+        body TEXT NOT NULL,
+        creator_hash TEXT NOT NULL,
+        created TEXT NOT NULL,
+        expires TEXT NOT NULL)`,
+      'CREATE INDEX challenges_expires ON challenges (expires)',
+      `CREATE TABLE challenge_answers (
+        challenge_id TEXT NOT NULL REFERENCES challenges (id) ON DELETE CASCADE,
+        player_hash TEXT NOT NULL,
+        name TEXT NOT NULL,
+        right_answers INTEGER NOT NULL,
+        bonus INTEGER NOT NULL,
+        total INTEGER NOT NULL,
+        answered TEXT NOT NULL,
+        PRIMARY KEY (challenge_id, player_hash))`,
+    ],
+  },
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;
 
 export interface SubmissionRow { id: number | string; kind: SubmissionKind; idempotency_key: string | null; content_type: string; accept: string; body: string; received: string }
 export interface PackageRow { id: number; name: string; difficulty_id: number; difficulty_name: string; created: string; modified: string; version: number; document?: string; etag: string; files?: string | null }
+
+export interface ChallengeRow { id: string; body: string; creator_hash: string; created: string; expires: string }
+export interface ChallengeAnswerRow { challenge_id: string; player_hash: string; name: string; right_answers: number | string; bonus: number | string; total: number | string; answered: string }
+
+export function challengeOf(row: ChallengeRow): ChallengeRecord {
+  return { id: row.id, body: row.body, creatorHash: row.creator_hash, created: row.created, expires: row.expires };
+}
+
+export function challengeAnswerOf(row: ChallengeAnswerRow): ChallengeAnswerRecord {
+  return { challengeId: row.challenge_id, playerHash: row.player_hash, name: row.name, right: Number(row.right_answers), bonus: Number(row.bonus), total: Number(row.total), answered: row.answered };
+}
 
 export function submissionOf(row: SubmissionRow): Submission {
   return { id: Number(row.id), kind: row.kind, idempotencyKey: row.idempotency_key, contentType: row.content_type, accept: row.accept, body: row.body, received: row.received };

@@ -3,8 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { migrations, packageOf, submissionOf, type PackageRow, type SubmissionRow } from './store-schema';
-import { StoreUnavailable, type AddResult, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store-types';
+import { challengeAnswerOf, challengeOf, migrations, packageOf, submissionOf, type ChallengeAnswerRow, type ChallengeRow, type PackageRow, type SubmissionRow } from './store-schema';
+import { StoreUnavailable, type AddResult, type ChallengeAnswerRecord, type ChallengeAnswerResult, type ChallengeRecord, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store-types';
 
 // Another process holding the file beyond the busy time-out, or a disk that fails or is full.
 const outageCodes = /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN)/;
@@ -161,6 +161,35 @@ export class SqliteStore implements Store {
   async packageGeneration(): Promise<number | null> {
     // One row read in the process: cheap enough to ask on every survey request, and it sees the publish command's writes.
     return guard(() => Number((this.q('SELECT generation FROM package_generation').get() as { generation: number }).generation));
+  }
+
+  async addChallenge(c: ChallengeRecord): Promise<void> {
+    guard(() => this.q('INSERT INTO challenges (id, body, creator_hash, created, expires) VALUES (?, ?, ?, ?, ?)').run(c.id, c.body, c.creatorHash, c.created, c.expires));
+  }
+
+  async getChallenge(id: string): Promise<ChallengeRecord | null> {
+    return guard(() => {
+      const row = this.q('SELECT * FROM challenges WHERE id = ?').get(id) as ChallengeRow | undefined;
+      return row ? challengeOf(row) : null;
+    });
+  }
+
+  async addChallengeAnswer(a: ChallengeAnswerRecord): Promise<ChallengeAnswerResult> {
+    return guard(() => {
+      const added = this.q(`INSERT INTO challenge_answers (challenge_id, player_hash, name, right_answers, bonus, total, answered) VALUES (?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT (challenge_id, player_hash) DO NOTHING`).run(a.challengeId, a.playerHash, a.name, a.right, a.bonus, a.total, a.answered);
+      if (added.changes === 1) return { outcome: 'stored' };
+      const earlier = this.q('SELECT * FROM challenge_answers WHERE challenge_id = ? AND player_hash = ?').get(a.challengeId, a.playerHash) as ChallengeAnswerRow;
+      return { outcome: 'exists', earlier: challengeAnswerOf(earlier) };
+    });
+  }
+
+  async listChallengeAnswers(challengeId: string): Promise<ChallengeAnswerRecord[]> {
+    return guard(() => (this.q('SELECT * FROM challenge_answers WHERE challenge_id = ? ORDER BY answered, player_hash').all(challengeId) as ChallengeAnswerRow[]).map(challengeAnswerOf));
+  }
+
+  async deleteExpiredChallenges(now: string): Promise<number> {
+    return guard(() => this.q('DELETE FROM challenges WHERE expires <= ?').run(now).changes);
   }
 
   async close(): Promise<void> {

@@ -45,6 +45,30 @@ export interface PackageFile {
   etag: string;
 }
 
+/** A challenge as kept: the posted challenge and hashes only, never the creator token. */
+export interface ChallengeRecord {
+  id: string;
+  /** The challenge as admitted, JSON. */
+  body: string;
+  /** SHA-256 of the creator token, hex. */
+  creatorHash: string;
+  created: string;
+  expires: string;
+}
+
+export interface ChallengeAnswerRecord {
+  challengeId: string;
+  /** SHA-256 of the challenge id and the player id, hex: one answer per player, and no player followed across challenges. */
+  playerHash: string;
+  name: string;
+  right: number;
+  bonus: number;
+  total: number;
+  answered: string;
+}
+
+export type ChallengeAnswerResult = { outcome: 'stored' } | { outcome: 'exists'; earlier: ChallengeAnswerRecord };
+
 export interface Store {
   readonly kind: 'sqlite' | 'postgres';
   /** Runs the migrations not yet applied; safe when several processes start at once. */
@@ -66,6 +90,14 @@ export interface Store {
    * null while changes may go unseen (answers must then come from the store).
    */
   packageGeneration(): Promise<number | null>;
+  addChallenge(challenge: ChallengeRecord): Promise<void>;
+  getChallenge(id: string): Promise<ChallengeRecord | null>;
+  /** Stores the answer unless its player answered the challenge before; then gives that answer. */
+  addChallengeAnswer(answer: ChallengeAnswerRecord): Promise<ChallengeAnswerResult>;
+  /** The challenge's answers, oldest first. */
+  listChallengeAnswers(challengeId: string): Promise<ChallengeAnswerRecord[]>;
+  /** Deletes the challenges (with their answers) that expired before `now` (an ISO time); gives how many. */
+  deleteExpiredChallenges(now: string): Promise<number>;
   close(): Promise<void>;
 }
 

@@ -5,6 +5,7 @@ import { Router, sendText } from './router';
 import { serveStatic } from './static';
 import type { ServerContext } from './context';
 import { registerBackend } from './backend';
+import { registerChallenges } from './challenge';
 import { registerFacebook } from './social-facebook';
 import { registerTwitter } from './social-twitter';
 import { registerFeeds } from './feeds';
@@ -32,7 +33,7 @@ export async function startServer(options: ServerOptions = {}): Promise<{ server
   const router = new Router();
 
   // Each stand-in registers its routes here.
-  await registerBackend(router, ctx);
+  registerChallenges(router, ctx, await registerBackend(router, ctx));
   registerFacebook(router, ctx);
   registerTwitter(router, ctx);
   registerFeeds(router, ctx);

@@ -24,7 +24,8 @@ function card(name: string): Promise<Buffer> | undefined {
   return drawn;
 }
 
-export async function registerBackend(router: Router, ctx: ServerContext): Promise<void> {
+/** Registers the backend's routes; gives its store, which the challenges share. */
+export async function registerBackend(router: Router, ctx: ServerContext): Promise<SqliteStore> {
   const store = new SqliteStore(join(ctx.dataDir, 'backend.db'));
   await store.migrate();
   const base = serviceBases.backend;
@@ -71,4 +72,5 @@ export async function registerBackend(router: Router, ctx: ServerContext): Promi
     res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': bytes.length, 'Cache-Control': 'public, max-age=86400' });
     res.end(req.method === 'HEAD' ? undefined : bytes);
   });
+  return store;
 }

@@ -8,6 +8,8 @@ import { startServer } from '../../../server/standins/app';
 import { backendPaths, feedPath, serviceBases, surveyPaths } from '../../../protocol/paths';
 import { aFeedback, aScoreCard, post, runService, skips, storeTargets } from './service-support';
 import { StoreUnavailable, type Store } from '../../../server/service/store-types';
+import { challengePaths, type Challenge, type ChallengeAnswers, type CreatedChallenge } from '../../../protocol/challenge';
+import { aChallenge, anAnswer } from './challenge-fixture';
 
 interface Target {
   name: string;
@@ -113,6 +115,46 @@ describe.each(targets)('the protocol of $name', (target) => {
       expect(res.status).toBe(204);
       expect(res.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
       expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+    });
+  });
+
+  describe.skipIf(target.skip)('challenges', () => {
+    const challenges = `${serviceBases.backend}${challengePaths.api}`;
+
+    it('creates, reads and answers a challenge, one answer per player, the answers for the creator token', async () => {
+      const res = await post(running.origin, challenges, aChallenge());
+      expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([201, '*']);
+      const created = (await res.json()) as CreatedChallenge;
+      expect(created.link).toBe(`${running.origin}${challengePaths.page}${created.id}`);
+      const read = (await (await fetch(`${running.origin}${challenges}/${created.id}`)).json()) as Challenge;
+      expect(read).toMatchObject(aChallenge());
+      const answers = `${challenges}/${created.id}/answers`;
+      const statuses = [
+        await post(running.origin, answers, anAnswer()),
+        await post(running.origin, answers, anAnswer({ name: 'Someone Else' })),
+        await post(running.origin, answers, anAnswer({ playerId: '0e6c9d1a-7b2f-4c1e-9a3d-5f4e3d2c1b0a', score: { right: 5, bonus: 0, total: 600 } })),
+      ].map((r) => [r.status, r.headers.get('access-control-allow-origin')]);
+      expect(statuses).toEqual([[201, '*'], [409, '*'], [422, '*']]);
+      const listed = await fetch(`${running.origin}${answers}`, { headers: { Authorization: `Bearer ${created.creatorToken}` } });
+      expect(((await listed.json()) as ChallengeAnswers).answers.map((a) => a.name)).toEqual(['Varn Player']);
+      expect((await fetch(`${running.origin}${answers}`)).status).toBe(401);
+      const page = await fetch(`${running.origin}${challengePaths.page}${created.id}`);
+      expect([page.status, await page.text()]).toEqual([200, expect.stringContaining('Zoë Ríos challenges you on Jubilo')]);
+    });
+
+    it.each([
+      ['an impossible score', aChallenge({ score: { right: 5, bonus: 800, total: 1300 } }), 422],
+      ['a name with a control character', aChallenge({ name: 'Zoë\u0007' }), 422],
+      ['a body that is not JSON', '{"templateId":', 400],
+    ])('refuses a challenge with %s', async (_what, body, status) => {
+      const res = await post(running.origin, challenges, body);
+      expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([status, '*']);
+    });
+
+    it('answers an unknown challenge 404, and the preflight of the creator token', async () => {
+      expect((await fetch(`${running.origin}${challenges}/AAAAAAAAAAAAAAAAAAAAAA`)).status).toBe(404);
+      const res = await fetch(`${running.origin}${challenges}/x/answers`, { method: 'OPTIONS', headers: { Origin: 'http://localhost', 'Access-Control-Request-Method': 'GET' } });
+      expect([res.status, res.headers.get('access-control-allow-headers')]).toEqual([204, expect.stringContaining('Authorization')]);
     });
   });
 
