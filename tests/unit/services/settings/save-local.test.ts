@@ -118,6 +118,8 @@ describe('onCancel', () => {
     const svc = new SaveLocal({ quizDB: store, files: new NodeDataFiles(base.root), timers: base.timers, log: base.log });
     let report: unknown;
     void svc.SavePackages([aPackage(45), aPackage(46)]).then((got) => { report = got; });
+    // The cancel comes while the first write hangs.
+    await until(() => held.length > 0);
     svc.onCancel();
     base.timers.tick(999);
     await flush();
@@ -125,7 +127,6 @@ describe('onCancel', () => {
     base.timers.tick(1);
     await flush();
     expect(report).toEqual({ passed: [], failed: [aPackage(46)] });
-    await until(() => held.length > 0);
     held.shift()!();
     await until(() => held.length === 0);
     await flush();
