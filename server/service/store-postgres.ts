@@ -111,14 +111,15 @@ export class PostgresStore implements Store {
 
   private async addBatch(batch: NewSubmission[]): Promise<AddResult[]> {
     if (batch.length === 1) return [await this.addOne(batch[0])];
-    const column = (name: keyof NewSubmission) => batch.map((s) => s[name]);
+    // Plain parameters, not arrays: the driver sends text as it is, where an array's every element would be escaped.
+    const rows = batch.map((_, i) => `($${i * 6 + 1}, $${i * 6 + 2}, $${i * 6 + 3}, $${i * 6 + 4}, $${i * 6 + 5}, $${i * 6 + 6}, ${i})`).join(', ');
     // Rows go in in the batch's order, so the ids of the rows without a key rise in that order.
     const inserted = (await this.q<{ id: string; idempotency_key: string | null }>(`INSERT INTO submissions (kind, idempotency_key, content_type, accept, body, received)
       SELECT kind, idempotency_key, content_type, accept, body, received
-      FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[]) WITH ORDINALITY AS t (kind, idempotency_key, content_type, accept, body, received, n)
+      FROM (VALUES ${rows}) AS t (kind, idempotency_key, content_type, accept, body, received, n)
       ORDER BY n
       ON CONFLICT (idempotency_key) DO NOTHING RETURNING id, idempotency_key`,
-    [column('kind'), column('idempotencyKey'), column('contentType'), column('accept'), column('body'), column('received')])).rows;
+    batch.flatMap((s) => [s.kind, s.idempotencyKey, s.contentType, s.accept, s.body, s.received]))).rows;
     const byKey = new Map(inserted.filter((r) => r.idempotency_key !== null).map((r) => [r.idempotency_key!, Number(r.id)]));
     const keyless = inserted.filter((r) => r.idempotency_key === null).map((r) => Number(r.id)).sort((a, b) => a - b);
     const results: (AddResult | null)[] = [];
