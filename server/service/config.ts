@@ -5,7 +5,7 @@ import { parseTrustedProxies, type TrustedProxies } from './client-address';
 import { readAppLinkSettings, type AppLinkSettings } from './app-links';
 import { readChallengeSettings, type ChallengeSettings } from './challenge';
 
-export type Part = 'backend' | 'survey' | 'feeds';
+export type Part = 'backend' | 'survey' | 'feeds' | 'console';
 
 export interface ServiceConfig {
   host: string;
@@ -45,6 +45,8 @@ export interface ServiceConfig {
   /** The sign-in return page's App Link and universal-link files. */
   appLinks: AppLinkSettings;
   challenges: ChallengeSettings;
+  /** How long a console session lasts from its sign-in. */
+  consoleSessionMs: number;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -68,7 +70,7 @@ function origin(env: NodeJS.ProcessEnv, name: string): string | null {
   return new URL(raw).origin;
 }
 
-const allParts: Part[] = ['backend', 'survey', 'feeds'];
+const allParts: Part[] = ['backend', 'survey', 'feeds', 'console'];
 
 /** Reads the settings; throws with the setting's name when one is malformed. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -111,5 +113,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     shareCardDir: resolve(env.JUBILO_SHARE_CARD_DIR || 'build/share-cards'),
     appLinks: readAppLinkSettings(env),
     challenges: readChallengeSettings(env),
+    consoleSessionMs: int(env, 'JUBILO_CONSOLE_SESSION_HOURS', 8, 1) * 3_600_000,
   };
 }

@@ -3,6 +3,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { ServiceConfig } from './config';
 import { appLinksPart } from './app-links';
+import { consolePart } from './console/console';
+import { DownloadCounter } from './console/downloads';
 import { backendPart } from './backend';
 import { challengeParts } from './challenge';
 import { FeedCache, feedsPart } from './feeds';
@@ -58,7 +60,9 @@ export async function startService(config: ServiceConfig, options: ServiceOption
     parts.push([`${config.backendBase}${challengePaths.api}`, challenges.api, config.corsOrigin]);
     parts.push([challengePaths.page.slice(0, -1), challenges.page, config.corsOrigin]);
   }
-  if (config.parts.has('survey')) parts.push([config.surveyBase, surveyPart(store), surveyCors['Access-Control-Allow-Origin']]);
+  const downloads = new DownloadCounter(store, log);
+  if (config.parts.has('survey')) parts.push([config.surveyBase, surveyPart(store, (id) => downloads.count(id)), surveyCors['Access-Control-Allow-Origin']]);
+  if (config.parts.has('console')) parts.push(['/console', consolePart({ config, store, log, budget })]);
   if (feeds) parts.push([config.feedsBase, feedsPart(feeds, config.corsOrigin), config.corsOrigin]);
   // At the root: the sign-in return page and the /.well-known files.
   parts.push(['', appLinksPart(config.appLinks)]);
@@ -147,6 +151,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
     }
     server.closeAllConnections();
     await stopped;
+    await downloads.flush();
     await store.close();
     log.log('info', 'stopped', { unfinished: inFlight });
   })();

@@ -1,7 +1,7 @@
 // The store on PostgreSQL, for several server processes behind one address.
 import pg from 'pg';
 import { challengeAnswerOf, challengeOf, migrations, packageOf, submissionOf, type ChallengeAnswerRow, type ChallengeRow, type PackageRow, type SubmissionRow } from './store-schema';
-import { StoreUnavailable, type AddResult, type ChallengeAnswerRecord, type ChallengeAnswerResult, type ChallengeRecord, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store-types';
+import { StoreUnavailable, type SqlRunner, type AddResult, type ChallengeAnswerRecord, type ChallengeAnswerResult, type ChallengeRecord, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store-types';
 
 // SQLSTATE classes and socket errors that mean the database is away, not that a statement is wrong.
 const outageCodes = /^(08|57P|53300$)|^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EHOSTUNREACH|ENETUNREACH|ENOTFOUND|EAI_AGAIN|EPIPE)$/;
@@ -19,6 +19,12 @@ const connectTimeoutMs = 5000;
 // Rows of one insert statement at most.
 const maxBatchRows = 1000;
 const migrationLock = 7_150_1865;
+
+/** `?` placeholders as PostgreSQL's `$1, $2, …` (the console's statements hold no other "?"). */
+function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
 
 export class PostgresStore implements Store {
   readonly kind = 'postgres';
@@ -174,12 +180,37 @@ export class PostgresStore implements Store {
       for (const [i, f] of files.entries()) {
         await c.query('INSERT INTO package_files (package_id, position, name, content_type, bytes, etag) VALUES ($1, $2, $3, $4, $5, $6)', [r.id, i, f.name, f.contentType, f.bytes, f.etag]);
       }
-      const { generation } = (await c.query<{ generation: string }>('UPDATE package_generation SET generation = generation + 1 RETURNING generation')).rows[0];
       // Delivered to every listening process when the transaction commits.
-      await c.query('SELECT pg_notify($1, $2)', [this.channel, generation]);
-      return Number(generation);
+      return this.announce(c);
     }).then((generation) => this.seen(generation));
   }
+
+  async setWithdrawn(id: number, at: string | null): Promise<boolean> {
+    const generation = await this.tx(async (c) => {
+      const changed = (await c.query(`UPDATE packages SET withdrawn = $1 WHERE id = $2 AND withdrawn IS ${at === null ? 'NOT NULL' : 'NULL'}`, [at, id])).rowCount! > 0;
+      if (!changed) return null;
+      return this.announce(c);
+    });
+    if (generation !== null) this.seen(generation);
+    return generation !== null;
+  }
+
+  /** Raises the package generation and tells every process, when the transaction commits. */
+  private async announce(c: pg.PoolClient): Promise<number> {
+    const { generation } = (await c.query<{ generation: string }>('UPDATE package_generation SET generation = generation + 1 RETURNING generation')).rows[0];
+    await c.query('SELECT pg_notify($1, $2)', [this.channel, generation]);
+    return Number(generation);
+  }
+
+  readonly sql: SqlRunner = {
+    dialect: 'postgres',
+    all: async <T>(sql: string, params: unknown[] = []) => (await this.q(numbered(sql), params)).rows as T[],
+    batch: (statements) => this.tx(async (c) => {
+      const out: Record<string, unknown>[][] = [];
+      for (const [sql, params] of statements) out.push((await c.query(numbered(sql), params)).rows);
+      return out;
+    }),
+  };
 
   /** The generation a publish or an announcement gave; it only rises. */
   private seen(generation: number): void {
@@ -225,7 +256,7 @@ export class PostgresStore implements Store {
   async listPackages(): Promise<PackageSummary[]> {
     const rows = (await this.q<Omit<PackageRow, 'files'> & { files: string[] }>(`SELECT p.id, p.name, p.difficulty_id, p.difficulty_name, p.created, p.modified, p.version, p.etag,
       COALESCE((SELECT json_agg(f.name ORDER BY f.position) FROM package_files f WHERE f.package_id = p.id), '[]'::json) AS files
-      FROM packages p ORDER BY p.id`)).rows;
+      FROM packages p WHERE p.withdrawn IS NULL ORDER BY p.id`)).rows;
     return rows.map((row) => ({ ...packageOf(row), files: row.files }));
   }
 

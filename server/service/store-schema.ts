@@ -73,6 +73,38 @@ export const migrations: Migration[] = [
         PRIMARY KEY (challenge_id, player_hash))`,
     ],
   },
+  {
+    // The console: staff accounts, their sessions, what they did, and each package's downloads and withdrawal.
+    version: 4,
+    statements: (d) => {
+      const id = d === 'sqlite' ? 'INTEGER PRIMARY KEY' : 'BIGSERIAL PRIMARY KEY';
+      const ref = d === 'sqlite' ? 'INTEGER' : 'BIGINT';
+      return [
+        'ALTER TABLE packages ADD COLUMN withdrawn TEXT',
+        'CREATE TABLE package_downloads (package_id INTEGER PRIMARY KEY, downloads BIGINT NOT NULL)',
+        `CREATE TABLE console_users (
+          id ${id},
+          email TEXT NOT NULL UNIQUE,
+          role TEXT NOT NULL CHECK (role IN ('editor', 'viewer')),
+          password_hash TEXT NOT NULL,
+          created TEXT NOT NULL)`,
+        `CREATE TABLE console_sessions (
+          token_hash TEXT PRIMARY KEY,
+          user_id ${ref} NOT NULL REFERENCES console_users (id) ON DELETE CASCADE,
+          csrf TEXT NOT NULL,
+          created TEXT NOT NULL,
+          expires TEXT NOT NULL)`,
+        'CREATE INDEX console_sessions_expires ON console_sessions (expires)',
+        `CREATE TABLE console_audit (
+          id ${id},
+          at TEXT NOT NULL,
+          actor TEXT NOT NULL,
+          address TEXT NOT NULL,
+          action TEXT NOT NULL,
+          detail TEXT NOT NULL)`,
+      ];
+    },
+  },
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;

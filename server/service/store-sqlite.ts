@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { challengeAnswerOf, challengeOf, migrations, packageOf, submissionOf, type ChallengeAnswerRow, type ChallengeRow, type PackageRow, type SubmissionRow } from './store-schema';
-import { StoreUnavailable, type AddResult, type ChallengeAnswerRecord, type ChallengeAnswerResult, type ChallengeRecord, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store-types';
+import { StoreUnavailable, type SqlRunner, type AddResult, type ChallengeAnswerRecord, type ChallengeAnswerResult, type ChallengeRecord, type NewSubmission, type PackageFile, type PackageRecord, type PackageSummary, type Store, type Submission, type SubmissionKind } from './store-types';
 
 // Another process holding the file beyond the busy time-out, or a disk that fails or is full.
 const outageCodes = /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN)/;
@@ -146,7 +146,7 @@ export class SqliteStore implements Store {
     return guard(() => {
       const rows = this.q(`SELECT id, name, difficulty_id, difficulty_name, created, modified, version, etag,
         (SELECT json_group_array(name) FROM (SELECT name FROM package_files f WHERE f.package_id = p.id ORDER BY position)) AS files
-        FROM packages p ORDER BY id`).all() as PackageRow[];
+        FROM packages p WHERE withdrawn IS NULL ORDER BY id`).all() as PackageRow[];
       return rows.map((row) => ({ ...packageOf(row), files: JSON.parse(row.files ?? '[]') as string[] }));
     });
   }
@@ -190,6 +190,27 @@ export class SqliteStore implements Store {
 
   async deleteExpiredChallenges(now: string): Promise<number> {
     return guard(() => this.q('DELETE FROM challenges WHERE expires <= ?').run(now).changes);
+  }
+
+  async setWithdrawn(id: number, at: string | null): Promise<boolean> {
+    return guard(() => this.db.transaction(() => {
+      const changed = this.q(`UPDATE packages SET withdrawn = ? WHERE id = ? AND withdrawn IS ${at === null ? 'NOT NULL' : 'NULL'}`).run(at, id).changes > 0;
+      if (changed) this.q('UPDATE package_generation SET generation = generation + 1').run();
+      return changed;
+    }).immediate());
+  }
+
+  readonly sql: SqlRunner = {
+    dialect: 'sqlite',
+    all: async <T>(sql: string, params: unknown[] = []) => guard(() => this.rows(sql, params) as T[]),
+    batch: async (statements) => guard(() => this.db.transaction(() => statements.map(([sql, params]) => this.rows(sql, params))).immediate()),
+  };
+
+  private rows(sql: string, params: unknown[]): Record<string, unknown>[] {
+    const statement = this.q(sql);
+    if (statement.reader) return statement.all(...params) as Record<string, unknown>[];
+    statement.run(...params);
+    return [];
   }
 
   async close(): Promise<void> {

@@ -69,6 +69,15 @@ export interface ChallengeAnswerRecord {
 
 export type ChallengeAnswerResult = { outcome: 'stored' } | { outcome: 'exists'; earlier: ChallengeAnswerRecord };
 
+/** Plain statements for the console's own tables; `?` marks each parameter on both stores. */
+export interface SqlRunner {
+  readonly dialect: 'sqlite' | 'postgres';
+  /** The rows of one statement (none for a statement without RETURNING). */
+  all<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  /** The statements in one transaction, in order; the rows of each. */
+  batch(statements: [string, unknown[]][]): Promise<Record<string, unknown>[][]>;
+}
+
 export interface Store {
   readonly kind: 'sqlite' | 'postgres';
   /** Runs the migrations not yet applied; safe when several processes start at once. */
@@ -83,7 +92,13 @@ export interface Store {
   putPackage(record: PackageRecord, files: PackageFile[]): Promise<void>;
   /** The package with its files' names in order. */
   getPackage(id: number): Promise<(PackageRecord & { files: string[] }) | null>;
+  /** The packages the listing offers: every one not withdrawn. */
   listPackages(): Promise<PackageSummary[]>;
+  /**
+   * Withdraws a package from the listing (`at`, when) or restores it (null);
+   * true when that changed anything. Survey answers are renewed as by a publish.
+   */
+  setWithdrawn(id: number, at: string | null): Promise<boolean>;
   getFile(packageId: number, name: string): Promise<PackageFile | null>;
   /**
    * A number that changes with every publish, this process's or another's;
@@ -98,6 +113,7 @@ export interface Store {
   listChallengeAnswers(challengeId: string): Promise<ChallengeAnswerRecord[]>;
   /** Deletes the challenges (with their answers) that expired before `now` (an ISO time); gives how many. */
   deleteExpiredChallenges(now: string): Promise<number>;
+  readonly sql: SqlRunner;
   close(): Promise<void>;
 }
 

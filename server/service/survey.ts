@@ -47,7 +47,8 @@ class AnswerCache {
   }
 }
 
-export function surveyPart(store: Store): Part {
+/** `downloaded` hears of each template answered in full: a download by a phone. */
+export function surveyPart(store: Store, downloaded?: (id: number) => void): Part {
   const cache = new AnswerCache(store);
   const json = 'application/json; charset=utf-8';
   const give = async (x: Parameters<Part>[0], key: string, build: () => Promise<Answer | null>, missing: string) => {
@@ -82,12 +83,14 @@ export function surveyPart(store: Store): Part {
     const template = rest(surveyPaths.template);
     if (template && template.length === 1) {
       const id = idOf(template[0]);
-      return give(x, `template/${id}`, async () => {
+      await give(x, `template/${id}`, async () => {
         const found = await store.getPackage(id);
         if (!found) return null;
         const body = templateAnswerText({ xml: found.document, files: found.files.map((f) => attachmentPathOf(found.id, f)) });
         return { etag: found.etag, type: json, cacheControl: revalidate, body };
       }, 'no such template');
+      if (x.res.statusCode === 200 && x.req.method === 'GET') downloaded?.(id);
+      return true;
     }
 
     const attachment = rest(surveyPaths.attachment);

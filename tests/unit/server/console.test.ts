@@ -1,0 +1,248 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ConsoleStore, type Role } from '../../../server/service/console/console-store';
+import { hashPassword, verifyPassword } from '../../../server/service/console/passwords';
+import { publishPackage } from '../../../server/service/publish';
+import { aFeedback, aScoreCard, post, runService, skips, storeTargets, type Running } from './service-support';
+import { pngBytes, quizDocument } from './survey-fixture';
+
+const password = 'a long staff password';
+const listing = '/svc/survey/Rest/survey/listing/';
+
+interface Signed { cookie: string; csrf: string }
+
+function packageFolder(id: number, title: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'jubilo-console-'));
+  writeFileSync(join(dir, 'quiz.xml'), quizDocument(id, title));
+  writeFileSync(join(dir, 'aa.png'), pngBytes);
+  return dir;
+}
+
+describe.each(storeTargets)('the console on $name', (target) => {
+  let run: Running;
+  let staff: ConsoleStore;
+  const origin = () => run.origin;
+  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+  const signIn = (email: string, secret: string, headers: Record<string, string> = {}) => fetch(`${origin()}/console/sign-in`, {
+    method: 'POST', redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: origin(), ...headers },
+    body: form({ email, password: secret }),
+  });
+
+  const get = (path: string, signed?: Signed) => fetch(`${origin()}${path}`, { redirect: 'manual', headers: signed ? { Cookie: signed.cookie } : {} });
+
+  async function signedIn(email: string): Promise<Signed> {
+    const res = await signIn(email, password);
+    expect(res.status).toBe(303);
+    const cookie = res.headers.get('set-cookie')!.split(';')[0];
+    const page = await (await get('/console/packages', { cookie, csrf: '' })).text();
+    return { cookie, csrf: /name="csrf" value="([^"]+)"/.exec(page)![1] };
+  }
+
+  const change = (path: string, signed: Signed | null, fields: Record<string, string>, headers: Record<string, string> = {}) => fetch(`${origin()}/console/${path}`, {
+    method: 'POST', redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: origin(), ...(signed ? { Cookie: signed.cookie } : {}), ...headers },
+    body: form(fields),
+  });
+
+  const listed = async () => ((await (await fetch(`${origin()}${listing}`)).json()) as { list: { id: number }[] }).list.map((p) => p.id);
+  const auditActions = async () => (await staff.auditEntries()).map((e) => `${e.actor} ${e.action}${e.detail ? ` ${e.detail}` : ''}`);
+
+  beforeAll(async () => {
+    if (skips(target)) return;
+    run = await runService(target, { JUBILO_TRUST_PROXY: '1', JUBILO_RATE_LIMIT_PER_MINUTE: '100000' });
+    staff = new ConsoleStore(run.service.store);
+    const accounts: [string, Role][] = [['ed@example.org', 'editor'], ['vi@example.org', 'viewer'], ['locked@example.org', 'editor'], ['gone@example.org', 'viewer']];
+    for (const [email, role] of accounts) await staff.addUser(email, role, await hashPassword(password), new Date().toISOString());
+    await publishPackage(run.service.store, packageFolder(41, 'Radio Days'), { difficulty: 1 });
+    await publishPackage(run.service.store, packageFolder(42, 'Deep Sea Cables'), { difficulty: 3 });
+  });
+  afterAll(async () => { await run?.stop(); });
+
+  describe.skipIf(skips(target))('signing in', () => {
+    it('opens a session in a cookie that scripts and other sites cannot use, and stores only its hash', async () => {
+      const res = await signIn('Ed@Example.org', password);
+      expect(res.status).toBe(303);
+      expect(res.headers.get('location')).toBe('/console/packages');
+      const cookie = res.headers.get('set-cookie')!;
+      expect(cookie).toMatch(/^jubilo_console=[\w-]{43}; Path=\/console\/; Max-Age=28800; HttpOnly; Secure; SameSite=Strict$/);
+      const token = /=([\w-]+);/.exec(cookie)![1];
+      const stored = await run.service.store.sql.all<{ token_hash: string }>('SELECT token_hash FROM console_sessions');
+      expect(stored.length).toBeGreaterThan(0);
+      expect(stored.some((s) => s.token_hash.includes(token))).toBe(false);
+      const page = await get('/console/packages', { cookie: cookie.split(';')[0], csrf: '' });
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('Radio Days');
+    });
+
+    it.each([
+      ['a wrong password', 'ed@example.org', 'not the password'],
+      ['an unknown account', 'nobody@example.org', password],
+    ])('refuses %s with the same answer, and logs it', async (_what, email, secret) => {
+      const res = await signIn(email, secret, { 'X-Forwarded-For': `198.51.100.${email.length}` });
+      expect(res.status).toBe(401);
+      expect(res.headers.get('set-cookie')).toBeNull();
+      expect(await res.text()).toContain('The e-mail address or the password is wrong.');
+      expect((await auditActions())[0]).toBe(`${email} sign-in failed`);
+    });
+
+    it('refuses a sign-in from another site\'s page', async () => {
+      expect((await signIn('ed@example.org', password, { Origin: 'https://elsewhere.example' })).status).toBe(403);
+      expect((await signIn('ed@example.org', password, { Origin: '' })).status).toBe(403);
+    });
+
+    it.each([
+      // Five wrong passwords for one account, each from another address: the account waits, whoever asks.
+      ['per account', (i: number) => ['locked@example.org', `203.0.113.${i}`], ['locked@example.org', '203.0.113.99']],
+      // Five wrong guesses from one address at other accounts: that address waits, for any account.
+      ['per address', (i: number) => [`guess${i}@example.org`, '192.0.2.7'], ['vi@example.org', '192.0.2.7']],
+    ] as const)('slows failed sign-ins %s, the right password too, then lets others in', async (_what, attempt, blocked) => {
+      for (let i = 0; i < 5; i++) {
+        const [email, address] = attempt(i);
+        expect((await signIn(email, 'wrong password', { 'X-Forwarded-For': address })).status).toBe(401);
+      }
+      const [email, address] = attempt(5);
+      expect((await signIn(email, 'wrong password', { 'X-Forwarded-For': address })).status).toBe(401);
+      const refused = await signIn(blocked[0], password, { 'X-Forwarded-For': blocked[1] });
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(59);
+      expect((await auditActions())[0]).toBe(`${blocked[0]} sign-in refused too many failed sign-ins`);
+      expect((await signIn('ed@example.org', password, { 'X-Forwarded-For': '192.0.2.200' })).status).toBe(303);
+    });
+
+    it('sends a visitor without a session to the sign-in page, and ends the session at sign-out', async () => {
+      expect((await get('/console/packages')).headers.get('location')).toBe('/console/sign-in');
+      expect((await get('/console/submissions/1')).headers.get('location')).toBe('/console/sign-in');
+      expect((await get('/console/export?format=csv')).headers.get('location')).toBe('/console/sign-in');
+      const signed = await signedIn('vi@example.org');
+      const out = await change('sign-out', signed, { csrf: signed.csrf });
+      expect(out.status).toBe(303);
+      expect(out.headers.get('set-cookie')).toMatch(/^jubilo_console=; .*Max-Age=0/);
+      expect((await get('/console/packages', signed)).headers.get('location')).toBe('/console/sign-in');
+      expect((await auditActions()).slice(0, 2)).toEqual(['vi@example.org sign-out', 'vi@example.org sign-in']);
+    });
+
+    it('ends the sessions of an account that is removed', async () => {
+      const signed = await signedIn('gone@example.org');
+      expect(await staff.removeUser('gone@example.org')).toBe(true);
+      expect((await get('/console/packages', signed)).headers.get('location')).toBe('/console/sign-in');
+    });
+  });
+
+  describe.skipIf(skips(target))('changes', () => {
+    it('withdraws a package from the app\'s listing and restores it, counting downloads', async () => {
+      const signed = await signedIn('ed@example.org');
+      expect(await listed()).toEqual([41, 42]);
+      expect((await fetch(`${origin()}/svc/survey/Rest/survey/template/41`)).status).toBe(200);
+      const withdrawn = await change('packages/41/withdraw', signed, { csrf: signed.csrf });
+      expect(withdrawn.status).toBe(303);
+      expect(await listed()).toEqual([42]);
+      // Phones that have it may still fetch what they have.
+      expect((await fetch(`${origin()}/svc/survey/Rest/survey/template/41`)).status).toBe(200);
+      // The downloads are written a moment after they are answered.
+      await expect.poll(async () => (await get('/console/packages', signed)).text())
+        .toMatch(/<td>41<\/td><td>Radio Days<\/td><td>Basic<\/td><td>1<\/td><td>1<\/td><td>2<\/td>.*Restore Radio Days/);
+      expect((await change('packages/41/restore', signed, { csrf: signed.csrf })).status).toBe(303);
+      expect(await listed()).toEqual([41, 42]);
+      expect((await auditActions()).slice(0, 2)).toEqual(['ed@example.org restore package 41 (Radio Days)', 'ed@example.org withdraw package 41 (Radio Days)']);
+    });
+
+    it.each([
+      ['without a session', false, 'right', {}, 401],
+      ['without a CSRF token', true, 'none', {}, 403],
+      ['with a wrong CSRF token', true, 'wrong', {}, 403],
+      ['with another session\'s CSRF token', true, 'other', {}, 403],
+      ['from another origin', true, 'right', { Origin: 'https://elsewhere.example' }, 403],
+      ['with no origin', true, 'right', { Origin: '' }, 403],
+    ] as const)('refuses a withdraw %s and changes nothing', async (_what, withSession, token, headers, status) => {
+      const signed = await signedIn('ed@example.org');
+      const csrf = { none: null, wrong: 'x'.repeat(43), other: (await signedIn('ed@example.org')).csrf, right: signed.csrf }[token];
+      const res = await change('packages/42/withdraw', withSession ? signed : null, csrf === null ? {} : { csrf }, headers);
+      expect(res.status).toBe(status);
+      expect(await listed()).toEqual([41, 42]);
+    });
+
+    it('lets a viewer read but not withdraw', async () => {
+      const signed = await signedIn('vi@example.org');
+      const page = await (await get('/console/packages', signed)).text();
+      expect(page).toContain('Deep Sea Cables');
+      expect(page).not.toContain('Withdraw');
+      expect((await change('packages/42/withdraw', signed, { csrf: signed.csrf })).status).toBe(403);
+      expect(await listed()).toEqual([41, 42]);
+    });
+  });
+
+  describe.skipIf(skips(target))('what players send', () => {
+    const score = '/svc/backend/mobile/submitScore.php';
+    const feedback = '/svc/backend/mobile/submitContactFeedback.php';
+    let signed: Signed;
+    const ids = async (query: string) => [...(await (await get(`/console/submissions?${query}`, signed)).text()).matchAll(/>Entry (\d+)</g)].map((m) => Number(m[1]));
+    const idOf = async (res: Response) => ((await res.json()) as { id: number }).id;
+    let card: number, other: number, note: number;
+
+    beforeAll(async () => {
+      if (skips(target)) return;
+      signed = await signedIn('vi@example.org');
+      card = await idOf(await post(origin(), score, aScoreCard()));
+      other = await idOf(await post(origin(), score, aScoreCard({
+        userData: { email: 'kim@example.org', name: '<b>Kim Lee</b>', affiliation_id: '5' },
+        scoreData: [{ id: 9, name: 'Deep Sea Cables', config: { totalCorrect: 2, totalQuestions: 5, highscore: 300 } }],
+      })));
+      note = await idOf(await post(origin(), feedback, aFeedback()));
+    });
+
+    it.each([
+      ['all', '', () => [note, other, card]],
+      ['score cards', 'kind=score', () => [other, card]],
+      ['feedback', 'kind=feedback', () => [note]],
+      ['an affiliation', 'affiliation=5', () => [other]],
+      ['a quiz, in any letter case', 'quiz=radio', () => [card]],
+      ['a text anywhere', 'q=LOVELY', () => [note]],
+      ['today', `from=${new Date().toISOString().slice(0, 10)}&to=${new Date().toISOString().slice(0, 10)}`, () => [note, other, card]],
+      ['a day before any post', 'to=2020-01-01', () => []],
+      ['an older page', '', () => [card], () => `before=${other}`],
+    ])('lists %s, newest first', async (_what, query, expected, extra?: () => string) => {
+      expect(await ids([query, extra?.()].filter(Boolean).join('&'))).toEqual(expected());
+    });
+
+    it('shows one entry with what the player typed as text, never as markup', async () => {
+      const page = await (await get(`/console/submissions/${other}`, signed)).text();
+      expect(page).toContain('&lt;b&gt;Kim Lee&lt;/b&gt;');
+      expect(page).not.toContain('<b>Kim');
+      expect(page).toContain('<td>Deep Sea Cables</td><td>2</td><td>5</td><td>300</td>');
+      expect(page).toContain('Academia');
+      const answers = await (await get(`/console/submissions/${note}`, signed)).text();
+      expect(answers).toContain('<td>How do you like the app?</td><td>Good</td>');
+    });
+
+    it('exports through the server\'s export, with formulas kept as text, and logs it', async () => {
+      const res = await get('/console/export?format=csv&kind=score', signed);
+      expect(res.status).toBe(200);
+      const lines = (await res.text()).trimEnd().split('\r\n');
+      expect(lines[0]).toBe('id,kind,received,name,email,affiliation_id,body');
+      expect(lines.slice(1).map((l) => Number(l.split(',')[0]))).toEqual([card, other]);
+      expect((await auditActions())[0]).toBe('vi@example.org export csv, score');
+    });
+  });
+
+  it.skipIf(skips(target))('shows the audit log to staff', async () => {
+    const signed = await signedIn('vi@example.org');
+    const page = await (await get('/console/audit', signed)).text();
+    expect(page).toContain('<th scope="col">What</th>');
+    expect(page).toContain('<td>vi@example.org</td><td>127.0.0.1</td><td>sign-in</td>');
+  });
+});
+
+describe('staff passwords', () => {
+  it('are salted hashes that only the same password matches', async () => {
+    const [a, b] = [await hashPassword('the same password'), await hashPassword('the same password')];
+    expect(a).not.toBe(b);
+    expect(a).toMatch(/^scrypt\$32768\$8\$1\$/);
+    expect(await verifyPassword('the same password', a)).toBe(true);
+    expect(await verifyPassword('the same passworD', a)).toBe(false);
+    expect(await verifyPassword('the same password', null)).toBe(false);
+  });
+});
