@@ -12,6 +12,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../../server/standins/app';
 import { publishPackage } from '../../server/service/publish';
+import { ConsoleStore } from '../../server/service/console/console-store';
+import { hashPassword } from '../../server/service/console/passwords';
 import { backendPaths, serviceBases, surveyPaths } from '../../protocol/paths';
 import { launch, phone } from './support/browser';
 import { until } from './quiz-road';
@@ -162,6 +164,41 @@ describe.each(storeTargets)('the app against the organisation server on $name', 
       await expect(page.locator('meta[property="og:title"]').getAttribute('content')).resolves.toContain('Basic badge');
       const listing = await page.request.get(`${serverOrigin}${serviceBases.survey}${surveyPaths.listing}`);
       expect(listing.headers()['access-control-allow-origin']).toBe('*');
+    });
+
+    it('leaves the app\'s download list when staff withdraw it in the console, which refuses a change without a session or with a wrong token', async () => {
+      const other = mkdtempSync(join(work, 'package-'));
+      writeFileSync(join(other, 'quiz.xml'), quizDocument(42, 'Deep Sea Cables'));
+      writeFileSync(join(other, 'aa.png'), pngBytes);
+      await publishPackage(run.service.store, other, { difficulty: 1 });
+      await new ConsoleStore(run.service.store).addUser('editor@varn.test', 'editor', await hashPassword('a long staff password'), new Date().toISOString());
+
+      const staff = await (await browser.newContext()).newPage();
+      await staff.goto(`${serverOrigin}/console/`);
+      await staff.getByLabel('E-mail address').fill('editor@varn.test');
+      await staff.getByLabel('Password').fill('a long staff password');
+      await staff.getByRole('button', { name: 'Sign in' }).click();
+      await staff.getByRole('heading', { name: 'Packages' }).waitFor();
+      await staff.getByRole('button', { name: 'Withdraw Radio Days' }).click();
+      await staff.getByRole('status').filter({ hasText: 'Package 41 withdrawn.' }).waitFor();
+
+      await open('/nav/settings', 'nav.settings-list');
+      await screen().getByText('Manage Quiz').click();
+      await screen().locator('.manage-list ion-item', { hasText: 'Deep Sea Cables' }).waitFor();
+      expect(await screen().locator('.manage-list ion-item', { hasText: 'Radio Days' }).count()).toBe(0);
+
+      // A token that is not the session's: the form is refused and nothing changes.
+      await staff.locator('input[name="csrf"]').evaluateAll((inputs) => { for (const i of inputs as HTMLInputElement[]) i.value = 'not-the-token'; });
+      const refused = staff.waitForResponse((r) => r.url().endsWith('/console/packages/41/restore'));
+      await staff.getByRole('button', { name: 'Restore Radio Days' }).click();
+      expect((await refused).status()).toBe(403);
+      await staff.getByRole('alert').filter({ hasText: 'This form is out of date.' }).waitFor();
+      const stranger = await browser.newContext();
+      const anonymous = await stranger.request.post(`${serverOrigin}/console/packages/41/restore`, { headers: { Origin: serverOrigin }, form: { csrf: 'x' }, maxRedirects: 0 });
+      expect(anonymous.status()).toBe(401);
+      expect(((await (await fetch(`${serverOrigin}${serviceBases.survey}${surveyPaths.listing}`)).json()) as { list: { id: number }[] }).list.map((p) => p.id)).toEqual([42]);
+      await stranger.close();
+      await staff.context().close();
     });
   });
 });
