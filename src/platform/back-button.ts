@@ -6,6 +6,8 @@ export type BackHandler = (event: { preventDefault(): void }) => void;
 export const backPriority = {
   view: 100,
   appRule: 101,
+  /** A running game, which asks before the app's rule leaves it. */
+  game: 120,
   sideMenu: 150,
   modal: 200,
   actionSheet: 300,

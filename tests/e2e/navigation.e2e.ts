@@ -35,6 +35,8 @@ interface Row {
   at?: Spot;
   /** Where each way back leads: a screen, or the exit confirmation at a history root. */
   back?: Spot | 'exit';
+  /** The answer a way back asks for before it leaves `at` (a game asks first). */
+  confirm?: Tap;
   /** The tap that returns from `back` to `at` between two ways back (the move on when not given). */
   again?: Tap;
   roads?: Road[];
@@ -42,6 +44,8 @@ interface Row {
   reloadsTo?: Spot;
 }
 
+/** The pause sheet's "Leave Quiz", which a way back out of a game asks for. */
+const leaveQuiz: Tap = (page) => page.locator('ion-action-sheet', { hasText: 'Game Pause' }).getByRole('button', { name: 'Leave Quiz' }).click();
 const button = (name: string | RegExp): Tap => (page) => page.locator('.screen').getByRole('button', { name }).first().click();
 
 const landing: Spot = { state: 'nav.landing', path: '/nav/landing', header: 'hidden' };
@@ -63,7 +67,7 @@ function rows(basic: { id: number; name: string }, expertId: number): Row[] {
   return [
     { name: 'the landing screen, then a section (a new root)', address: '/nav/landing', opens: landing, onward: (p) => p.locator('.landing-grid button', { hasText: 'About' }).click(), at: about, back: 'exit', roads: ['phone', 'browser'] },
     { name: 'the quiz home, then a tier\'s list', address: '/nav/quiz', opens: quizHome, onward: button('Basic'), at: basicList, back: quizHome, roads: ['header', 'phone', 'browser'] },
-    { name: 'a game\'s address leads to its list; Play starts it there', address: `/nav/quiz/game/1/${basic.id}`, opens: basicList, onward: button(`Play ${basic.name}`), at: game, back: basicList, roads: ['phone', 'browser'], reloadsTo: basicList },
+    { name: 'a game\'s address leads to its list; Play starts it there', address: `/nav/quiz/game/1/${basic.id}`, opens: basicList, onward: button(`Play ${basic.name}`), at: game, back: basicList, confirm: leaveQuiz, roads: ['phone', 'browser'], reloadsTo: basicList },
     { name: 'a locked tier\'s list leads to the quiz home, saying what unlocks it', address: '/nav/quiz/2', opens: quizHome, alert: 'Intermediate is locked', onward: button('Basic'), at: basicList, back: quizHome, roads: ['header'] },
     { name: 'a game of a locked tier leads to the quiz home', address: `/nav/quiz/game/3/${expertId}`, opens: quizHome, alert: 'Expert is locked' },
     { name: 'a game of a quiz that does not exist leads to its tier\'s list', address: '/nav/quiz/game/1/99999', opens: basicList },
@@ -174,6 +178,7 @@ describe('every screen by its address: moving on, each way back and a reload kee
     const roads = row.roads ?? [];
     for (const [i, road] of roads.entries()) {
       await goBack(page, road, at);
+      if (row.confirm) await row.confirm(page);
       if (row.back === 'exit') {
         await cancelExit(page);
         await agree(page, at);

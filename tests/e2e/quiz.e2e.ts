@@ -107,7 +107,11 @@ describe('leaving a game in the middle', () => {
       await screen(page, 'nav.quiz-game').locator('.game-area').waitFor({ state: 'detached' });
       await sheet.getByRole('button', { name: 'Leave Quiz' }).click();
     }],
-    ['the back button', async (page: Page) => { await page.goBack(); }],
+    ['the browser\'s Back, confirmed with "Leave Quiz"', async (page: Page) => {
+      await page.goBack();
+      const sheet = page.locator('ion-action-sheet', { hasText: 'Game Pause' });
+      await sheet.getByRole('button', { name: 'Leave Quiz' }).click();
+    }],
   ])('%s returns to the list and stores nothing', async (_, leave) => {
     const page = await freshPhone();
     await page.evaluate(() => window.__jubilo!.appStorage.save('quizTotal', 321));
@@ -148,5 +152,25 @@ describe('a game under a popup', () => {
     await alert.waitFor({ state: 'detached' });
     await expect.poll(interrupted).toBe(false);
     await expect.poll(() => game.locator('.game-clock').innerText(), { timeout: 5000 }).not.toBe(held);
+  });
+
+  it('asks on the phone\'s back button; staying goes on with the clock, and focus back on the option it was on', async () => {
+    const page = await freshPhone();
+    const [quiz] = await quizzesOf(page, 1);
+    await startQuiz(page, 'Basic', quiz.name);
+    const game = screen(page, 'nav.quiz-game');
+    await game.locator('#btn-1').focus({ timeout: 15000 });
+    await expect(game.locator('.game-clock').innerText()).resolves.toMatch(/\b2:[0-5]\d$/);
+    await page.keyboard.press('Escape');
+    const sheet = page.locator('ion-action-sheet', { hasText: 'Game Pause' });
+    await sheet.getByRole('button', { name: 'Cancel' }).waitFor();
+    await game.locator('.game-area').waitFor({ state: 'detached' });
+    const held = await game.locator('.game-clock').innerText();
+    // The sheet's own back closes it: staying is the safe answer.
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('btn-1');
+    await expect.poll(() => game.locator('.game-clock').innerText(), { timeout: 5000 }).not.toBe(held);
+    expect(await page.evaluate(() => window.__jubilo!.navigator.current?.state)).toBe('nav.quiz-game');
   });
 });

@@ -22,7 +22,7 @@ export const quizWiring = {
       shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil,
       dataFolderUrl: app.files.baseUrl,
       createReader: (fileURL) => app.readerFor(app.files.pathOf(fileURL) ?? fileURL),
-      timers: app.timers, overlays: app.overlays, interruptions: app.interruptions, appUtil: app.appUtil, log: app.log,
+      timers: app.timers, overlays: app.overlays, interruptions: app.interruptions, appUtil: app.appUtil, backButton: app.backButton, log: app.log,
     }, params);
   },
   result: async (): Promise<ControllerFactory> => {

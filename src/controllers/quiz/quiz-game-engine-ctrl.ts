@@ -9,6 +9,7 @@ import type { AppUtil } from '../../services/app-util';
 import type { GameEngineUtil } from '../../services/quiz/game-engine-util';
 import type { ParsedQuiz, QuizOption, QuizQuestion } from '../../services/xforms-reader';
 import type { Interruptions } from '../../platform/interruptions';
+import { backPriority, type BackButtonDispatcher } from '../../platform/back-button';
 import { HeldTimers } from './held-timers';
 import { GameClock } from './game-clock';
 import { hasPicture, pictures, unwrap, visibleText } from '../../services/markup';
@@ -40,6 +41,11 @@ const countdownPhases: ReadonlySet<GamePhase> = new Set(['entering', 'getReady',
 const gamePhases: ReadonlySet<GamePhase> = new Set(['playing', 'judging', 'feedback', 'moving', 'ended', 'notStored']);
 /** Where the pause sheet may open: not while the result is being stored or the result screen opens. */
 const pausablePhases: ReadonlySet<GamePhase> = new Set(['playing', 'judging', 'feedback', 'moving', 'notStored']);
+/**
+ * Where the back button asks before leaving, with the pause sheet. Once the
+ * result is being stored, or could not be, it leaves as on any other screen.
+ */
+const backAsksPhases: ReadonlySet<GamePhase> = new Set(['getReady', 'countdown', 'waiting', 'starting', 'playing', 'judging', 'feedback', 'moving']);
 
 /** One option in its place: the layout draws rows of these. */
 export interface PlacedOption {
@@ -74,6 +80,8 @@ export interface QuizGameEngineDeps {
   /** Popups over the game and the app out of sight: the game stands still meanwhile. */
   interruptions: Interruptions;
   appUtil: Pick<AppUtil, 'showAlertPopup'>;
+  /** The phone's back button (and the browser's Back): during a game it opens the pause sheet. */
+  backButton: Pick<BackButtonDispatcher, 'register'>;
   log: Log;
 }
 
@@ -88,6 +96,13 @@ export const gameTexts = {
   wrongNoKey: 'Wrong answer.',
   secondsLeft: (s: number) => `${s} seconds left`,
 } as const;
+
+/** The clock as a clock: 150 reads 2:30, 9 reads 0:09; empty before the game. */
+export function clockText(seconds: number | ''): string {
+  if (seconds === '') return '';
+  const s = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
 
 /** `items` in rows of `width`. */
 function rowsOf<T>(items: T[], width: number): T[][] {
@@ -136,6 +151,8 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   answerLabel: string | null = null;
   announcement: Announcement = { text: '', id: 0 };
   scrollTop = 0;
+  /** Goes up each time the game goes on after standing still: the layout puts focus back where it was. */
+  resumed = 0;
   private state: GamePhase = 'entering';
 
   private questions: QuizQuestion[] = [];
@@ -146,6 +163,7 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   private readonly clock: GameClock;
   private readonly holds = new Set<Hold>();
   private stopWatching: (() => void) | null = null;
+  private unregisterBack: (() => void) | null = null;
   private quizRecord: Promise<QuizRecord | undefined> = Promise.resolve(undefined);
   private readonly difficulty: string;
   private readonly quizId: number;
@@ -173,6 +191,8 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   get isQuestionReady(): boolean { return this.state === 'playing' && this.question !== null; }
   /** The game stands still: the pause sheet, a popup or the background. The question is hidden meanwhile. */
   get isHeld(): boolean { return this.holds.size > 0; }
+  /** What the game header's clock shows. */
+  get clockText(): string { return clockText(this.counter); }
 
   beforeEnter(): void {
     this.counter = '';
@@ -207,7 +227,8 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   startTimer(): void {
     if (this.state === 'ended' || this.state === 'notStored' || this.hasLeft) return;
     if (this.isGameActive) this.clock.run(() => this.onClockSecond());
-    else this.delays.after(gameTimings.tick, () => this.tick(), 'tick');
+    // Before the numbers show, and in the 300 ms before the clock, the held delays carry the game on.
+    else if (this.state === 'countdown') this.delays.after(gameTimings.tick, () => this.tick(), 'tick');
   }
 
   stopTimer(): void {
@@ -256,7 +277,17 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
 
   /** A tap on the game header: the game stands still while the pause sheet is open. */
   async btnPause(): Promise<void> {
-    if (!pausablePhases.has(this.state) || this.holds.has('sheet')) return;
+    if (!pausablePhases.has(this.state)) return;
+    await this.askToLeave();
+  }
+
+  /** The back button during a game: the pause sheet asks first, so a stray press loses nothing. */
+  backPressed(): void {
+    if (backAsksPhases.has(this.state)) void this.askToLeave();
+  }
+
+  private async askToLeave(): Promise<void> {
+    if (this.holds.has('sheet')) return;
     this.stopTimer();
     this.setHold('sheet', true);
     const choice = await this.deps.overlays.actionSheet({
@@ -275,11 +306,21 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   private moveTo(phase: GamePhase): void {
     if (this.hasLeft) return; // a left game stays left
     this.state = phase;
+    const asks = backAsksPhases.has(phase);
+    if (asks && !this.unregisterBack) this.unregisterBack = this.deps.backButton.register(backPriority.game, () => this.backPressed());
+    else if (!asks) this.releaseBack();
+  }
+
+  private releaseBack(): void {
+    this.unregisterBack?.();
+    this.unregisterBack = null;
   }
 
   private setHold(hold: Hold, on: boolean): void {
+    const wasHeld = this.holds.size > 0;
     if (on) this.holds.add(hold);
     else this.holds.delete(hold);
+    if (wasHeld && this.holds.size === 0 && !this.hasLeft) this.resumed++;
     if (this.holds.size > 0) this.delays.hold();
     else this.delays.release();
     this.clock.hold(this.holds.size > 0);
@@ -455,6 +496,7 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
 
   private teardown(): void {
     this.moveTo('left');
+    this.releaseBack();
     this.stopWatching?.();
     this.stopWatching = null;
     this.holds.clear();

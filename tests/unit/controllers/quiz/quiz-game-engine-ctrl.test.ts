@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { XFormsReader } from '../../../../src/services/xforms-reader';
 import { nodeXmlParser } from '../../../../src/services/node-xml-parser';
-import { QuizGameEngineCtrl, unnamedOptionLabel, unwrapParagraphs } from '../../../../src/controllers/quiz/quiz-game-engine-ctrl';
+import { QuizGameEngineCtrl, clockText, unnamedOptionLabel, unwrapParagraphs } from '../../../../src/controllers/quiz/quiz-game-engine-ctrl';
 import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
 import type { ParsedQuiz, QuizQuestion } from '../../../../src/services/xforms-reader';
 import { FakeTimers } from '../../../doubles/fake-timers';
@@ -12,6 +12,7 @@ import { FakeOverlays } from '../../../doubles/overlays';
 import { FakeInterruptions } from '../../../doubles/interruptions';
 import { RecordingLog } from '../../../doubles/log';
 import { flush } from '../../../doubles/app';
+import { BackButtonDispatcher } from '../../../../src/platform/back-button';
 import { FakeQuizStore, RecordingNavigator, aQuestion, aQuiz, questions, testShell, testStorage } from './quiz-doubles';
 
 const dataFolderUrl = 'http://app.test/data/';
@@ -28,6 +29,7 @@ interface Game {
   shell: ReturnType<typeof testShell>;
   storage: ReturnType<typeof testStorage>['storage'];
   readerUrls: string[];
+  backButton: BackButtonDispatcher;
   /** Lets the document arrive when the test says so (readers that wait). */
   release(): void;
 }
@@ -41,12 +43,13 @@ function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; diff
   const shell = testShell();
   const { storage } = testStorage();
   const readerUrls: string[] = [];
+  const backButton = new BackButtonDispatcher();
   const quiz = options.quiz ?? aQuiz(questions(7));
   let release = () => {};
   const gate = options.waitForRelease ? new Promise<void>((r) => { release = r; }) : Promise.resolve();
   const gameUtil = new GameEngineUtil({ dataFolderUrl, random: options.random ?? keepOrder });
   const ctrl = new QuizGameEngineCtrl({
-    shell, navigator, quizDB: store, storage, gameUtil, timers, overlays, interruptions, log: new RecordingLog(),
+    shell, navigator, quizDB: store, storage, gameUtil, timers, overlays, interruptions, backButton, log: new RecordingLog(),
     appUtil: { showAlertPopup: (message: string) => overlays.alert({ message, title: 'System Message' }) },
     dataFolderUrl,
     createReader: (url) => {
@@ -55,7 +58,7 @@ function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; diff
       return { getJSONObj: async () => { await gate; if (quiz instanceof Error) throw quiz; return structuredClone(quiz); } };
     },
   }, { difficulty: options.difficulty ?? '1', quiz_id: '7' });
-  return { ctrl, timers, store, navigator, overlays, interruptions, shell, storage, readerUrls, release: () => release() };
+  return { ctrl, timers, store, navigator, overlays, interruptions, shell, storage, readerUrls, backButton, release: () => release() };
 }
 
 /** Enters the screen and lets the document arrive. */
@@ -513,6 +516,37 @@ describe('leaving a game', () => {
     expect(g.navigator.visits).toEqual([]);
   });
 
+  it.each([
+    ['during the countdown', async (g: Game) => { await enter(g); g.timers.tick(1500); }, 'countdown'],
+    ['with an answer on display', async (g: Game) => { await startGame(g); await answer(g, true); tap(g, true); }, 'judging'],
+  ])('the back button %s asks with the pause sheet first; Cancel goes on, "Leave Quiz" stores nothing', async (_, reach, phase) => {
+    const g = setup();
+    g.storage.save('quizTotal', 999);
+    g.storage.save('quizTotalQues', 4);
+    await reach(g);
+    expect(g.backButton.press()).toBe(true);
+    const sheet = g.overlays.last('actionSheet')!;
+    expect(sheet.options?.buttons.map((b) => b.text)).toEqual(['Leave Quiz', 'Cancel']);
+    // A second press while the sheet is open opens no second sheet (the sheet's own back closes it).
+    g.backButton.press();
+    expect(g.overlays.opened.filter((o) => o.kind === 'actionSheet')).toHaveLength(1);
+    seconds(g, 30);
+    expect(g.ctrl.phase).toBe(phase);
+    sheet.answer(-1);
+    await flush();
+    expect(g.ctrl.resumed).toBe(1);
+    seconds(g, 3);
+    expect(g.ctrl.phase).not.toBe(phase);
+
+    g.backButton.press();
+    g.overlays.last('actionSheet')!.answer(0);
+    await flush();
+    expect(g.navigator.last).toEqual({ state: 'nav.quiz-difficulty-list', params: { difficulty: '1' } });
+    nothingStored(g);
+    // Once the game is gone the back button is the app's again.
+    expect(g.backButton.press()).toBe(false);
+  });
+
   it('leaving during the countdown cancels it', async () => {
     const g = setup();
     await enter(g);
@@ -543,6 +577,8 @@ describe('the end of a game and the pending unlock', () => {
     expect(g.navigator.visits).toEqual([]);
     expect(g.ctrl.isGameActive).toBe(true);
     expect(g.overlays.last('alert')?.message()).toContain('could not be stored');
+    // Nothing left to lose: the back button leaves as on any other screen.
+    expect(g.backButton.press()).toBe(false);
     const paused = g.ctrl.btnPause();
     g.overlays.last('actionSheet')!.answer(0);
     await paused;
@@ -607,6 +643,12 @@ describe('unnamedOptionLabel', () => {
     ['<p>&nbsp;&#8203;</p>', 'Picture 3'],
   ])('%s', (markup, label) => {
     expect(unnamedOptionLabel(markup, 2)).toBe(label);
+  });
+});
+
+describe('clockText', () => {
+  it.each([[150, '2:30'], [61, '1:01'], [60, '1:00'], [9, '0:09'], [0, '0:00'], ['' as const, '']])('%s reads %s', (seconds, text) => {
+    expect(clockText(seconds)).toBe(text);
   });
 });
 
