@@ -175,7 +175,11 @@ async function reads(storeName: string, server: Target): Promise<void> {
   console.log(`${storeName.padEnd(10)} server: CSV export of ${(exported.bytes / 1e6).toFixed(1)} MB (up to 100,000 rows, status ${exported.status}) in ${(exported.ms / 1000).toFixed(2)} s, the longest /healthz answer meanwhile ${longest.toFixed(0)} ms; ${Math.round(listings / 2)} listings/s at 64 connections`);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
 
 async function compare(storeName: string, server: Target, bare: Target): Promise<void> {
   const ratios = new Map<number, number[]>();
