@@ -19,6 +19,8 @@ import { filterOf, kindTitle, submissionBody, submissionsBody } from './page-sub
 import { verifyPassword } from './passwords';
 import { closeSession, csrfMatches, currentSession, openSession, readForm, sameOrigin } from './sessions';
 import { SignInGuard } from './sign-in-guard';
+import { packageFolderOf, type MultipartForm } from './upload';
+import { PublishRefused, publishPackage } from '../publish';
 
 export interface ConsoleDeps {
   config: ServiceConfig;
@@ -29,7 +31,7 @@ export interface ConsoleDeps {
   now?: () => Date;
 }
 
-type Action = (x: Exchange, session: Session, form: URLSearchParams) => Promise<void>;
+type Action = (x: Exchange, session: Session, form: MultipartForm) => Promise<void>;
 
 export function consolePart(deps: ConsoleDeps): Part {
   const { config, log } = deps;
@@ -51,7 +53,7 @@ export function consolePart(deps: ConsoleDeps): Part {
 
   const signIn = async (x: Exchange) => {
     if (!sameOrigin(x.req, config.publicOrigin)) { refuse(x, 403, null, 'This form must be sent from the console’s own page.'); return; }
-    const form = await readForm(x.req, deps.budget);
+    const form = (await readForm(x.req, deps.budget)).fields;
     const email = (form.get('email') ?? '').trim().toLowerCase().slice(0, 254);
     const password = form.get('password') ?? '';
     const address = addressOf(x.req);
@@ -90,7 +92,32 @@ export function consolePart(deps: ConsoleDeps): Part {
     redirect(x, consolePath(`packages?done=${withdraw ? 'withdrawn' : 'restored'}&id=${id}`));
   });
 
+  const upload: Action = editor(async (x, session, form) => {
+    const tier = form.fields.get('difficulty');
+    const name = form.fields.get('name')?.trim();
+    const packagesPage = async (status: number, notice: string) => show(x, status, 'Packages', session, packagesBody(session, await store.packages(), notice));
+    let prepared: ReturnType<typeof packageFolderOf>;
+    try {
+      prepared = packageFolderOf(form.files);
+    } catch (error) {
+      if (!(error instanceof HttpError) || error.status !== 422) throw error;
+      await packagesPage(422, `Not published: ${error.message}.`);
+      return;
+    }
+    try {
+      const result = await publishPackage(deps.store, prepared.folder, { difficulty: tier ? Number(tier) : undefined, name: name || undefined });
+      if (result.outcome !== 'unchanged') await audit(x.req, session.user.email, 'publish', `package ${result.id}, version ${result.version} (${result.outcome})`);
+      await packagesPage(200, `Package ${result.id}: ${result.outcome}, version ${result.version}, ${result.questions} playable questions, ${result.files.length} pictures.`);
+    } catch (error) {
+      if (!(error instanceof PublishRefused)) throw error;
+      await packagesPage(422, `Not published: ${error.message}.`);
+    } finally {
+      prepared.dispose();
+    }
+  });
+
   const actions: [RegExp, Action][] = [
+    [/^\/packages\/upload$/, upload],
     [/^\/sign-out$/, async (x, session) => {
       const cookie = await closeSession(x.req, store);
       await audit(x.req, session.user.email, 'sign-out');
@@ -107,7 +134,7 @@ export function consolePart(deps: ConsoleDeps): Part {
     const session = await currentSession(x.req, store, now());
     if (!session) { refuse(x, 401, null, 'Your session has ended. Sign in again.'); return; }
     const form = await readForm(x.req, deps.budget);
-    if (!csrfMatches(session, form.get('csrf'))) { refuse(x, 403, session, 'This form is out of date. Reload the page and try again.'); return; }
+    if (!csrfMatches(session, form.fields.get('csrf'))) { refuse(x, 403, session, 'This form is out of date. Reload the page and try again.'); return; }
     await action(x, session, form);
   };
 

@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import { HttpError, readBody, type InflightBudget } from '../http';
 import type { ConsoleStore, Session, StaffUser } from './console-store';
 import { consoleBase } from './html';
+import { maxUploadBytes, parseMultipart, type MultipartForm } from './upload';
 
 export const cookieName = 'jubilo_console';
 const maxFormBytes = 16 * 1024;
@@ -56,10 +57,12 @@ export function csrfMatches(session: Session, given: string | null): boolean {
   return timingSafeEqual(a, b);
 }
 
-/** The posted form's fields; 415 for anything but a plain form. */
-export async function readForm(req: IncomingMessage, budget: InflightBudget): Promise<URLSearchParams> {
-  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+/** The posted form's fields and files; 415 for anything but a form. */
+export async function readForm(req: IncomingMessage, budget: InflightBudget): Promise<MultipartForm> {
+  const header = String(req.headers['content-type'] ?? '');
+  const type = header.split(';')[0].trim().toLowerCase();
+  if (type === 'multipart/form-data') return parseMultipart(await readBody(req, maxUploadBytes, budget), header);
   if (type !== 'application/x-www-form-urlencoded') throw new HttpError(415, 'a form is expected');
   const body = await readBody(req, maxFormBytes, budget);
-  return new URLSearchParams(body.toString('utf8'));
+  return { fields: new URLSearchParams(body.toString('utf8')), files: [] };
 }

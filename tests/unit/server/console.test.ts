@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { deflateRawSync } from 'node:zlib';
 import { ConsoleStore, type Role } from '../../../server/service/console/console-store';
 import { hashPassword, verifyPassword } from '../../../server/service/console/passwords';
 import { publishPackage } from '../../../server/service/publish';
@@ -18,6 +19,28 @@ function packageFolder(id: number, title: string): string {
   writeFileSync(join(dir, 'quiz.xml'), quizDocument(id, title));
   writeFileSync(join(dir, 'aa.png'), pngBytes);
   return dir;
+}
+
+/** A zip of `files`, deflated, in a folder as a maker's zip tool leaves it. */
+function zipOf(files: Record<string, Buffer | string>): Buffer {
+  const locals: Buffer[] = [];
+  const central: Buffer[] = [];
+  let offset = 0;
+  for (const [name, content] of Object.entries(files)) {
+    const data = deflateRawSync(Buffer.from(content));
+    const nameBytes = Buffer.from(`radio-days/${name}`);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0); local.writeUInt16LE(8, 8); local.writeUInt32LE(data.length, 18); local.writeUInt32LE(Buffer.from(content).length, 22); local.writeUInt16LE(nameBytes.length, 26);
+    const entry = Buffer.alloc(46);
+    entry.writeUInt32LE(0x02014b50, 0); entry.writeUInt16LE(8, 10); entry.writeUInt32LE(data.length, 20); entry.writeUInt32LE(Buffer.from(content).length, 24); entry.writeUInt16LE(nameBytes.length, 28); entry.writeUInt32LE(offset, 42);
+    locals.push(local, nameBytes, data);
+    central.push(entry, nameBytes);
+    offset += local.length + nameBytes.length + data.length;
+  }
+  const directory = Buffer.concat(central);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0); end.writeUInt16LE(Object.keys(files).length, 8); end.writeUInt16LE(Object.keys(files).length, 10); end.writeUInt32LE(directory.length, 12); end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, directory, end]);
 }
 
 describe.each(storeTargets)('the console on $name', (target) => {
@@ -165,12 +188,49 @@ describe.each(storeTargets)('the console on $name', (target) => {
       expect(await listed()).toEqual([41, 42]);
     });
 
-    it('lets a viewer read but not withdraw', async () => {
+    const upload = (signed: Signed, files: Record<string, Buffer | string>, fields: Record<string, string> = {}) => {
+      const body = new FormData();
+      body.set('csrf', signed.csrf);
+      for (const [k, v] of Object.entries(fields)) body.set(k, v);
+      for (const [name, content] of Object.entries(files)) body.append('package', new Blob([typeof content === 'string' ? content : new Uint8Array(content)]), name);
+      return fetch(`${origin()}/console/packages/upload`, { method: 'POST', redirect: 'manual', headers: { Origin: origin(), Cookie: signed.cookie }, body });
+    };
+
+    it.each([
+      ['the folder\'s files', 43, (id: number) => ({ 'quiz.xml': quizDocument(id, 'Tide Tables'), 'aa.png': pngBytes })],
+      ['a zip of the folder', 44, (id: number) => ({ 'package.zip': zipOf({ 'quiz.xml': quizDocument(id, 'Tide Tables'), 'image/aa.png': pngBytes }) })],
+    ])('publishes an upload of %s as the publish command does', async (_what, id, files) => {
+      const signed = await signedIn('ed@example.org');
+      const res = await upload(signed, files(id), { difficulty: '2' });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain(`Package ${id}: added, version 1, 1 playable questions, 1 pictures.`);
+      expect(await listed()).toContain(id);
+      expect((await fetch(`${origin()}/svc/survey/Rest/survey/attachment/${id}/aa.png`)).status).toBe(200);
+      expect((await auditActions())[0]).toBe(`ed@example.org publish package ${id}, version 1 (added)`);
+      await change(`packages/${id}/withdraw`, signed, { csrf: signed.csrf });
+    });
+
+    it.each([
+      ['no quiz.xml', { 'aa.png': pngBytes }, 'the package holds no quiz.xml'],
+      ['a missing picture', { 'quiz.xml': quizDocument(45, 'Tide Tables') }, 'the picture aa.png is missing'],
+      ['a document without a tier for a new package', { 'quiz.xml': quizDocument(46, 'Tide Tables'), 'aa.png': pngBytes }, 'a new package needs its tier'],
+      ['a damaged zip', { 'package.zip': Buffer.from('PK not really') }, 'the zip file cannot be read'],
+      ['a file name that leaves the folder', { 'quiz.xml': quizDocument(47, 'Tide Tables'), '..': pngBytes }, 'is not one a package uses'],
+    ])('refuses an upload with %s, saying why, and publishes nothing', async (_what, files, reason) => {
+      const signed = await signedIn('ed@example.org');
+      const res = await upload(signed, files, _what.includes('tier') ? {} : { difficulty: '1' });
+      expect(res.status).toBe(422);
+      expect(await res.text()).toContain(reason);
+      expect(await listed()).toEqual([41, 42]);
+    });
+
+    it('lets a viewer read but not withdraw or publish', async () => {
       const signed = await signedIn('vi@example.org');
       const page = await (await get('/console/packages', signed)).text();
       expect(page).toContain('Deep Sea Cables');
       expect(page).not.toContain('Withdraw');
       expect((await change('packages/42/withdraw', signed, { csrf: signed.csrf })).status).toBe(403);
+      expect((await upload(signed, { 'quiz.xml': quizDocument(48, 'Tide Tables'), 'aa.png': pngBytes }, { difficulty: '1' })).status).toBe(403);
       expect(await listed()).toEqual([41, 42]);
     });
   });
