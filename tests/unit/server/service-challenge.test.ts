@@ -55,7 +55,7 @@ describe.each(storeTargets)('challenges on the server on $name', (target) => {
       expect(got).toHaveLength(2);
       expect(JSON.stringify(await run.service.store.listChallengeAnswers(id))).not.toContain(anAnswer().playerId);
 
-      for (const token of ['', 'x', `${creatorToken.slice(0, -1)}A`, (await create()).creatorToken]) {
+      for (const token of ['', 'x', `${creatorToken.slice(0, -1)}${creatorToken.endsWith('A') ? 'B' : 'A'}`, (await create()).creatorToken]) {
         const res = await answers(id, token);
         expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([401, '*']);
       }
