@@ -15,6 +15,7 @@ import { Startup } from './app/startup';
 import { loadSanitizer, vMarkupLazy } from './directives/markup-lazy';
 import { screenOf } from './app/screen-map';
 import { createAppNav } from './app/screens/shell';
+import { preloadWiring } from './app/screen-state';
 import { startHistory } from './app/history-sync';
 import { holdAppLock } from './platform/single-tab';
 import { isNativeShell } from './platform/native-shell';
@@ -92,6 +93,7 @@ async function boot(): Promise<void> {
   void oneByOneWhenIdle([
     // The rest of the services: the database opens and the preload is scheduled once they are built.
     () => app.features(),
+    () => preloadWiring(),
     () => loadSanitizer(),
     () => app.overlays.preload(),
     () => loadAppHeader(),

@@ -39,10 +39,18 @@ export function quizScreenGuard(state: string): AddressGuard {
 /** A family's controllers, each loaded with its screen and wired to the services. */
 export type Wiring = Record<string, ControllerLoader>;
 
+const wiringLoads: (() => Promise<unknown>)[] = [];
+
 /**
  * The controller loaders of a family whose wiring sits in a chunk of its own
- * (loaded with the family's first screen, never in the first chunk).
+ * (never in the first chunk; `preloadWiring` fetches it once the first screen is drawn).
  */
 export function wiredFrom<W extends Wiring>(load: () => Promise<W>): (name: keyof W) => ControllerLoader {
+  wiringLoads.push(load);
   return (name) => async (core: CoreServices): Promise<ControllerFactory> => (await load())[name](core);
+}
+
+/** Fetches every family's wiring, so that opening a screen waits only for its controller and layout. */
+export function preloadWiring(): Promise<unknown> {
+  return Promise.all(wiringLoads.map((load) => load()));
 }
