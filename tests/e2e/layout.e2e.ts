@@ -120,5 +120,22 @@ describe.each(windows)('the layout in $name', ({ width, height, insets }) => {
     await fits(page, insets);
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await alert.waitFor({ state: 'detached' });
+
+    // The score card's form rises from the bottom, over the gesture bar's band.
+    await go(page, 'nav.quiz-badge', { difficulty: 1 });
+    await page.locator('.screen:visible').getByRole('button', { name: 'Send your score to Varn' }).click();
+    const modal = page.locator('ion-modal');
+    await modal.getByRole('heading', { name: 'Share with Varn' }).waitFor();
+    // Until the sheet has finished rising: its buttons stand still from one frame to the next.
+    await page.waitForFunction(() => {
+      const w = window as unknown as { lastTop?: number };
+      const top = document.querySelector('ion-modal .form-button')?.getBoundingClientRect().top;
+      const still = top !== undefined && top === w.lastTop;
+      w.lastTop = top;
+      return still;
+    }, undefined, { polling: 'raf' });
+    await fits(page, insets);
+    await modal.getByRole('button', { name: 'Cancel' }).click();
+    await modal.waitFor({ state: 'detached' });
   });
 });
