@@ -64,6 +64,9 @@ export class DownloadQuizCtrl {
   state: DownloadTabState = 'idle';
   /** The last run's outcome, as the operation gave it. */
   report: InstallReport | null = null;
+  /** The listing being read for this visit of the tab, given up when the tab is left. */
+  private listing: AbortController | null = null;
+  private left = false;
 
   constructor(private readonly deps: DownloadQuizCtrlDeps) {}
 
@@ -112,6 +115,7 @@ export class DownloadQuizCtrl {
   /** Reads the server address and the listing afresh; every tick starts clear. */
   async beforeEnter(): Promise<void> {
     const { shell, sysConfigDB, install, appUtil } = this.deps;
+    this.left = false;
     shell.isHeaderBarHidden = false;
     // Without the setting the listing is not asked for: the tab stays empty, without a message
     // (the store has logged a failed read).
@@ -123,9 +127,12 @@ export class DownloadQuizCtrl {
     } catch {
       return;
     }
+    // Left while the setting was read (a tap on the other tab): no listing, no loading indicator over the next screen.
+    if (this.left) return;
     this.state = 'listing';
     // The back button gives up the wait and leaves the screen.
     const abort = new AbortController();
+    this.listing = abort;
     appUtil.showLoading(() => abort.abort());
     try {
       const listing = await install.list({ domain: String(domain ?? ''), list: listingPath }, { signal: abort.signal });
@@ -140,7 +147,14 @@ export class DownloadQuizCtrl {
       void appUtil.showAlertPopup(failure.text ?? '', failure.title);
     } finally {
       this.state = 'idle';
+      if (this.listing === abort) this.listing = null;
     }
+  }
+
+  /** Leaving the tab gives up its listing, so its loading indicator and alert never cover the next screen. */
+  beforeLeave(): void {
+    this.left = true;
+    this.listing?.abort();
   }
 
   /** Downloads and installs the ticked packages with the progress popup open, then shows the report. */

@@ -119,6 +119,21 @@ describe('entering the Download tab', () => {
     expect([r.alert(), r.ctrl.state]).toEqual([undefined, 'idle']);
   });
 
+  it('gives up its listing when the tab is left, before or while it is read: no loading indicator or alert stays over the next screen', async () => {
+    hostile.routes.set('/hang/Rest/survey/listing/', { hang: true });
+    const r = await rig(`${hostile.origin}/hang`);
+    const entering = r.ctrl.beforeEnter();
+    await until(() => r.app.overlays.loadingShown, 'the loading indicator');
+    r.ctrl.beforeLeave();
+    await entering;
+    expect([r.app.overlays.loadingShown, r.alert(), r.ctrl.state]).toEqual([false, undefined, 'idle']);
+    // Left while the setting is still being read: the listing is never asked for.
+    const again = r.ctrl.beforeEnter();
+    r.ctrl.beforeLeave();
+    await again;
+    expect(r.app.overlays.loading.length).toBe(1);
+  });
+
   it('leaves out entries with a bad id, no name, an unknown tier or a repeated id, with their reasons, and offers the rest', async () => {
     hostile.routes.set('/list/Rest/survey/listing/', listingOf([
       entry(61), entry('abc'), entry(-3), entry(62, ''), entry(63, 42), entry(64, 'Tier 99', { id: 99, name: 'Deep' }),
