@@ -73,6 +73,9 @@ describe('the score card', () => {
     await modal.getByLabel('Affiliation').selectOption({ label: 'Youth audiences' });
     await modal.getByRole('button', { name: 'Share' }).click();
     await modal.waitFor({ state: 'detached' });
+    const sent = page.locator('ion-alert', { hasText: 'Your score card has been sent to Varn. Thank you!' });
+    await sent.getByRole('button', { name: 'OK' }).click();
+    await sent.waitFor({ state: 'detached' });
     const [card] = await until(async () => {
       const got = (await (await fetch(`${origin()}/svc/backend/_received?kind=score`)).json()) as { body: string }[];
       const mine = got.filter((c) => c.body.includes(name)).map((c) => JSON.parse(c.body) as { userData: unknown; level: { name: string }; scoreData: unknown[] });

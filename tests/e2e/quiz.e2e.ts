@@ -58,6 +58,8 @@ describe('a whole Basic game through the UI', () => {
     expect(bonus % 4).toBe(0);
     expect(total).toBe(score + bonus);
     await expect(result.getByRole('img', { name: '4 of 5 stars' }).count()).resolves.toBe(1);
+    await result.getByText('4 of 5 right', { exact: true }).waitFor();
+    await result.getByText('This game counts towards the Basic badge.').waitFor();
     await result.getByText(quiz.name, { exact: true }).waitFor();
     await expect(result.getByText("Time's up!").count()).resolves.toBe(0);
     expect(await resultsOf(page, quiz.id)).toBe(1);
@@ -79,7 +81,7 @@ describe('a whole Basic game through the UI', () => {
     await board.getByRole('heading', { name: quiz.name }).waitFor();
     const rows = await board.locator('.scoreboard-row').allInnerTexts();
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatch(/^1\.\s+\d{2}\/\d{2}\/\d{4} @ \d{1,2}:\d{2}(AM|PM)/);
+    expect(rows[0]).toMatch(new RegExp(`^1\\.\\s+${total} points\\s+\\d{2}/\\d{2}/\\d{4} @ \\d{1,2}:\\d{2}(AM|PM)`));
     await board.getByRole('button', { name: 'Review your last game' }).click();
     await screen(page, 'nav.quiz-review').getByText('4 of 5 answers right.').waitFor();
     await screen(page, 'nav.quiz-review').getByRole('button', { name: 'Back' }).click();
@@ -92,6 +94,7 @@ describe('a whole Basic game through the UI', () => {
     const badge = screen(page, 'nav.quiz-badge');
     await badge.getByRole('img', { name: 'Jubilo Badge, not earned yet' }).waitFor();
     await expect(badge.getByText('You have earned the').count()).resolves.toBe(0);
+    await badge.getByText('To earn the Jubilo Badge, get 4 or more answers right in one game of each of 2 different Basic quizzes.').waitFor();
     await expect(badge.getByRole('button', { name: 'Share', exact: true }).count()).resolves.toBe(0);
     await expect(badge.locator('.history-row', { hasText: quiz.name }).getByRole('img', { name: '4 of 5 stars' }).count()).resolves.toBe(1);
   });

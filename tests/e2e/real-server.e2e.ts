@@ -154,6 +154,7 @@ describe.each(storeTargets)('the app against the organisation server on $name', 
       await modal.getByLabel('Email').fill('anna@varn.test');
       await modal.getByRole('button', { name: 'Share' }).click();
       await modal.waitFor({ state: 'detached' });
+      await page.locator('ion-alert', { hasText: 'Your score card has been sent to Varn.' }).getByRole('button', { name: 'OK' }).click();
       const [card] = await until(async () => { const rows = await stored('score'); return rows.length ? rows : null; }, 'the score card at the server');
       expect(JSON.parse(card.body)).toMatchObject({ userData: { email: 'anna@varn.test', name: 'Anna Lind', affiliation_id: '1' }, level: { name: 'Jubilo Badge' } });
     });

@@ -9,6 +9,7 @@ import type { AppUtil, ScoreCard } from '../../services/app-util';
 import type { BadgeRecord, GameEngineUtil, QuizListEntry } from '../../services/quiz/game-engine-util';
 import { isStored, type Preferences, type QuizNavigator, type QuizStore } from './quiz-deps';
 import { prefKeys } from '../../contracts/pref-keys';
+import { maxUnlockBadgeRequired, qualifyingCorrect } from '../../services/quiz/game-rules';
 import { shareLinkOnFacebook, shareOnSystem, tweetText } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 import { sharePath } from '../../../protocol/paths';
@@ -51,7 +52,13 @@ export const formTexts = {
 export const scoreCardTexts = {
   queued: 'Your score card will be sent when you are back online.',
   failed: 'Your score card could not be sent. Please try again.',
+  sent: 'Your score card has been sent to Varn. Thank you!',
 } as const;
+
+/** How a tier's badge is earned, in the words of the quiz home's guidance. */
+export function howBadgeIsEarned(badge: { name: string; level: string }): string {
+  return `To earn the ${badge.name}, get ${qualifyingCorrect} or more answers right in one game of each of ${maxUnlockBadgeRequired} different ${badge.level} quizzes.`;
+}
 
 export const minNameLength = limits.name.min;
 
@@ -119,6 +126,11 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
   modalShowError = false;
   displayKeyboard = false;
   readonly affiliations = affiliations;
+
+  /** How this screen's badge is earned; empty until the badge is known. */
+  get howEarned(): string {
+    return this.badgeImage ? howBadgeIsEarned(this.badgeImage) : '';
+  }
   private readonly difficulty: string;
   private modal: BottomModalHandle | null = null;
   private modalSeq = 0;
@@ -253,7 +265,8 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
     const typed = { ...this.user };
     void appUtil.sendScoreForm(card).then((outcome) => {
       // A card kept for later goes by itself; one neither sent nor kept leaves the form as typed for another try.
-      if (outcome === 'queued') void appUtil.showAlertPopup(scoreCardTexts.queued);
+      if (outcome === 'sent') void appUtil.showAlertPopup(scoreCardTexts.sent);
+      else if (outcome === 'queued') void appUtil.showAlertPopup(scoreCardTexts.queued);
       else if (outcome === 'failed') {
         this.retryUser = typed;
         void appUtil.showAlertPopup(scoreCardTexts.failed);

@@ -22,6 +22,14 @@ export interface QuizGameResultDeps extends SharingDeps {
   appPromoLink: string;
 }
 
+export const resultTexts = {
+  title: 'Your result',
+  rightCount: (right: number, of: number) => `${right} of ${of} right`,
+  perfect: 'A perfect game: every answer right!',
+  counts: (tier: string) => `This game counts towards the ${tier} badge.`,
+  short: (needed: number, tier: string) => `Get ${needed} or more right for a game that counts towards the ${tier} badge.`,
+} as const;
+
 export interface ResultShareData {
   sharePost: string;
   shareAppURL?: string;
@@ -48,6 +56,18 @@ export class QuizGameResultCtrl implements ScrollsToTop, TwitterDialogState {
   constructor(private readonly deps: QuizGameResultDeps, params: { difficulty?: string; quiz_id?: string }) {
     this.difficulty = params.difficulty ?? '';
     this.quizId = params.quiz_id ?? '';
+  }
+
+  /** How many answers were right, as the result says it. */
+  get rightCount(): string {
+    return resultTexts.rightCount(this.totalCorrect, this.totalQuestions);
+  }
+
+  /** One line on what the game was worth: towards the tier's badge, or how far from it. */
+  get verdict(): string {
+    if (this.totalQuestions > 0 && this.totalCorrect >= this.totalQuestions) return resultTexts.perfect;
+    const tier = this.tierName();
+    return this.totalCorrect >= qualifyingCorrect ? resultTexts.counts(tier) : resultTexts.short(qualifyingCorrect, tier);
   }
 
   /** The time bonus: what the seconds left added to the score. */
@@ -105,12 +125,16 @@ export class QuizGameResultCtrl implements ScrollsToTop, TwitterDialogState {
 
   /** The phone's share sheet: the same words and the score's share page. */
   btnShareSystem(): Promise<void> {
-    const tier = this.deps.gameUtil.badgeImage().getBy(Number(this.difficulty) - 1)?.level ?? '';
+    const tier = this.tierName();
     return shareOnSystem(this.deps, { title: shareTexts.systemTitle, text: shareTexts.quizTweet(tier), url: this.shareUrl() });
   }
 
+  private tierName(): string {
+    return this.deps.gameUtil.badgeImage().getBy(Number(this.difficulty) - 1)?.level ?? '';
+  }
+
   private tweet(): string {
-    const tier = this.deps.gameUtil.badgeImage().getBy(Number(this.difficulty) - 1)?.level ?? '';
+    const tier = this.tierName();
     return `${shareTexts.quizTweet(tier)} ${this.deps.appPromoLink}`;
   }
 

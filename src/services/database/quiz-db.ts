@@ -44,6 +44,8 @@ export interface QuizResultRow {
   created: string;
   total_correct: number;
   total_questions: number;
+  /** The game's points, for the scoreboard. */
+  total: number;
 }
 
 export interface HighestScoreRow extends QuizResultRow {
@@ -133,7 +135,7 @@ export class QuizDB {
   async getQuizResultList(qid: number): Promise<QuizResultRow[]> {
     // Ids grow with every stored game, so the higher id is the newer result.
     const result = await this.db.query<QuizResultRow>(
-      `SELECT id, created, total_correct, total_questions FROM quiz_results
+      `SELECT id, created, total_correct, total_questions, total FROM quiz_results
        WHERE quiz_id = ? ORDER BY total DESC, id DESC LIMIT ${resultListLimit}`,
       [qid],
     );

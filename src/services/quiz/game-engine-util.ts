@@ -40,6 +40,8 @@ export interface ResultEntry {
   id: number;
   date: Date;
   config: StarRecord;
+  /** The game's points (score and time bonus). */
+  total: number;
 }
 
 /** The columns the list builders read; absent or null values take their defaults. */
@@ -55,6 +57,7 @@ export interface ResultStatsRow {
   id: number;
   total_correct?: number | null;
   total_questions?: number | null;
+  total?: number | null;
 }
 
 const badgeTable: readonly BadgeRecord[] = [
@@ -125,6 +128,7 @@ export class GameEngineUtil {
         totalCorrect: orDefault(row.total_correct, defaultCorrect),
         totalQuestions: orDefault(row.total_questions, defaultQuestions),
       },
+      total: orDefault(row.total, 0),
     }));
   }
 

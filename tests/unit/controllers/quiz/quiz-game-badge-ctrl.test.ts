@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuizGameBadgeCtrl, emailError, nameError, type ScoreCardDraft } from '../../../../src/controllers/quiz/quiz-game-badge-ctrl';
+import { QuizGameBadgeCtrl, howBadgeIsEarned, emailError, nameError, type ScoreCardDraft } from '../../../../src/controllers/quiz/quiz-game-badge-ctrl';
 import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
 import { Broadcast } from '../../../../src/contracts/broadcast';
 import type { PlatformName } from '../../../../src/platform/device';
@@ -121,6 +121,18 @@ describe('the badge screen and the pending unlock', () => {
   });
 });
 
+describe('howBadgeIsEarned', () => {
+  it.each([
+    ['1', 'To earn the Jubilo Badge, get 4 or more answers right in one game of each of 2 different Basic quizzes.'],
+    ['3', 'To earn the Jubilo Expert Badge, get 4 or more answers right in one game of each of 2 different Expert quizzes.'],
+  ])('tier %s: %s', async (difficulty, text) => {
+    const b = badgeScreen(difficulty);
+    await b.ctrl.beforeEnter();
+    expect(b.ctrl.howEarned).toBe(text);
+    expect(howBadgeIsEarned(b.ctrl.badgeImage!)).toBe(text);
+  });
+});
+
 describe('sharing a badge', () => {
   it('Facebook posts the badge page of the tier', async () => {
     const b = badgeScreen('2');
@@ -205,16 +217,17 @@ describe('the user-information form', () => {
   });
 
   it.each([
-    ['could be neither sent nor kept', 'failed', { email: 'anna@varn.test', name: 'Anna Lind', affiliation_id: '9' }],
-    ['was sent', 'sent', { email: '', name: '', affiliation_id: '1' }],
-    ['was kept to go later', 'queued', { email: '', name: '', affiliation_id: '1' }],
-  ] as const)('a card that %s: the form opens again with %j', async (_, outcome, reopened) => {
+    ['could be neither sent nor kept', 'failed', { email: 'anna@varn.test', name: 'Anna Lind', affiliation_id: '9' }, 'Your score card could not be sent. Please try again.'],
+    ['was sent', 'sent', { email: '', name: '', affiliation_id: '1' }, 'Your score card has been sent to Varn. Thank you!'],
+    ['was kept to go later', 'queued', { email: '', name: '', affiliation_id: '1' }, 'Your score card will be sent when you are back online.'],
+  ] as const)('a card that %s: the player is told, and the form opens again with %j', async (_, outcome, reopened, told) => {
     const b = badgeScreen('1', 'android', undefined, outcome);
     await b.ctrl.beforeEnter();
     b.ctrl.openModal();
     b.ctrl.user = { email: 'anna@varn.test', name: 'Anna Lind', affiliation_id: '9' };
     expect(b.ctrl.submitForm()).toBe(true);
     await flush();
+    expect(b.overlays.last('alert')?.message()).toBe(told);
     b.ctrl.openModal();
     expect(b.ctrl.user).toEqual(reopened);
     expect(b.ctrl.modalShowError).toBe(false);

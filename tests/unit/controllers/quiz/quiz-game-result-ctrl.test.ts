@@ -29,16 +29,19 @@ function result(difficulty = '1', lastGame: Record<string, unknown> = { quizScor
 
 describe('result screen', () => {
   it.each([
-    ['four right', { quizScore: 400, quizTotalCorrect: 4, quizTotalQues: 5, quizTotal: 760 }, 'You are Awesome', 360],
-    ['three right', { quizScore: 300, quizTotalCorrect: 3, quizTotalQues: 5, quizTotal: 426 }, '', 126],
-    ['a game that ran out of time', { quizScore: 200, quizTotalCorrect: 2, quizTotalQues: 5, quizTotal: 200 }, '', 0],
-  ])('%s', (_, lastGame, message, bonus) => {
+    ['five right', { quizScore: 500, quizTotalCorrect: 5, quizTotalQues: 5, quizTotal: 1000 }, 'You are Awesome', 500, '5 of 5 right', 'A perfect game: every answer right!'],
+    ['four right', { quizScore: 400, quizTotalCorrect: 4, quizTotalQues: 5, quizTotal: 760 }, 'You are Awesome', 360, '4 of 5 right', 'This game counts towards the Basic badge.'],
+    ['three right', { quizScore: 300, quizTotalCorrect: 3, quizTotalQues: 5, quizTotal: 426 }, '', 126, '3 of 5 right', 'Get 4 or more right for a game that counts towards the Basic badge.'],
+    ['a game that ran out of time', { quizScore: 200, quizTotalCorrect: 2, quizTotalQues: 5, quizTotal: 200 }, '', 0, '2 of 5 right', 'Get 4 or more right for a game that counts towards the Basic badge.'],
+    ['three of a game of three', { quizScore: 300, quizTotalCorrect: 3, quizTotalQues: 3, quizTotal: 600 }, '', 300, '3 of 3 right', 'A perfect game: every answer right!'],
+  ])('%s', (_, lastGame, message, bonus, right, verdict) => {
     const r = result('1', lastGame);
     r.ctrl.beforeEnter();
     expect(r.shell.isHeaderBarHidden).toBe(true);
     expect(r.ctrl.endGameMsg).toBe(message);
     expect(r.ctrl.timeBonus).toBe(bonus);
-    expect(r.ctrl.starsData).toEqual({ totalCorrect: lastGame.quizTotalCorrect, totalQuestions: 5 });
+    expect(r.ctrl).toMatchObject({ rightCount: right, verdict });
+    expect(r.ctrl.starsData).toEqual({ totalCorrect: lastGame.quizTotalCorrect, totalQuestions: lastGame.quizTotalQues });
   });
 
   it('shows zeros when no game has been stored', () => {
@@ -206,15 +209,15 @@ describe('scoreboard', () => {
   it('shows the quiz\'s name and its results in the store\'s order, dated from created', async () => {
     const s = scoreboard();
     s.store.results = [
-      { id: 12, created: '2015-11-17 10:36:34', total_correct: 5, total_questions: 5 },
-      { id: 11, created: '2015-7-4 9:5:3', total_correct: 3, total_questions: 5 },
+      { id: 12, created: '2015-11-17 10:36:34', total_correct: 5, total_questions: 5, total: 1000 },
+      { id: 11, created: '2015-7-4 9:5:3', total_correct: 3, total_questions: 5, total: 426 },
     ];
     s.shell.isBackBtnShown = true;
     await s.ctrl.beforeEnter();
     expect(s.ctrl.title).toBe('Radio and Satellites');
     expect(s.ctrl.items).toEqual([
-      { id: 12, date: new Date(2015, 10, 17, 10, 36, 34), config: { totalCorrect: 5, totalQuestions: 5 } },
-      { id: 11, date: new Date(2015, 6, 4, 9, 5, 3), config: { totalCorrect: 3, totalQuestions: 5 } },
+      { id: 12, date: new Date(2015, 10, 17, 10, 36, 34), config: { totalCorrect: 5, totalQuestions: 5 }, total: 1000 },
+      { id: 11, date: new Date(2015, 6, 4, 9, 5, 3), config: { totalCorrect: 3, totalQuestions: 5 }, total: 426 },
     ]);
     expect(s.shell).toMatchObject({ isHeaderBarHidden: true, isBackBtnShown: false });
   });

@@ -72,7 +72,7 @@ describe('getQuizResultList and getHighestScoreByQuiz', () => {
     await store(id, { total: 400 });
     layer.clock.now = '2025-1-10 10:0:0';
     await store(id, { total: 400 }, { total: 200 });
-    expect((await quizDB.getQuizResultList(id)).map((r) => r.created)).toEqual(['2025-1-10 10:0:0', '2025-1-9 10:0:0', '2025-1-10 10:0:0']);
+    expect((await quizDB.getQuizResultList(id)).map((r) => [r.created, r.total])).toEqual([['2025-1-10 10:0:0', 400], ['2025-1-9 10:0:0', 400], ['2025-1-10 10:0:0', 200]]);
     expect(await quizDB.getHighestScoreByQuiz(id)).toEqual([{ id: expect.any(Number), created: '2025-1-10 10:0:0', total: 400, total_correct: 3, total_questions: 5 }]);
   });
 
@@ -81,7 +81,7 @@ describe('getQuizResultList and getHighestScoreByQuiz', () => {
     await store(id, ...[5, 90, 30, 70, 10, 100, 60, 20, 80, 40, 50].map((total) => ({ total, totalCorrect: total % 6 })));
     const rows = await quizDB.getQuizResultList(id);
     expect(rows).toHaveLength(10);
-    expect(Object.keys(rows[0]).sort()).toEqual(['created', 'id', 'total_correct', 'total_questions']);
+    expect(Object.keys(rows[0]).sort()).toEqual(['created', 'id', 'total', 'total_correct', 'total_questions']);
     expect(rows.map((r) => r.total_correct)).toEqual([100, 90, 80, 70, 60, 50, 40, 30, 20, 10].map((t) => t % 6));
   });
 

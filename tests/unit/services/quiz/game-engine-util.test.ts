@@ -55,9 +55,9 @@ describe('quizListBuilder', () => {
 });
 
 describe('quizResultStarsBuilder', () => {
-  it('parses the named date column and defaults the counts', () => {
+  it('parses the named date column and defaults the counts and the points', () => {
     const [entry] = util().quizResultStarsBuilder([{ id: 9, created: '2015-7-4 9:5:3', total_correct: null, total_questions: null } as never], 'created');
-    expect(entry).toEqual({ id: 9, date: new Date(2015, 6, 4, 9, 5, 3), config: { totalCorrect: 0, totalQuestions: 5 } });
+    expect(entry).toEqual({ id: 9, date: new Date(2015, 6, 4, 9, 5, 3), config: { totalCorrect: 0, totalQuestions: 5 }, total: 0 });
   });
 
   it('reads the column date when none is named', () => {
