@@ -126,13 +126,11 @@ describe.each(windows)('the layout in $name', ({ width, height, insets }) => {
     await page.locator('.screen:visible').getByRole('button', { name: 'Send your score to Varn' }).click();
     const modal = page.locator('ion-modal');
     await modal.getByRole('heading', { name: 'Share with Varn' }).waitFor();
-    // Until the sheet has finished rising: its buttons stand still from one frame to the next.
+    // Until the form has finished rising: presented, and its wrapper's animations done.
     await page.waitForFunction(() => {
-      const w = window as unknown as { lastTop?: number };
-      const top = document.querySelector('ion-modal .form-button')?.getBoundingClientRect().top;
-      const still = top !== undefined && top === w.lastTop;
-      w.lastTop = top;
-      return still;
+      const modal = document.querySelector('ion-modal');
+      const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper');
+      return !!modal?.classList.contains('show-modal') && !!wrapper && wrapper.getAnimations().every((a) => a.playState === 'finished');
     }, undefined, { polling: 'raf' });
     await fits(page, insets);
     await modal.getByRole('button', { name: 'Cancel' }).click();
