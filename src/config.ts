@@ -35,6 +35,15 @@ function standIn(name: string, setting: () => unknown, path: string): string {
   return read(setting, `${origin}${path}`);
 }
 
+/**
+ * A setting a phone build must give that has no stand-in: empty where not set,
+ * so what it feeds is left out rather than pointing at the app's own origin.
+ */
+function noStandIn(name: string, setting: () => unknown): string {
+  standInSettings.push(name);
+  return read(setting, '');
+}
+
 const appLinkOrigin = standIn('VITE_APP_LINK_ORIGIN', () => import.meta.env.VITE_APP_LINK_ORIGIN, '').replace(/\/+$/, '');
 /** Where the social networks send the player back after signing in. */
 const signInReturnUrl = `${appLinkOrigin}/auth/return`;
@@ -61,7 +70,7 @@ export const config = {
   pushProjectNumber: read(() => import.meta.env.VITE_PUSH_PROJECT_NUMBER, '1234567890123'),
 
   /** The short link to the app's page that ends every default tweet, written without a scheme. */
-  appPromoLink: standIn('VITE_APP_PROMO_LINK', () => import.meta.env.VITE_APP_PROMO_LINK, '/svc/backend/mobile/share.php').replace(/^[a-z]+:\/\//i, ''),
+  appPromoLink: noStandIn('VITE_APP_PROMO_LINK', () => import.meta.env.VITE_APP_PROMO_LINK).replace(/^[a-z]+:\/\//i, ''),
 
   /** The content screens: feeds, web pages and videos. */
   content: contentSettings(),

@@ -1,7 +1,7 @@
 // Sharing the app itself from the header's share menu: a link to the app's share
 // page on Facebook, an editable text on Twitter.
 import type { SystemShare } from '../platform/share';
-import { shareLinkOnFacebook, shareOnSystem, sharingTexts, tweetText, type PostingDeps, type ShareActions } from './social/sharing';
+import { shareLinkOnFacebook, shareOnSystem, sharingTexts, tweetText, withPromoLink, type PostingDeps, type ShareActions } from './social/sharing';
 
 export const appShareTexts = {
   ...sharingTexts,
@@ -39,7 +39,7 @@ export class AppSharing implements ShareActions {
   }
 
   btnShareTwitter(): Promise<void> {
-    this.data.sharePost = `${appShareTexts.tweet} ${this.deps.appPromoLink}`;
+    this.data.sharePost = withPromoLink(appShareTexts.tweet, this.deps.appPromoLink);
     return tweetText(this.deps, this);
   }
 }

@@ -2,7 +2,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, origin, useBrowser } from './support/browser';
 
-const defaultTweet = /^I have installed the #Jubilo app\. Test your knowledge with the #Jubiloapp quiz \S+\/svc\/backend\/mobile\/share\.php$/;
+// The test build sets no promo link: the tweet ends with its text, never with a stand-in's address.
+const defaultTweet = /^I have installed the #Jubilo app\. Test your knowledge with the #Jubiloapp quiz$/;
 
 const phones = useBrowser();
 

@@ -10,7 +10,7 @@ import type { BadgeRecord, GameEngineUtil, QuizListEntry } from '../../services/
 import { isStored, type Preferences, type QuizNavigator, type QuizStore } from './quiz-deps';
 import { prefKeys } from '../../contracts/pref-keys';
 import { maxUnlockBadgeRequired, qualifyingCorrect } from '../../services/quiz/game-rules';
-import { shareLinkOnFacebook, shareOnSystem, tweetText } from '../../services/social/sharing';
+import { shareLinkOnFacebook, shareOnSystem, tweetText, withPromoLink } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 import { sharePath } from '../../../protocol/paths';
 import { limits, problemOf, userFieldProblem } from '../../../protocol/forms';
@@ -206,7 +206,7 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
   }
 
   btnShareTwitter(): Promise<void> {
-    this.data.sharePost = `${shareTexts.badgeTweet(this.badgeImage?.name ?? '')} ${this.deps.appPromoLink}`;
+    this.data.sharePost = withPromoLink(shareTexts.badgeTweet(this.badgeImage?.name ?? ''), this.deps.appPromoLink);
     return tweetText(this.deps, this);
   }
 

@@ -6,7 +6,7 @@ import type { TwitterDialogState } from '../../platform/overlays';
 import { reviewOf } from '../../services/quiz/answer-review';
 import { storedNumber, type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
 import { prefKeys } from '../../contracts/pref-keys';
-import { shareLinkOnFacebook, shareOnSystem, tweetText } from '../../services/social/sharing';
+import { shareLinkOnFacebook, shareOnSystem, tweetText, withPromoLink } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 import { sharePath } from '../../../protocol/paths';
 
@@ -135,7 +135,7 @@ export class QuizGameResultCtrl implements ScrollsToTop, TwitterDialogState {
 
   private tweet(): string {
     const tier = this.tierName();
-    return `${shareTexts.quizTweet(tier)} ${this.deps.appPromoLink}`;
+    return withPromoLink(shareTexts.quizTweet(tier), this.deps.appPromoLink);
   }
 
   private shareUrl(): string {

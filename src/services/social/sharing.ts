@@ -6,6 +6,11 @@ import type { ShareContent, SystemShare } from '../../platform/share';
 import { graphErrorMessage, type FacebookService } from './facebook-service';
 import type { TwitterService } from './twitter-service';
 
+/** A default tweet and the promo link after it; without a link the tweet ends with its text. */
+export function withPromoLink(text: string, promoLink: string): string {
+  return promoLink.trim() === '' ? text : `${text} ${promoLink.trim()}`;
+}
+
 export const sharingTexts = {
   facebookTitle: 'Facebook Share',
   facebookPosted: 'Facebook : Message has been successfully posted',

@@ -93,7 +93,7 @@ describe('what the screens say', () => {
       void app.sharing.btnShareTwitter();
       await flush();
       return { title: app.overlays.last('twitter')!.title, message: app.overlays.last('twitter')!.state!.data.sharePost };
-    }, (app) => ({ title: 'Share', message: `I have installed the #Jubilo app. Test your knowledge with the #Jubiloapp quiz ${app.config.appPromoLink}` })],
+    }, { title: 'Share', message: 'I have installed the #Jubilo app. Test your knowledge with the #Jubiloapp quiz' }],
 
     ['a tweet with its text cleared', async (app) => {
       void app.sharing.btnShareTwitter();
@@ -115,14 +115,14 @@ describe('what the screens say', () => {
       void ctrl.btnShareTwitter();
       await flush();
       return { title: 'Share', message: app.overlays.last('twitter')!.state!.data.sharePost };
-    }, (app) => ({ title: 'Share', message: `I just completed a #Jubilo Expert quiz. Test your knowledge with the #Jubiloapp quiz ${app.config.appPromoLink}` })],
+    }, { title: 'Share', message: 'I just completed a #Jubilo Expert quiz. Test your knowledge with the #Jubiloapp quiz' }],
 
     ['a badge\'s tweet, corrected to "a #"', async (app) => {
       const ctrl = await screen(app, 'nav.quiz-badge', { difficulty: '2' });
       void ctrl.btnShareTwitter();
       await flush();
       return { title: 'Share', message: app.overlays.last('twitter')!.state!.data.sharePost };
-    }, (app) => ({ title: 'Share', message: `I just earned a #Jubilo Proficient Badge. Test your knowledge with the #Jubiloapp quiz ${app.config.appPromoLink}` })],
+    }, { title: 'Share', message: 'I just earned a #Jubilo Proficient Badge. Test your knowledge with the #Jubiloapp quiz' }],
 
     ['feedback sent with ratings unanswered, corrected from "Opps!!"', async (app) => {
       const ctrl = await screen(app, 'nav.contact-feedback');
