@@ -61,7 +61,7 @@ describe('a whole Basic game through the UI', () => {
     await result.getByText('4 of 5 right', { exact: true }).waitFor();
     await result.getByText('This game counts towards the Basic badge.').waitFor();
     await result.getByText(quiz.name, { exact: true }).waitFor();
-    await expect(result.getByText("Time's up!").count()).resolves.toBe(0);
+    await expect(result.getByText('Time’s up!').count()).resolves.toBe(0);
     expect(await resultsOf(page, quiz.id)).toBe(1);
 
     // The answers: each question with the player's answer, the right one marked where it differs.

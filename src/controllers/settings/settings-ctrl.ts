@@ -40,8 +40,8 @@ export const notificationsTitle = 'Notifications';
 /** Said before the phone's own prompt, so the player knows what the prompt is for. */
 export const notificationsWhy = 'Jubilo sends a few notices about the anniversary: new quizzes, news and events. Your phone will now ask whether Jubilo may show them.';
 export const notificationsOn = 'Notifications are on.';
-export const notificationsRefused = "Notifications stay off, and the app works just the same. To turn them on later, open your phone's Settings, then Apps, Jubilo, Notifications.";
-export const notificationsAlreadyOn = "Notifications are on. To turn them off, open your phone's Settings, then Apps, Jubilo, Notifications.";
+export const notificationsRefused = "Notifications stay off, and the app works just the same. To turn them on later, open your phone’s Settings, then Apps, Jubilo, Notifications.";
+export const notificationsAlreadyOn = "Notifications are on. To turn them off, open your phone’s Settings, then Apps, Jubilo, Notifications.";
 export class SettingsCtrl {
   isTwitterSignedIn = false;
   isFacebookSignedIn = false;
