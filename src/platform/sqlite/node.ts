@@ -8,6 +8,7 @@ import {
   SqliteError, asSqliteError, integrityProblems, looksLikeDatabase, toSqlValue,
   type ClosableConnection, type DatabaseStore, type RecoverableSqliteEngine, type SqlBinding, type SqlResultSet, type SqlRow, type SqlValue,
 } from './sqlite';
+import { OpenConnections } from './open-connections';
 
 /** Database files in one folder, made when missing; a write replaces the file whole. */
 export class FolderDatabaseStore implements DatabaseStore {
@@ -77,7 +78,7 @@ function failure(error: unknown, stage: 'open' | 'statement' | 'file'): SqliteEr
 /** The engine over the folder `dir`, importing shipped files from `shipped` (bytes by name). */
 export class NodeSqliteEngine implements RecoverableSqliteEngine {
   private readonly store: FolderDatabaseStore;
-  private readonly connections = new Map<string, Set<NodeConnection>>();
+  private readonly connections = new OpenConnections<NodeConnection>();
 
   constructor(dir: string, private readonly shipped: (name: string) => Promise<Uint8Array>) {
     this.store = new FolderDatabaseStore(dir);
@@ -91,18 +92,11 @@ export class NodeSqliteEngine implements RecoverableSqliteEngine {
 
   async open(name: string): Promise<ClosableConnection> {
     const db = this.openFile(name);
-    const open = this.connections.get(name) ?? new Set<NodeConnection>();
-    const connection = new NodeConnection(db, () => {
-      open.delete(connection);
-      if (open.size === 0) this.connections.delete(name);
-    });
-    open.add(connection);
-    this.connections.set(name, open);
-    return connection;
+    return this.connections.add(name, (release) => new NodeConnection(db, release));
   }
 
   async check(name: string): Promise<string[]> {
-    const [existing] = this.connections.get(name) ?? [];
+    const existing = this.connections.any(name);
     const db = existing ? existing.database : this.openFile(name);
     try {
       return integrityProblems((db.prepare('PRAGMA integrity_check').pluck().all() as unknown[]).map(String));
@@ -151,7 +145,7 @@ export class NodeSqliteEngine implements RecoverableSqliteEngine {
   }
 
   private refuseWhileOpen(name: string): void {
-    if (this.connections.has(name)) throw new SqliteError(`the database ${name} is open: close it first`, 'file', 'SQLITE_BUSY');
+    this.connections.refuseWhileOpen(name);
   }
 }
 

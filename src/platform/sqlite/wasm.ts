@@ -8,6 +8,7 @@ import {
   SqliteError, asSqliteError, integrityProblems, looksLikeDatabase, toSqlValue,
   type ClosableConnection, type DatabaseStore, type RecoverableSqliteEngine, type SqlBinding, type SqlResultSet, type SqlRow, type SqlValue,
 } from './sqlite';
+import { OpenConnections } from './open-connections';
 
 /** Database files the engine can open; names are plain file names. */
 export interface DatabaseFilePool {
@@ -101,7 +102,7 @@ const insertStatement = /^\s*(insert|replace)\b/i;
 
 /** The engine over a pool of files; every call runs at once, in the order made. */
 export class WasmSqliteEngine implements RecoverableSqliteEngine {
-  private readonly connections = new Map<string, Set<WasmConnection>>();
+  private readonly connections = new OpenConnections<WasmConnection>();
 
   constructor(private readonly options: WasmEngineOptions) {}
 
@@ -124,18 +125,11 @@ export class WasmSqliteEngine implements RecoverableSqliteEngine {
 
   async open(name: string): Promise<ClosableConnection> {
     const db = this.openFile(name);
-    const open = this.connections.get(name) ?? new Set<WasmConnection>();
-    const connection = new WasmConnection(db, () => {
-      open.delete(connection);
-      if (open.size === 0) this.connections.delete(name);
-    });
-    open.add(connection);
-    this.connections.set(name, open);
-    return connection;
+    return this.connections.add(name, (release) => new WasmConnection(db, release));
   }
 
   async check(name: string): Promise<string[]> {
-    const [existing] = this.connections.get(name) ?? [];
+    const existing = this.connections.any(name);
     const db = existing ? existing.database : this.openFile(name);
     try {
       const rows = db.selectValues('PRAGMA integrity_check') as unknown[];
@@ -205,7 +199,7 @@ export class WasmSqliteEngine implements RecoverableSqliteEngine {
   }
 
   private refuseWhileOpen(name: string): void {
-    if (this.connections.has(name)) throw new SqliteError(`the database ${name} is open: close it first`, 'file', 'SQLITE_BUSY');
+    this.connections.refuseWhileOpen(name);
   }
 
   private fileOp(op: () => void): void {
