@@ -6,7 +6,6 @@ import type { SysConfigDB } from '../../services/database/sys-config-db';
 import { escapeHtml, type RefusedEntry, type UserFailure } from '../../services/settings/download-svc';
 import type { InstallReport, PackageInstall, PackageOffer } from '../../services/settings/package-install';
 import type { SettingsShell } from './settings-deps';
-import { surveyPaths } from '../../../protocol/paths';
 
 export interface DownloadQuizCtrlDeps {
   shell: SettingsShell;
@@ -22,7 +21,8 @@ export interface DownloadRow extends PackageOffer {
   selected: 0 | boolean;
 }
 
-export const listingPath = surveyPaths.listing;
+/** The listing the tab asks for; the survey servers answer it at protocol/paths' `surveyPaths.listing`, and the tab's tests read it from the stand-in. */
+export const listingPath = '/Rest/survey/listing/';
 export const domainSetting = 'domain_url';
 /** The report's alert waits this long after the progress popup closes. */
 export const reportDelayMs = 100;
