@@ -2,6 +2,7 @@
 // packages installed, play a game through the UI answering from the document's
 // own keys, and read or seed the quiz records through the app's services.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { currentState, openApp, useBrowser } from './support/browser';
 
 export async function waitForState(page: Page, state: string): Promise<void> {
@@ -66,6 +67,14 @@ export async function startQuiz(page: Page, tierName: string, quizName: string):
   await waitForState(page, 'nav.quiz-difficulty-list');
   await page.locator('.screen:visible').getByRole('button', { name: `Play ${quizName}` }).click();
   await waitForState(page, 'nav.quiz-game');
+}
+
+/** Waits until the game shows its first question's options, and its picture, if it has one, has loaded. */
+export async function firstQuestionDrawn(page: Page): Promise<void> {
+  const game = page.locator('.screen[data-state="nav.quiz-game"]');
+  await game.locator('.game-option').first().waitFor({ timeout: 15000 });
+  const picture = game.locator('.game-question img');
+  if (await picture.count()) await expect.poll(() => picture.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 }
 
 /**

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { origin, useBrowser } from './support/browser';
-import { waitForState, startQuiz } from './quiz-road';
+import { firstQuestionDrawn, waitForState, startQuiz } from './quiz-road';
 
 const phones = useBrowser();
 let page: Page;
@@ -98,10 +98,7 @@ describe('the Download tab', () => {
     await page.locator('ion-menu .side-menu-option', { hasText: 'Quiz' }).click();
     await waitForState(page, 'nav.quiz');
     await startQuiz(page, 'Basic', 'Mobile Pioneers');
-    const game = page.locator('.screen[data-state="nav.quiz-game"]');
-    await game.locator('.game-option').first().waitFor({ timeout: 15000 });
-    const picture = game.locator('.game-question img');
-    if (await picture.count()) await expect.poll(() => picture.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await firstQuestionDrawn(page);
   });
 
   it('offers "Update" for the built-in quiz the server has in a newer version; the update keeps its row and is no longer marked', async () => {

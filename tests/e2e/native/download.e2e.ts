@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { servicesOrigin, useNativePhones } from '../support/native-phone';
-import { startQuiz, until, waitForState } from '../quiz-road';
+import { firstQuestionDrawn, startQuiz, until, waitForState } from '../quiz-road';
 
 const phones = useNativePhones();
 
@@ -49,10 +49,7 @@ describe('a package downloaded on the phone', () => {
     await page.goto('/nav/quiz?e2e=1');
     await waitForState(page, 'nav.quiz');
     await startQuiz(page, 'Basic', 'Mobile Pioneers');
-    const game = page.locator('.screen[data-state="nav.quiz-game"]');
-    await game.locator('.game-option').first().waitFor({ timeout: 15000 });
-    const picture = game.locator('.game-question img');
-    if (await picture.count()) await expect.poll(() => picture.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await firstQuestionDrawn(page);
     expect(phone.unanswered).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import { capacitorSqliteNode, type CapacitorSqliteNode } from '../../doubles/cap
 import { installBridge, type BridgeAnswer, type PluginHeader } from './native-bridge';
 import { launch, origin, phone as phoneSize } from './browser';
 import { servicesOrigin } from './phone-build';
+import { contentType } from '../../../server/standins/static';
 
 /** Where Capacitor's Android WebView serves the app. */
 export const nativeOrigin = 'https://localhost';
@@ -28,16 +29,8 @@ export interface PluginCall {
   options: Record<string, unknown>;
 }
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
-  '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.wasm': 'application/wasm',
-  '.xml': 'application/xml', '.txt': 'text/plain; charset=utf-8', '.mp4': 'video/mp4',
-};
-
 function fileAnswer(route: Route, file: string): Promise<void> {
-  return route.fulfill({ status: 200, body: readFileSync(file), headers: { 'content-type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream' } });
+  return route.fulfill({ status: 200, body: readFileSync(file), headers: { 'content-type': contentType(file) } });
 }
 
 /** `file` when it lies inside `root` and is a file, else null. */
