@@ -104,12 +104,17 @@ export class IonicOverlays implements Overlays {
     let stop: (() => void) | null = null;
     const result = (async () => {
       const el = await titledAlert(this.sanitize, options.title, {
-        message: this.sanitize(options.message()),
+        message: '',
         backdropDismiss: false,
         buttons: [{ text: 'Cancel', role: 'cancel', cssClass: 'button-outline' }],
       });
       element = el;
-      stop = watch(options.message, (text) => { el.message = this.sanitize(text); });
+      // Ionic's own cleaning keeps no attribute but a few (a progress bar's value would go):
+      // the message is drawn from the app's sanitised markup, as the title is. Ionic's
+      // `message` stays empty, so a redraw of the alert leaves ours in place.
+      const draw = (text: string) => { const area = el.querySelector('.alert-message'); if (area) area.innerHTML = this.sanitize(text); };
+      draw(options.message());
+      stop = watch(options.message, draw);
       if (closeNow) { stop(); return undefined; }
       await this.present(el, backPriority.popup);
       if (closeNow) void el.dismiss(undefined, 'code');
@@ -120,7 +125,11 @@ export class IonicOverlays implements Overlays {
     })();
     return {
       result,
-      close: () => { closeNow = true; void element?.dismiss(undefined, 'code'); },
+      close: () => {
+        closeNow = true;
+        void element?.dismiss(undefined, 'code');
+        return result.then(() => undefined);
+      },
     };
   }
 

@@ -31,7 +31,15 @@ export class LazyOverlays implements Overlays, Popovers {
       if (closed) handle.close();
       return handle.result;
     });
-    return { result, close: () => { closed = true; handle?.close(); } };
+    return {
+      result,
+      close: () => {
+        closed = true;
+        handle?.close();
+        // Settles when the real popup has gone, or at once if it never came.
+        return result.then(() => undefined, () => undefined);
+      },
+    };
   }
 
   showLoading(text: string, onBack?: () => void): void {

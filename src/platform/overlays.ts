@@ -16,7 +16,8 @@ export interface CancelPopupOptions {
 export interface CancelPopupHandle {
   /** True when the user tapped "Cancel"; undefined when closed by code. */
   result: Promise<true | undefined>;
-  close(): void;
+  /** Closes it; settles once it has left the screen (its closing animation done). */
+  close(): Promise<void>;
 }
 
 export interface ActionSheetButton {

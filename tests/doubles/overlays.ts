@@ -37,7 +37,7 @@ export class FakeOverlays implements Overlays {
   cancelPopup(o: CancelPopupOptions): CancelPopupHandle {
     const result = this.record<true | undefined>('cancel', o.title, o.message);
     const entry = this.opened[this.opened.length - 1];
-    return { result, close: () => entry?.answer(undefined) };
+    return { result, close: () => { entry?.answer(undefined); return Promise.resolve(); } };
   }
 
   loadingBack: (() => void) | undefined;

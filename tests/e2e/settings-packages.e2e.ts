@@ -74,12 +74,28 @@ describe('the Download tab', () => {
     await waitForState(page, 'nav.settings-list');
   });
 
-  it('downloads a ticked package with its progress in the popup; the quiz is then listed in its tier and playable', async () => {
+  it('downloads the ticked packages with their real progress in the popup, which is gone before the report comes; the quiz is then listed in its tier and playable', async () => {
     await fresh('/svc/survey/slow/400');
     await openManageQuiz();
     // A tap on the row's name ticks it.
     await rowOf('Mobile Pioneers').locator('.manage-row-name').click();
     await expect.poll(() => rowOf('Mobile Pioneers').locator('ion-checkbox').evaluate((el: HTMLIonCheckboxElement) => el.checked)).toBe(true);
+    await rowOf('Spectrum Matters').locator('ion-checkbox').click();
+    // Every state the popup passes through, and whether the report ever shares the screen with it.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      const record = { seen, overlap: false };
+      (window as unknown as { __progress: typeof record }).__progress = record;
+      new MutationObserver(() => {
+        const shown = document.querySelector('ion-alert .download-progress');
+        if (shown) {
+          const bar = shown.querySelector('progress');
+          seen.add([shown.querySelector('.download-package')?.textContent ?? '', shown.querySelector('.download-step')?.textContent ?? '', bar?.getAttribute('value') ?? '-'].join(' | '));
+        }
+        const report = [...document.querySelectorAll('ion-alert')].some((a) => a.textContent?.includes('All files downloaded.'));
+        if (shown && report) record.overlap = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    });
     await screen().getByRole('button', { name: 'Download' }).click();
     const popup = page.locator('ion-alert', { hasText: 'Downloading package contents...' });
     await popup.waitFor({ timeout: 15000 });
@@ -88,9 +104,22 @@ describe('the Download tab', () => {
     await expect.poll(() => popup.locator('.alert-message div').evaluate((el) => (el.isConnected ? getComputedStyle(el).textAlign : ''))).toBe('center');
     await popup.getByRole('button', { name: 'Cancel' }).waitFor();
     expect(await answerAlert('All files downloaded.')).toBe('Download Complete');
-    expect(await installedTemplates()).toContain(13);
+    const progress = await page.evaluate(() => { const r = (window as unknown as { __progress: { seen: Set<string>; overlap: boolean } }).__progress; return { seen: [...r.seen], overlap: r.overlap }; });
+    expect(progress.overlap).toBe(false);
+    const steps = progress.seen.filter((line) => line.startsWith('Quiz'));
+    // Each package in turn, each picture counted as it comes, and the bar only moving forward.
+    for (const quiz of ['Quiz 1 of 2', 'Quiz 2 of 2']) {
+      for (const step of ['Downloading survey template...1/1', 'Downloading package contents...1/3', 'Downloading package contents...2/3', 'Downloading package contents...3/3']) {
+        expect(steps.some((line) => line.startsWith(`${quiz} | ${step} |`))).toBe(true);
+      }
+    }
+    const values = steps.map((line) => Number(line.split(' | ')[2]));
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect([values[0], values[values.length - 1]]).toEqual([0, 88]);
+    expect(await installedTemplates()).toEqual(expect.arrayContaining([13, 14]));
     await rowOf('Mobile Pioneers').getByText('Installed').waitFor();
-    await expect(rowOf('Spectrum Matters').getByText('Installed').count()).resolves.toBe(0);
+    await rowOf('Spectrum Matters').getByText('Installed').waitFor();
+    await expect(rowOf('Inside the Internet').getByText('Installed').count()).resolves.toBe(0);
 
     await page.locator('.app-header .header-back').click();
     await waitForState(page, 'nav.settings-list');

@@ -4,7 +4,7 @@ import type { Timers } from '../../platform/timers';
 import type { AppUtil } from '../../services/app-util';
 import type { SysConfigDB } from '../../services/database/sys-config-db';
 import { escapeHtml, type RefusedEntry, type UserFailure } from '../../services/settings/download-svc';
-import type { InstallReport, PackageInstall, PackageOffer } from '../../services/settings/package-install';
+import type { InstallProgress, InstallReport, PackageInstall, PackageOffer } from '../../services/settings/package-install';
 import type { SettingsShell } from './settings-deps';
 
 export interface DownloadQuizCtrlDeps {
@@ -35,6 +35,9 @@ export const downloadTabTexts = {
   title: 'Download',
   nothingTicked: 'Tick the quizzes you want to download.',
   busy: 'A download is still under way. Please wait for its report.',
+  /** Which package of the run is being downloaded. */
+  packageOf: (n: number, of: number) => `Quiz ${n} of ${of}`,
+  progressLabel: 'Download progress',
 } as const;
 
 export type DownloadTabState = 'idle' | 'listing' | 'running';
@@ -61,6 +64,8 @@ export class DownloadQuizCtrl {
   /** How many rows of `list` are built. */
   shown = rowsPerPage;
   popupData = { title: 'Downloading', text: 'Processing downloads...' };
+  /** Where the run under way stands, as the package operation last told it. */
+  progress: InstallProgress | null = null;
   state: DownloadTabState = 'idle';
   /** The last run's outcome, as the operation gave it. */
   report: InstallReport | null = null;
@@ -157,6 +162,19 @@ export class DownloadQuizCtrl {
     this.listing?.abort();
   }
 
+  /** The progress popup's body: which package of how many, its step, and a bar for the whole run. */
+  progressMarkup(): string {
+    const p = this.progress;
+    const lines = [`<p class="download-step">${this.popupData.text}</p>`];
+    if (p && p.stage === 'download' && p.packages > 0) {
+      lines.unshift(`<p class="download-package">${escapeHtml(downloadTabTexts.packageOf(p.package, p.packages))}</p>`, `<p class="download-name">${escapeHtml(p.title)}</p>`);
+    }
+    // Without a measure (before the first step, and while installing) the bar shows work under way.
+    const value = p?.done === undefined ? '' : ` value="${Math.round(p.done * 100)}"`;
+    lines.push(`<progress class="download-bar" max="100"${value} aria-label="${downloadTabTexts.progressLabel}"></progress>`);
+    return `<div class="popup-centred download-progress">${lines.join('')}</div>`;
+  }
+
   /** Downloads and installs the ticked packages with the progress popup open, then shows the report. */
   async onClickDownload(): Promise<void> {
     const { install, appUtil, timers } = this.deps;
@@ -172,24 +190,27 @@ export class DownloadQuizCtrl {
       return;
     }
     this.state = 'running';
-    const popup = appUtil.showCancelPopup(() => `<div class="popup-centred">${this.popupData.text}</div>`, this.popupData.title);
+    this.progress = null;
+    const popup = appUtil.showCancelPopup(() => this.progressMarkup(), this.popupData.title);
     // Only a tap cancels: the popup closed by the screen gives no value.
     void popup.result.then((tapped) => { if (tapped === true) install.cancel(); });
-    const progress = (title: string, text: string, current?: number, total?: number) => {
-      this.popupData.title = title;
-      this.popupData.text = escapeHtml(current === undefined ? text : `${text}...${current}/${total}`);
+    const progress = (p: InstallProgress) => {
+      this.progress = p;
+      this.popupData.title = p.title;
+      this.popupData.text = escapeHtml(p.current === undefined ? p.text : `${p.text}...${p.current}/${p.total}`);
     };
     let report: InstallReport;
     try {
       report = await install.run(ticked, progress);
     } catch (error) {
-      popup.close();
+      // The popup goes before the alert comes: never both on screen.
+      await popup.close();
       this.state = 'idle';
       const failure = (error ?? {}) as Partial<UserFailure>;
       void appUtil.showAlertPopup(failure.text ?? String(error), failure.title);
       return;
     }
-    popup.close();
+    await popup.close();
     this.report = report;
     // What was just installed shows as installed (and no longer as an update) at once.
     const installed = new Set(report.installed.map((o) => o.id));

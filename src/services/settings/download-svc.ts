@@ -82,8 +82,14 @@ export interface DownloadReport {
   report: UserFailure;
 }
 
-/** (record name, step text, step number from 1, number of such steps). */
-export type DownloadProgress = (name: string, text: string, current?: number, total?: number) => void;
+/** Which record a progress call is about, and whether the step fetches its document or one of its pictures. */
+export interface DownloadStep {
+  record: TemplateRecord;
+  kind: 'template' | 'picture';
+}
+
+/** (record name, step text, step number from 1, number of such steps, the step itself). */
+export type DownloadProgress = (name: string, text: string, current?: number, total?: number, step?: DownloadStep) => void;
 
 export const downloadTexts = {
   connectionError: 'Connection Error',
@@ -333,8 +339,10 @@ export class DownloadSvc {
       await this.discard(record);
       return false;
     };
-    const say = (text: string, current: number, total: number) => { if (!run.ended) run.progress?.(record.name, text, current, total); };
-    say(downloadTexts.stepTemplate, 1, 1);
+    const say = (kind: DownloadStep['kind'], current: number, total: number) => {
+      if (!run.ended) run.progress?.(record.name, kind === 'template' ? downloadTexts.stepTemplate : downloadTexts.stepContents, current, total, { record, kind });
+    };
+    say('template', 1, 1);
     const folder = templateFolderOf(record.id);
     if (folder === null) return fail(failureReasons.badId, { message: 'not a template id', id: record.id });
     let answer: string;
@@ -366,7 +374,7 @@ export class DownloadSvc {
     const attachments = (record.files = [...document.files] as (string | StoredAttachment)[]);
     const base = files.pathOf(run.folder) ?? '';
     for (let k = 0; k < attachments.length; k++) {
-      say(downloadTexts.stepContents, k + 1, attachments.length);
+      say('picture', k + 1, attachments.length);
       const name = names[k];
       const limit = deadline(this.deps.timers, this.deps.timeoutMs ?? 20000, run.abort.signal);
       try {

@@ -48,6 +48,26 @@ export interface InstallReport extends UserFailure {
 /** The version of each installed quiz among `templateIds` (its document's package `version`, "1" without one). */
 export type InstalledVersions = (templateIds: readonly string[]) => Promise<Map<string, string>>;
 
+/**
+ * Where a run stands. `title`, `text`, `current` and `total` are the download
+ * service's own progress words; the rest place them in the run as a whole.
+ */
+export interface InstallProgress {
+  title: string;
+  text: string;
+  current?: number;
+  total?: number;
+  stage: 'download' | 'install';
+  /** The package being downloaded, from 1 (the last one while installing). */
+  package: number;
+  /** How many packages the run downloads. */
+  packages: number;
+  /** How much of the download is done, 0 to 1; undefined while installing, which has no measure. */
+  done?: number;
+}
+
+export type InstallProgressListener = (progress: InstallProgress) => void;
+
 export const installTexts = {
   /** The progress popup's words while the downloaded packages are installed. */
   processing: 'Processing package...',
@@ -103,7 +123,7 @@ export class PackageInstall {
    * those that came whole. Gives the report; rejects with the installer's failure
    * (the packages installed before it stay installed).
    */
-  async run(ids: readonly number[], progress?: DownloadProgress): Promise<InstallReport> {
+  async run(ids: readonly number[], listener?: InstallProgressListener): Promise<InstallReport> {
     if (this.busy) throw new Error('a package run is under way');
     const wanted = new Set(ids);
     const queue = [...this.records].filter(([id]) => wanted.has(id)).map(([, t]) => t);
@@ -111,9 +131,18 @@ export class PackageInstall {
     this.running = true;
     this.cancelled = false;
     try {
+      const packages = queue.length;
+      let at = 0;
+      const progress: DownloadProgress = (title, text, current, total, step) => {
+        if (step) at = queue.indexOf(step.record) + 1;
+        // Picture k of n is under way: the document and k - 1 pictures have arrived.
+        const within = step?.kind === 'picture' && current !== undefined && total ? current / (total + 1) : 0;
+        listener?.({ title, text, current, total, stage: 'download', package: at, packages, done: (Math.max(at - 1, 0) + within) / packages });
+      };
       const download = await this.deps.downloadSvc.StartDownload(queue, progress);
-      progress?.('Download', installTexts.processing);
-      const saved = await this.deps.saveLocal.SavePackages(download.passed, progress);
+      const install: DownloadProgress = (title, text, current, total) => listener?.({ title, text, current, total, stage: 'install', package: at, packages });
+      install('Download', installTexts.processing);
+      const saved = await this.deps.saveLocal.SavePackages(download.passed, install);
       return this.report(download, saved);
     } finally {
       this.running = false;

@@ -168,8 +168,9 @@ describe('onClickDownload', () => {
     const run = r.ctrl.onClickDownload();
     const popup = r.app.overlays.last('cancel')!;
     // The popup opens with the popup data's title and follows its text, centred, from then on.
-    const text = () => /^<div class="popup-centred">(.*)<\/div>$/.exec(popup.message())?.[1];
+    const text = () => /^<div class="popup-centred download-progress">.*<p class="download-step">(.*?)<\/p>/.exec(popup.message())?.[1];
     expect([popup.title, text()]).toEqual(['Downloading', 'Downloading survey template...1/1']);
+    expect(popup.message()).toContain('<p class="download-package">Quiz 1 of 1</p><p class="download-name">Radio &lt;Days&gt;</p>');
     const watch = setInterval(() => texts.add(text()!), 1);
     await run;
     clearInterval(watch);
@@ -185,6 +186,63 @@ describe('onClickDownload', () => {
     expect(await r.tree('packages/41')).toEqual([`${stage}/file/notes.txt`, `${stage}/image/aa.png`, `${stage}/quiz.xml`]);
     // The staged document names its pictures where they are.
     expect(await r.app.files.readText(String(row[3]))).toContain(`src="${stage}/image/aa.png"`);
+  });
+
+  it('tells which package of how many is under way, and its step moves on as each picture arrives', async () => {
+    const r = await rig();
+    await r.ctrl.beforeEnter();
+    for (const t of r.ctrl.list) t.selected = true;
+    const seen: string[] = [];
+    const bars: number[] = [];
+    const run = r.install.run(r.ctrl.list.map((t) => t.id), (p) => {
+      seen.push(`${p.stage} ${p.package}/${p.packages} ${p.title}: ${p.text}${p.current === undefined ? '' : ` ${p.current}/${p.total}`}`);
+      if (p.done !== undefined) bars.push(p.done);
+    });
+    await run;
+    expect(seen).toEqual([
+      'download 1/2 Radio <Days>: Downloading survey template 1/1',
+      'download 1/2 Radio <Days>: Downloading package contents 1/2',
+      'download 1/2 Radio <Days>: Downloading package contents 2/2',
+      'download 2/2 Deep Sea Cables: Downloading survey template 1/1',
+      'install 2/2 Download: Processing package...',
+    ]);
+    // The whole run's share done only grows, and stays below the whole until the last package is in.
+    expect(bars).toEqual([0, 1 / 6, 2 / 6, 0.5]);
+  });
+
+  it('draws the bar from the share done and names the package as its text, and while installing shows work under way', () => {
+    const r = { ctrl: new DownloadQuizCtrl({} as DownloadQuizCtrlDeps) };
+    r.ctrl.popupData.text = 'Downloading package contents...2/3';
+    r.ctrl.progress = { title: 'Cables & <Co>', text: 'Downloading package contents', current: 2, total: 3, stage: 'download', package: 2, packages: 5, done: 0.35 };
+    expect(r.ctrl.progressMarkup()).toBe('<div class="popup-centred download-progress"><p class="download-package">Quiz 2 of 5</p><p class="download-name">Cables &amp; &lt;Co&gt;</p>'
+      + '<p class="download-step">Downloading package contents...2/3</p><progress class="download-bar" max="100" value="35" aria-label="Download progress"></progress></div>');
+    r.ctrl.popupData.text = 'Processing package...';
+    r.ctrl.progress = { title: 'Download', text: 'Processing package...', stage: 'install', package: 5, packages: 5 };
+    expect(r.ctrl.progressMarkup()).toBe('<div class="popup-centred download-progress"><p class="download-step">Processing package...</p>'
+      + '<progress class="download-bar" max="100" aria-label="Download progress"></progress></div>');
+  });
+
+  it('opens the report only once the progress popup has left the screen, never while it is still closing', async () => {
+    const r = await rig();
+    await r.ctrl.beforeEnter();
+    r.ctrl.list[0].selected = true;
+    let gone: () => void = () => undefined;
+    const real = r.app.overlays.cancelPopup.bind(r.app.overlays);
+    r.app.overlays.cancelPopup = (o) => {
+      const handle = real(o);
+      return { result: handle.result, close: () => { void handle.close(); return new Promise<void>((res) => { gone = res; }); } };
+    };
+    let ended = false;
+    void r.ctrl.onClickDownload().then(() => { ended = true; });
+    await until(() => r.app.overlays.open.every((o) => o.kind !== 'cancel'), 'the popup to start closing');
+    await r.timers.tick(500);
+    expect([r.alert(), ended]).toEqual([undefined, false]);
+    gone();
+    await until(() => ended, 'the run to end');
+    await r.timers.tick(99);
+    expect(r.alert()).toBeUndefined();
+    await r.timers.tick(1);
+    expect(r.alert()).toEqual(['Download Complete', 'All files downloaded.']);
   });
 
   it('says what to do when nothing is ticked, and starts nothing', async () => {

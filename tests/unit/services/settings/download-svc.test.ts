@@ -101,7 +101,7 @@ describe('against the survey server stand-in', () => {
     ]);
     listing.templates[0].selected = true;
     const steps: unknown[][] = [];
-    const report = await svc.StartDownload(listing.templates, (...a) => steps.push(a));
+    const report = await svc.StartDownload(listing.templates, (name, text, current, total, step) => steps.push([name, text, current, total, step?.kind, step?.record === listing.templates[0]]));
     expect(report.report).toEqual({ title: 'Download Complete', text: 'All files downloaded.' });
     expect(report.passed).toEqual([listing.templates[0]]);
     // Staged inside the package folder; the installer switches the quiz to it.
@@ -116,9 +116,9 @@ describe('against the survey server stand-in', () => {
     expect(await files.readText(`${stage}/file/notes.txt`)).toBe('hello');
     expect(await files.exists('packages/42')).toBe(false);
     expect(steps).toEqual([
-      ['Radio <Days>', 'Downloading survey template', 1, 1],
-      ['Radio <Days>', 'Downloading package contents', 1, 2],
-      ['Radio <Days>', 'Downloading package contents', 2, 2],
+      ['Radio <Days>', 'Downloading survey template', 1, 1, 'template', true],
+      ['Radio <Days>', 'Downloading package contents', 1, 2, 'picture', true],
+      ['Radio <Days>', 'Downloading package contents', 2, 2, 'picture', true],
     ]);
   });
 
