@@ -50,9 +50,10 @@ const object = (members: Record<string, Check>): Check => (v, at) => {
   return null;
 };
 
-const list = (max: number, each: Check): Check => (v, at) => {
+const list = (max: number, each: Check, min = 0): Check => (v, at) => {
   if (!Array.isArray(v)) return `${at} must be a list`;
   if (v.length > max) return `${at} may hold at most ${max} entries`;
+  if (v.length < min) return `${at} must hold at least ${min} entries`;
   for (const [i, entry] of v.entries()) {
     const problem = each(entry, `${at}[${i}]`);
     if (problem) return problem;
@@ -72,6 +73,12 @@ const userFields = {
 };
 const userData = object(userFields);
 
+const gamePlay = object({
+  template_id: idLike,
+  name: text(0, 300),
+  questions: list(50, object({ id: text(1, 100, { pattern: /^[\w.:-]+$/ }), right: flag }), 1),
+});
+
 const scoreCard = object({
   userData,
   level: object({ id: idLike, difficulty: number(1, 3), name: text(1, 60), level: optional(text(0, 60)), icon: optional(text(0, 80)) }),
@@ -80,6 +87,8 @@ const scoreCard = object({
     name: text(0, 300),
     config: object({ totalCorrect: number(0, 1000), totalQuestions: number(0, 1000), highscore: number(0, 1e9) }),
   })),
+  // Absent on cards of older apps.
+  play: optional(gamePlay),
 });
 
 const commentText = text(0, limits.comment.max, { multiline: true });
@@ -106,6 +115,11 @@ export function problemOf(kind: FormKind, body: unknown): string | null {
 /** What is wrong with one field of the sender's details as it would be sent, or null. */
 export function userFieldProblem(field: keyof typeof userFields, value: unknown): string | null {
   return userFields[field](value, field);
+}
+
+/** What is wrong with a score card's played game as it would be sent, or null. */
+export function playProblem(value: unknown): string | null {
+  return gamePlay(value, 'play');
 }
 
 /** What is wrong with a typed comment as it would be sent, or null. */

@@ -36,6 +36,17 @@ export interface ScoreCard {
   userData: UserData;
   level: { id: number | string; difficulty: number; name: string; level?: string | null; icon?: string | null };
   scoreData: { id: number | string; name: string; config: { totalCorrect: number; totalQuestions: number; highscore: number } }[];
+  /** The game just played, question by question; only on a card the player sent after it. */
+  play?: GamePlay;
+}
+
+/** One game's questions in the order they were drawn, each answered right or not (a question the clock took counts as not). */
+export interface GamePlay {
+  /** The package's template id. */
+  template_id: number | string;
+  /** The quiz's name on the phone. */
+  name: string;
+  questions: { id: string; right: boolean }[];
 }
 
 export interface Feedback {

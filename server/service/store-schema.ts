@@ -105,7 +105,105 @@ export const migrations: Migration[] = [
       ];
     },
   },
+  {
+    // Indexed facts of the posts, so that the console's filters and its play figures need no scan of the bodies:
+    // the sender's affiliation, the quizzes on each score card, and the game played that a card reports.
+    version: 5,
+    statements: (d) => {
+      // A body kept from before posts were checked may not read as JSON: it has no facts, and it stays.
+      const json = (body: string) => (d === 'sqlite' ? `CASE WHEN json_valid(${body}) THEN ${body} ELSE '{}' END` : `submission_json(${body})`);
+      const scoreCards = `(SELECT id, ${json('body')} AS body FROM submissions WHERE kind = 'score')`;
+      const [create, backfill] = [factStatements(d, '(SELECT NEW.id AS id, NEW_BODY AS body)'), factStatements(d, scoreCards)];
+      const each = (statements: string[], body: string) => statements.map((c) => `${c.replaceAll('NEW_BODY', body)};`).join(' ');
+      return [
+        ...(d === 'sqlite'
+          ? ["ALTER TABLE submissions ADD COLUMN affiliation TEXT GENERATED ALWAYS AS (CASE WHEN json_valid(body) THEN CAST(json_extract(body, '$.userData.affiliation_id') AS TEXT) END) VIRTUAL"]
+          : [
+            `CREATE FUNCTION submission_json(body TEXT) RETURNS jsonb LANGUAGE plpgsql IMMUTABLE AS $$ BEGIN
+              RETURN body::jsonb;
+            EXCEPTION WHEN OTHERS THEN RETURN NULL;
+            END $$`,
+            "ALTER TABLE submissions ADD COLUMN affiliation TEXT GENERATED ALWAYS AS (submission_json(body) #>> '{userData,affiliation_id}') STORED",
+          ]),
+        'CREATE INDEX submissions_kind_affiliation ON submissions (kind, affiliation, id)',
+        'CREATE INDEX submissions_kind_received ON submissions (kind, received)',
+        'CREATE TABLE submission_quizzes (name TEXT NOT NULL, submission_id BIGINT NOT NULL, PRIMARY KEY (name, submission_id))',
+        `CREATE TABLE plays (
+          submission_id BIGINT PRIMARY KEY,
+          template_id TEXT NOT NULL,
+          name TEXT NOT NULL,
+          right_answers INTEGER NOT NULL,
+          questions INTEGER NOT NULL)`,
+        'CREATE INDEX plays_template ON plays (template_id, right_answers, questions)',
+        `CREATE TABLE play_answers (
+          submission_id BIGINT NOT NULL,
+          position INTEGER NOT NULL,
+          template_id TEXT NOT NULL,
+          question_id TEXT NOT NULL,
+          right_answer INTEGER NOT NULL,
+          PRIMARY KEY (submission_id, position))`,
+        'CREATE INDEX play_answers_question ON play_answers (template_id, question_id, right_answer, position)',
+        ...backfill,
+        ...(d === 'sqlite'
+          ? [`CREATE TRIGGER submissions_facts AFTER INSERT ON submissions WHEN NEW.kind = 'score' BEGIN ${each(create, json('NEW.body'))} END`]
+          : [
+            `CREATE FUNCTION submission_facts() RETURNS trigger LANGUAGE plpgsql AS $$
+            DECLARE b jsonb;
+            BEGIN
+              IF NEW.kind = 'score' THEN
+                b := submission_json(NEW.body);
+                ${each(create, 'b')}
+              END IF;
+              RETURN NULL;
+            END $$`,
+            'CREATE TRIGGER submissions_facts AFTER INSERT ON submissions FOR EACH ROW EXECUTE FUNCTION submission_facts()',
+          ]),
+      ];
+    },
+  },
 ];
+
+/**
+ * The statements that file the facts of score cards `cards`: rows of `id` and
+ * `body` (JSON, on PostgreSQL already read; '{}' or null when it does not read).
+ * Bodies were admitted as forms, so their members have the kinds the forms give them.
+ */
+function factStatements(d: 'sqlite' | 'postgres', cards: string): string[] {
+  if (d === 'sqlite') {
+    return [
+      `INSERT INTO submission_quizzes (name, submission_id)
+        SELECT DISTINCT CAST(json_extract(e.value, '$.name') AS TEXT), s.id FROM ${cards} s, json_each(s.body, '$.scoreData') e
+        WHERE e.type = 'object' AND json_type(e.value, '$.name') = 'text' AND json_extract(e.value, '$.name') <> ''`,
+      `INSERT INTO plays (submission_id, template_id, name, right_answers, questions)
+        SELECT s.id, CAST(json_extract(s.body, '$.play.template_id') AS TEXT), COALESCE(CAST(json_extract(s.body, '$.play.name') AS TEXT), ''),
+          (SELECT count(*) FROM json_each(s.body, '$.play.questions') q WHERE q.type = 'object' AND json_type(q.value, '$.right') = 'true'),
+          json_array_length(s.body, '$.play.questions')
+        FROM ${cards} s WHERE json_type(s.body, '$.play') = 'object' AND json_extract(s.body, '$.play.template_id') IS NOT NULL
+          AND json_type(s.body, '$.play.questions') = 'array' AND json_array_length(s.body, '$.play.questions') > 0`,
+      `INSERT INTO play_answers (submission_id, position, template_id, question_id, right_answer)
+        SELECT s.id, q.key, CAST(json_extract(s.body, '$.play.template_id') AS TEXT), CAST(json_extract(q.value, '$.id') AS TEXT),
+          CASE WHEN json_type(q.value, '$.right') = 'true' THEN 1 ELSE 0 END
+        FROM ${cards} s, json_each(s.body, '$.play.questions') q
+        WHERE q.type = 'object' AND json_type(q.value, '$.id') = 'text' AND json_extract(s.body, '$.play.template_id') IS NOT NULL`,
+    ];
+  }
+  const arrayAt = (path: string) => `CASE WHEN jsonb_typeof(s.body #> '${path}') = 'array' THEN s.body #> '${path}' ELSE '[]'::jsonb END`;
+  return [
+    `INSERT INTO submission_quizzes (name, submission_id)
+      SELECT DISTINCT e ->> 'name', s.id FROM ${cards} s, jsonb_array_elements(${arrayAt('{scoreData}')}) e
+      WHERE jsonb_typeof(e -> 'name') = 'string' AND e ->> 'name' <> ''`,
+    `INSERT INTO plays (submission_id, template_id, name, right_answers, questions)
+      SELECT s.id, s.body #>> '{play,template_id}', COALESCE(s.body #>> '{play,name}', ''),
+        (SELECT count(*) FROM jsonb_array_elements(s.body #> '{play,questions}') q WHERE q -> 'right' = 'true'::jsonb),
+        jsonb_array_length(s.body #> '{play,questions}')
+      FROM ${cards} s WHERE jsonb_typeof(s.body #> '{play,questions}') = 'array'
+        AND jsonb_array_length(s.body #> '{play,questions}') > 0 AND s.body #>> '{play,template_id}' IS NOT NULL`,
+    `INSERT INTO play_answers (submission_id, position, template_id, question_id, right_answer)
+      SELECT s.id, q.n - 1, s.body #>> '{play,template_id}', q.v ->> 'id', CASE WHEN q.v -> 'right' = 'true'::jsonb THEN 1 ELSE 0 END
+      FROM ${cards} s, jsonb_array_elements(${arrayAt('{play,questions}')}) WITH ORDINALITY q (v, n)
+      WHERE jsonb_typeof(q.v -> 'id') = 'string' AND s.body #>> '{play,template_id}' IS NOT NULL`,
+  ];
+}
 
 export const schemaVersion = migrations[migrations.length - 1].version;
 

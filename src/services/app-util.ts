@@ -5,7 +5,7 @@ import type { Log } from '../platform/log';
 import type { HttpClient } from '../platform/http';
 import type { Outbox, PostOutcome } from './outbox';
 import { backendPaths } from '../../protocol/paths';
-import type { UserData } from '../../protocol/wire';
+import type { GamePlay, UserData } from '../../protocol/wire';
 
 export const defaultPopupTitle = 'System Message';
 
@@ -19,6 +19,8 @@ export interface ScoreCard {
   userData: UserData;
   level: unknown;
   scoreData: unknown[];
+  /** The game just played, when the card goes after it. */
+  play?: GamePlay;
 }
 
 export type FeedbackUser = UserData;

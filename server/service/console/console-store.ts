@@ -14,6 +14,9 @@ export interface ConsolePackage {
   withdrawn: string | null; downloads: number; document: string; etag: string;
 }
 
+export interface PlayedQuiz { templateId: string; name: string; plays: number; right: number; questions: number }
+export interface PlayedQuestion { id: string; drawn: number; right: number }
+
 export interface SubmissionFilter {
   kind?: SubmissionKind;
   /** Days, YYYY-MM-DD, both included. */
@@ -21,7 +24,7 @@ export interface SubmissionFilter {
   to?: string;
   /** Text anywhere in the post, any letter case. */
   text?: string;
-  /** Part of the name of a quiz on the score card. */
+  /** The name of a quiz on the score card, as sent. */
   quiz?: string;
   affiliation?: string;
   /** Only entries older than this id (the next page). */
@@ -120,25 +123,36 @@ export class ConsoleStore {
     const where: string[] = [];
     const params: unknown[] = [];
     const add = (clause: string, ...values: unknown[]) => { where.push(clause); params.push(...values); };
-    // Bodies were admitted as JSON; these read members without trusting their kinds.
     const contains = (haystack: string) => (pg ? `strpos(lower(${haystack}), lower(?)) > 0` : `instr(lower(${haystack}), lower(?)) > 0`);
     if (filter.kind) add('kind = ?', filter.kind);
     if (filter.before) add('id < ?', filter.before);
     if (filter.from) add('received >= ?', filter.from);
     if (filter.to) add('received < ?', dayAfter(filter.to));
     if (filter.text) add(contains('body'), filter.text);
-    if (filter.affiliation) {
-      add(pg ? "(body::jsonb #>> '{userData,affiliation_id}') = ?" : "CAST(json_extract(CASE WHEN json_valid(body) THEN body ELSE '{}' END, '$.userData.affiliation_id') AS TEXT) = ?", filter.affiliation);
-    }
-    if (filter.quiz) {
-      add(pg
-        ? `EXISTS (SELECT 1 FROM jsonb_array_elements(CASE WHEN jsonb_typeof(body::jsonb -> 'scoreData') = 'array' THEN body::jsonb -> 'scoreData' ELSE '[]'::jsonb END) e
-            WHERE jsonb_typeof(e) = 'object' AND ${contains("(e ->> 'name')")})`
-        : `EXISTS (SELECT 1 FROM json_each(CASE WHEN json_valid(body) THEN body ELSE '{}' END, '$.scoreData') e
-            WHERE json_type(e.value) = 'object' AND ${contains("CAST(json_extract(e.value, '$.name') AS TEXT)")})`, filter.quiz);
-    }
+    if (filter.affiliation) add('affiliation = ?', filter.affiliation);
+    if (filter.quiz) add('id IN (SELECT submission_id FROM submission_quizzes WHERE name = ?)', filter.quiz);
     const rows = await this.sql.all<SubmissionRow>(`SELECT * FROM submissions ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id DESC LIMIT ?`, [...params, pageSize + 1]);
     return { rows: rows.slice(0, pageSize).map(submissionOf), more: rows.length > pageSize };
+  }
+
+  /** The names of the quizzes on the score cards, for the filter's choice. */
+  async quizNames(): Promise<string[]> {
+    return (await this.sql.all<{ name: string }>('SELECT DISTINCT name FROM submission_quizzes ORDER BY name LIMIT 1000')).map((r) => r.name);
+  }
+
+  /** Per quiz: the games reported with score cards, and the share of their questions answered right. */
+  async playedQuizzes(): Promise<PlayedQuiz[]> {
+    const rows = await this.sql.all(`SELECT template_id, count(*) AS plays, sum(right_answers) AS right_answers, sum(questions) AS questions,
+      (SELECT name FROM plays n WHERE n.template_id = p.template_id ORDER BY n.submission_id DESC LIMIT 1) AS name
+      FROM plays p GROUP BY template_id ORDER BY template_id`);
+    return rows.map((r) => ({ templateId: String(r.template_id), name: String(r.name), plays: Number(r.plays), right: Number(r.right_answers), questions: Number(r.questions) }));
+  }
+
+  /** One quiz's questions as played: how often each was drawn and answered right, in the order first drawn. */
+  async playedQuestions(templateId: string): Promise<PlayedQuestion[]> {
+    const rows = await this.sql.all(`SELECT question_id, count(*) AS drawn, sum(right_answer) AS right_answers
+      FROM play_answers WHERE template_id = ? GROUP BY question_id ORDER BY question_id`, [templateId]);
+    return rows.map((r) => ({ id: String(r.question_id), drawn: Number(r.drawn), right: Number(r.right_answers) }));
   }
 
   async submission(id: number): Promise<Submission | null> {

@@ -158,8 +158,8 @@ export function consolePart(deps: ConsoleDeps): Part {
     }
     if (x.path === '/submissions') {
       const filter = filterOf(q);
-      const { rows, more } = await store.submissions(filter);
-      show(x, 200, kindTitle(filter.kind), session, submissionsBody(filter, rows, more));
+      const [{ rows, more }, quizzes] = await Promise.all([store.submissions(filter), store.quizNames()]);
+      show(x, 200, kindTitle(filter.kind), session, submissionsBody(filter, rows, more, quizzes));
       return;
     }
     const entry = /^\/submissions\/([1-9]\d{0,15})$/.exec(x.path);

@@ -22,7 +22,7 @@ export function filterOf(q: URLSearchParams): SubmissionFilter {
   return {
     kind: kind === 'score' || kind === 'feedback' ? kind : undefined,
     from: dayOf('from'), to: dayOf('to'),
-    text: textOf('q'), quiz: textOf('quiz'),
+    text: textOf('q'), quiz: q.get('quiz')?.slice(0, 300) || undefined,
     affiliation: affiliations.some(([v]) => v === q.get('affiliation')) ? q.get('affiliation')! : undefined,
     before: Number.isSafeInteger(before) && before > 0 ? before : undefined,
   };
@@ -59,13 +59,13 @@ function summary(s: Submission, p: Parsed): string {
 
 export const kindTitle = (kind: SubmissionKind | undefined) => (kind === 'score' ? 'Score cards' : kind === 'feedback' ? 'Feedback' : 'Score cards and feedback');
 
-export function submissionsBody(filter: SubmissionFilter, rows: Submission[], more: boolean): Html {
+export function submissionsBody(filter: SubmissionFilter, rows: Submission[], more: boolean, quizzes: string[]): Html {
   const selected = (a: unknown, b: unknown) => (a === b ? html` selected` : '');
   const form = html`<form class="filters" method="get" action="${consolePath('submissions')}" role="search">
 <label>Kind <select name="kind"><option value="">All</option><option value="score"${selected(filter.kind, 'score')}>Score cards</option><option value="feedback"${selected(filter.kind, 'feedback')}>Feedback</option></select></label>
 <label>From <input type="date" name="from" value="${filter.from ?? ''}"></label>
 <label>To <input type="date" name="to" value="${filter.to ?? ''}"></label>
-<label>Quiz <input type="text" name="quiz" value="${filter.quiz ?? ''}"></label>
+<label>Quiz <select name="quiz"><option value="">All</option>${[...new Set([...quizzes, ...(filter.quiz ? [filter.quiz] : [])])].map((name) => html`<option${selected(filter.quiz, name)}>${name}</option>`)}</select></label>
 <label>Affiliation <select name="affiliation"><option value="">All</option>${affiliations.map(([v, name]) => html`<option value="${v}"${selected(filter.affiliation, v)}>${name}</option>`)}</select></label>
 <label>Search <input type="search" name="q" value="${filter.text ?? ''}"></label>
 <button type="submit">Show</button></form>`;

@@ -13,6 +13,8 @@ export interface QuizRecord {
   name: string;
   /** The document's path relative to the data folder. */
   file_path: string;
+  /** The package's id on the survey server. */
+  template_id?: number;
 }
 
 export interface ResultRow extends ResultStatsRow {

@@ -13,7 +13,9 @@ import { maxUnlockBadgeRequired, qualifyingCorrect } from '../../services/quiz/g
 import { shareLinkOnFacebook, shareOnSystem, tweetText, withPromoLink } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 import { sharePath } from '../../../protocol/paths';
-import { limits, problemOf, userFieldProblem } from '../../../protocol/forms';
+import { limits, playProblem, problemOf, userFieldProblem } from '../../../protocol/forms';
+import type { GamePlay } from '../../../protocol/wire';
+import { reviewOf, type GameReview } from '../../services/quiz/answer-review';
 
 export interface UserRecord {
   email: string;
@@ -104,8 +106,8 @@ export interface ScoreCardDraft {
 export interface QuizGameBadgeDeps extends SharingDeps {
   shell: Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'pageReload'>;
   navigator: QuizNavigator;
-  quizDB: Pick<QuizStore, 'getIsBadgeUnlock' | 'setBadgeUnlock' | 'setStageUnlock' | 'getHighScoreByDifficulty'>;
-  storage: Pick<Preferences, 'getData' | 'removeByName'>;
+  quizDB: Pick<QuizStore, 'getIsBadgeUnlock' | 'setBadgeUnlock' | 'setStageUnlock' | 'getHighScoreByDifficulty' | 'getQuiz'>;
+  storage: Pick<Preferences, 'getData' | 'removeByName' | 'save'>;
   gameUtil: Pick<GameEngineUtil, 'badgeImage' | 'quizListBuilder'>;
   appUtil: Pick<AppUtil, 'sendScoreForm' | 'showAlertPopup' | 'showConfirmPopup' | 'showTwitterDialog'>;
   modals: BottomModals;
@@ -138,6 +140,8 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
   /** What was typed for a card that could be neither sent nor kept: the form opens with it for another try. */
   private retryUser: UserRecord | null = null;
   private readonly stopListening: (() => void)[] = [];
+  /** The game just played in this tier and not yet reported, as the score card carries it. */
+  private play: { review: GameReview; record: GamePlay } | null = null;
 
   constructor(private readonly deps: QuizGameBadgeDeps, params: { difficulty?: string }) {
     this.difficulty = params.difficulty ?? '';
@@ -177,7 +181,21 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
     const items = quizDB.getHighScoreByDifficulty(tier).then((rows) => { this.items = gameUtil.quizListBuilder(rows); }, () => undefined);
     const badge = quizDB.getIsBadgeUnlock(tier).then((answer) => this.applyUnlock(tier, answer.unlock === true), () => undefined);
     this.takeOverForm();
-    return Promise.all([items, badge]).then(() => undefined);
+    return Promise.all([items, badge, this.readPlay(tier)]).then(() => undefined);
+  }
+
+  /** The last game, when it was of this tier, is still unreported and its quiz came from the survey server. */
+  private async readPlay(tier: number): Promise<void> {
+    this.play = null;
+    const stored = this.deps.storage.getData(prefKeys.quizReview) as Partial<GameReview> | null;
+    const review = stored && typeof stored === 'object' ? reviewOf(stored, String(stored.quiz_id)) : null;
+    if (!review || review.reported || Number(review.difficulty) !== tier || review.questions.length === 0) return;
+    const questions = review.questions.map((q) => ({ id: q.id ?? '', right: q.right === true }));
+    const quiz = await this.deps.quizDB.getQuiz(Number(review.quiz_id)).catch(() => null);
+    if (!quiz?.template_id) return;
+    const record: GamePlay = { template_id: quiz.template_id, name: quiz.name, questions };
+    // A review the wire form would refuse (one of an older app without ids) is left out, not the card.
+    if (playProblem(record) === null) this.play = { review, record };
   }
 
   destroy(): void {
@@ -256,6 +274,7 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
       userData: { email: this.user.email.trim(), name: this.user.name.trim(), affiliation_id: this.user.affiliation_id },
       level: this.badgeImage,
       scoreData: this.items,
+      ...(this.play ? { play: this.play.record } : {}),
     };
     // What the backend would refuse is not sent: the form stays as typed.
     if (problemOf('score', card) !== null) {
@@ -263,7 +282,13 @@ export class QuizGameBadgeCtrl implements TwitterDialogState {
       return false;
     }
     const typed = { ...this.user };
+    const play = this.play;
     void appUtil.sendScoreForm(card).then((outcome) => {
+      // Reported once: a second card from this screen carries no game.
+      if (play && outcome !== 'failed') {
+        this.deps.storage.save(prefKeys.quizReview, { ...play.review, reported: true });
+        if (this.play === play) this.play = null;
+      }
       // A card kept for later goes by itself; one neither sent nor kept leaves the form as typed for another try.
       if (outcome === 'sent') void appUtil.showAlertPopup(scoreCardTexts.sent);
       else if (outcome === 'queued') void appUtil.showAlertPopup(scoreCardTexts.queued);

@@ -4,6 +4,8 @@
 import type { QuizQuestion } from '../xforms-reader';
 
 export interface ReviewedQuestion {
+  /** The question's id in its quiz document; absent in reviews of older versions of the app. */
+  id?: string;
   /** The question's markup (picture and prompt). */
   question: string;
   /** The tapped option's markup; null when the clock ran out first. */
@@ -21,6 +23,8 @@ export interface GameReview {
   /** The clock ran out before every question was answered. */
   timedOut: boolean;
   questions: ReviewedQuestion[];
+  /** The game went out with a score card: it is reported once. */
+  reported?: boolean;
 }
 
 /**
@@ -38,6 +42,7 @@ export function gameReview(questions: readonly QuizQuestion[], tapped: readonly 
     // Unanswered: what the right option says when it is picked.
     const explanation = chosenOption ? (right ? chosenOption.feedback?.choosen : chosenOption.feedback?.not_choosen) : correctOption?.feedback?.choosen;
     return {
+      id: q._id,
       question: q.label?.name ?? '',
       chosen: chosenOption?.value ?? null,
       correct: correctOption?.value ?? null,

@@ -259,13 +259,19 @@ describe.each(storeTargets)('the console on $name', (target) => {
       ['score cards', 'kind=score', () => [other, card]],
       ['feedback', 'kind=feedback', () => [note]],
       ['an affiliation', 'affiliation=5', () => [other]],
-      ['a quiz, in any letter case', 'quiz=radio', () => [card]],
+      ['a quiz', 'quiz=Radio+Days', () => [card]],
+      ['a quiz and an affiliation that no card has together', 'quiz=Radio+Days&affiliation=5', () => []],
       ['a text anywhere', 'q=LOVELY', () => [note]],
       ['today', `from=${new Date().toISOString().slice(0, 10)}&to=${new Date().toISOString().slice(0, 10)}`, () => [note, other, card]],
       ['a day before any post', 'to=2020-01-01', () => []],
       ['an older page', '', () => [card], () => `before=${other}`],
     ])('lists %s, newest first', async (_what, query, expected, extra?: () => string) => {
       expect(await ids([query, extra?.()].filter(Boolean).join('&'))).toEqual(expected());
+    });
+
+    it('offers the quizzes sent for the quiz filter', async () => {
+      const page = await (await get('/console/submissions?kind=score', signed)).text();
+      expect(page).toContain('<option>Deep Sea Cables</option><option>Radio Days</option>');
     });
 
     it('shows one entry with what the player typed as text, never as markup', async () => {

@@ -46,6 +46,8 @@ const feedback = `${serviceBases.backend}${backendPaths.feedback}`;
 const user = aScoreCard().userData;
 const withUser = (over: Record<string, string>) => aScoreCard({ userData: { ...user, ...over } });
 const json = { 'Content-Type': 'application/json' };
+const withPlay = (play: unknown) => aScoreCard({ play });
+const aPlay = { template_id: 41, name: 'Radio Days', questions: [{ id: '4101', right: true }, { id: '4102', right: false }] };
 // An unknown member nested 30,000 deep: about 60 KB, under the body limit.
 const deep = JSON.stringify(aFeedback()).replace(/}$/, `,"extra":${'['.repeat(30_000)}${']'.repeat(30_000)}}`);
 
@@ -54,6 +56,11 @@ type PostCase = [what: string, path: string, body: unknown, headers: Record<stri
 const posts: PostCase[] = [
   ['a score card', score, aScoreCard(), {}, 200],
   ['a feedback', feedback, aFeedback(), {}, 200],
+  ['a score card with the game played', score, withPlay(aPlay), {}, 200],
+  ['a game played without questions', score, withPlay({ ...aPlay, questions: [] }), {}, 422, 'scoreCard.play.questions must hold at least 1'],
+  ['a game played with a question right as text', score, withPlay({ ...aPlay, questions: [{ id: '4101', right: 'yes' }] }), {}, 422, 'scoreCard.play.questions[0].right'],
+  ['a game played with a question id of markup', score, withPlay({ ...aPlay, questions: [{ id: '<b>', right: true }] }), {}, 422, 'scoreCard.play.questions[0].id is malformed'],
+  ['a game played without its template id', score, withPlay({ name: 'Radio Days', questions: aPlay.questions }), {}, 422, 'scoreCard.play.template_id'],
   ['a body that is not JSON', score, '{"userData":', {}, 400],
   ['a body of another type', score, aScoreCard(), { 'Content-Type': 'text/plain' }, 415],
   ['an Idempotency-Key that is no UUID', score, aScoreCard(), { 'Idempotency-Key': 'one' }, 400],

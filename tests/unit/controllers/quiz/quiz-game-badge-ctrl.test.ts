@@ -4,6 +4,7 @@ import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
 import { Broadcast } from '../../../../src/contracts/broadcast';
 import type { PlatformName } from '../../../../src/platform/device';
 import type { ScoreCard } from '../../../../src/services/app-util';
+import { gameReview } from '../../../../src/services/quiz/answer-review';
 import { FakePopovers, FakeShare, flush } from '../../../doubles/app';
 import { FakeOverlays } from '../../../doubles/overlays';
 import { FakeBottomModals, FakeQuizStore, RecordingNavigator, fakeSocial, testShell, testStorage } from './quiz-doubles';
@@ -201,6 +202,53 @@ describe('the user-information form', () => {
       scoreData: [{ id: 2, name: 'Varn: The Founding Years', config: { totalCorrect: 4, totalQuestions: 5, highscore: 760 } }],
     }]);
     expect(Object.keys(b.cards[0].userData)).toEqual(['email', 'name', 'affiliation_id']);
+  });
+
+  describe('the game just played, sent with the card', () => {
+    const question = (id: string, answer: string) => ({ _id: id, '_qz-ans': answer, label: { name: `<p>${id}</p>` }, options: [{ key: '1', value: 'One' }, { key: '2', value: 'Two' }] });
+    const played = (difficulty: string, ids = ['4101', '4102', '4103']) => gameReview(ids.map((id) => question(id, '1')), ['1', '2', undefined], { quiz_id: 7, difficulty });
+
+    async function sent(b: ReturnType<typeof badgeScreen>) {
+      b.ctrl.openModal();
+      b.ctrl.user = { email: 'anna@varn.test', name: 'Anna Lind', affiliation_id: '9' };
+      expect(b.ctrl.submitForm()).toBe(true);
+      await flush();
+      return b.cards[b.cards.length - 1];
+    }
+
+    it('goes once, the questions in order, one the clock took counted wrong', async () => {
+      const b = badgeScreen('1');
+      b.store.quizzes[0].template_id = 41;
+      b.storage.save('quizReview', played('1'));
+      await b.ctrl.beforeEnter();
+      expect((await sent(b)).play).toEqual({ template_id: 41, name: 'Radio and Satellites', questions: [{ id: '4101', right: true }, { id: '4102', right: false }, { id: '4103', right: false }] });
+      expect((await sent(b)).play).toBeUndefined();
+      await b.ctrl.beforeEnter();
+      expect((await sent(b)).play).toBeUndefined();
+      expect(b.storage.getData('quizReview')).toMatchObject({ reported: true, quiz_id: '7' });
+    });
+
+    it.each([
+      ['a game of another tier', () => played('2'), 41, 'sent'],
+      ['a quiz the phone knows no template of', () => played('1'), undefined, 'sent'],
+      ['a review of an older app, without question ids', () => ({ ...played('1'), questions: played('1').questions.map(({ id: _id, ...q }) => q) }), 41, 'sent'],
+    ] as const)('stays out for %s', async (_what, review, templateId, outcome) => {
+      const b = badgeScreen('1', 'android', undefined, outcome);
+      b.store.quizzes[0].template_id = templateId;
+      b.storage.save('quizReview', review());
+      await b.ctrl.beforeEnter();
+      expect(await sent(b)).not.toHaveProperty('play');
+    });
+
+    it('is kept for the next card when this one could be neither sent nor kept', async () => {
+      const b = badgeScreen('1', 'android', undefined, 'failed');
+      b.store.quizzes[0].template_id = 41;
+      b.storage.save('quizReview', played('1'));
+      await b.ctrl.beforeEnter();
+      expect((await sent(b)).play?.questions).toHaveLength(3);
+      expect((await sent(b)).play?.questions).toHaveLength(3);
+      expect(b.storage.getData('quizReview')).not.toHaveProperty('reported');
+    });
   });
 
   it('"Cancel" sends nothing, and the form opens again empty with "None (Individual)"', async () => {

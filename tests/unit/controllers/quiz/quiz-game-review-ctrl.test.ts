@@ -18,7 +18,7 @@ describe('gameReview', () => {
     ['no answer before the clock ran out, with the right option\'s explanation', undefined, { chosen: null, right: false, explanation: 'Right: founded there.' }],
   ])('keeps %s', (_, key, expected) => {
     const review = gameReview([q], [key], { quiz_id: 7, difficulty: '1' });
-    expect(review.questions[0]).toEqual({ question: "<div class='prompt'>Question 1?</div>", correct: '<p>Answer 1.0</p>', ...expected });
+    expect(review.questions[0]).toEqual({ id: '1', question: "<div class='prompt'>Question 1?</div>", correct: '<p>Answer 1.0</p>', ...expected });
     expect(review.timedOut).toBe(key === undefined);
   });
 });
