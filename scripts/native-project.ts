@@ -14,7 +14,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appUrlScheme = 'org.varn.jubilo';
 
 /** The paths on the organisation's server that open the app (App Link, universal link): one line each. */
-export const appLinkPaths = ['/auth/return'] as const;
+export const appLinkPaths = ['/auth/return', '/challenge/'] as const;
 
 export const projectFiles = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
@@ -48,7 +48,9 @@ function setAttribute(tag: string, name: string, value: string): string {
   return tag.replace(/^<(\S+)/, `<$1\n${indent}${name}="${value}"`);
 }
 
-const appLinkMark = '<!-- The sign-in return on the organisation\'s server opens the app (App Link). -->';
+const appLinkMark = '<!-- The sign-in return and the challenge links on the organisation\'s server open the app (App Link). -->';
+// The mark of the filter as earlier builds wrote it: replaced like the present one.
+const earlierAppLinkMark = '<!-- The sign-in return on the organisation\'s server opens the app (App Link). -->';
 
 export function configureManifest(xml: string, host: string, scheme = appUrlScheme): string {
   let out = xml.replace(/<manifest\b[^>]*>/, (tag) => setAttribute(tag, 'xmlns:tools', 'http://schemas.android.com/tools'));
@@ -71,7 +73,7 @@ export function configureManifest(xml: string, host: string, scheme = appUrlSche
     ]);
   }
   // Written anew each time: the host follows the build's settings.
-  out = out.replace(new RegExp(`\\n[ \\t]*${escape(appLinkMark)}\\s*<intent-filter[\\s\\S]*?</intent-filter>`), '');
+  for (const mark of [appLinkMark, earlierAppLinkMark]) out = out.replace(new RegExp(`\\n[ \\t]*${escape(mark)}\\s*<intent-filter[\\s\\S]*?</intent-filter>`), '');
   out = insertBeforeActivityEnd(out, [
     `            ${appLinkMark}`,
     '            <intent-filter android:autoVerify="true">',

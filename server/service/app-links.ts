@@ -1,6 +1,7 @@
 // The sign-in's way back to the app: the https page the social networks send
 // the player to after signing in, and the two files by which Android (App
-// Links) and iOS (universal links) let the app itself open that page's address.
+// Links) and iOS (universal links) let the app itself open that page's address
+// and a challenge's shared link.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Part } from './part';
 
@@ -14,6 +15,8 @@ export interface AppLinkSettings {
 }
 
 export const returnPagePath = '/auth/return';
+/** A challenge's shared link: `/challenge/<id>` opens the app where it is installed. */
+export const challengeLinkPattern = '/challenge/*';
 const returnScriptPath = '/auth/return.js';
 export const assetLinksPath = '/.well-known/assetlinks.json';
 export const appleAssociationPath = '/.well-known/apple-app-site-association';
@@ -47,14 +50,14 @@ export function assetLinks(settings: AppLinkSettings): unknown[] | null {
   }];
 }
 
-/** The universal-link association for the return page only, or null while no team id is set. */
+/** The universal-link association for the return page and the challenge links, or null while no team id is set. */
 export function appleAppSiteAssociation(settings: AppLinkSettings): unknown | null {
   if (settings.iosTeamId === null) return null;
   const appID = `${settings.iosTeamId}.${settings.iosBundleId}`;
   return {
     applinks: {
       // `paths` for the iOS versions that predate `components`.
-      details: [{ appIDs: [appID], appID, components: [{ '/': returnPagePath }], paths: [returnPagePath] }],
+      details: [{ appIDs: [appID], appID, components: [{ '/': returnPagePath }, { '/': challengeLinkPattern }], paths: [returnPagePath, challengeLinkPattern] }],
     },
   };
 }

@@ -22,6 +22,7 @@ import type { SqliteEngine } from '../platform/sqlite/sqlite';
 import type { BackupExclusion } from '../platform/sqlite/backup';
 import type { InAppBrowser } from '../platform/in-app-browser';
 import type { PushFacility } from '../platform/push';
+import type { AppUrlSource } from '../platform/app-urls';
 import type { AppUtil } from '../services/app-util';
 import type { AppConfig } from '../config';
 import type { Navigator } from './navigator';
@@ -46,6 +47,7 @@ import type { RssService } from '../services/rss-service';
 import type { AppSharing } from '../services/app-sharing';
 import type { Pushwoosh } from '../services/pushwoosh';
 import type { PackageServices } from '../services/settings/package-services';
+import type { ChallengeService } from '../services/challenges/challenge-service';
 
 /** The phone (or browser) facilities the first screen and the start-up use. */
 export interface CoreAdapters {
@@ -96,6 +98,8 @@ export interface FeatureAdapters {
   inAppBrowser: InAppBrowser;
   /** The push plug-in: absent in the browser (push stays off). */
   push: PushFacility;
+  /** The addresses the phone opens the app with (a challenge's link); none in a browser. */
+  appUrls: AppUrlSource;
 }
 
 // Every facility is given by the composition (platform-browser.ts): none falls back to the browser's form on its own.
@@ -141,6 +145,8 @@ export interface FeatureServices {
   sharing: AppSharing;
   /** Push registration, behind the start-up entry. */
   pushwoosh: Pushwoosh;
+  /** Challenges made and received, their answers and the player's notice of them. */
+  challenges: ChallengeService;
   /** Downloading, installing and deleting quiz packages: built on first use, with the Manage Quiz screens. */
   packages(): Promise<PackageServices>;
 }

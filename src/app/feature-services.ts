@@ -15,6 +15,7 @@ import { Outbox } from '../services/outbox';
 import { GameEngineUtil } from '../services/quiz/game-engine-util';
 import { RssService } from '../services/rss-service';
 import { Pushwoosh } from '../services/pushwoosh';
+import { ChallengeService, challengeIdOfLink } from '../services/challenges/challenge-service';
 import type { PackageServices } from '../services/settings/package-services';
 import type { AppServices, CoreServices, FeatureAdapters, FeatureServices } from './app-services';
 import { backendPaths } from '../../protocol/paths';
@@ -39,6 +40,17 @@ export function addFeatureServices(core: CoreServices & FeatureAdapters): AppSer
   pushwoosh.setPushwooshId(settings.pushAppCode);
   pushwoosh.setGoogleProjId(settings.pushProjectNumber);
   let packages: Promise<PackageServices> | null = null;
+  const appStorage = storageProvider.create();
+  const challenges = new ChallengeService({
+    db, http: core.http, web: core.webRequest, outbox, storage: appStorage, tokens: core.protectedStorage, timers: core.timers, log: core.log,
+    backendBaseUrl: settings.backendBaseUrl,
+    notify: (text) => { void pushwoosh.localNotice(text); },
+  });
+  // A challenge's link opens its screen in the app (the phone's App Link).
+  core.appUrls.onAppUrlOpen((url) => {
+    const id = challengeIdOfLink(url, settings.appLinkOrigin);
+    if (id !== null) core.navigator.go('nav.quiz-challenge', { id });
+  });
   const rest: FeatureServices = {
     facebook,
     twitter,
@@ -46,7 +58,7 @@ export function addFeatureServices(core: CoreServices & FeatureAdapters): AppSer
     quizDB,
     sysConfigDB,
     interactDB: new InteractDB(db),
-    appStorage: storageProvider.create(),
+    appStorage,
     systemStorage: new SystemStorage(core.storage, core.log),
     preload: new PreloadPackages(core.files, core.appFolder, sysConfigDB, quizDB, core.timers, core.log),
     outbox,
@@ -60,6 +72,7 @@ export function addFeatureServices(core: CoreServices & FeatureAdapters): AppSer
       share: core.share,
     }),
     pushwoosh,
+    challenges,
     // Their code loads with the Manage Quiz screens; a load that failed is tried again.
     packages: () => (packages ??= import('../services/settings/package-services').then(
       (m) => m.createPackageServices({ files: core.files, quizDB, timers: core.timers, log: core.log, readerFor: rest.readerFor }, settings.surveyTimeoutMs),

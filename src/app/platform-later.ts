@@ -8,6 +8,7 @@ import { FetchHttpClient } from '../platform/http';
 import { WebInAppBrowser } from '../platform/in-app-browser-web';
 import { PopupSignInDialog } from '../platform/sign-in-dialog-browser';
 import { absentPush, cordovaPush } from '../platform/push';
+import { noAppUrls } from '../platform/app-urls';
 import { LazyBottomModals } from '../platform/overlays';
 import type { BackButtonDispatcher } from '../platform/back-button';
 import { browserKeyValueStorage } from '../platform/key-value-storage';
@@ -27,6 +28,7 @@ export function browserLater(backButton: BackButtonDispatcher): FeatureAdapters 
     inAppBrowser: new WebInAppBrowser(backButton),
     signInDialog: new PopupSignInDialog(browserTimers),
     push: absentPush,
+    appUrls: noAppUrls,
   };
 }
 
@@ -40,6 +42,7 @@ export async function nativeLater(backButton: BackButtonDispatcher, report: (mes
   ]);
   const [files, storage, protectedStorage] = await Promise.all([CapacitorDataFiles.create(), storageMod.nativeKeyValueStorage(report), storageMod.nativeProtectedStorage(report)]);
   const web = new NativeWebRequest();
+  const appUrls = signInMod.capacitorAppUrls();
   // The app's own pages keep the overlay: the system browser cannot reach the WebView's server.
   const inAppBrowser = new browserMod.CapacitorInAppBrowser(browserMod.capacitorBrowser, new WebInAppBrowser(backButton));
   return {
@@ -51,8 +54,9 @@ export async function nativeLater(backButton: BackButtonDispatcher, report: (mes
     protectedStorage,
     webRequest: web,
     inAppBrowser,
-    signInDialog: new signInMod.AppLinkSignInDialog(inAppBrowser, signInMod.capacitorAppUrls(), browserTimers),
+    signInDialog: new signInMod.AppLinkSignInDialog(inAppBrowser, appUrls, browserTimers),
     push: cordovaPush(),
+    appUrls,
   };
 }
 

@@ -53,6 +53,7 @@ export function createCoreServices(platform: CoreAdapters, screens: ScreenLookup
       db: { init: (name) => later().then((app) => app.db.init(name)) },
       preload: { loadDefault: () => later().then((app) => app.preload.loadDefault()) },
       outbox: { flush: () => later().then((app) => app.outbox.flush()) },
+      challenges: { poll: () => later().then((app) => app.challenges.poll()) },
       push: { init: () => later().then((app) => app.pushwoosh.init()) },
     },
     features: now,

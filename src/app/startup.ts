@@ -17,6 +17,8 @@ export interface StartupEntries {
   preload?: { loadDefault(): unknown };
   /** Posts that waited for the connection: sent at start and whenever it comes back. */
   outbox?: { flush(): unknown };
+  /** The answers to the player's challenges: read at start and whenever the connection comes back. */
+  challenges?: { poll(): unknown };
   push?: { init(): unknown };
 }
 
@@ -46,6 +48,8 @@ export { offlineMessage, offlineTitle };
 
 /** States where the header's share button is hidden. */
 export const shareHiddenStates = new Set(['nav.quiz-badge', 'nav.settings-list', 'nav.manage-quiz.download', 'nav.manage-quiz.delete', 'nav.quiz-setting', 'nav.quiz-setting-edit']);
+/** The screens of a running game, which a reload never touches. */
+const gameStates = new Set(['nav.quiz-game', 'nav.quiz-challenge-game']);
 /** States with dark status-bar content; every other takes light content. */
 const darkStatusStates = new Set(['nav.landing', 'nav.quiz-result']);
 
@@ -75,6 +79,7 @@ export class Startup {
     d.device.setFullScreen(true);
     this.guard('preload', () => d.entries.preload?.loadDefault());
     this.guard('outbox', () => d.entries.outbox?.flush());
+    this.guard('challenges', () => d.entries.challenges?.poll());
     d.backButton.register(backPriority.appRule, (event) => { event.preventDefault(); this.onBackButton(); });
     this.installScreenHooks();
     if (d.network) this.startNetworkWatch(d.network);
@@ -109,7 +114,7 @@ export class Startup {
   /** Runs the current screen again with a new controller, never a running game. */
   reloadCurrent(): void {
     const { navigator, shell } = this.deps;
-    if (navigator.current?.state === 'nav.quiz-game') return;
+    if (navigator.current && gameStates.has(navigator.current.state)) return;
     if (shell.pageReload) return;
     shell.pageReload = true;
     navigator.reload();
@@ -139,6 +144,7 @@ export class Startup {
     network.onOnline(() => {
       this.onOnline();
       this.guard('outbox', () => this.deps.entries.outbox?.flush());
+      this.guard('challenges', () => this.deps.entries.challenges?.poll());
     });
     network.onOffline(() => this.onOffline());
   }

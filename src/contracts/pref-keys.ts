@@ -12,4 +12,6 @@ export const prefKeys = {
   quizStageUnlock: 'quizStageUnlock',
   /** The last finished game's questions and answers, for its review. */
   quizReview: 'quizReview',
+  /** The last random game's questions in the order they showed, for a challenge of it. */
+  quizDraw: 'quizDraw',
 } as const;

@@ -11,7 +11,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { createApp, h, render, watch, type Component } from 'vue';
-import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions, BottomModals, BottomModalHandle, BottomModalLayout } from './overlays';
+import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions, BottomModals, BottomModalHandle, BottomModalLayout, PromptOptions } from './overlays';
 import type { Popovers, ShareChoice } from './popovers';
 import { backPriority, type BackButtonDispatcher } from './back-button';
 
@@ -96,6 +96,19 @@ export class IonicOverlays implements Overlays {
     await this.present(el, backPriority.popup);
     const { role } = await el.onDidDismiss();
     return role === 'confirm';
+  }
+
+  async prompt(options: PromptOptions): Promise<string | null> {
+    const el = await titledAlert(this.sanitize, options.title, {
+      message: this.sanitize(options.message),
+      backdropDismiss: false,
+      inputs: [{ name: 'value', type: 'text', value: options.value, attributes: { 'aria-label': options.label, maxlength: options.maxLength, autocomplete: 'nickname' } }],
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK', role: 'confirm' }],
+    });
+    await this.present(el, backPriority.popup);
+    const { role, data } = await el.onDidDismiss();
+    const value = (data as { values?: { value?: unknown } } | undefined)?.values?.value;
+    return role === 'confirm' ? String(value ?? '') : null;
   }
 
   cancelPopup(options: CancelPopupOptions): CancelPopupHandle {

@@ -1,5 +1,5 @@
 // Loads the overlay components on first use, so they stay out of the first chunk.
-import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions } from './overlays';
+import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions, PromptOptions } from './overlays';
 import type { Popovers, ShareChoice } from './popovers';
 
 /** The real overlays and popovers, from the chunk that holds them. */
@@ -19,6 +19,7 @@ export class LazyOverlays implements Overlays, Popovers {
 
   async alert(o: PopupOptions): Promise<void> { return (await this.real).overlays.alert(o); }
   async confirm(o: PopupOptions): Promise<boolean> { return (await this.real).overlays.confirm(o); }
+  async prompt(o: PromptOptions): Promise<string | null> { return (await this.real).overlays.prompt(o); }
   async twitterDialog(s: TwitterDialogState): Promise<true | 'close'> { return (await this.real).overlays.twitterDialog(s); }
   async actionSheet(o: ActionSheetOptions): Promise<number> { return (await this.real).overlays.actionSheet(o); }
   async shareMenu(event?: Event, system?: boolean): Promise<ShareChoice | null> { return (await this.real).popovers.shareMenu(event, system); }

@@ -30,6 +30,17 @@ export interface ActionSheetOptions {
   buttons: ActionSheetButton[];
 }
 
+export interface PromptOptions {
+  title: string;
+  /** Markup; the adapter sanitises it. */
+  message: string;
+  /** What the field holds at first. */
+  value: string;
+  /** The field's name for screen readers. */
+  label: string;
+  maxLength: number;
+}
+
 export interface TwitterDialogState {
   data: { sharePost: string };
 }
@@ -38,6 +49,8 @@ export interface Overlays {
   alert(options: PopupOptions): Promise<void>;
   confirm(options: PopupOptions): Promise<boolean>;
   cancelPopup(options: CancelPopupOptions): CancelPopupHandle;
+  /** A popup with one line to fill in: the text given on "OK", null on "Cancel". */
+  prompt(options: PromptOptions): Promise<string | null>;
   /** The posting dialog: true for "Tweet", "close" for the close button. */
   twitterDialog(state: TwitterDialogState): Promise<true | 'close'>;
   /** Index of the chosen button, or -1 when dismissed without a choice. */

@@ -22,6 +22,8 @@ export interface PushPlugin {
   notificationsAllowed(): Promise<boolean>;
   /** Shows the system's prompt where the phone has one (Android 13 and later, iOS) and gives the answer. */
   askToAllowNotifications(): Promise<boolean>;
+  /** Shows a notice of the app's own now, through the phone's notification system; false where the plug-in cannot. */
+  localNotice(message: string): Promise<boolean>;
 }
 
 export interface PushFacility {
@@ -40,6 +42,7 @@ interface CordovaPushNotification {
   registerDevice(success: (status: unknown) => void, failure: (status: unknown) => void): void;
   setApplicationIconBadgeNumber?(count: number): void;
   getRemoteNotificationStatus?(success: (status: unknown) => void, failure: (error: unknown) => void): void;
+  createLocalNotification?(config: { msg: string; seconds: number }, success: () => void, failure: (error: unknown) => void): void;
 }
 
 interface CordovaWindow {
@@ -107,5 +110,9 @@ function wrap(plugin: CordovaPushNotification, doc: Document): PushPlugin {
     // The plug-in asks the system (POST_NOTIFICATIONS on Android 13+, the authorisation on
     // iOS) as it registers; whatever the registration says, the status tells the answer.
     askToAllowNotifications: () => new Promise<void>((resolve) => plugin.registerDevice(() => resolve(), () => resolve())).then(allowed),
+    localNotice: (message) => new Promise<boolean>((resolve) => {
+      if (!plugin.createLocalNotification) { resolve(false); return; }
+      plugin.createLocalNotification({ msg: message, seconds: 0 }, () => resolve(true), () => resolve(false));
+    }),
   };
 }

@@ -6,12 +6,9 @@ import { App } from '@capacitor/app';
 import type { InAppBrowser, InAppBrowserWindow } from './in-app-browser';
 import type { Timers } from './timers';
 import { isRedirect, redirectParams, SignInFailure, type RedirectParams, type SignInDialog } from './sign-in-dialog';
+import type { AppUrlSource } from './app-urls';
 
-/** The addresses the system opens the app with. */
-export interface AppUrlSource {
-  /** Calls `listener` with each address; the result stops listening. */
-  onAppUrlOpen(listener: (url: string) => void): () => void;
-}
+export type { AppUrlSource } from './app-urls';
 
 /** `appUrlOpen` of @capacitor/app. */
 export function capacitorAppUrls(app: Pick<typeof App, 'addListener'> = App): AppUrlSource {

@@ -105,6 +105,21 @@ export class Pushwoosh {
     }
   }
 
+  /**
+   * A notice of the app's own (answers to the player's challenges) where the
+   * phone lets the app show notices; true once shown. Never fails.
+   */
+  async localNotice(text: string): Promise<boolean> {
+    try {
+      const plugin = await this.obtain();
+      if (!plugin || !(await plugin.notificationsAllowed())) return false;
+      return await plugin.localNotice(text);
+    } catch (error) {
+      this.deps.log.warn('local notice failed', errorText(error));
+      return false;
+    }
+  }
+
   private obtain(): Promise<PushPlugin | null> {
     return this.plugin ??= this.deps.push.obtain();
   }

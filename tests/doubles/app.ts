@@ -24,6 +24,7 @@ import { FetchWebRequest } from '../../src/platform/web-request';
 import { unavailableSignInDialog } from '../../src/platform/sign-in-dialog';
 import { LazyBottomModals } from '../../src/platform/overlays';
 import { WebInAppBrowser } from '../../src/platform/in-app-browser-web';
+import { noAppUrls } from '../../src/platform/app-urls';
 import { absentPush } from '../../src/platform/push';
 
 export class FakeSideMenu implements SideMenu {
@@ -102,6 +103,7 @@ export function testPlatform(): TestPlatform {
     bottomModals: new LazyBottomModals(() => import('../../src/app/overlay-views').then((m) => m.ionicBottomModals(backButton))),
     inAppBrowser: new WebInAppBrowser(backButton),
     push: absentPush,
+    appUrls: noAppUrls,
     device: new FakeDevice(),
     keyboard: new FakeKeyboard(),
     network: new FakeNetwork(),

@@ -1,13 +1,14 @@
 // An Overlays double: records every overlay and lets the test answer it.
-import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions } from '../../src/platform/overlays';
+import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions, PromptOptions } from '../../src/platform/overlays';
 
 export interface OpenOverlay {
-  kind: 'alert' | 'confirm' | 'cancel' | 'twitter' | 'actionSheet';
+  kind: 'alert' | 'confirm' | 'cancel' | 'twitter' | 'actionSheet' | 'prompt';
   title: string;
   message: () => string;
   answer(value?: unknown): void;
   state?: TwitterDialogState;
   options?: ActionSheetOptions;
+  prompt?: PromptOptions;
 }
 
 export class FakeOverlays implements Overlays {
@@ -31,6 +32,7 @@ export class FakeOverlays implements Overlays {
 
   alert(o: PopupOptions): Promise<void> { return this.record('alert', o.title, () => o.message); }
   confirm(o: PopupOptions): Promise<boolean> { return this.record('confirm', o.title, () => o.message); }
+  prompt(o: PromptOptions): Promise<string | null> { return this.record('prompt', o.title, () => o.message, { prompt: o }); }
   twitterDialog(state: TwitterDialogState): Promise<true | 'close'> { return this.record('twitter', 'Share', () => state.data.sharePost, { state }); }
   actionSheet(options: ActionSheetOptions): Promise<number> { return this.record('actionSheet', options.title, () => '', { options }); }
 

@@ -31,6 +31,10 @@ export class FakePushPlugin implements PushPlugin {
     return Promise.resolve(this.answer);
   }
 
+  /** The app's own notices shown. */
+  readonly notices: string[] = [];
+  localNotice(message: string): Promise<boolean> { this.notices.push(message); return Promise.resolve(true); }
+
   deliver(notice: PushNotice): void { this.listener?.(notice); }
   registered(status: unknown): void { this.success?.(status); }
   refused(status: unknown): void { this.failure?.(status); }

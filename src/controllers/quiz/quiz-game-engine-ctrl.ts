@@ -6,7 +6,7 @@ import type { Timers } from '../../platform/timers';
 import type { Overlays } from '../../platform/overlays';
 import { errorJson, type Log } from '../../platform/log';
 import type { AppUtil } from '../../services/app-util';
-import type { GameEngineUtil } from '../../services/quiz/game-engine-util';
+import type { DrawnQuestion, GameEngineUtil } from '../../services/quiz/game-engine-util';
 import type { ParsedQuiz, QuizOption, QuizQuestion } from '../../services/xforms-reader';
 import type { Interruptions } from '../../platform/interruptions';
 import { backPriority, type BackButtonDispatcher } from '../../platform/back-button';
@@ -65,12 +65,41 @@ export interface QuizReader {
   getJSONObj(connectVia: 'local'): Promise<ParsedQuiz>;
 }
 
+/** A finished game's score as a challenge counts it. */
+export interface GameOutcome {
+  right: number;
+  /** Seconds left times right answers. */
+  bonus: number;
+  total: number;
+}
+
+/** The last random game's draw, kept beside its result so that a friend can be challenged to the same questions. */
+export interface GameDraw {
+  quiz_id: string;
+  difficulty: string;
+  templateId: string;
+  packageVersion: string;
+  quizName: string;
+  questions: DrawnQuestion[];
+  score: GameOutcome;
+}
+
+/** A game of set questions (a challenge) instead of a random draw. */
+export interface FixedDraw {
+  /** The questions by id, in their order, each with its options in order. */
+  questions: readonly DrawnQuestion[];
+  /** The package version the draw was made on: the document must be that version. */
+  packageVersion: string;
+  /** Once the result is stored: where the game goes instead of the result screen. */
+  finished(outcome: GameOutcome): void;
+}
+
 export interface QuizGameEngineDeps {
   shell: Pick<ShellState, 'isHeaderBarHidden'>;
   navigator: QuizNavigator;
   quizDB: Pick<QuizStore, 'getQuiz' | 'updateQuizScore' | 'checkIsUnlockable'>;
   storage: Pick<Preferences, 'save'>;
-  gameUtil: Pick<GameEngineUtil, 'shuffleDataLimit' | 'shuffleData' | 'updateQuestionImgSrc'>;
+  gameUtil: Pick<GameEngineUtil, 'shuffleDataLimit' | 'shuffleData' | 'updateQuestionImgSrc' | 'fixedDraw' | 'drawOf'>;
   /** A reader for the document at a full path. */
   createReader(fileURL: string): QuizReader;
   /** The data folder's address, ending in "/". */
@@ -83,6 +112,8 @@ export interface QuizGameEngineDeps {
   /** The phone's back button (and the browser's Back): during a game it opens the pause sheet. */
   backButton: Pick<BackButtonDispatcher, 'register'>;
   log: Log;
+  /** Set questions to play (a challenge); null when the challenge cannot be read. Without it, a random draw. */
+  fixedDraw?: Promise<FixedDraw | null>;
 }
 
 export const gameTexts = {
@@ -90,6 +121,7 @@ export const gameTexts = {
   leave: 'Leave Quiz',
   cancel: 'Cancel',
   cannotPlay: 'This quiz cannot be played: its questions could not be read.',
+  otherVersion: 'This challenge was made on another version of this quiz, so its questions cannot be played here.',
   notStored: 'Your result could not be stored on this phone (its storage may be full). Free some space and play again.',
   right: 'Right answer.',
   wrong: 'Wrong answer. The right answer is marked.',
@@ -165,6 +197,10 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   private stopWatching: (() => void) | null = null;
   private unregisterBack: (() => void) | null = null;
   private quizRecord: Promise<QuizRecord | undefined> = Promise.resolve(undefined);
+  /** The set draw this game plays, once read; null for a random game. */
+  private fixed: FixedDraw | null = null;
+  /** What a challenge of this game names besides its questions. */
+  private drawnFrom = { templateId: '', packageVersion: '', quizName: '' };
   private readonly difficulty: string;
   private readonly quizId: number;
 
@@ -392,7 +428,20 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
       return;
     }
     this.gameTitle = template.title;
-    this.questions = this.deps.gameUtil.shuffleDataLimit(playable, maxQuestions);
+    this.drawnFrom = { templateId: String(record.template_id ?? template._id ?? ''), packageVersion: template._version ?? '1', quizName: record.name };
+    if (this.deps.fixedDraw) {
+      const fixed = await this.deps.fixedDraw.catch(() => null);
+      if (this.hasLeft) return;
+      const drawn = fixed && fixed.packageVersion === this.drawnFrom.packageVersion ? this.deps.gameUtil.fixedDraw(playable, fixed.questions) : null;
+      if (!fixed || !drawn) {
+        this.cannotPlay(`${record.file_path}: the set draw does not fit this document`, gameTexts.otherVersion);
+        return;
+      }
+      this.fixed = fixed;
+      this.questions = drawn;
+    } else {
+      this.questions = this.deps.gameUtil.shuffleDataLimit(playable, maxQuestions);
+    }
     this.quesNo = 0;
     this.totalQuestions = this.questions.length;
     // The first question keeps the document's order of options.
@@ -433,7 +482,8 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     this.delays.after(gameTimings.nextQuestionDelay, () => {
       this.scrollTop++;
       const next = this.questions[this.quesNo];
-      this.deps.gameUtil.shuffleData(next.options ?? []);
+      // A set draw shows the options in the order it names.
+      if (!this.fixed) this.deps.gameUtil.shuffleData(next.options ?? []);
       this.showQuestion(next);
       this.moveTo('playing');
     });
@@ -457,6 +507,8 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     storage.save(prefKeys.quizTimer, seconds);
     storage.save(prefKeys.quizTotalQues, this.totalQuestions);
     storage.save(prefKeys.quizReview, gameReview(drawn, this.tapped, { quiz_id: this.quizId, difficulty: this.difficulty }));
+    const outcome: GameOutcome = { right: this.totalCorrect, bonus: seconds * this.totalCorrect, total };
+    if (!this.fixed) storage.save(prefKeys.quizDraw, this.drawOf(drawn, outcome));
     try {
       await quizDB.updateQuizScore({ quizId: this.quizId, time: seconds, totalCorrect: this.totalCorrect, totalQues: this.totalQuestions, total });
     } catch {
@@ -475,13 +527,20 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
       // logged by the store; the result is stored and shown all the same
     }
     if (this.hasLeft) return;
-    navigator.go('nav.quiz-result', { difficulty: this.difficulty, quiz_id: this.quizId });
+    if (this.fixed) this.fixed.finished(outcome);
+    else navigator.go('nav.quiz-result', { difficulty: this.difficulty, quiz_id: this.quizId });
   }
 
-  private cannotPlay(reason: string): void {
+  /** The draw as a challenge names it: the questions not reached yet get their options' order now. */
+  private drawOf(drawn: QuizQuestion[], score: GameOutcome): GameDraw {
+    for (const question of drawn.slice(this.quesNo + 1)) this.deps.gameUtil.shuffleData(question.options ?? []);
+    return { quiz_id: String(this.quizId), difficulty: this.difficulty, ...this.drawnFrom, questions: this.deps.gameUtil.drawOf(drawn), score };
+  }
+
+  private cannotPlay(reason: string, text: string = gameTexts.cannotPlay): void {
     this.deps.log.log(reason);
     this.leaveToList();
-    void this.deps.appUtil.showAlertPopup(gameTexts.cannotPlay);
+    void this.deps.appUtil.showAlertPopup(text);
   }
 
   private leaveToList(): void {

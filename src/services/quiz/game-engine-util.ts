@@ -4,6 +4,12 @@
 import type { QuizQuestion } from '../xforms-reader';
 import type { TierId } from './game-rules';
 
+/** A question of a set draw: its id in the document and its options' keys in the order they show. */
+export interface DrawnQuestion {
+  id: string;
+  options: string[];
+}
+
 export interface BadgeRecord {
   id: number;
   difficulty: TierId;
@@ -151,6 +157,32 @@ export class GameEngineUtil {
   shuffleDataLimit<T>(list: T[], limit: number): T[] {
     this.shuffleData(list);
     return list.slice(0, Math.min(list.length, limit));
+  }
+
+  /**
+   * A set draw instead of a random one: the questions `wanted` names, in its
+   * order, each with its options in the order given. Null when the document
+   * lacks one of them or a question's options differ from those named (another
+   * version of the quiz). The document's records are left as they are.
+   */
+  fixedDraw(questions: readonly QuizQuestion[], wanted: readonly DrawnQuestion[]): QuizQuestion[] | null {
+    const byId = new Map(questions.map((q) => [String(q._id), q]));
+    const drawn: QuizQuestion[] = [];
+    for (const want of wanted) {
+      const question = byId.get(want.id);
+      const options = question?.options ?? [];
+      if (!question || options.length !== want.options.length) return null;
+      const byKey = new Map(options.map((o) => [String(o.key), o]));
+      const ordered = want.options.map((key) => byKey.get(key));
+      if (byKey.size !== options.length || new Set(want.options).size !== want.options.length || ordered.some((o) => o === undefined)) return null;
+      drawn.push({ ...question, label: question.label && { ...question.label }, options: ordered.map((o) => ({ ...o! })) });
+    }
+    return drawn.length > 0 ? drawn : null;
+  }
+
+  /** What a set draw of `questions` names: each question's id and its options' keys in their present order. */
+  drawOf(questions: readonly QuizQuestion[]): DrawnQuestion[] {
+    return questions.map((q) => ({ id: String(q._id), options: (q.options ?? []).map((o) => String(o.key)) }));
   }
 
   /** Points the question's and options' pictures at the installed package in the data folder, in place. */

@@ -167,14 +167,15 @@ describe('network watch', () => {
     expect(app.shell.isDeviceOnline).toBe(online);
   });
 
-  it('sends the waiting posts at start and each time the connection comes back', async () => {
+  it('sends the waiting posts and reads the challenges\' answers at start and each time the connection comes back', async () => {
     let flushes = 0;
-    const { app } = started({ outbox: { flush: () => { flushes++; } } });
-    expect(flushes).toBe(1);
+    let polls = 0;
+    const { app } = started({ outbox: { flush: () => { flushes++; } }, challenges: { poll: () => { polls++; } } });
+    expect([flushes, polls]).toEqual([1, 1]);
     app.network.goOffline();
     app.network.goOnline();
     await flush();
-    expect(flushes).toBe(2);
+    expect([flushes, polls]).toEqual([2, 2]);
   });
 
   it('takes the first state from the phone', async () => {

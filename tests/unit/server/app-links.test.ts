@@ -56,7 +56,7 @@ describe('the organisation server\'s App Link files and return page', () => {
     const details = ((await res.json()) as { applinks: { details: { appIDs: string[]; components: unknown[] }[] } }).applinks.details;
     expect(details).toHaveLength(1);
     expect(details[0].appIDs).toEqual(['A1B2C3D4E5.org.varn.jubilo.beta']);
-    expect(details[0].components).toEqual([{ '/': '/auth/return' }]);
+    expect(details[0].components).toEqual([{ '/': '/auth/return' }, { '/': '/challenge/*' }]);
   });
 
   it('serves the return page with its own script, uncached and without a referrer', async () => {

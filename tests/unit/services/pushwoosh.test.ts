@@ -158,3 +158,21 @@ describe('push at start-up', () => {
     expect(platform.device.splashHidden).toBe(true);
   });
 });
+
+describe('Pushwoosh.localNotice', () => {
+  it.each([
+    ['the phone allows notices', true, true],
+    ['the player has not allowed them', false, false],
+  ])('shows the app\'s own notice only where %s', async (_, allowed, shown) => {
+    const plugin = new FakePushPlugin();
+    plugin.allowed = allowed;
+    const { service } = await started('android', fakePush(plugin));
+    expect(await service.localNotice('A friend has answered.')).toBe(shown);
+    expect(plugin.notices).toEqual(shown ? ['A friend has answered.'] : []);
+  });
+
+  it('without a plug-in shows nothing', async () => {
+    const { service } = await started('web', absentPush);
+    expect(await service.localNotice('A friend has answered.')).toBe(false);
+  });
+});

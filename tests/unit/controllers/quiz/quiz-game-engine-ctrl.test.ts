@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { XFormsReader } from '../../../../src/services/xforms-reader';
 import { nodeXmlParser } from '../../../../src/services/node-xml-parser';
-import { QuizGameEngineCtrl, clockText, unnamedOptionLabel, unwrapParagraphs } from '../../../../src/controllers/quiz/quiz-game-engine-ctrl';
+import { QuizGameEngineCtrl, clockText, unnamedOptionLabel, unwrapParagraphs, type FixedDraw, type GameDraw, type GameOutcome } from '../../../../src/controllers/quiz/quiz-game-engine-ctrl';
 import { GameEngineUtil } from '../../../../src/services/quiz/game-engine-util';
 import type { ParsedQuiz, QuizQuestion } from '../../../../src/services/xforms-reader';
 import { FakeTimers } from '../../../doubles/fake-timers';
@@ -34,7 +34,7 @@ interface Game {
   release(): void;
 }
 
-function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; difficulty?: string; waitForRelease?: boolean; reader?: (url: string) => { getJSONObj(via: 'local'): Promise<ParsedQuiz> } } = {}): Game {
+function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; difficulty?: string; waitForRelease?: boolean; reader?: (url: string) => { getJSONObj(via: 'local'): Promise<ParsedQuiz> }; fixedDraw?: Promise<FixedDraw | null> } = {}): Game {
   const timers = new FakeTimers();
   const store = new FakeQuizStore();
   const navigator = new RecordingNavigator();
@@ -49,7 +49,7 @@ function setup(options: { quiz?: ParsedQuiz | Error; random?: () => number; diff
   const gate = options.waitForRelease ? new Promise<void>((r) => { release = r; }) : Promise.resolve();
   const gameUtil = new GameEngineUtil({ dataFolderUrl, random: options.random ?? keepOrder });
   const ctrl = new QuizGameEngineCtrl({
-    shell, navigator, quizDB: store, storage, gameUtil, timers, overlays, interruptions, backButton, log: new RecordingLog(),
+    shell, navigator, quizDB: store, storage, gameUtil, timers, overlays, interruptions, backButton, log: new RecordingLog(), fixedDraw: options.fixedDraw,
     appUtil: { showAlertPopup: (message: string) => overlays.alert({ message, title: 'System Message' }) },
     dataFolderUrl,
     createReader: (url) => {
@@ -610,6 +610,64 @@ describe('a quiz that cannot be played', () => {
     seconds(g, 10);
     expect(g.store.scores).toEqual([]);
     expect(g.timers.count).toBe(0);
+  });
+});
+
+describe('a set draw (a challenge)', () => {
+  const wanted = [{ id: '6', options: ['62', '60', '61', '63'] }, { id: '2', options: ['23', '22', '21', '20'] }, { id: '4', options: ['40', '41', '42', '43'] }];
+  const aDraw = (over: Partial<FixedDraw> = {}) => {
+    const finished: GameOutcome[] = [];
+    return { finished, draw: { questions: wanted, packageVersion: '1', finished: (o: GameOutcome) => finished.push(o), ...over } };
+  };
+  const shown = (g: Game) => [g.ctrl.question!._id, g.ctrl.question!.options!.map((o) => o.key).join(' ')];
+
+  it('plays the named questions in their order with their options in order, under the same clock, and hands over the score', async () => {
+    const { draw, finished } = aDraw();
+    // Draws that would reorder everything: a set draw shuffles nothing.
+    const g = setup({ fixedDraw: Promise.resolve(draw), random: () => 0 });
+    await startGame(g);
+    const seen = [shown(g)];
+    g.timers.tick(10_000);
+    await answer(g, true);
+    seen.push(shown(g));
+    await answer(g, false);
+    seen.push(shown(g));
+    await answer(g, true);
+    expect(seen).toEqual([['6', '62 60 61 63'], ['2', '23 22 21 20'], ['4', '40 41 42 43']]);
+    // 10 s waited and two 400 ms moves: 10 whole seconds run, 140 left, two right.
+    expect(finished).toEqual([{ right: 2, bonus: 280, total: 480 }]);
+    expect(g.store.scores).toEqual([{ quizId: 7, time: 140, totalCorrect: 2, totalQues: 3, total: 480 }]);
+    expect(g.navigator.visits.map((v) => v.state)).not.toContain('nav.quiz-result');
+    expect(stored(g, 'quizDraw')).toEqual([]);
+  });
+
+  it.each([
+    ['another version of the package', aDraw({ packageVersion: '2' }).draw],
+    ['a question the document lacks', aDraw({ questions: [{ id: '99', options: ['a', 'b'] }] }).draw],
+    ['a challenge that could not be read', null],
+  ])('%s: says so and returns to the list, storing nothing', async (_, draw) => {
+    const g = setup({ fixedDraw: Promise.resolve(draw) });
+    await enter(g);
+    expect(g.overlays.last('alert')?.message()).toBe('This challenge was made on another version of this quiz, so its questions cannot be played here.');
+    expect(g.navigator.last).toEqual({ state: 'nav.quiz-difficulty-list', params: { difficulty: '1' } });
+    seconds(g, 10);
+    expect(g.store.scores).toEqual([]);
+  });
+
+  it('a random game keeps its draw for a challenge: the questions and the options as they showed, those not reached in an order of their own', async () => {
+    const g = setup({ quiz: aQuiz(questions(5)) });
+    g.store.quizzes = [{ id: 7, name: 'Radio and Satellites', file_path: 'packages/7/quiz.xml', template_id: 7 }];
+    await startGame(g);
+    await answer(g, true);
+    await answer(g, true);
+    g.timers.tick(200_000);
+    await flush();
+    const draw = stored(g, 'quizDraw') as GameDraw;
+    expect(draw).toMatchObject({ quiz_id: '7', difficulty: '1', templateId: '7', packageVersion: '1', quizName: 'Radio and Satellites' });
+    expect(draw.questions.map((q) => q.id)).toEqual(['1', '2', '3', '4', '5']);
+    expect(draw.questions.every((q) => q.options.length === 4)).toBe(true);
+    // Two right, the clock run out: no bonus.
+    expect(draw.score).toEqual({ right: 2, bonus: 0, total: 200 });
   });
 });
 

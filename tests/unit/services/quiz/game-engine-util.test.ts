@@ -146,3 +146,25 @@ describe('updateQuestionImgSrc', () => {
     expect(q.label?.name).toBe(`<img data-src='x.png' src='${dataFolderUrl}packages/3/image/y.png'/>`);
   });
 });
+
+describe('fixedDraw', () => {
+  const doc = (): QuizQuestion[] => ['q1', 'q2', 'q3'].map((id) => ({ _id: id, label: { name: id }, options: ['a', 'b', 'c'].map((key) => ({ key, value: `<p>${id}${key}</p>` })) }));
+
+  it('gives the named questions in their order, each with its options in the order named, and leaves the document as it was', () => {
+    const questions = doc();
+    const drawn = util(draws(0)).fixedDraw(questions, [{ id: 'q3', options: ['c', 'a', 'b'] }, { id: 'q1', options: ['b', 'c', 'a'] }]);
+    expect(drawn?.map((q) => [q._id, q.options!.map((o) => o.key).join('')])).toEqual([['q3', 'cab'], ['q1', 'bca']]);
+    expect(questions).toEqual(doc());
+    expect(util().drawOf(drawn!)).toEqual([{ id: 'q3', options: ['c', 'a', 'b'] }, { id: 'q1', options: ['b', 'c', 'a'] }]);
+  });
+
+  it.each([
+    ['a question the document lacks', [{ id: 'q9', options: ['a', 'b', 'c'] }]],
+    ['an option the question lacks', [{ id: 'q1', options: ['a', 'b', 'd'] }]],
+    ['fewer options than the question has', [{ id: 'q1', options: ['a', 'b'] }]],
+    ['one option twice', [{ id: 'q1', options: ['a', 'a', 'b'] }]],
+    ['no questions', []],
+  ])('is null for %s', (_, wanted) => {
+    expect(util().fixedDraw(doc(), wanted)).toBeNull();
+  });
+});
