@@ -1,5 +1,6 @@
 import { defineConfig, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicComponents } from './scripts/vite-ionic-components.ts';
 import { appFiles } from './scripts/vite-app-files.ts';
@@ -32,10 +33,20 @@ function landingDrawings(): Record<string, string> {
 // on (the deployment target, 16.0).
 const isPhoneBuild = (mode: string) => mode.startsWith('native');
 
+// The catalogues are compiled at build time, so the page runs vue-i18n's runtime
+// build: no message compiler in the bundle, and nothing that needs eval. The
+// texts carry the popups' own line-break markup, hence no strict check for it.
+const i18nPlugin = () => VueI18nPlugin({
+  include: [fileURLToPath(new URL('./src/locales/*.json', import.meta.url))],
+  strictMessage: false,
+  fullInstall: false,
+  dropMessageCompiler: true,
+});
+
 /** The app's build settings for `mode`. */
 export function appConfig(mode: string): UserConfig {
   return {
-    plugins: [vue(), chunkStylesHelper(fileURLToPath(new URL('./src/app/chunk-styles.ts', import.meta.url))), ionicComponents(), appFiles(),
+    plugins: [vue(), i18nPlugin(), chunkStylesHelper(fileURLToPath(new URL('./src/app/chunk-styles.ts', import.meta.url))), ionicComponents(), appFiles(),
       htmlTemplates(landingDrawings()),
       csp(), compileHints(), ...(isPhoneBuild(mode) ? [] : [precompress()]), shippedDatabaseAssets(['native', 'native-example', 'e2e'])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -10,6 +10,7 @@ export default defineConfig({
     environment: 'node',
     // Suites over the built-in content read what `npm run gen` writes: generate it when it is missing.
     globalSetup: ['tests/unit/global-setup.ts'],
+    setupFiles: ['tests/unit/texts-setup.ts'],
     pool: 'threads',
     testTimeout: 20000,
   },

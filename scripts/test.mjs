@@ -40,6 +40,8 @@ function count(file) {
 const generated = run('generate', ['--import', 'tsx', 'scripts/gen.ts']);
 if (!generated) totals.failed++;
 if (!run('lint', [bin('eslint', 'bin/eslint.js'), '--max-warnings=0', '.'])) totals.failed++;
+// Every shipped language has every key, and every key the code reads is in a catalogue.
+if (!run('texts', ['--import', 'tsx', 'scripts/check-texts.ts'])) totals.failed++;
 if (!run('type check', [bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'])) totals.failed++;
 
 const unitReport = join(reportDir, 'unit.json');

@@ -25,6 +25,10 @@ import { consoleLog } from './platform/log';
 import { markReadyAfterPaint, soonAfterNextPaint } from './app/ready-mark';
 import { oneByOneWhenIdle, openAfter } from './app/boot-gates';
 import { loadAppHeader, loadSideMenu } from './templates/shell/loaders';
+import { startLanguages } from './app/languages';
+import { browserKeyValueStorage } from './platform/key-value-storage';
+import { AppStorageProvider } from './services/app-storage';
+import { config } from './config';
 
 declare global {
   interface Window { __jubilo?: AppServices }
@@ -33,6 +37,11 @@ declare global {
 let waitingForOtherTab = false;
 
 async function boot(): Promise<void> {
+  // The texts' language first: the first screen is drawn in it. In a browser the
+  // preferences are the page's storage, read at once; on the phone they come with
+  // the later services, so the first screen follows the device until then.
+  const languages = startLanguages({ deviceLanguages: () => navigator.languages ?? [navigator.language], root: document.documentElement, log: consoleLog });
+  const firstLanguage = isNativeShell() ? languages.followDevice() : languages.adopt(browserPreferences());
   // Native shells run one web view; browser tabs share one stored database. Only the
   // database needs the lock: the first screen is built and shown while it is asked for
   // (the browser's answer can come a few hundred milliseconds later), and the splash
@@ -68,6 +77,8 @@ async function boot(): Promise<void> {
   });
 
   const vue = createApp(Wrapper);
+  vue.use(languages.i18n);
+  await firstLanguage;
   vue.use(IonicVue, { hardwareBackButton: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: true, mode: 'md' });
   vue.provide('app', app);
   vue.provide('nav', nav);
@@ -92,7 +103,7 @@ async function boot(): Promise<void> {
   // sanitiser they import, so that the two never evaluate in one long task.
   void oneByOneWhenIdle([
     // The rest of the services: the database opens and the preload is scheduled once they are built.
-    () => app.features(),
+    () => app.features().then((full) => languages.adopt(full.appStorage)),
     () => preloadWiring(),
     () => loadSanitizer(),
     () => app.overlays.preload(),
@@ -104,6 +115,12 @@ async function boot(): Promise<void> {
     // The data folder's pictures answer by address through the service worker (browser only).
     () => { if (app.device.platform === 'web') void import('./platform/files/browser').then((m) => m.registerDataWorker(app.timers)); },
   ]);
+}
+
+function browserPreferences() {
+  const provider = new AppStorageProvider(browserKeyValueStorage(), consoleLog);
+  provider.setPrefix(config.preferencePrefix);
+  return provider.create();
 }
 
 // Start-up that throws or hangs must not leave the player on the splash.

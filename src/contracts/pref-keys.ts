@@ -14,4 +14,6 @@ export const prefKeys = {
   quizReview: 'quizReview',
   /** The last random game's questions in the order they showed, for a challenge of it. */
   quizDraw: 'quizDraw',
+  /** The interface language chosen in Settings; absent while the app follows the device. */
+  language: 'language',
 } as const;

@@ -31,7 +31,7 @@ describe('the settings screen', () => {
     await waitForState(page, 'nav.settings-list');
     const rows = screen().locator('ion-item, ion-item-divider');
     await rows.first().waitFor();
-    expect((await rows.allInnerTexts()).map((t) => t.trim())).toEqual(['Social Media', 'Sign-in to Twitter', 'Sign-in to Facebook', 'Quiz', 'Manage Quiz', 'Settings', 'Reset Score']);
+    expect((await rows.allInnerTexts()).map((t) => t.trim())).toEqual(['Social Media', 'Sign-in to Twitter', 'Sign-in to Facebook', 'Language', 'Follow the device', 'Quiz', 'Manage Quiz', 'Settings', 'Reset Score']);
     await expect(page.locator('.app-header .header-share').isVisible()).resolves.toBe(false);
     await expect.poll(() => page.locator('.app-header .header-menu').isVisible()).toBe(true);
     await expect(page.locator('.app-header .header-back').isVisible()).resolves.toBe(false);

@@ -2,11 +2,12 @@
 // the family's rows of the screen table).
 import type { ControllerFactory } from '../app-services';
 import type { Wiring } from '../screen-state';
+import { appLanguages } from '../languages';
 
 export const settingsWiring = {
   list: async (): Promise<ControllerFactory> => {
     const { SettingsCtrl } = await import('../../controllers/settings/settings-ctrl');
-    return (app) => new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter: app.twitter, facebook: app.facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil, push: app.pushwoosh, storage: app.appStorage });
+    return (app) => new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter: app.twitter, facebook: app.facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil, push: app.pushwoosh, storage: app.appStorage, languages: appLanguages(), overlays: app.overlays });
   },
   quiz: async (): Promise<ControllerFactory> => {
     const { QuizSettingsCtrl } = await import('../../controllers/settings/quiz-settings-ctrl');

@@ -4,7 +4,9 @@ import type { QuizDB } from '../../services/database/quiz-db';
 import type { NotificationsState, Pushwoosh } from '../../services/pushwoosh';
 import type { GameEngineUtil } from '../../services/quiz/game-engine-util';
 import type { AppStorage } from '../../services/app-storage';
+import type { Overlays } from '../../platform/overlays';
 import { prefKeys } from '../../contracts/pref-keys';
+import { languageSettings, t, type LanguageChoice, type LanguageSetting } from '../../contracts/texts';
 import { offlineText, offlineTitle, type SettingsNavigator, type SettingsPopups, type SettingsShell } from './settings-deps';
 
 /** What a sign-in row uses of a posting service. */
@@ -25,6 +27,9 @@ export interface SettingsCtrlDeps {
   push: Pick<Pushwoosh, 'notificationsState' | 'turnOn'>;
   /** The preferences, where the last game waits for its result screen. */
   storage: Pick<AppStorage, 'removeByName'>;
+  /** The interface language: what is chosen, and choosing anew. */
+  languages: LanguageChoice;
+  overlays: Pick<Overlays, 'actionSheet'>;
 }
 
 export const resetTitle = 'Reset Score';
@@ -47,6 +52,8 @@ export class SettingsCtrl {
   isFacebookSignedIn = false;
   /** Whether the notifications row shows, and what it says. */
   notifications: NotificationsState = 'absent';
+  /** The language row's choice: one language, or the device's. */
+  language: LanguageSetting = 'device';
 
   constructor(private readonly deps: SettingsCtrlDeps) {}
 
@@ -58,6 +65,7 @@ export class SettingsCtrl {
     navigator.clearHistory();
     this.isTwitterSignedIn = twitter.isAuthenticated();
     this.isFacebookSignedIn = facebook.isAuthenticated();
+    this.language = this.deps.languages.setting();
     // Read afresh: the player may have changed it in the phone's settings meanwhile.
     void this.deps.push.notificationsState().then((state) => { this.notifications = state; });
   }
@@ -73,6 +81,18 @@ export class SettingsCtrl {
     const on = await push.turnOn();
     this.notifications = on ? 'on' : 'off';
     await appUtil.showAlertPopup(on ? notificationsOn : notificationsRefused, notificationsTitle);
+  }
+
+  /** Offers the languages and the device's; the one picked shows at once and stays for the next start. */
+  async btnLanguage(): Promise<void> {
+    const choice = await this.deps.overlays.actionSheet({
+      title: t('settings.language.title'),
+      buttons: [...languageSettings.map((s) => ({ text: t(`languages.${s}`) })), { text: t('settings.language.cancel'), role: 'cancel' as const }],
+    });
+    const setting = languageSettings[choice];
+    if (setting === undefined) return;
+    this.language = setting;
+    await this.deps.languages.choose(setting);
   }
 
   twitter(): Promise<void> {

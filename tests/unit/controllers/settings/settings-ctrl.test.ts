@@ -5,6 +5,7 @@ import { absentPush, type PushFacility } from '../../../../src/platform/push';
 import { flush, testServices } from '../../../doubles/app';
 import { FakePushPlugin, fakePush } from '../../../doubles/push';
 import { RecordingLog } from '../../../doubles/log';
+import type { LanguageSetting } from '../../../../src/contracts/texts';
 
 class FakeSignIn implements SignInService {
   signedIn = false;
@@ -15,14 +16,22 @@ class FakeSignIn implements SignInService {
   removeStoredToken(): void { this.removed++; this.signedIn = false; }
 }
 
+/** The language port: records each choice. */
+function fakeLanguages(start: LanguageSetting = 'device') {
+  const chosen: LanguageSetting[] = [];
+  let now = start;
+  return { chosen, setting: () => now, choose: async (s: LanguageSetting) => { now = s; chosen.push(s); } };
+}
+
 function rig(pushFacility: PushFacility = absentPush) {
   const app = testServices();
   app.device.makeReady();
   const twitter = new FakeSignIn();
   const facebook = new FakeSignIn();
   const push = new Pushwoosh({ push: pushFacility, platform: 'android', log: new RecordingLog() });
-  const ctrl = new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter, facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil, push, storage: app.appStorage });
-  return { app, ctrl, twitter, facebook, push };
+  const languages = fakeLanguages();
+  const ctrl = new SettingsCtrl({ shell: app.shell, navigator: app.navigator, twitter, facebook, quizDB: app.quizDB, gameUtil: app.gameEngineUtil, appUtil: app.appUtil, push, storage: app.appStorage, languages, overlays: app.overlays });
+  return { app, ctrl, twitter, facebook, push, languages };
 }
 
 describe('entering the settings screen', () => {
@@ -35,6 +44,28 @@ describe('entering the settings screen', () => {
     ctrl.beforeEnter();
     expect([app.shell.isHeaderBarHidden, app.shell.isBackBtnShown, app.navigator.backView()]).toEqual([false, false, null]);
     expect([ctrl.isTwitterSignedIn, ctrl.isFacebookSignedIn]).toEqual([true, false]);
+  });
+});
+
+describe('the language row', () => {
+  it('offers the device and every language in its own name, and applies the one picked', async () => {
+    const r = rig();
+    r.ctrl.beforeEnter();
+    const picking = r.ctrl.btnLanguage();
+    const sheet = r.app.overlays.last('actionSheet')!;
+    expect(sheet.options!.buttons.map((b) => b.text)).toEqual(['Follow the device', 'English', 'Français', 'Español', 'العربية', 'Cancel']);
+    sheet.answer(2);
+    await picking;
+    expect([r.ctrl.language, r.languages.chosen]).toEqual(['fr', ['fr']]);
+  });
+
+  it.each([['cancel', 5], ['a dismissed sheet', -1]])('keeps the choice on %s', async (_, answer) => {
+    const r = rig();
+    r.ctrl.beforeEnter();
+    const picking = r.ctrl.btnLanguage();
+    r.app.overlays.last('actionSheet')!.answer(answer);
+    await picking;
+    expect([r.ctrl.language, r.languages.chosen]).toEqual(['device', []]);
   });
 });
 
@@ -106,7 +137,7 @@ describe('btnReset', () => {
     const r = rig();
     const store = r.app.quizDB;
     const ctrl = new SettingsCtrl({
-      shell: r.app.shell, navigator: r.app.navigator, twitter: r.twitter, facebook: r.facebook, gameUtil: r.app.gameEngineUtil, appUtil: r.app.appUtil, push: r.push, storage: r.app.appStorage,
+      shell: r.app.shell, navigator: r.app.navigator, twitter: r.twitter, facebook: r.facebook, gameUtil: r.app.gameEngineUtil, appUtil: r.app.appUtil, push: r.push, storage: r.app.appStorage, languages: r.languages, overlays: r.app.overlays,
       quizDB: {
         resetResutls: () => (fails.reset ? Promise.reject(new Error('locked')) : Promise.resolve()),
         setBadgeUnlock: (tier, on) => (tier === fails.badge ? Promise.reject(new Error('locked')) : store.setBadgeUnlock(tier, on)),
