@@ -2,7 +2,7 @@
 // adds or updates one survey package in the store the settings name.
 import { readConfig } from './config';
 import { openStore } from './store';
-import { PublishRefused, publishPackage } from './publish';
+import { PublishRefused, problemLine, publishPackage } from './publish';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => {
@@ -25,9 +25,11 @@ const store = await openStore(config);
 try {
   const result = await publishPackage(store, folder, { difficulty: difficulty === undefined ? undefined : Number(difficulty), name });
   console.log(`package ${result.id}: ${result.outcome}, version ${result.version}, ${result.questions} playable questions, ${result.files.length} pictures`);
+  for (const note of result.notes) console.log(`note: ${problemLine(note)}`);
 } catch (error) {
   if (!(error instanceof PublishRefused)) throw error;
-  console.error(`refused: ${error.message}`);
+  console.error(`refused, ${error.problems.length === 1 ? '1 problem' : `${error.problems.length} problems`}:`);
+  for (const problem of error.problems) console.error(`  ${problemLine(problem)}`);
   process.exitCode = 1;
 } finally {
   await store.close();

@@ -1,7 +1,8 @@
 // Adds or updates a survey package from a folder (quiz.xml and its pictures):
 // the document must read with the app's own reader, hold a playable question
-// and name only pictures the folder has. Each change stamps a new version on
-// the package element, which the listing repeats for the app's update check.
+// and name only pictures the folder has. The check goes on past a problem, so
+// the maker sees every one, each with its question and file. Each change stamps
+// a new version on the package element, which the listing repeats for the app's update check.
 import { createHash } from 'node:crypto';
 import { closeSync, constants, fstatSync, lstatSync, openSync, readFileSync, realpathSync, type Stats } from 'node:fs';
 import { join, sep } from 'node:path';
@@ -11,8 +12,28 @@ import type { PackageFile, Store } from './store-types';
 import { xmldomParse } from '../../src/platform/xml-node';
 import { nodeXmlParser } from '../../src/services/node-xml-parser';
 
+/** What is wrong with a package, where: one question (position from 1, and id) or the whole package. */
+export interface PublishProblem {
+  question: { position: number; id: string } | null;
+  /** The picture it is about. */
+  file?: string;
+  message: string;
+}
+
+/** A problem as one line: where, then what. */
+export function problemLine(p: PublishProblem): string {
+  const where = [p.question ? `question ${p.question.position}${p.question.id ? ` (${p.question.id})` : ''}` : '', p.file ? `picture ${p.file}` : ''].filter(Boolean).join(', ');
+  return where ? `${where}: ${p.message}` : p.message;
+}
+
 export class PublishRefused extends Error {
   override readonly name = 'PublishRefused';
+  readonly problems: PublishProblem[];
+  constructor(problems: PublishProblem[] | string) {
+    const list = typeof problems === 'string' ? [{ question: null, message: problems }] : problems;
+    super(list.map(problemLine).join('; '));
+    this.problems = list;
+  }
 }
 
 export interface PublishOptions {
@@ -29,16 +50,27 @@ export interface PublishResult {
   outcome: 'added' | 'updated' | 'unchanged';
   questions: number;
   files: string[];
+  /** Questions the game will not draw: published all the same, as the game skips them. */
+  notes: PublishProblem[];
 }
 
 const tierNames: Record<number, string> = { 1: 'Basic', 2: 'Intermediate', 3: 'Expert' };
 const pictureTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', bmp: 'image/bmp' };
 const maxPictureBytes = 10 * 1024 * 1024;
 
-/** A question the game can play: a label, two options or more, and an answer key that one option has. */
-export function isPlayable(q: QuizQuestion): boolean {
+/** Why the game cannot play a question, or null when it can: it needs a label, two options or more, and an answer key that one option has. */
+export function unplayableReason(q: QuizQuestion): string | null {
   const options = q.options ?? [];
-  return !!q.label && options.length >= 2 && options.some((o) => o.key === q['_qz-ans']);
+  if (!q.label) return 'it has no label';
+  if (options.length < 2) return `it has ${options.length === 0 ? 'no option' : 'one option only'}: it needs two or more`;
+  const key = q['_qz-ans'];
+  if (key === undefined || key === '') return 'it has no answer key (qz-ans)';
+  if (!options.some((o) => o.key === key)) return `its answer key "${key}" is the value of none of its options`;
+  return null;
+}
+
+export function isPlayable(q: QuizQuestion): boolean {
+  return unplayableReason(q) === null;
 }
 
 function stamp(date: Date): string {
@@ -87,6 +119,17 @@ function readInFolder(folder: string, parts: string[], label: string, maxBytes =
   }
 }
 
+/** The `img` sources in a piece of the reader's markup. */
+function sourcesIn(markup: string | undefined): string[] {
+  const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", '#39': "'" };
+  return [...(markup ?? '').matchAll(/<img\b[^>]*?\ssrc\s*=\s*("([^"]*)"|'([^']*)')/gi)]
+    .map((m) => (m[2] ?? m[3]).replace(/&(amp|lt|gt|quot|apos|#39);/g, (_, e: string) => entities[e]));
+}
+
+function questionSources(q: QuizQuestion): string[] {
+  return [q.label?.name, ...(q.options ?? []).flatMap((o) => [o.value, o.feedback?.choosen, o.feedback?.not_choosen])].flatMap(sourcesIn);
+}
+
 export async function publishPackage(store: Store, folder: string, options: PublishOptions = {}): Promise<PublishResult> {
   const document = readInFolder(folder, ['quiz.xml'], 'quiz.xml');
   if (!document) throw new PublishRefused(`no quiz.xml in ${folder}`);
@@ -101,45 +144,73 @@ export async function publishPackage(store: Store, folder: string, options: Publ
   } catch (error) {
     throw new PublishRefused(`quiz.xml is unreadable: ${error instanceof Error ? error.message : String(error)}`);
   }
+  const problems: PublishProblem[] = [];
+  const whole = (message: string) => problems.push({ question: null, message });
   const template = parsed[0]?.SurveyTemplate;
-  if (!template || !/^[1-9]\d{0,8}$/.test(template._id)) throw new PublishRefused('the package element needs an id that is a positive whole number (the template id)');
+  if (!template) throw new PublishRefused('quiz.xml holds no package');
+  const idOk = /^[1-9]\d{0,8}$/.test(template._id);
+  if (!idOk) whole('the package element needs an id that is a positive whole number (the template id)');
   const id = Number(template._id);
-  const playable = template.SurveyQuestion.filter(isPlayable).length;
-  if (playable === 0) throw new PublishRefused('quiz.xml has no playable question (each needs a label, two options or more, and an answer key that one option has)');
 
-  // The pictures the document names, in order of first mention, each from the folder.
+  const questions = template.SurveyQuestion.map((q, i) => ({ q, at: { position: i + 1, id: q._id } }));
+  const notes: PublishProblem[] = [];
+  for (const { q, at } of questions) {
+    const reason = unplayableReason(q);
+    if (reason) notes.push({ question: at, message: `the game will not draw it: ${reason}` });
+  }
+  const playable = questions.length - notes.length;
+  if (playable === 0) {
+    whole('quiz.xml has no playable question (each needs a label, two options or more, and an answer key that one option has)');
+    problems.push(...notes.splice(0));
+  }
+
+  // The pictures the document names, in order of first mention, each from the folder, with the questions that show it.
   const doc = xmldomParse(text) as unknown as Document;
   const sources = [...new Set(Array.from(doc.getElementsByTagName('*')).filter((el) => el.localName === 'img').map((el) => el.getAttribute('src') ?? ''))];
   const pictures: PackageFile[] = [];
   for (const src of sources) {
+    const users = questions.filter(({ q }) => questionSources(q).includes(src)).map(({ at }) => at);
+    const where = users.length ? users : [null];
     const match = /^packages\/(\d+)\/image\/([\w.-]+)$/.exec(src);
     const extension = match?.[2].split('.').pop() ?? '';
-    if (!match || match[1] !== String(id) || match[2].startsWith('.') || !pictureTypes[extension]) {
-      throw new PublishRefused(`the picture "${src}" must be packages/${id}/image/<name> with the extension png, jpg, jpeg, gif or bmp`);
+    const name = match?.[2] ?? (src.split('/').pop() || src);
+    const fault = (message: string) => { for (const question of where) problems.push({ question, file: name, message }); };
+    if (!match || (idOk && match[1] !== String(id)) || match[2].startsWith('.') || !pictureTypes[extension]) {
+      fault(`the picture "${src}" must be packages/${idOk ? id : '<template id>'}/image/<name> with the extension png, jpg, jpeg, gif or bmp`);
+      continue;
     }
-    const name = match[2];
-    const bytes = readInFolder(folder, ['image', name], `the picture ${name}`, maxPictureBytes) ?? readInFolder(folder, [name], `the picture ${name}`, maxPictureBytes);
-    if (!bytes) throw new PublishRefused(`the picture ${name} is missing: put it in ${join(folder, 'image')}`);
+    let bytes: Buffer | null;
+    try {
+      bytes = readInFolder(folder, ['image', name], `the picture ${name}`, maxPictureBytes) ?? readInFolder(folder, [name], `the picture ${name}`, maxPictureBytes);
+    } catch (error) {
+      if (!(error instanceof PublishRefused)) throw error;
+      fault(error.message);
+      continue;
+    }
+    if (!bytes) { fault(`the picture ${name} is missing: put it in the package's image folder`); continue; }
     pictures.push({ name, contentType: pictureTypes[extension], bytes, etag: createHash('sha256').update(bytes).digest('hex').slice(0, 32) });
   }
 
   const instance = Array.from(doc.getElementsByTagName('*')).find((el) => el.localName === 'instance');
   const packageElement = instance && Array.from(instance.childNodes).find((n) => n.nodeType === 1) as Element | undefined;
-  if (!packageElement) throw new PublishRefused('the model holds no package element');
+  if (!packageElement) whole('the model holds no package element');
 
-  const existing = await store.getPackage(id);
+  const existing = idOk ? await store.getPackage(id) : null;
   const difficultyId = options.difficulty ?? existing?.difficultyId;
-  if (!difficultyId || !tierNames[difficultyId]) throw new PublishRefused('a new package needs its tier: --difficulty 1, 2 or 3');
+  if (!difficultyId || !tierNames[difficultyId]) whole('a new package needs its tier: --difficulty 1, 2 or 3');
   const name = options.name ?? (template.title || existing?.name);
-  if (!name) throw new PublishRefused('the document has no title: give the listing name with --name');
+  if (!name) whole('the document has no title: give the listing name with --name');
+  if (problems.length > 0 || !packageElement || !difficultyId || !name) {
+    // The questions the game would skip are told too, each in its place.
+    throw new PublishRefused([...problems, ...notes].sort((a, b) => (a.question?.position ?? 0) - (b.question?.position ?? 0)));
+  }
 
   // What the app would download, without the version: the same content publishes as no change.
   const content = createHash('sha256').update(stampVersion(text, packageElement.tagName, 0));
   for (const p of pictures) content.update(`\0${p.name}\0${p.etag}`);
   const contentTag = content.update(`\0${name}\0${difficultyId}`).digest('hex').slice(0, 32);
-  if (existing && existing.etag.startsWith(contentTag)) {
-    return { id, version: existing.version, outcome: 'unchanged', questions: playable, files: pictures.map((p) => p.name) };
-  }
+  const result = { id, questions: playable, files: pictures.map((p) => p.name), notes };
+  if (existing && existing.etag.startsWith(contentTag)) return { ...result, version: existing.version, outcome: 'unchanged' };
 
   const ownVersion = Number(packageElement.getAttribute('version'));
   const version = Math.max(existing ? existing.version + 1 : 1, Number.isInteger(ownVersion) ? ownVersion : 0);
@@ -150,5 +221,5 @@ export async function publishPackage(store: Store, folder: string, options: Publ
     document: stampVersion(text, packageElement.tagName, version),
     etag: `${contentTag}-${version}`,
   }, pictures);
-  return { id, version, outcome: existing ? 'updated' : 'added', questions: playable, files: pictures.map((p) => p.name) };
+  return { ...result, version, outcome: existing ? 'updated' : 'added' };
 }

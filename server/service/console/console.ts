@@ -13,14 +13,14 @@ import type { Store } from '../store-types';
 import { ConsoleStore, type Session } from './console-store';
 import { consolePath, html, page, sendPage, type Html } from './html';
 import { auditBody } from './page-audit';
-import { packagesBody } from './page-packages';
+import { packagesBody, problemList } from './page-packages';
 import { signInBody } from './page-sign-in';
 import { filterOf, kindTitle, submissionBody, submissionsBody } from './page-submissions';
 import { verifyPassword } from './passwords';
 import { closeSession, csrfMatches, currentSession, openSession, readForm, sameOrigin } from './sessions';
 import { SignInGuard } from './sign-in-guard';
 import { packageFolderOf, type MultipartForm } from './upload';
-import { PublishRefused, publishPackage } from '../publish';
+import { PublishRefused, publishPackage, type PublishProblem } from '../publish';
 
 export interface ConsoleDeps {
   config: ServiceConfig;
@@ -95,22 +95,24 @@ export function consolePart(deps: ConsoleDeps): Part {
   const upload: Action = editor(async (x, session, form) => {
     const tier = form.fields.get('difficulty');
     const name = form.fields.get('name')?.trim();
-    const packagesPage = async (status: number, notice: string) => show(x, status, 'Packages', session, packagesBody(session, await store.packages(), notice));
+    const packagesPage = async (status: number, notice: Html) => show(x, status, 'Packages', session, packagesBody(session, await store.packages(), notice));
+    const refused = (problems: PublishProblem[]) => packagesPage(422, html`<div class="notice" role="alert"><p>Not published: ${problems.length === 1 ? 'one problem' : `${problems.length} problems`}.</p>${problemList(problems)}</div>`);
     let prepared: ReturnType<typeof packageFolderOf>;
     try {
       prepared = packageFolderOf(form.files);
     } catch (error) {
       if (!(error instanceof HttpError) || error.status !== 422) throw error;
-      await packagesPage(422, `Not published: ${error.message}.`);
+      await refused([{ question: null, message: error.message }]);
       return;
     }
     try {
       const result = await publishPackage(deps.store, prepared.folder, { difficulty: tier ? Number(tier) : undefined, name: name || undefined });
       if (result.outcome !== 'unchanged') await audit(x.req, session.user.email, 'publish', `package ${result.id}, version ${result.version} (${result.outcome})`);
-      await packagesPage(200, `Package ${result.id}: ${result.outcome}, version ${result.version}, ${result.questions} playable questions, ${result.files.length} pictures.`);
+      await packagesPage(200, html`<div class="notice" role="status"><p>Package ${result.id}: ${result.outcome}, version ${result.version}, ${result.questions} playable questions, ${result.files.length} pictures. <a href="${consolePath(`packages/${result.id}`)}">Preview</a></p>
+${result.notes.length ? html`<p>Questions the game will not draw:</p>${problemList(result.notes)}` : ''}</div>`);
     } catch (error) {
       if (!(error instanceof PublishRefused)) throw error;
-      await packagesPage(422, `Not published: ${error.message}.`);
+      await refused(error.problems);
     } finally {
       prepared.dispose();
     }

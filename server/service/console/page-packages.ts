@@ -1,7 +1,8 @@
 // The packages page: every published package, the listing's and the
 // withdrawn ones, with withdraw and restore for editors.
+import type { PublishProblem } from '../publish';
 import type { ConsolePackage, Session } from './console-store';
-import { actionForm, consolePath, html, table, type Html } from './html';
+import { actionForm, consolePath, html, Html, table } from './html';
 
 // Counted once per version: the document is the same until a new publish.
 const counted = new Map<string, number>();
@@ -17,7 +18,21 @@ export function questionsOf(pkg: Pick<ConsolePackage, 'etag' | 'document'>): num
   return n;
 }
 
-export function packagesBody(session: Session, packages: ConsolePackage[], notice: string | null): Html {
+/** Problems as a list: the package's own first, then per question in order, each question's pictures named. */
+export function problemList(problems: PublishProblem[]): Html {
+  const groups = new Map<string, { title: string; position: number; lines: string[] }>();
+  for (const p of problems) {
+    const key = p.question ? `q${p.question.position}` : 'package';
+    const title = p.question ? `Question ${p.question.position}${p.question.id ? ` (${p.question.id})` : ''}` : 'The package';
+    const group = groups.get(key) ?? { title, position: p.question?.position ?? 0, lines: [] };
+    group.lines.push(p.file ? `Picture ${p.file}: ${p.message}` : p.message);
+    groups.set(key, group);
+  }
+  const ordered = [...groups.values()].sort((a, b) => a.position - b.position);
+  return html`<ul class="problems">${ordered.map((g) => html`<li>${g.title}<ul>${g.lines.map((l) => html`<li>${l}</li>`)}</ul></li>`)}</ul>`;
+}
+
+export function packagesBody(session: Session, packages: ConsolePackage[], notice: string | Html | null): Html {
   const editor = session.user.role === 'editor';
   const rows = packages.map((p) => [
     p.id, p.name, p.tier, p.version, questionsOf(p), p.downloads, p.created, p.modified,
@@ -27,7 +42,8 @@ export function packagesBody(session: Session, packages: ConsolePackage[], notic
       : actionForm(session, `packages/${p.id}/withdraw`, `Withdraw ${p.name}`)] : []),
   ]);
   const headers = ['Id', 'Name', 'Tier', 'Version', 'Questions', 'Downloads', 'Published', 'Last changed', 'Status', ...(editor ? ['Action'] : [])];
-  return html`${notice ? html`<p class="notice" role="status">${notice}</p>` : ''}
+  const shown = notice instanceof Html ? notice : notice ? html`<p class="notice" role="status">${notice}</p>` : '';
+  return html`${shown}
 <p>A withdrawn package leaves the list the app downloads from; phones that have it keep it.</p>
 ${table('Published packages', headers, rows, 'No package has been published yet.')}
 ${editor ? uploadForm(session) : ''}`;

@@ -7,7 +7,7 @@ import { ConsoleStore, type Role } from '../../../server/service/console/console
 import { hashPassword, verifyPassword } from '../../../server/service/console/passwords';
 import { publishPackage } from '../../../server/service/publish';
 import { aFeedback, aScoreCard, post, runService, skips, storeTargets, type Running } from './service-support';
-import { pngBytes, quizDocument } from './survey-fixture';
+import { pngBytes, quizDocument, quizOfQuestions } from './survey-fixture';
 
 const password = 'a long staff password';
 const listing = '/svc/survey/Rest/survey/listing/';
@@ -221,6 +221,18 @@ describe.each(storeTargets)('the console on $name', (target) => {
       const res = await upload(signed, files, _what.includes('tier') ? {} : { difficulty: '1' });
       expect(res.status).toBe(422);
       expect(await res.text()).toContain(reason);
+      expect(await listed()).toEqual([41, 42]);
+    });
+
+    it('lists every problem of an upload under its question, the markup of the names as text', async () => {
+      const signed = await signedIn('ed@example.org');
+      const xml = quizOfQuestions(50, 'Tide Tables', [{ answer: '1', pictures: ['packages/50/image/a&lt;b&gt;.png'] }, { answer: '9', pictures: ['packages/50/image/gone.png'] }]);
+      const res = await upload(signed, { 'quiz.xml': xml }, { difficulty: '1' });
+      expect(res.status).toBe(422);
+      const text = (await res.text()).replace(/\n/g, '');
+      expect(text).toContain('<p>Not published: 3 problems.</p>');
+      expect(text).toContain('<li>Question 1 (5001)<ul><li>Picture a&lt;b&gt;.png: the picture &quot;packages/50/image/a&lt;b&gt;.png&quot; must be');
+      expect(text).toMatch(/<li>Question 2 \(5002\)<ul><li>Picture gone.png: the picture gone.png is missing: put it in the package&#39;s image folder<\/li><li>the game will not draw it: its answer key &quot;9&quot; is the value of none of its options<\/li><\/ul><\/li>/);
       expect(await listed()).toEqual([41, 42]);
     });
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
 import { exportPageRows } from '../../../server/service/export';
-import { publishPackage } from '../../../server/service/publish';
+import { PublishRefused, problemLine, publishPackage } from '../../../server/service/publish';
 import { openStore, type Store } from '../../../server/service/store';
 import { nodeXmlParser } from '../../../src/services/node-xml-parser';
 import { NodeDataFiles } from '../../../src/platform/files/node';
@@ -16,7 +16,7 @@ import { XFormsReader } from '../../../src/services/xforms-reader';
 import { FakeTimers } from '../../doubles/fake-timers';
 import { RecordingLog } from '../../doubles/log';
 import { aFeedback, aScoreCard, freshSchema, post, runService, skips, storeTargets, type Running } from './service-support';
-import { pngBytes, quizDocument } from './survey-fixture';
+import { pngBytes, quizDocument, quizOfQuestions } from './survey-fixture';
 
 const score = '/svc/backend/mobile/submitScore.php';
 const feedback = '/svc/backend/mobile/submitContactFeedback.php';
@@ -324,6 +324,34 @@ describe('publishing a package', () => {
     arrange(folder);
     await expect(publishPackage(run.service.store, folder, { difficulty: 1 })).rejects.toThrow(reason);
     expect(await run.service.store.getPackage(47)).toBeNull();
+    rmSync(folder, { recursive: true });
+  });
+
+  it('tells every problem at once, each with its question and picture, and stores nothing', async () => {
+    const folder = packageFolder(48);
+    writeFileSync(join(folder, 'quiz.xml'), quizOfQuestions(48, 'Tide Tables', [
+      { answer: '1', pictures: ['packages/48/image/aa.png', 'packages/48/image/bb.png'] },
+      { answer: '9' },
+      { answer: '2', pictures: ['packages/12/image/cc.png', 'packages/48/image/bb.png'] },
+    ]));
+    const refused = await publishPackage(run.service.store, folder).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(PublishRefused);
+    expect((refused as PublishRefused).problems.map(problemLine)).toEqual([
+      'a new package needs its tier: --difficulty 1, 2 or 3',
+      `question 1 (4801), picture bb.png: the picture bb.png is missing: put it in the package's image folder`,
+      'question 2 (4802): the game will not draw it: its answer key "9" is the value of none of its options',
+      `question 3 (4803), picture bb.png: the picture bb.png is missing: put it in the package's image folder`,
+      'question 3 (4803), picture cc.png: the picture "packages/12/image/cc.png" must be packages/48/image/<name> with the extension png, jpg, jpeg, gif or bmp',
+    ]);
+    expect(await run.service.store.getPackage(48)).toBeNull();
+    rmSync(folder, { recursive: true });
+  });
+
+  it('publishes a package with a question the game skips, telling which', async () => {
+    const folder = packageFolder(49);
+    writeFileSync(join(folder, 'quiz.xml'), quizOfQuestions(49, 'Tide Tables', [{ answer: '1', pictures: ['packages/49/image/aa.png'] }, { answer: '' }]));
+    const result = await publishPackage(run.service.store, folder, { difficulty: 1 });
+    expect([result.outcome, result.questions, result.notes.map(problemLine)]).toEqual(['added', 1, ['question 2 (4902): the game will not draw it: it has no answer key (qz-ans)']]);
     rmSync(folder, { recursive: true });
   });
 

@@ -26,6 +26,29 @@ export function quizDocument(id: number, title: string): string {
 `;
 }
 
+/** A package of several questions, each with its answer key and the pictures it shows. */
+export function quizOfQuestions(id: number, title: string, questions: { answer: string; pictures?: string[] }[]): string {
+  const binds = questions.map((q, i) => `<xf:bind ref="instance('xform')/Package/Item[${i + 1}]" type="integer" qz-ans="${q.answer}" required="false()"/>`).join('\n');
+  const items = questions.map((_, i) => `<qz:Item id="${id}0${i + 1}"/>`).join('');
+  const controls = questions.map((q, i) => `<xf:select1 ref="instance('xform')/Package/Item[${i + 1}]">
+      <xf:label><div class="stimulus">${(q.pictures ?? []).map((src) => `<p><img src="${src}" alt="Picture ${i + 1}"/></p>`).join('')}</div><div class="prompt">Question &lt;${i + 1}&gt;?</div></xf:label>
+      <xf:item><xf:label><div class="option"><p>Yes &amp; more</p></div></xf:label><xf:value>1</xf:value></xf:item>
+      <xf:item><xf:label><div class="option"><p>No</p></div></xf:label><xf:value>2</xf:value></xf:item>
+    </xf:select1>`).join('\n');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:xf="http://www.w3.org/2002/xforms" xmlns:qz="https://varn.example.org/ns/quiz/1.0">
+  <head><title>${title}</title>
+    <xf:model><xf:instance id="xform"><qz:Package id="${id}">${items}</qz:Package></xf:instance>
+${binds}
+    </xf:model>
+  </head>
+  <body>
+${controls}
+  </body>
+</html>
+`;
+}
+
 /** Two packages: 41 (Basic, one picture and one other file) and 42 (Expert, no attachments). */
 export function surveyFixture(): string {
   const dir = mkdtempSync(join(tmpdir(), 'jubilo-survey-'));
