@@ -36,10 +36,19 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname.startsWith(servicesPrefix) || request.method !== 'GET') return;
   if (request.mode === 'navigate') {
     // The latest app when online, and a check for new files; the kept one offline.
+    // A page the app keeps (the timeline and community pages its windows frame) is
+    // answered as itself: given the app instead, a frame would start a second app,
+    // which waits for this one's database and says it is open in another tab.
     event.respondWith(fetch(request).then((response) => {
       event.waitUntil(keepAppFiles().catch(() => undefined));
       return response;
-    }, () => caches.open(appCacheName).then((cache) => cache.match(shellUrl)).then((kept) => kept || plain(503, 'offline'))));
+    }, () => caches.open(appCacheName).then(async (cache) => {
+      const page = url.pathname.includes('/assets/') ? await cache.match(request, { ignoreSearch: true }) : undefined;
+      if (page) return page;
+      // Only a top-level page becomes the app; a frame gets no second copy of it.
+      const kept = request.destination === 'document' ? await cache.match(shellUrl) : undefined;
+      return kept || plain(503, 'offline');
+    })));
     return;
   }
   event.respondWith(caches.open(appCacheName).then((cache) => cache.match(request, { ignoreSearch: true })).then((kept) => kept || fetch(request)));

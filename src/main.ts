@@ -75,6 +75,7 @@ async function boot(): Promise<void> {
     navigator: app.navigator, appUtil: app.appUtil, timers: app.timers, broadcast: app.broadcast, log: app.log,
     databaseName: app.config.databaseName, entries: app.startupEntries, splashAfter: mayShow,
   });
+  app.connection = startup;
 
   const vue = createApp(Wrapper);
   vue.use(languages.i18n);

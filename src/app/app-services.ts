@@ -6,6 +6,7 @@ import type { KeyValueStorage } from '../platform/key-value-storage';
 import type { Device } from '../platform/device';
 import type { KeyboardFacility } from '../platform/keyboard';
 import type { NetworkFacility } from '../platform/network';
+import type { ConnectionCheck } from '../contracts/offline-alert';
 import type { BottomModals, Overlays } from '../platform/overlays';
 import type { HttpClient } from '../platform/http';
 import type { SideMenu } from '../platform/side-menu';
@@ -117,6 +118,8 @@ export interface CoreServices extends CoreAdapters {
   startupEntries: StartupEntries;
   /** Sharing the app from the header's share menu (the sharers load on the first share). */
   appSharing: ShareActions;
+  /** The start-up's network watch, once it runs: "Try again" on an offline page asks it. */
+  connection: ConnectionCheck | null;
   /** The rest of the services, built on first use; the same object as this one, completed. */
   features(): Promise<AppServices>;
 }

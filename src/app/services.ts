@@ -56,6 +56,7 @@ export function createCoreServices(platform: CoreAdapters, screens: ScreenLookup
       challenges: { poll: () => later().then((app) => app.challenges.poll()) },
       push: { init: () => later().then((app) => app.pushwoosh.init()) },
     },
+    connection: null,
     features: now,
   };
   return core;

@@ -9,7 +9,7 @@ import type { AppUtil } from '../services/app-util';
 import type { Navigator, NavChange } from './navigator';
 import type { ShellState } from '../contracts/shell-state';
 import type { Broadcast } from '../contracts/broadcast';
-import { offlineText as offlineMessage, offlineTitle } from '../contracts/offline-alert';
+import { offlineText as offlineMessage, offlineTitle, type ConnectionCheck } from '../contracts/offline-alert';
 
 /** The start-up entries that other parts of the app fill in. */
 export interface StartupEntries {
@@ -53,7 +53,7 @@ const gameStates = new Set(['nav.quiz-game', 'nav.quiz-challenge-game']);
 /** States with dark status-bar content; every other takes light content. */
 const darkStatusStates = new Set(['nav.landing', 'nav.quiz-result']);
 
-export class Startup {
+export class Startup implements ConnectionCheck {
   private onlineCount = 0;
   private offlineAlertShown = false;
   private exitAsked = false;
@@ -118,6 +118,13 @@ export class Startup {
     if (shell.pageReload) return;
     shell.pageReload = true;
     navigator.reload();
+  }
+
+  /** "Try again" on an offline page: a connection the phone has now counts as an online event. */
+  async recheck(): Promise<boolean> {
+    const connected = (await this.deps.network?.isConnected().catch(() => false)) === true;
+    if (connected && !this.deps.shell.isDeviceOnline) this.onOnline();
+    return connected;
   }
 
   onOnline(): void {

@@ -6,16 +6,23 @@ import { MenuOptions } from '../contracts/menu-options';
 import type { SideMenu } from '../platform/side-menu';
 import type { Popovers } from '../platform/popovers';
 import type { ShareActions } from '../services/social/sharing';
+import type { ConnectionCheck } from '../contracts/offline-alert';
 
 export interface AppNavDeps {
   shell: ShellState;
   navigator: Navigator;
   sideMenu: SideMenu;
   popovers: Popovers;
+  /** Read when asked: the start-up fills it in. */
+  connection?: ConnectionCheck | null;
 }
 
 export class AppNavCtrl {
   readonly menuOptions = MenuOptions;
+  /** An offline page's "Try again" is asking the phone. */
+  connectionChecking = false;
+  /** How many of those asks found no connection: the offline line is told again after each. */
+  connectionChecks = 0;
 
   constructor(private readonly deps: AppNavDeps, private readonly sharing: ShareActions | null = null) {}
 
@@ -49,6 +56,22 @@ export class AppNavCtrl {
     navigator.clearCache();
     navigator.go(option.state);
     if (sideMenu.isOpen()) void sideMenu.close();
+  }
+
+  /** "Try again" on an offline page: online now, the screen reloads (the start-up's reload rule); else the page stays and says so again. */
+  async btnRetryConnection(): Promise<void> {
+    if (this.connectionChecking) return;
+    this.connectionChecking = true;
+    try {
+      if (!(await this.deps.connection?.recheck())) this.connectionChecks++;
+    } finally {
+      this.connectionChecking = false;
+    }
+  }
+
+  /** "Play a quiz" on an offline page: the quiz section, as the side menu opens it. */
+  btnPlayQuiz(): void {
+    this.btnSideMenu(MenuOptions.find((o) => o.state === 'nav.quiz')!);
   }
 
   btnSettings(): void {

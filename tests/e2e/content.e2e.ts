@@ -97,9 +97,9 @@ describe('news', () => {
     await alert.waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
     // The shell reloads the screen once the alert is dismissed: the kept feed fills it again.
-    await screen().getByText('You are offline. Updated just now').waitFor();
+    await screen().getByText('No internet connection. Updated just now').waitFor();
     expect(await cards().count()).toBe(12);
-    expect(await screen().getByText('No internet connection.').count()).toBe(0);
+    expect(await screen().locator('.offline-state').count()).toBe(0);
     expect(await screen().locator('ion-refresher').count()).toBe(0);
     expect(await page.locator('ion-loading').count()).toBe(0);
     expect(requests).toEqual([]);

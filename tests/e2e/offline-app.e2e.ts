@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
+import { appKept } from './support/offline';
 import { openQuizHome, playGame, quizzesOf, resultsOf, startQuiz, until, waitForState } from './quiz-road';
 
 const phones = useBrowser();
@@ -10,16 +11,6 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => { ({ context, page } = await phones.phone()); });
-
-/** Whether the worker keeps every file of the build. */
-function appKept(p: Page): Promise<boolean> {
-  return p.evaluate(async () => {
-    const listed = (await (await fetch('/app-files.json')).json()) as { files: string[] };
-    const cache = await caches.open('jubilo-app');
-    for (const file of listed.files) if (!(await cache.match(new URL(file, location.origin).href))) return false;
-    return true;
-  });
-}
 
 describe('the app offline', () => {
   it('opens again without a network once opened online, and a whole game plays and is stored', async () => {

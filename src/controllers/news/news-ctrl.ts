@@ -7,6 +7,7 @@ import { entriesOf, type FeedEntry, type RssService } from '../../services/rss-s
 import type { TimerHandle, Timers } from '../../platform/timers';
 import type { InAppBrowser } from '../../platform/in-app-browser';
 import { updatedAgo, type FeedKeeper } from '../../services/feed-keeper';
+import { offlineLine } from '../../contracts/offline-alert';
 
 export const feedTimeoutMs = 30_000;
 export const timeoutMessage = { text: 'Please try again later.', title: 'Failed to connect' } as const;
@@ -54,6 +55,12 @@ export class NewsCtrl {
   /** "Updated N minutes ago" while the kept copy is on show; empty otherwise. */
   get updatedText(): string {
     return this.showingKept && this.feedSavedAt !== null ? updatedAgo(this.feedSavedAt, this.deps.timers.now()) : '';
+  }
+
+  /** The kept copy's line: its age, and offline first the pages' offline words. */
+  get updatedLine(): string {
+    const updated = this.updatedText;
+    return updated && !this.isDeviceOnline ? `${offlineLine} ${updated}` : updated;
   }
 
   beforeEnter(): void {

@@ -1,13 +1,15 @@
 // A screen that lives behind an in-app browser window: whenever the side menu is
 // closed and no window is open from it, it opens its page; closing the window
-// opens the side menu, and closing the menu opens the window again.
+// opens the side menu, and closing the menu opens the window again. Offline it
+// opens none (its page would only show the browser's failure) and shows the
+// app's offline state; coming back online reloads the screen, which opens it.
 import type { ShellState } from '../../contracts/shell-state';
 import type { AppUtil } from '../../services/app-util';
 import type { SideMenu } from '../../platform/side-menu';
 import type { InAppBrowser, InAppBrowserWindow } from '../../platform/in-app-browser';
 
 export interface BrowserWindowScreenDeps {
-  shell: Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown'>;
+  shell: Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'isDeviceOnline'>;
   navigator: { readonly current: { state: string } | null };
   appUtil: Pick<AppUtil, 'showLoading' | 'hideLoading'>;
   sideMenu: Pick<SideMenu, 'toggle'>;
@@ -32,6 +34,10 @@ export class BrowserWindowScreen {
   private stopWatch: (() => void) | null = null;
 
   constructor(private readonly deps: BrowserWindowScreenDeps, private readonly page: BrowserWindowPage) {}
+
+  get isDeviceOnline(): boolean {
+    return this.deps.shell.isDeviceOnline;
+  }
 
   beforeEnter(): void {
     const { shell } = this.deps;
@@ -64,7 +70,7 @@ export class BrowserWindowScreen {
 
   private openWindow(): void {
     const { navigator, appUtil, browser, sideMenu } = this.deps;
-    if (navigator.current?.state !== this.page.state || this.isPopupOpen) return;
+    if (navigator.current?.state !== this.page.state || this.isPopupOpen || !this.deps.shell.isDeviceOnline) return;
     if (this.page.showsLoading) appUtil.showLoading();
     this.isPopupOpen = true;
     this.unlisten();

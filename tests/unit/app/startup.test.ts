@@ -199,6 +199,26 @@ describe('network watch', () => {
     expect(app.navigator.current?.key).not.toBe(key);
   });
 
+  it('"Try again" on an offline page: a connection the phone has now counts as back online and reloads the screen once; without one nothing changes', async () => {
+    const { app, startup } = started();
+    await flush();
+    // Offline since the start, as the phone said then.
+    app.network.connected = false;
+    app.shell.isDeviceOnline = false;
+    app.navigator.go('nav.news');
+    const key = app.navigator.current!.key;
+    expect(await startup.recheck()).toBe(false);
+    expect([app.shell.isDeviceOnline, app.navigator.current?.key]).toEqual([false, key]);
+    // The phone is online again without having said so.
+    app.network.connected = true;
+    expect(await startup.recheck()).toBe(true);
+    expect(app.shell.isDeviceOnline).toBe(true);
+    const reloaded = app.navigator.current!.key;
+    expect(reloaded).not.toBe(key);
+    expect(await startup.recheck()).toBe(true);
+    expect(app.navigator.current?.key).toBe(reloaded);
+  });
+
   it('never reloads a running game', async () => {
     const { app } = started();
     app.navigator.go('nav.quiz-game', { difficulty: 1, quiz_id: 2 });

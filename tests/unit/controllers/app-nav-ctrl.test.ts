@@ -47,6 +47,26 @@ describe('AppNavCtrl.btnBack', () => {
   });
 });
 
+describe('AppNavCtrl on an offline page', () => {
+  it.each([
+    ['still offline: the line is told again', false, 1],
+    ['online again: the start-up reloads the screen', true, 0],
+  ])('"Try again" asks the phone; %s', async (_, connected, told) => {
+    const { app, ctrl } = shell();
+    let asked = 0;
+    app.connection = { recheck: async () => { asked++; expect(ctrl.connectionChecking).toBe(true); return connected; } };
+    await ctrl.btnRetryConnection();
+    expect([asked, ctrl.connectionChecks, ctrl.connectionChecking]).toEqual([1, told, false]);
+  });
+
+  it('"Play a quiz" opens the quiz section as the side menu does', () => {
+    const { app, ctrl } = shell();
+    app.navigator.go('nav.news');
+    ctrl.btnPlayQuiz();
+    expect([app.navigator.current?.state, app.navigator.backView()]).toEqual(['nav.quiz', null]);
+  });
+});
+
 describe('AppNavCtrl side menu and settings', () => {
   it('a section opens as a new root without animation and closes the menu', () => {
     const { app, ctrl } = shell();

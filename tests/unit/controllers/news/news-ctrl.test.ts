@@ -225,7 +225,7 @@ describe('the kept feed', () => {
     later.ctrl.beforeEnter();
     expect(later.rss.calls).toEqual([]);
     expect(later.ctrl.feeds.map((e) => e.title)).toEqual(['Varn opens its year']);
-    expect(later.ctrl.updatedText).toBe('Updated 7 minutes ago');
+    expect(later.ctrl.updatedLine).toBe('No internet connection. Updated 7 minutes ago');
   });
 
   it('keeps the entries on show, with their age, when the feed does not answer', async () => {
@@ -240,7 +240,8 @@ describe('the kept feed', () => {
     s.timers.tick(feedTimeoutMs);
     await flush();
     expect(s.ctrl.feeds).toHaveLength(1);
-    expect(s.ctrl.updatedText).toBe('Updated just now');
+    // Online, the line gives only the age.
+    expect(s.ctrl.updatedLine).toBe('Updated just now');
     s.overlays.last('alert')!.answer();
   });
 

@@ -30,6 +30,7 @@ const socialSettings = { pageUrl: 'http://app.test/assets/rebelmouse.html', rebe
 function screens(kind: 'timeline' | 'social', menuOpen = false) {
   const shell = createShellState();
   shell.isBackBtnShown = true;
+  shell.isDeviceOnline = true;
   const menu = new WatchedMenu();
   menu.opened = menuOpen;
   const overlays = new FakeOverlays();
@@ -140,6 +141,21 @@ describe('the timeline screen', () => {
     again.ctrl.beforeEnter();
     expect(again.browser.opened).toHaveLength(1);
     expect(again.menu.watchers).toBe(1);
+  });
+});
+
+describe('offline', () => {
+  it.each(['timeline', 'social'] as const)('the %s screen opens no window and no loading indicator; entered again online (the shell reloads it), it opens one', (kind) => {
+    const s = screens(kind);
+    s.shell.isDeviceOnline = false;
+    s.ctrl.beforeEnter();
+    s.menu.set(true);
+    s.menu.set(false);
+    expect([s.browser.opened.length, s.ctrl.isPopupOpen, s.loadingCalls(), s.ctrl.isDeviceOnline]).toEqual([0, false, 0, false]);
+    s.ctrl.beforeLeave();
+    s.shell.isDeviceOnline = true;
+    s.ctrl.beforeEnter();
+    expect([s.browser.opened.length, s.ctrl.isPopupOpen]).toEqual([1, true]);
   });
 });
 
