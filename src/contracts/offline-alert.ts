@@ -1,18 +1,10 @@
-// The words for being offline: the alert the shell shows when the connection
-// drops (and the settings screen when a sign-in needs the network), and the one
-// offline state of the pages that need the network.
+// The alert that says the device has gone offline: the shell shows it when the
+// connection drops, and the settings screen when a sign-in needs the network.
+// The pages that need the network say it in their one offline state
+// (directives/offline-state.vue, texts under content.offline).
 
 export const offlineText = 'The internet is disconnected on your device.';
 export const offlineTitle = 'Internet Disconnected';
-
-/** The pages' offline line: the feed screens' own words, used by every page that needs the network. */
-export const offlineLine = 'No internet connection.';
-
-export const offlineStateTexts = {
-  stillWorks: 'The quiz still works offline.',
-  retry: 'Try again',
-  playQuiz: 'Play a quiz',
-} as const;
 
 /** Asks the phone again whether it is online. */
 export interface ConnectionCheck {

@@ -7,7 +7,7 @@ import { entriesOf, type FeedEntry, type RssService } from '../../services/rss-s
 import type { TimerHandle, Timers } from '../../platform/timers';
 import type { InAppBrowser } from '../../platform/in-app-browser';
 import { updatedAgo, type FeedKeeper } from '../../services/feed-keeper';
-import { offlineLine } from '../../contracts/offline-alert';
+import { t } from '../../contracts/texts';
 
 export const feedTimeoutMs = 30_000;
 export const timeoutMessage = { text: 'Please try again later.', title: 'Failed to connect' } as const;
@@ -60,7 +60,7 @@ export class NewsCtrl {
   /** The kept copy's line: its age, and offline first the pages' offline words. */
   get updatedLine(): string {
     const updated = this.updatedText;
-    return updated && !this.isDeviceOnline ? `${offlineLine} ${updated}` : updated;
+    return updated && !this.isDeviceOnline ? `${t('content.offline.line')} ${updated}` : updated;
   }
 
   beforeEnter(): void {
