@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Picture } from './art/kit';
-import { answerIndex, quizDocument } from './lib/document';
+import { answerIndex, defaultLanguage, quizDocument } from './lib/document';
 import { pictureName, renderPng } from './lib/render';
 import { isPicture, type QuizSource } from './lib/source';
 import { quizzes } from './quizzes';
@@ -47,8 +47,9 @@ export interface Generation {
 /** Pictures of a package, in document order, each once. */
 function picturesOf(quiz: QuizSource): Picture[] {
   const seen = new Map<string, Picture>();
-  for (const question of quiz.questions) {
-    const pictures = [question.picture, ...question.options.filter(isPicture)].filter((p): p is Picture => !!p);
+  const translated = Object.values(quiz.translations ?? {}).flatMap((t) => t.questions);
+  for (const question of [...quiz.questions, ...translated]) {
+    const pictures = [question.picture, ...question.options.filter((o) => o !== null && isPicture(o))].filter((p): p is Picture => !!p);
     for (const picture of pictures) {
       const name = pictureName(picture);
       if (seen.has(name)) throw new Error(`quiz ${quiz.id}: the same picture is drawn twice (in "${question.prompt}")`);
@@ -70,6 +71,24 @@ function check(quiz: QuizSource, entry: CatalogueEntry | undefined): asserts ent
     answerIndex(q);
     if ((q.right === undefined) !== (q.wrong === undefined)) throw new Error(`${where}: "${q.prompt}" needs both right and wrong`);
     if (q.explain !== undefined && q.right !== undefined) throw new Error(`${where}: "${q.prompt}" has explain and right/wrong`);
+  }
+  for (const [lang, translation] of Object.entries(quiz.translations ?? {})) {
+    const at = `${where} in "${lang}"`;
+    if (!/^[a-z]{2,3}$/.test(lang) || lang === defaultLanguage) throw new Error(`${at}: a translation is named by its language code, other than "${defaultLanguage}"`);
+    if (translation.questions.length !== quiz.questions.length) throw new Error(`${at}: ${translation.questions.length} questions for ${quiz.questions.length}`);
+    translation.questions.forEach((t, i) => {
+      const q = quiz.questions[i];
+      const of = `${at}, question ${i + 1} ("${q.prompt}")`;
+      if (t.prompt.trim() === '') throw new Error(`${of}: the prompt is empty`);
+      if (t.options.length !== q.options.length) throw new Error(`${of}: ${t.options.length} options for ${q.options.length}`);
+      t.options.forEach((o, k) => {
+        const fits = isPicture(q.options[k]) ? o === null || typeof o !== 'string' : typeof o === 'string' && o.trim() !== '';
+        if (!fits) throw new Error(`${of}: option ${k + 1} must be ${isPicture(q.options[k]) ? 'null or a picture' : 'a text'}`);
+      });
+      for (const kind of ['explain', 'right', 'wrong'] as const) {
+        if ((q[kind] === undefined) !== (t[kind] === undefined) || t[kind]?.trim() === '') throw new Error(`${of}: ${kind} must be given exactly where the quiz gives it`);
+      }
+    });
   }
 }
 

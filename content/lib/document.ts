@@ -1,7 +1,7 @@
 // Writes a quiz source as the package's quiz.xml: an XHTML page with an XForms model
 // (one item and one bind per question) and one single-choice control per question.
 import type { Picture } from '../art/kit';
-import { isPicture, type QuestionSource, type QuizSource } from './source';
+import { isPicture, type QuestionSource, type QuizSource, type TranslatedQuestion } from './source';
 
 export const namespaces = {
   xhtml: 'http://www.w3.org/1999/xhtml',
@@ -115,8 +115,50 @@ function optionMarkup(quizId: number, option: QuestionSource['options'][number],
   return [`<p>${optionText(first)}</p>`, ...rest.map((line) => `<p class="p1">${optionText(line)}</p>`)].join('');
 }
 
+/** The language the documents are written in; translations come beside it. */
+export const defaultLanguage = 'en';
+
+/** The ids of a question's texts in the translations. */
+const textIds = {
+  prompt: (position: number) => `q${position}`,
+  option: (position: number, index: number) => `q${position}-o${index + 1}`,
+  feedback: (position: number, kind: 'explain' | 'right' | 'wrong') => `q${position}-${kind}`,
+};
+
+/** What of a question its translations point at. */
+interface Translated {
+  prompt: boolean;
+  /** The question's picture: some translation has one of its own. */
+  picture: boolean;
+  /** Per option: a text option, or a picture option some translation replaces. */
+  options: boolean[];
+}
+
+function translatedOf(quiz: QuizSource, position: number): Translated | null {
+  const translations = Object.values(quiz.translations ?? {});
+  if (translations.length === 0) return null;
+  const question = quiz.questions[position - 1];
+  const own = translations.map((t) => t.questions[position - 1]);
+  return {
+    prompt: true,
+    picture: !!question.picture && own.some((q) => q.picture),
+    options: question.options.map((option, i) => !isPicture(option) || own.some((q) => { const o = q.options[i]; return o !== null && typeof o !== 'string'; })),
+  };
+}
+
+/** The feedback kind an option's hint points at. */
+function hintKind(question: QuestionSource | TranslatedQuestion, right: boolean): 'explain' | 'right' | 'wrong' | null {
+  if (question.explain !== undefined) return 'explain';
+  if (right ? question.right !== undefined : question.wrong !== undefined) return right ? 'right' : 'wrong';
+  return null;
+}
+
+const itextRef = (id: string) => ` ref="jr:itext('${id}')"`;
+
 function control(quiz: QuizSource, question: QuestionSource, position: number, name: PictureNamer): string {
   const ref = `instance('xform')/Package/Item[${position}]`;
+  const translated = translatedOf(quiz, position);
+  const answer = answerIndex(question);
   const stimulus = question.picture
     ? `<div class="stimulus"><p>${img(quiz.id, question.picture, name)}</p></div>`
     : '<div class="stimulus"></div>';
@@ -126,18 +168,67 @@ function control(quiz: QuizSource, question: QuestionSource, position: number, n
     `<div class="choosen" style="display:none;">${feedbackText(feedback.choosen)}</div>` +
     `<div class="not_choosen" style="display:none;">${feedbackText(feedback.not_choosen)}</div>` +
     '</div>';
-  const items = question.options.map(
-    (option, index) =>
+  const items = question.options.map((option, index) => {
+    const labelRef = translated?.options[index] ? itextRef(textIds.option(position, index)) : '';
+    const kind = translated ? hintKind(question, index === answer) : null;
+    return (
       '      <xf:item>\n' +
-      `        <xf:label><div class="option">${optionMarkup(quiz.id, option, name)}</div>${feedbackMarkup}</xf:label>\n` +
+      `        <xf:label${labelRef}><div class="option">${optionMarkup(quiz.id, option, name)}</div>${feedbackMarkup}</xf:label>\n` +
+      (kind ? `        <xf:hint${itextRef(textIds.feedback(position, kind))}/>\n` : '') +
       `        <xf:value>${valueText(optionValue(quiz.id, position, index), position, index)}</xf:value>\n` +
-      '      </xf:item>\n',
-  );
+      '      </xf:item>\n'
+    );
+  });
+  const labelRef = translated ? itextRef(textIds.prompt(position)) : '';
   return (
     `    <xf:select1 ref="${escapeXml(ref)}">\n` +
-    `      <xf:label>${stimulus}<div class="prompt">${contentText(question.prompt)}</div></xf:label>\n` +
+    `      <xf:label${labelRef}>${stimulus}<div class="prompt">${contentText(question.prompt)}</div></xf:label>\n` +
     items.join('') +
     '    </xf:select1>\n'
+  );
+}
+
+function itextText(id: string, values: { text?: string; image?: string }): string {
+  const text = values.text === undefined ? '' : `<xf:value>${values.text}</xf:value>`;
+  const image = values.image === undefined ? '' : `<xf:value form="image">jr://images/${values.image}</xf:value>`;
+  return `          <xf:text id="${id}">${text}${image}</xf:text>\n`;
+}
+
+/** One translation: the texts of every question, in the words and pictures of `question(position)`. */
+function translationMarkup(quiz: QuizSource, lang: string, isDefault: boolean, question: (position: number) => TranslatedQuestion, name: PictureNamer): string {
+  const texts = quiz.questions.map((source, i) => {
+    const position = i + 1;
+    const translated = translatedOf(quiz, position)!;
+    const own = question(position);
+    const picture = own.picture ?? (translated.picture ? source.picture : undefined);
+    let out = itextText(textIds.prompt(position), { text: contentText(own.prompt), image: translated.picture && picture ? name(picture) : undefined });
+    source.options.forEach((option, index) => {
+      if (!translated.options[index]) return;
+      const ownOption = own.options[index];
+      if (isPicture(option)) {
+        const shown = ownOption !== null && typeof ownOption !== 'string' ? ownOption : option;
+        out += itextText(textIds.option(position, index), { image: name(shown) });
+      } else out += itextText(textIds.option(position, index), { text: optionMarkup(quiz.id, ownOption as string, name) });
+    });
+    for (const kind of ['explain', 'right', 'wrong'] as const) {
+      const text = own[kind];
+      if (text !== undefined) out += itextText(textIds.feedback(position, kind), { text: feedbackText(text) });
+    }
+    return out;
+  });
+  return `        <xf:translation lang="${lang}"${isDefault ? ' default=""' : ''}>\n${texts.join('')}        </xf:translation>\n`;
+}
+
+/** The model's translations: English, the default, then each other language. */
+function itextMarkup(quiz: QuizSource, name: PictureNamer): string {
+  const languages = Object.entries(quiz.translations ?? {});
+  if (languages.length === 0) return '';
+  const english = (position: number): TranslatedQuestion => quiz.questions[position - 1];
+  return (
+    '      <xf:itext>\n' +
+    translationMarkup(quiz, defaultLanguage, true, english, name) +
+    languages.map(([lang, t]) => translationMarkup(quiz, lang, false, (position) => t.questions[position - 1], name)).join('') +
+    '      </xf:itext>\n'
   );
 }
 
@@ -157,6 +248,7 @@ export function quizDocument(quiz: QuizSource, name: PictureNamer): string {
     '  <head>\n' +
     `    <title>${titleText(quiz.title)}</title>\n` +
     '    <xf:model>\n' +
+    itextMarkup(quiz, name) +
     '      <xf:instance id="xform">\n' +
     `        <qz:Package id="${quiz.id}">\n` +
     items +

@@ -21,12 +21,31 @@ export interface QuestionSource {
   wrong?: string;
 }
 
+/** A question in another language, option for option: the same answer, the same kind of feedback. */
+export interface TranslatedQuestion {
+  prompt: string;
+  /** A picture of this language's own, in place of the question's. */
+  picture?: Picture;
+  /** One per option, in the same order: its text, or for a picture option null (its picture stays) or a picture of its own. */
+  options: (string | Picture | null)[];
+  explain?: string;
+  right?: string;
+  wrong?: string;
+}
+
+/** A quiz in another language: one question per question of the quiz, in the same order. */
+export interface TranslationSource {
+  questions: TranslatedQuestion[];
+}
+
 export interface QuizSource {
   /** Template id: the package's folder name and the key of its quiz row. */
   id: number;
   /** The title the game shows before play; the same as the quiz's name in catalogue.json. */
   title: string;
   questions: QuestionSource[];
+  /** The quiz in other languages, by language code ("fr"); the document's default language is English. */
+  translations?: Record<string, TranslationSource>;
   /** Listing dates on the survey server, for the packages that are not built in. */
   published?: { created: string; modified: string };
 }

@@ -1,5 +1,7 @@
 import * as varn from '../art/varn';
 import { defineQuiz } from '../lib/source';
+import ar from './05-around-the-world.ar';
+import fr from './05-around-the-world.fr';
 
 export default defineQuiz({
   id: 5,
@@ -52,4 +54,5 @@ export default defineQuiz({
       explain: 'The Suva hub, opened in 2003, links Varn’s members on the islands of the Pacific.',
     },
   ],
+  translations: { fr, ar },
 });

@@ -1,4 +1,6 @@
 import { defineQuiz } from '../lib/source';
+import ar from './12-symposium-2015.ar';
+import fr from './12-symposium-2015.fr';
 
 // The patch that registers this package finds it by its name: keep the title unchanged.
 export default defineQuiz({
@@ -65,4 +67,5 @@ export default defineQuiz({
       explain: 'The 2015 Lantern Prize went to Valley Voices, a radio station run by school students in a mountain valley.',
     },
   ],
+  translations: { fr, ar },
 });

@@ -138,8 +138,8 @@ export interface FeatureServices {
   preload: PreloadPackages;
   /** Score cards and feedback on their way to the backend. */
   outbox: Outbox;
-  /** A reader of the quiz document at `path`, relative to the data folder. */
-  readerFor(path: string): XFormsReader;
+  /** A reader of the quiz document at `path`, relative to the data folder; with a language tag, it plays the document's translation for it. */
+  readerFor(path: string, language?: string): XFormsReader;
   /** The quiz game's rules and builders. */
   gameEngineUtil: GameEngineUtil;
   /** The news and stories feeds through the feed service. */

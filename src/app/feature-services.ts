@@ -62,7 +62,7 @@ export function addFeatureServices(core: CoreServices & FeatureAdapters): AppSer
     systemStorage: new SystemStorage(core.storage, core.log),
     preload: new PreloadPackages(core.files, core.appFolder, sysConfigDB, quizDB, core.timers, core.log),
     outbox,
-    readerFor: (path) => new XFormsReader(core.files.url(path), readerDeps),
+    readerFor: (path, language) => new XFormsReader(core.files.url(path), { ...readerDeps, language }),
     gameEngineUtil: new GameEngineUtil({ dataFolderUrl: core.files.baseUrl }),
     rssService: new RssService(social.http, settings.content.feedServiceUrl),
     sharing: new AppSharing({

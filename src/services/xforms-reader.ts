@@ -2,6 +2,9 @@
 // instance, the title and the questions with label markup, options, answer key and feedback.
 import { FileError, FileErrorCode, type DataFiles } from '../platform/files/files';
 import { xmlParser as defaultParser, type XmlParser, type XmlRecord } from './xml-parser';
+import { childNames, itextId, pictureNameOf, readTranslations, TextResolver, translatedPictures, translationFor } from './itext';
+
+export { checkTranslations, type TranslationCheck } from './itext';
 
 export interface OptionFeedback {
   choosen?: string;
@@ -32,6 +35,12 @@ export interface SurveyTemplate {
   _version?: string;
   title: string;
   SurveyQuestion: QuizQuestion[];
+  /** With translations: the `lang` of the one played. */
+  language?: string;
+  /** With translations: every translation's `lang`, the default first. */
+  languages?: string[];
+  /** With translations: every picture any of them names, as the markup would name it. */
+  translatedPictures?: string[];
 }
 
 export interface QuizInstance {
@@ -52,6 +61,8 @@ export interface XFormsReaderDeps {
   /** Web requests for documents read with "http". */
   http?: { getText(url: string): Promise<string> };
   parser?: XmlParser;
+  /** The player's language tag ("fr-CA"); a document with translations plays in it where it can. */
+  language?: string;
 }
 
 type Node = XmlRecord | XmlRecord[] | string | undefined;
@@ -74,13 +85,40 @@ function ownText(record: XmlRecord | undefined): string {
   return record?.__text ?? '';
 }
 
-/** The names of a record's child elements, in the order they first appear. */
-function childNames(record: XmlRecord): string[] {
-  return Object.keys(record).filter((k) => !k.startsWith('_'));
+function escapeText(text: string): string {
+  return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
 }
+
+function escapeAttr(value: string): string {
+  return escapeText(value).replace(/'/g, '&apos;');
+}
+
+/** The first img anywhere inside a record, for the size a translated picture keeps. */
+function firstImg(record: XmlRecord | undefined): XmlRecord | undefined {
+  if (!record) return undefined;
+  const own = first(record.img);
+  if (own) return own;
+  for (const name of childNames(record)) {
+    for (const child of asList(record[name])) {
+      const found = firstImg(child);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+/** The label's div of a class. */
+function divOf(label: XmlRecord | undefined, cls: string): XmlRecord | undefined {
+  return asList(label?.div).find((div) => attr(div, 'class') === cls);
+}
+
 
 export class XFormsReader {
   private readonly parser: XmlParser;
+  /** The texts of the document being read, when it has translations. */
+  private texts: TextResolver | null = null;
+  /** Where the document's pictures are, relative to the data folder: its own folder's image/. */
+  private pictureFolder = '';
 
   constructor(readonly fileURL: string, private readonly deps: XFormsReaderDeps) {
     this.parser = deps.parser ?? defaultParser;
@@ -126,6 +164,9 @@ export class XFormsReader {
     const binds = asList(model.bind);
     const used = new Array<boolean>(binds.length).fill(false);
     const title = ownText(first(head.title)).trim();
+    const translations = readTranslations(model);
+    const played = translations ? translationFor(translations, this.deps.language) ?? translations.fallback : null;
+    this.texts = translations && played ? new TextResolver(played, translations.fallback) : null;
 
     return instances.map((instance) => {
       const instanceId = attr(instance, 'id') ?? '';
@@ -159,6 +200,12 @@ export class XFormsReader {
       const version = attr(pkg, 'version');
       const template: SurveyTemplate = { _id: attr(pkg, 'id') ?? '', title, SurveyQuestion: questions };
       if (version !== undefined) template._version = version;
+      if (translations && played) {
+        template.language = played.lang;
+        template.languages = [translations.fallback, ...translations.list.filter((t) => t !== translations.fallback)].map((t) => t.lang);
+      }
+      this.pictureFolder = this.pictureFolderFor(template._id);
+      if (translations) template.translatedPictures = translatedPictures(translations).map((name) => this.pictureFolder + name);
       return { _id: instanceId, SurveyTemplate: template };
     });
   }
@@ -180,15 +227,18 @@ export class XFormsReader {
     const question = instance.SurveyTemplate.SurveyQuestion[XFormsReader.getNodesetPos(steps[steps.length - 1]) - 1];
     if (!question) return;
     question.htmlType = kind;
-    question.label = { name: this.parser.json2xml(first(control.label)) };
+    const label = first(control.label);
+    question.label = { name: this.translatedLabel(label) ?? this.parser.json2xml(label) };
     const items = asList(control.item);
-    if (items.length > 0) question.options = items.map((item) => this.getFeedbackOptions(item));
+    if (items.length > 0) question.options = items.map((item) => this.getFeedbackOptions(item, question['_qz-ans']));
   }
 
   /** One option: its trimmed value and what its label shows, with the feedback texts when the label has them. */
-  private getFeedbackOptions(item: XmlRecord): QuizOption {
+  private getFeedbackOptions(item: XmlRecord, answer?: string, translate = true): QuizOption {
     const key = ownText(first(item.value)).trim();
     const label = first(item.label);
+    const translated = translate ? this.translatedOption(item, label, answer) : null;
+    if (translated) return { key, ...translated };
     if (!label) return { key, value: '' };
     const text = ownText(label);
     // Text of the label's own wins over its elements, so feedback divs beside it never show as part of the option.
@@ -211,6 +261,64 @@ export class XFormsReader {
       }
     }
     return feedback ? { key, value, feedback } : { key, value };
+  }
+
+  /** The data-folder path of the document's pictures: beside the document, or the package's folder when it is read from elsewhere. */
+  private pictureFolderFor(templateId: string): string {
+    const path = this.deps.files.pathOf(this.fileURL);
+    const folder = path === null ? '' : XFormsReader.getDirPath(path);
+    return `${folder || `packages/${templateId}`}/image/`;
+  }
+
+  /** A text's value as markup: plain text trimmed and escaped, or its elements as they stand. */
+  private markupOf(value: XmlRecord): string {
+    return childNames(value).length === 0 ? escapeText(ownText(value).trim()) : this.parser.json2xml(value);
+  }
+
+  /** A picture of the package's own, at the size of the one it stands for. */
+  private pictureMarkup(value: XmlRecord, replaced: XmlRecord | undefined): string | null {
+    const name = pictureNameOf(value);
+    if (name === null) return null;
+    const size = ['width', 'height'].map((a) => (attr(replaced, a) === undefined ? '' : ` ${a}='${escapeAttr(attr(replaced, a)!)}'`)).join('');
+    return `<p><img src='${escapeAttr(this.pictureFolder + name)}' alt=''${size}/></p>`;
+  }
+
+  /** A question label that points at a text: its prompt and picture in the played language; null when it points at none. */
+  private translatedLabel(label: XmlRecord | undefined): string | null {
+    const id = this.texts && itextId(attr(label, 'ref'));
+    if (!this.texts || id === null || id === undefined) return null;
+    const text = this.texts.value(id, 'text');
+    const image = this.texts.value(id, 'image');
+    if (!text && !image) return null;
+    const stimulus = divOf(label, 'stimulus');
+    const prompt = divOf(label, 'prompt');
+    const picture = (image && this.pictureMarkup(image, firstImg(stimulus))) ?? this.parser.json2xml(stimulus);
+    const words = text ? this.markupOf(text) : prompt ? this.parser.json2xml(prompt) : '';
+    return `<div class='stimulus'${picture ? `>${picture}</div>` : '/>'}<div class='prompt'>${words}</div>`;
+  }
+
+  /** An option whose label or hint points at a text, in the played language; null when neither does. */
+  private translatedOption(item: XmlRecord, label: XmlRecord | undefined, answer: string | undefined): Omit<QuizOption, 'key'> | null {
+    if (!this.texts) return null;
+    const labelId = itextId(attr(label, 'ref'));
+    const hintId = itextId(attr(first(item.hint), 'ref'));
+    const image = labelId === null ? undefined : this.texts.value(labelId, 'image');
+    const text = labelId === null ? undefined : this.texts.value(labelId, 'text');
+    const hint = hintId === null ? undefined : this.texts.value(hintId, 'text');
+    if (!image && !text && !hint) return null;
+
+    const inline = this.getFeedbackOptions(item, answer, false);
+    const picture = image ? this.pictureMarkup(image, firstImg(divOf(label, 'option'))) : null;
+    const words = text && (childNames(text).length === 0 ? `<p>${this.markupOf(text)}</p>` : this.markupOf(text));
+    const option: Omit<QuizOption, 'key'> = { value: picture ?? words ?? inline.value };
+    if (hint) {
+      // The game shows an option's `choosen` when it is the answer and its `not_choosen` when it is not:
+      // the hint is that text. The other stays as the label has it, which no game shows.
+      const explanation = ownText(hint).trim();
+      const shown = inline.key === answer ? 'choosen' : 'not_choosen';
+      option.feedback = { choosen: explanation, not_choosen: explanation, ...inline.feedback, [shown]: explanation };
+    } else if (inline.feedback) option.feedback = inline.feedback;
+    return option;
   }
 
   /** The folder part of a path: everything before its last "/" ("" without one). */

@@ -203,7 +203,7 @@ function isPlayable(q: ParsedQuiz[number]['SurveyTemplate']['SurveyQuestion'][nu
   return q.label !== undefined && options.length >= 2 && options.some((o) => o.key === q['_qz-ans']);
 }
 
-/** Every `src` in a question's markup (the reader writes attribute values in single quotes). */
+/** Every `src` in a question's markup (the reader writes attribute values in single quotes), and the pictures of its translations. */
 function picturesOf(quiz: ParsedQuiz): string[] {
   const found: string[] = [];
   const scan = (markup: string | undefined) => { for (const m of (markup ?? '').matchAll(/\ssrc='([^']*)'/g)) found.push(m[1]); };
@@ -211,6 +211,7 @@ function picturesOf(quiz: ParsedQuiz): string[] {
     scan(q.label?.name);
     for (const o of q.options ?? []) scan(o.value);
   }
+  found.push(...(quiz[0]?.SurveyTemplate.translatedPictures ?? []));
   return found;
 }
 

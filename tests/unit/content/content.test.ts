@@ -13,6 +13,10 @@ import { NodeDataFiles } from '../../../src/platform/files/node';
 import { patchQuizName } from '../../../src/services/database/quiz-db';
 import { XFormsReader, type QuizQuestion } from '../../../src/services/xforms-reader';
 import { nodeXmlParser } from '../../../src/services/node-xml-parser';
+import { decodeHTML } from 'entities';
+import { quizzes } from '../../../content/quizzes';
+import { quizDocument } from '../../../content/lib/document';
+import { option, picture } from '../../../content/art/kit';
 
 /** Questions and pictures of each built-in package. */
 const builtInCounts: Record<number, [questions: number, pictures: number]> = {
@@ -45,9 +49,9 @@ function pngSize(file: string): { width: number; height: number } {
 }
 
 /** Reads one package's document as the game does: from a data folder, through the app's reader. */
-async function readPackage(dataRoot: string, path: string): Promise<QuizQuestion[]> {
+async function readPackage(dataRoot: string, path: string, language?: string): Promise<QuizQuestion[]> {
   const files = new NodeDataFiles(dataRoot, 'http://app.test/data/');
-  const quiz = await new XFormsReader(`http://app.test/data/${path}`, { files, parser: nodeXmlParser }).getJSONObj('local');
+  const quiz = await new XFormsReader(`http://app.test/data/${path}`, { files, parser: nodeXmlParser, language }).getJSONObj('local');
   return quiz[0].SurveyTemplate.SurveyQuestion;
 }
 
@@ -142,6 +146,69 @@ describe('the built-in set as a whole', () => {
         expect(shown).not.toMatch(/&amp;[a-z#]/);
       }
     }
+  });
+});
+
+/** What the player reads of question or option markup: the game undoes one level of "&amp;", then the markup shows. */
+const shown = (markup: string) => decodeHTML(markup.replace(/&amp;/g, '&').replace(/<\/p><p[^>]*>/g, '\n').replace(/<[^>]*>/g, ''));
+const promptOf = (q: QuizQuestion) => shown(/<div class='prompt'>(.*)<\/div>$/.exec(q.label!.name)![1]);
+/** Ids, keys, answers and pictures: what stays the same in every language. */
+const sameEverywhere = (questions: QuizQuestion[]) => questions.map((q) => [q._id, q['_qz-ans'], q.options!.map((o) => o.key), markupOf(q).flatMap(images)]);
+
+describe('the translated built-in packages', () => {
+  const translated = quizzes.filter((q) => q.translations);
+  const cases = translated.flatMap((quiz) => Object.keys(quiz.translations!).map((lang) => [quiz.id, lang] as const));
+
+  it('are 5 and 12, each in French and Arabic', () => {
+    expect(cases.map(([id, lang]) => `${id} ${lang}`).sort()).toEqual(['12 ar', '12 fr', '5 ar', '5 fr']);
+  });
+
+  it.each(cases)('package %i plays every question, option and explanation in "%s", with its ids, keys and pictures unchanged', async (id, lang) => {
+    const root = join(out.packagesDir, '..');
+    const english = await readPackage(root, `packages/${id}/quiz.xml`);
+    const questions = await readPackage(root, `packages/${id}/quiz.xml`, lang);
+    const source = quizzes.find((q) => q.id === id)!;
+    const translation = source.translations![lang];
+    expect(sameEverywhere(questions)).toEqual(sameEverywhere(english));
+    questions.forEach((q, i) => {
+      const t = translation.questions[i];
+      expect(promptOf(q)).toBe(t.prompt);
+      expect(q.options!.map((o) => shown(o.value))).toEqual(t.options);
+      const right = source.questions[i].options.findIndex((_, k) => q.options![k].key === q['_qz-ans']);
+      q.options!.forEach((o, k) => {
+        const said = t.explain ?? (k === right ? t.right : t.wrong);
+        expect(decodeHTML(o.feedback?.[k === right ? 'choosen' : 'not_choosen'] ?? '')).toBe(said ?? '');
+      });
+    });
+  });
+
+  it.each(translated.map((q) => q.id))('package %i reads in English exactly as its document without the translations', async (id) => {
+    const text = readFileSync(join(out.packagesDir, String(id), 'quiz.xml'), 'utf8');
+    const plain = text.replace(/\s*<xf:itext>[\s\S]*<\/xf:itext>/, '').replace(/ ref="jr:itext\('[^']*'\)"/g, '').replace(/\s*<xf:hint\/>/g, '');
+    expect(plain).not.toContain('itext');
+    const dir = mkdtempSync(join(tmpdir(), 'jubilo-plain-'));
+    const files = new NodeDataFiles(dir, 'http://app.test/data/');
+    await files.makeDir(`packages/${id}`, { recursive: true });
+    await files.writeText(`packages/${id}/quiz.xml`, plain);
+    expect(await readPackage(join(out.packagesDir, '..'), `packages/${id}/quiz.xml`, 'en-GB')).toEqual(await readPackage(dir, `packages/${id}/quiz.xml`));
+  });
+
+  it('writes a picture a translation has of its own, which the game shows in that language only', async () => {
+    const own = { question: picture('<circle r="9"/>'), option: option('<rect width="9" height="9"/>') };
+    const theirs = { question: picture('<circle r="5"/>'), options: [option('<circle r="1"/>'), option('<circle r="2"/>'), option('<circle r="3"/>')] };
+    const doc = quizDocument({
+      id: 90,
+      title: 'Jubilo',
+      questions: [{ prompt: 'Which lamp?', picture: theirs.question, options: theirs.options, answer: 1 }],
+      translations: { fr: { questions: [{ prompt: 'Quelle lampe ?', picture: own.question, options: [null, own.option, null] }] } },
+    }, (p) => `${p === own.question ? 'fr-q' : p === own.option ? 'fr-o' : p === theirs.question ? 'q' : `o${theirs.options.indexOf(p)}`}.png`);
+    const dir = mkdtempSync(join(tmpdir(), 'jubilo-own-'));
+    const files = new NodeDataFiles(dir, 'http://app.test/data/');
+    await files.makeDir('packages/90', { recursive: true });
+    await files.writeText('packages/90/quiz.xml', doc);
+    const picturesIn = async (language?: string) => markupOf((await readPackage(dir, 'packages/90/quiz.xml', language))[0]).flatMap(images).map((img) => img.src.split('/').pop());
+    expect(await picturesIn('en')).toEqual(['q.png', 'o0.png', 'o1.png', 'o2.png']);
+    expect(await picturesIn('fr')).toEqual(['fr-q.png', 'o0.png', 'fr-o.png', 'o2.png']);
   });
 });
 

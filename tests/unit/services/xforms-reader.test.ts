@@ -8,6 +8,7 @@ import { FileError, FileErrorCode } from '../../../src/platform/files/files';
 import { NodeDataFiles } from '../../../src/platform/files/node';
 import { xmldomParse } from '../../../src/platform/xml-node';
 import { nodeXmlParser } from '../../../src/services/node-xml-parser';
+import { languageFit } from '../../../src/services/itext';
 
 const fixture = (name: string) => readFileSync(join(__dirname, '../../fixtures/xforms', name), 'utf8');
 
@@ -165,6 +166,111 @@ describe('XFormsReader reading', () => {
     const a = await r.getJSONObj('local');
     questions(a)[0].options!.reverse();
     expect(questions(await r.getJSONObj('local'))[0].options![0].key).toBe('55');
+  });
+});
+
+describe('XFormsReader.getJSONObj in the player\'s language', () => {
+  async function readIn(language: string | undefined, text = fixture('translated.xml')): Promise<ParsedQuiz> {
+    const { files } = await dataFolderWith({ 40: text });
+    return new XFormsReader('http://app.test/data/packages/40/quiz.xml', { files, parser: nodeXmlParser, language }).getJSONObj('local');
+  }
+  const stimulus = (src: string) => `<div class='stimulus'><p><img src='${src}' alt='' width='640' height='360'/></p></div>`;
+  const english = {
+    lang: 'English',
+    label: `${stimulus('packages/40/image/port.png')}<div class='prompt'>Where is the harbour of Kessa?</div>`,
+    options: ['<p>On the island of Orre</p>', '<p>On the mainland</p>'],
+    feedback: ['Yes: Kessa is on Orre.', 'No: Kessa is on Orre.'],
+    picture: "<p><img src='packages/40/image/lamp.png' alt='' width='320' height='240'/></p>",
+  };
+  const french = {
+    lang: 'fr',
+    label: `${stimulus('packages/40/image/fr-port.png')}<div class='prompt'>Où se trouve le port de Kessa&amp;nbsp;?</div>`,
+    options: ['<p>Sur l’île d’Orre</p>', "<p>Sur le continent</p><p class='p1'>près de <em>Varn</em></p>"],
+    feedback: ['Oui : Kessa est sur l’île d’Orre.', 'Non : Kessa est sur l’île d’Orre.'],
+    picture: "<p><img src='packages/40/image/fr-lamp.png' alt='' width='320' height='240'/></p>",
+  };
+  // Arabic translates the prompt and one option; the rest, its blank option too, comes from the default.
+  const arabic = {
+    ...english,
+    lang: 'العربية',
+    label: `${stimulus('packages/40/image/port.png')}<div class='prompt'>أين يقع ميناء كيسا؟</div>`,
+    options: ['<p>في جزيرة أور</p>', '<p>On the mainland</p>'],
+  };
+
+  it.each([
+    ['fr-FR', french],
+    ['fr-CA', french],
+    ['FR', french],
+    ['ar', arabic],
+    ['ar-EG', arabic],
+    ['en-GB', english],
+    ['de', english],
+    [undefined, english],
+    ['', english],
+  ])('in %s plays each text in its translation, else in the default one', async (language, expected) => {
+    const quiz = await readIn(language);
+    const [first, second, third] = questions(quiz);
+    expect(quiz[0].SurveyTemplate.language).toBe(expected.lang);
+    expect(quiz[0].SurveyTemplate.languages).toEqual(['English', 'fr', 'العربية']);
+    expect(first.label!.name).toBe(expected.label);
+    expect(first.options!.map((o) => o.value)).toEqual(expected.options);
+    // What the game shows: the answer's `choosen`, a wrong option's `not_choosen`.
+    expect(first.options!.map((o) => (o.key === first['_qz-ans'] ? o.feedback!.choosen : o.feedback!.not_choosen))).toEqual(expected.feedback);
+    // A question without references stays as written; ids, keys and the answer never change.
+    expect(second.label!.name).toBe("<div class='stimulus'/><div class='prompt'>Is this question translated?</div>");
+    expect(third.options!.map((o) => o.value)).toEqual([expected.picture, "<p><img src='packages/40/image/boat.png' alt='' width='320' height='240'/></p>"]);
+    expect(questions(quiz).map((q) => [q._id, q['_qz-ans'], q.options!.map((o) => o.key)])).toEqual([
+      ['4001', '11', ['11', '12']], ['4002', '21', ['21', '22']], ['4003', '31', ['31', '32']],
+    ]);
+  });
+
+  it('reads a document without translations the same in any language', async () => {
+    const plain = fixture('ordinary.xml');
+    const inFrench = await readIn('fr', plain);
+    expect(inFrench).toEqual(await readIn(undefined, plain));
+    expect(inFrench[0].SurveyTemplate).not.toHaveProperty('language');
+  });
+
+  it('builds the markup from the texts alone when a label holds nothing else, and keeps inline text a reference cannot give', async () => {
+    const text = fixture('translated.xml')
+      .replace(/<xf:label ref="jr:itext\('q1'\)">.*?<\/xf:label>/, '<xf:label ref="jr:itext(\'q1\')"/>')
+      .replace('<xf:hint ref="jr:itext(\'q1-right\')"/>', '<xf:hint ref="jr:itext(\'nowhere\')"/>');
+    const [first] = questions(await readIn('en', text));
+    expect(first.label!.name).toBe("<div class='stimulus'/><div class='prompt'>Where is the harbour of Kessa?</div>");
+    expect(first.options![0].feedback).toEqual({ choosen: 'Yes: Kessa is on Orre.', not_choosen: 'Yes: Kessa is on Orre.' });
+    const [frFirst] = questions(await readIn('fr', text));
+    expect(frFirst.label!.name).toBe("<div class='stimulus'><p><img src='packages/40/image/fr-port.png' alt=''/></p></div><div class='prompt'>Où se trouve le port de Kessa&amp;nbsp;?</div>");
+  });
+
+  it('names a translated picture beside the document it was read from, such as a staged download', async () => {
+    const { files } = await dataFolderWith({});
+    await files.makeDir('packages/40/s1', { recursive: true });
+    await files.writeText('packages/40/s1/quiz.xml', fixture('translated.xml'));
+    const quiz = await new XFormsReader('packages/40/s1/quiz.xml', { files, parser: nodeXmlParser, language: 'fr' }).getJSONObj('local');
+    expect(questions(quiz)[2].options![0].value).toContain("src='packages/40/s1/image/fr-lamp.png'");
+    expect(quiz[0].SurveyTemplate.translatedPictures).toEqual(['fr-port.png', 'fr-lamp.png', 'lamp.png'].map((n) => `packages/40/s1/image/${n}`));
+  });
+});
+
+describe('languageFit', () => {
+  it.each([
+    ['fr-CA', 'fr-CA', 2],
+    ['fr_ca', 'fr-CA', 2],
+    ['fr', 'fr-CA', 1],
+    ['fr-FR', 'fr-CA', 1],
+    ['French', 'fr', 1],
+    ['Français', 'fr-BE', 1],
+    ['francais', 'fr', 1],
+    ['العربية', 'ar', 1],
+    ['Arabic', 'ar-MA', 1],
+    ['Español (es)', 'es-AR', 1],
+    ['English', 'fr', 0],
+    ['fr', 'de', 0],
+    ['', 'fr', 0],
+    ['fr', '', 0],
+    ['Kessan', 'ar', 0],
+  ])('%s for the player\'s %s is %i', (lang, tag, fit) => {
+    expect(languageFit(lang, tag)).toBe(fit);
   });
 });
 
