@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { closeSync, constants, fstatSync, lstatSync, openSync, readFileSync, realpathSync, type Stats } from 'node:fs';
 import { join, sep } from 'node:path';
 import { NodeDataFiles } from '../../src/platform/files/node';
-import { XFormsReader, type QuizQuestion } from '../../src/services/xforms-reader';
+import { checkTranslations, XFormsReader, type QuizQuestion } from '../../src/services/xforms-reader';
 import type { PackageFile, Store } from './store-types';
 import { xmldomParse } from '../../src/platform/xml-node';
 import { nodeXmlParser } from '../../src/services/node-xml-parser';
@@ -168,6 +168,19 @@ export async function publishPackage(store: Store, folder: string, options: Publ
   const doc = xmldomParse(text) as unknown as Document;
   const sources = [...new Set(Array.from(doc.getElementsByTagName('*')).filter((el) => el.localName === 'img').map((el) => el.getAttribute('src') ?? ''))];
   const pictures: PackageFile[] = [];
+  /** Adds the picture `name` from the folder, or tells why it cannot be. */
+  const take = (name: string, extension: string, fault: (message: string) => void) => {
+    let bytes: Buffer | null;
+    try {
+      bytes = readInFolder(folder, ['image', name], `the picture ${name}`, maxPictureBytes) ?? readInFolder(folder, [name], `the picture ${name}`, maxPictureBytes);
+    } catch (error) {
+      if (!(error instanceof PublishRefused)) throw error;
+      fault(error.message);
+      return;
+    }
+    if (!bytes) { fault(`the picture ${name} is missing: put it in the package's image folder`); return; }
+    pictures.push({ name, contentType: pictureTypes[extension], bytes, etag: createHash('sha256').update(bytes).digest('hex').slice(0, 32) });
+  };
   for (const src of sources) {
     const users = questions.filter(({ q }) => questionSources(q).includes(src)).map(({ at }) => at);
     const where = users.length ? users : [null];
@@ -179,16 +192,16 @@ export async function publishPackage(store: Store, folder: string, options: Publ
       fault(`the picture "${src}" must be packages/${idOk ? id : '<template id>'}/image/<name> with the extension png, jpg, jpeg, gif or bmp`);
       continue;
     }
-    let bytes: Buffer | null;
-    try {
-      bytes = readInFolder(folder, ['image', name], `the picture ${name}`, maxPictureBytes) ?? readInFolder(folder, [name], `the picture ${name}`, maxPictureBytes);
-    } catch (error) {
-      if (!(error instanceof PublishRefused)) throw error;
-      fault(error.message);
-      continue;
-    }
-    if (!bytes) { fault(`the picture ${name} is missing: put it in the package's image folder`); continue; }
-    pictures.push({ name, contentType: pictureTypes[extension], bytes, etag: createHash('sha256').update(bytes).digest('hex').slice(0, 32) });
+    take(name, extension, fault);
+  }
+
+  // Translations: every text a label or hint points at is in the default one, none is blank, and the package holds the pictures they name.
+  const translated = checkTranslations(nodeXmlParser.xml_str2json(text));
+  problems.push(...translated.problems);
+  for (const picture of translated.pictures) {
+    if (sources.some((src) => src.endsWith(`/image/${picture.name}`))) continue;
+    const where = picture.questions.length ? picture.questions : [null];
+    take(picture.name, picture.name.slice(picture.name.lastIndexOf('.') + 1), (message) => { for (const question of where) problems.push({ question, file: picture.name, message }); });
   }
 
   const instance = Array.from(doc.getElementsByTagName('*')).find((el) => el.localName === 'instance');

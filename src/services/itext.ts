@@ -178,92 +178,110 @@ export class TextResolver {
 
 const pictureExtensions = new Set(['png', 'jpg', 'jpeg', 'gif', 'bmp']);
 
-export interface TranslationCheck {
-  /** What is wrong, each naming its question where it has one. */
-  problems: string[];
-  /** The pictures the translations name, each once, for the package to hold. */
-  pictures: string[];
+/** Where a problem is: one question (position from 1, and id), or the whole document. */
+export type QuestionAt = { position: number; id: string } | null;
+
+export interface TranslationProblem {
+  question: QuestionAt;
+  /** The picture it is about. */
+  file?: string;
+  message: string;
 }
 
-interface Reference {
-  id: string;
-  where: string;
+export interface TranslatedPicture {
+  name: string;
+  /** The questions whose texts name it; empty for a text no question points at. */
+  questions: QuestionAt[];
+}
+
+export interface TranslationCheck {
+  problems: TranslationProblem[];
+  /** Each picture the translations name, once, for the package to hold. */
+  pictures: TranslatedPicture[];
 }
 
 function label(translation: Translation): string {
-  return translation.lang === '' ? 'a translation without a lang' : `the "${translation.lang}" translation`;
+  return translation.lang.trim() === '' ? 'a translation without a lang' : `the "${translation.lang}" translation`;
 }
 
 /**
  * Checks the translations of a parsed document (the tree of `xml_str2json`):
- * every reference resolves in the default translation, no text is blank, and
- * each picture a translation names is a plain picture file name.
+ * every reference resolves in the default translation, no value is blank, no
+ * language comes twice, and each picture a translation names is a picture file
+ * name. Whether the package holds those pictures is for the caller to see.
  */
 export function checkTranslations(tree: XmlRecord): TranslationCheck {
   const html = asList(tree.html)[0];
-  const head = asList(html?.head)[0];
   const body = asList(html?.body)[0];
-  const model = asList(head?.model)[0];
+  const model = asList(asList(html?.head)[0]?.model)[0];
   const translations = readTranslations(model);
-  const problems: string[] = [];
-  const pictures = new Set<string>();
+  const problems: TranslationProblem[] = [];
 
-  // Question numbers and ids by the position their controls name.
   const instance = asList(model?.instance)[0];
   const pkg = instance && asList(instance[childNames(instance)[0] ?? ''])[0];
   const itemIds = pkg ? asList(pkg[childNames(pkg)[0] ?? '']).map((item) => attr(item, 'id') ?? '') : [];
-  const questionName = (position: number) => `question ${position}${itemIds[position - 1] ? ` (id ${itemIds[position - 1]})` : ''}`;
 
-  const references: Reference[] = [];
-  const usedBy = new Map<string, string>();
-  const refer = (element: XmlRecord | undefined, where: string) => {
+  // Every reference, with the question it belongs to; and for each text, the questions that use it.
+  const references: { id: string; question: QuestionAt; what: string }[] = [];
+  const usedBy = new Map<string, QuestionAt[]>();
+  const refer = (element: XmlRecord | undefined, question: QuestionAt, what: string) => {
     const id = itextId(attr(element, 'ref'));
     if (id === null) return;
-    references.push({ id, where });
-    if (!usedBy.has(id)) usedBy.set(id, where);
+    references.push({ id, question, what });
+    const users = usedBy.get(id) ?? [];
+    if (!users.some((u) => u?.position === question?.position)) users.push(question);
+    usedBy.set(id, users);
   };
   for (const kind of body ? childNames(body) : []) {
     for (const control of asList(body![kind])) {
-      const position = /\[\s*(\d+)\s*\]\s*$/.exec(attr(control, 'ref') ?? '');
-      const question = questionName(position ? Number(position[1]) : 1);
-      refer(asList(control.label)[0], question);
-      refer(asList(control.hint)[0], question);
+      const found = /\[\s*(\d+)\s*\]\s*$/.exec(attr(control, 'ref') ?? '');
+      const position = found ? Number(found[1]) : 1;
+      const question: QuestionAt = { position, id: itemIds[position - 1] ?? '' };
+      refer(asList(control.label)[0], question, 'its label');
+      refer(asList(control.hint)[0], question, 'its hint');
       asList(control.item).forEach((item, i) => {
-        refer(asList(item.label)[0], `${question}, option ${i + 1}`);
-        refer(asList(item.hint)[0], `${question}, option ${i + 1}`);
+        refer(asList(item.label)[0], question, `option ${i + 1}`);
+        refer(asList(item.hint)[0], question, `the hint of option ${i + 1}`);
       });
     }
   }
 
   if (!translations) {
-    for (const ref of references) problems.push(`${ref.where}: points at the text "${ref.id}", but the document has no translations`);
+    for (const ref of references) problems.push({ question: ref.question, message: `${ref.what} points at the text "${ref.id}", but the document has no translations` });
     return { problems, pictures: [] };
   }
   const { fallback } = translations;
   for (const ref of references) {
     const text = fallback.texts.get(ref.id);
-    if (!text) problems.push(`${ref.where}: the text "${ref.id}" is missing from the default translation (${label(fallback)})`);
-    else if (!valueOf(text, 'text') && !valueOf(text, 'image')) problems.push(`${ref.where}: the text "${ref.id}" has no value in the default translation (${label(fallback)})`);
+    if (!text) problems.push({ question: ref.question, message: `${ref.what} points at the text "${ref.id}", which the default translation (${label(fallback)}) does not have` });
+    else if (!valueOf(text, 'text') && !valueOf(text, 'image')) problems.push({ question: ref.question, message: `${ref.what} points at the text "${ref.id}", which is empty in the default translation (${label(fallback)})` });
   }
+
+  const pictures = new Map<string, TranslatedPicture>();
   const langs = new Set<string>();
   for (const translation of translations.list) {
-    const lang = translation.lang.trim();
-    if (lang === '') problems.push('a translation has no lang');
-    else if (langs.has(lang.toLowerCase())) problems.push(`${label(translation)} appears twice`);
-    langs.add(lang.toLowerCase());
+    const lang = translation.lang.trim().toLowerCase();
+    if (lang === '') problems.push({ question: null, message: 'a translation has no lang' });
+    else if (langs.has(lang)) problems.push({ question: null, message: `${label(translation)} comes twice` });
+    langs.add(lang);
     for (const [id, text] of translation.texts) {
-      const where = usedBy.get(id) ?? `the text "${id}"`;
+      const users = usedBy.get(id) ?? [null];
+      const fault = (message: string, file?: string) => { for (const question of users) problems.push({ question, message, ...(file && { file }) }); };
       const values = asList(text.value);
-      if (values.length === 0 || values.some((v) => !isFilled(v))) problems.push(`${where}: ${label(translation)} has an empty value for "${id}"`);
+      if (values.length === 0 || values.some((v) => !isFilled(v))) fault(`${label(translation)} has an empty value for the text "${id}"`);
       for (const value of values) {
         if (attr(value, 'form') !== 'image' || !isFilled(value)) continue;
         const name = pictureNameOf(value);
-        const extension = name?.slice(name.lastIndexOf('.') + 1) ?? '';
-        if (!name || !name.includes('.') || !pictureExtensions.has(extension)) {
-          problems.push(`${where}: ${label(translation)} names the picture "${(value.__text ?? '').trim()}", which is not a png, jpg, jpeg, gif or bmp file name`);
-        } else pictures.add(name);
+        const extension = name?.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '';
+        if (!name || !pictureExtensions.has(extension)) {
+          fault(`${label(translation)} names the picture "${(value.__text ?? '').trim()}" for the text "${id}": it must be a png, jpg, jpeg, gif or bmp file of the package`, name ?? undefined);
+          continue;
+        }
+        const picture = pictures.get(name) ?? { name, questions: [] };
+        for (const question of usedBy.get(id) ?? []) if (!picture.questions.some((q) => q?.position === question?.position)) picture.questions.push(question);
+        pictures.set(name, picture);
       }
     }
   }
-  return { problems, pictures: [...pictures] };
+  return { problems, pictures: [...pictures.values()] };
 }

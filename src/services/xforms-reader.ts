@@ -4,7 +4,7 @@ import { FileError, FileErrorCode, type DataFiles } from '../platform/files/file
 import { xmlParser as defaultParser, type XmlParser, type XmlRecord } from './xml-parser';
 import { childNames, itextId, pictureNameOf, readTranslations, TextResolver, translatedPictures, translationFor } from './itext';
 
-export { checkTranslations, type TranslationCheck } from './itext';
+export { checkTranslations, type TranslationCheck, type TranslationProblem } from './itext';
 
 export interface OptionFeedback {
   choosen?: string;

@@ -91,8 +91,8 @@ async function answerShown(page: Page, filePath: string, right: boolean): Promis
     };
     const screen = document.querySelector('.screen[data-state="nav.quiz-game"]')!;
     const app = window.__jubilo!;
-    // Read as the game reads it, in the page's language: with the document's escaped entities turned back.
-    const quiz = (await app.readerFor(path, navigator.language).getJSONObj('local'))[0].SurveyTemplate.SurveyQuestion.map((q) => app.gameEngineUtil.updateQuestionImgSrc(q));
+    // Read as the game reads it, in the app's language: with the document's escaped entities turned back.
+    const quiz = (await app.readerFor(path, document.documentElement.lang || 'en').getJSONObj('local'))[0].SurveyTemplate.SurveyQuestion.map((q) => app.gameEngineUtil.updateQuestionImgSrc(q));
     const prompt = identity(screen.querySelector('.game-question')!.innerHTML);
     const question = quiz.find((q) => identity(q.label?.name ?? '') === prompt);
     if (!question) throw new Error(`question not in the document: ${prompt}`);

@@ -3,11 +3,7 @@
 import type { ScoreCardDraft } from '../../controllers/quiz/quiz-game-badge-ctrl';
 import type { ControllerFactory } from '../app-services';
 import type { Wiring } from '../screen-state';
-
-/** The language the quizzes are played in: the phone's or browser's own. */
-function playerLanguage(): string | undefined {
-  return typeof navigator === 'undefined' ? undefined : navigator.language;
-}
+import { texts } from '../../contracts/texts';
 
 // The score card being filled in, for the controller that takes over after a reload.
 const scoreCardDraft: ScoreCardDraft = { live: null };
@@ -26,7 +22,7 @@ export const quizWiring = {
     return (app, params) => new QuizGameEngineCtrl({
       shell: app.shell, navigator: app.navigator, quizDB: app.quizDB, storage: app.appStorage, gameUtil: app.gameEngineUtil,
       dataFolderUrl: app.files.baseUrl,
-      createReader: (fileURL) => app.readerFor(app.files.pathOf(fileURL) ?? fileURL, playerLanguage()),
+      createReader: (fileURL) => app.readerFor(app.files.pathOf(fileURL) ?? fileURL, texts.language),
       timers: app.timers, overlays: app.overlays, interruptions: app.interruptions, appUtil: app.appUtil, backButton: app.backButton, log: app.log,
     }, params);
   },

@@ -16,11 +16,21 @@ import { XFormsReader } from '../../../src/services/xforms-reader';
 import { FakeTimers } from '../../doubles/fake-timers';
 import { RecordingLog } from '../../doubles/log';
 import { aFeedback, aScoreCard, freshSchema, post, runService, skips, storeTargets, type Running } from './service-support';
-import { pngBytes, quizDocument, quizOfQuestions } from './survey-fixture';
+import { pngBytes, quizDocument, quizOfQuestions, translatedQuiz } from './survey-fixture';
 
 const score = '/svc/backend/mobile/submitScore.php';
 const feedback = '/svc/backend/mobile/submitContactFeedback.php';
 const token = 'export-token-for-tests';
+
+/** A translated package folder: quiz.xml, aa.png and the French fr.png. */
+function translatedFolder(id: number): string {
+  const dir = mkdtempSync(join(tmpdir(), 'jubilo-publish-'));
+  mkdirSync(join(dir, 'image'));
+  writeFileSync(join(dir, 'quiz.xml'), translatedQuiz(id));
+  writeFileSync(join(dir, 'image', 'aa.png'), pngBytes);
+  writeFileSync(join(dir, 'image', 'fr.png'), Buffer.concat([pngBytes, Buffer.from('fr')]));
+  return dir;
+}
 
 /** A package folder as a maker leaves it: quiz.xml and image/aa.png. */
 function packageFolder(id = 41, picture: Buffer = pngBytes): string {
@@ -192,6 +202,16 @@ describe.each(storeTargets)('the organisation server on $name', (target) => {
       rmSync(folder, { recursive: true });
     });
 
+    it('serves a translated package whole: its document with every language, and the pictures its translations name', async () => {
+      const folder = translatedFolder(50);
+      expect(await publishPackage(run.service.store, folder, { difficulty: 1 })).toMatchObject({ id: 50, outcome: 'added', files: ['aa.png', 'fr.png'] });
+      const template = (await (await fetch(`${run.origin}/svc/survey/Rest/survey/template/50`)).json()) as { xml: string; files: string[] };
+      expect(template.xml).toBe(translatedQuiz(50).replace('<qz:Package id="50">', '<qz:Package id="50" version="1">'));
+      expect(template.files).toEqual(['/Rest/survey/attachment/50/aa.png', '/Rest/survey/attachment/50/fr.png']);
+      expect((await fetch(`${run.origin}/svc/survey${template.files[1]}`)).status).toBe(200);
+      rmSync(folder, { recursive: true });
+    });
+
     it.each([['/Rest/survey/template/999'], ['/Rest/survey/template/0x1'], ['/Rest/survey/attachment/41/..%2F..%2Fquiz.xml'], ['/Rest/survey/attachment/41/bb.png']])('answers 404 for %s', async (path) => {
       expect((await fetch(`${run.origin}/svc/survey${path}`)).status).toBe(404);
     });
@@ -293,6 +313,33 @@ describe('the app downloading from the survey server', () => {
   });
 });
 
+describe('the app downloading a translated package', () => {
+  it('downloads the pictures of every language, and plays it in French', async () => {
+    const run = await runService(storeTargets[0]);
+    const data = mkdtempSync(join(tmpdir(), 'jubilo-app-data-'));
+    const folder = translatedFolder(51);
+    try {
+      await publishPackage(run.service.store, folder, { difficulty: 1 });
+      const files = new NodeDataFiles(data);
+      const readerFor = (path: string, language?: string) => new XFormsReader(files.url(path), { files, parser: nodeXmlParser, language });
+      const svc = new DownloadSvc({ cors: new CORSRequest(), fileSystem: new FileSystem(files), files, readerFor, timers: new FakeTimers(), log: new RecordingLog() });
+      const listing = await svc.DownloadList({ domain: `${run.origin}/svc/survey`, list: '/Rest/survey/listing/' });
+      listing.templates[0].selected = true;
+      const report = await svc.StartDownload(listing.templates);
+      expect(report.report.text).toBe('All files downloaded.');
+      const { xml } = report.passed[0] as { xml: string };
+      const [question] = (await readerFor(xml, 'fr-FR').getJSONObj('local'))[0].SurveyTemplate.SurveyQuestion;
+      const picture = /src='([^']*)'/.exec(question.label!.name)![1];
+      expect([question.label!.name.endsWith("<div class='prompt'>Où se trouve Kessa ?</div>"), picture.endsWith('/image/fr.png')]).toEqual([true, true]);
+      expect(await files.exists(picture)).toBe(true);
+    } finally {
+      rmSync(folder, { recursive: true });
+      rmSync(data, { recursive: true });
+      await run.stop();
+    }
+  });
+});
+
 describe('publishing a package', () => {
   const sqlite = storeTargets[0];
   let run: Running;
@@ -344,6 +391,33 @@ describe('publishing a package', () => {
       'question 3 (4803), picture cc.png: the picture "packages/12/image/cc.png" must be packages/48/image/<name> with the extension png, jpg, jpeg, gif or bmp',
     ]);
     expect(await run.service.store.getPackage(48)).toBeNull();
+    rmSync(folder, { recursive: true });
+  });
+
+  const translated = translatedQuiz(52);
+  it.each([
+    ['a label pointing at a text the default translation lacks', translated.replace(`jr:itext('q1-b')`, `jr:itext('q1-c')`),
+      ['question 1 (5201): option 2 points at the text "q1-c", which the default translation (the "en" translation) does not have']],
+    ['an empty text in a translation', translated.replace('<p>Sur le continent</p>', ''),
+      ['question 1 (5201): the "fr" translation has an empty value for the text "q1-b"']],
+    ['a picture a translation names that the package lacks', translated.replace('jr://images/fr.png', 'jr://images/gone.png'),
+      [`question 1 (5201), picture gone.png: the picture gone.png is missing: put it in the package's image folder`]],
+    ['a translated picture that is no picture file', translated.replace('jr://images/fr.png', 'jr://images/notes.txt'),
+      ['question 1 (5201), picture notes.txt: the "fr" translation names the picture "jr://images/notes.txt" for the text "q1": it must be a png, jpg, jpeg, gif or bmp file of the package']],
+    ['references without translations', translated.replace(/<xf:itext>[\s\S]*<\/xf:itext>/, ''),
+      ['question 1 (5201): its label points at the text "q1", but the document has no translations',
+        'question 1 (5201): option 1 points at the text "q1-a", but the document has no translations',
+        'question 1 (5201): the hint of option 1 points at the text "q1-explain", but the document has no translations',
+        'question 1 (5201): option 2 points at the text "q1-b", but the document has no translations',
+        'question 1 (5201): the hint of option 2 points at the text "q1-explain", but the document has no translations']],
+    ['a language twice', translated.replace('lang="العربية"', 'lang="fr"'), ['the "fr" translation comes twice']],
+  ])('refuses %s, naming the question, and stores nothing', async (_what, xml, lines) => {
+    const folder = translatedFolder(52);
+    writeFileSync(join(folder, 'quiz.xml'), xml);
+    const refused = await publishPackage(run.service.store, folder, { difficulty: 1 }).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(PublishRefused);
+    expect((refused as PublishRefused).problems.map(problemLine)).toEqual(lines);
+    expect(await run.service.store.getPackage(52)).toBeNull();
     rmSync(folder, { recursive: true });
   });
 

@@ -66,3 +66,47 @@ export function surveyFixture(): string {
   writeFileSync(join(dir, 'index.json'), JSON.stringify({ templates }, null, 2));
   return dir;
 }
+
+/** A package in English (the default), French and Arabic: question 1 points at its texts, the French one with a picture of its own (fr.png); question 2 has none. */
+export function translatedQuiz(id: number): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:xf="http://www.w3.org/2002/xforms" xmlns:qz="https://varn.example.org/ns/quiz/1.0">
+  <head><title>Harbour Lights</title>
+    <xf:model>
+      <xf:itext>
+        <xf:translation lang="en" default="">
+          <xf:text id="q1"><xf:value>Where is Kessa?</xf:value></xf:text>
+          <xf:text id="q1-a"><xf:value><p>On Orre</p></xf:value></xf:text>
+          <xf:text id="q1-b"><xf:value><p>On the mainland</p></xf:value></xf:text>
+          <xf:text id="q1-explain"><xf:value>Kessa is the harbour town of Orre.</xf:value></xf:text>
+        </xf:translation>
+        <xf:translation lang="fr">
+          <xf:text id="q1"><xf:value>Où se trouve Kessa ?</xf:value><xf:value form="image">jr://images/fr.png</xf:value></xf:text>
+          <xf:text id="q1-a"><xf:value><p>Sur Orre</p></xf:value></xf:text>
+          <xf:text id="q1-b"><xf:value><p>Sur le continent</p></xf:value></xf:text>
+          <xf:text id="q1-explain"><xf:value>Kessa est la ville portuaire d’Orre.</xf:value></xf:text>
+        </xf:translation>
+        <xf:translation lang="العربية">
+          <xf:text id="q1"><xf:value>أين تقع كيسا؟</xf:value></xf:text>
+        </xf:translation>
+      </xf:itext>
+      <xf:instance id="xform"><qz:Package id="${id}"><qz:Item id="${id}01"/><qz:Item id="${id}02"/></qz:Package></xf:instance>
+      <xf:bind ref="instance('xform')/Package/Item[1]" type="integer" qz-ans="1" required="false()"/>
+      <xf:bind ref="instance('xform')/Package/Item[2]" type="integer" qz-ans="2" required="false()"/>
+    </xf:model>
+  </head>
+  <body>
+    <xf:select1 ref="instance('xform')/Package/Item[1]">
+      <xf:label ref="jr:itext('q1')"><div class="stimulus"><p><img src="packages/${id}/image/aa.png" alt="" width="4" height="4"/></p></div><div class="prompt">Where is Kessa?</div></xf:label>
+      <xf:item><xf:label ref="jr:itext('q1-a')"><div class="option"><p>On Orre</p></div></xf:label><xf:hint ref="jr:itext('q1-explain')"/><xf:value>1</xf:value></xf:item>
+      <xf:item><xf:label ref="jr:itext('q1-b')"><div class="option"><p>On the mainland</p></div></xf:label><xf:hint ref="jr:itext('q1-explain')"/><xf:value>2</xf:value></xf:item>
+    </xf:select1>
+    <xf:select1 ref="instance('xform')/Package/Item[2]">
+      <xf:label><div class="stimulus"/><div class="prompt">Is the lamp lit?</div></xf:label>
+      <xf:item><xf:label><div class="option"><p>No</p></div></xf:label><xf:value>1</xf:value></xf:item>
+      <xf:item><xf:label><div class="option"><p>Yes</p></div></xf:label><xf:value>2</xf:value></xf:item>
+    </xf:select1>
+  </body>
+</html>
+`;
+}
