@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
@@ -44,16 +44,19 @@ describe('the survey server stand-in', () => {
     });
   });
 
-  it('offers built-in package 12 in version 2 when the app it serves has that package', async () => {
+  it('offers built-in package 12 in version 2 when the app it serves has that package, its translations kept', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'jubilo-survey-app-'));
     mkdirSync(join(appDir, 'packages', '12'), { recursive: true });
-    writeFileSync(join(appDir, 'packages', '12', 'quiz.xml'), quizDocument(12, 'Symposium').replace('<qz:Package id="12">', '<qz:Package id="12" version="1">'));
+    // The generated package as the built app holds it.
+    const builtIn = readFileSync(join(__dirname, '../../../public/packages/12/quiz.xml'), 'utf8');
+    expect(builtIn).toContain('<xf:translation lang="fr">');
+    writeFileSync(join(appDir, 'packages', '12', 'quiz.xml'), builtIn);
     const other = await startServer({ port: 0, appDir, dataDir: join(appDir, 'data'), env: { JUBILO_SURVEY_PACKAGES: packages } });
     try {
       const listing = await (await fetch(`${other.origin}/svc/survey/Rest/survey/listing/`)).json() as { list: { id: number; version: string }[] };
       expect(listing.list.map((e) => [e.id, e.version])).toEqual([[41, '1'], [42, '1'], [12, '2']]);
       const { xml } = JSON.parse(await (await fetch(`${other.origin}/svc/survey/Rest/survey/template/12`)).text()) as { xml: string };
-      expect(xml).toContain('<qz:Package id="12" version="2">');
+      expect(xml).toBe(builtIn.replace('<qz:Package id="12">', '<qz:Package id="12" version="2">'));
     } finally {
       other.server.close();
       rmSync(appDir, { recursive: true, force: true });

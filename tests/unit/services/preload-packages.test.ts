@@ -290,6 +290,8 @@ describe('PreloadPackages over the shipped database and the built-in packages', 
       expect(copied.filter((p) => p.includes('/image/'))).toHaveLength(100);
       expect(copied).toContain('packages/packages.json');
       expect(existsSync(join(dataRoot, 'packages', '12', 'image'))).toBe(false);
+      // Byte for byte: the translated packages keep every language.
+      for (const id of [5, 12]) expect(readFileSync(join(dataRoot, 'packages', String(id), 'quiz.xml'))).toEqual(readFileSync(join(publicRoot, 'packages', String(id), 'quiz.xml')));
       expect((await layer.sysConfig.getItemByName('preload_packages'))?.value).toBe('1');
 
       const again = await layer.restart();

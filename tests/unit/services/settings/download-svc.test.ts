@@ -12,7 +12,7 @@ import { DownloadSvc, documentOf, type TemplateRecord } from '../../../../src/se
 import { FakeTimers } from '../../../doubles/fake-timers';
 import { RecordingLog } from '../../../doubles/log';
 import { flush } from '../../../doubles/app';
-import { pngBytes, quizDocument, surveyFixture } from '../../server/survey-fixture';
+import { pngBytes, quizDocument, surveyFixture, translatedQuiz } from '../../server/survey-fixture';
 import { XFormsReader } from '../../../../src/services/xforms-reader';
 import { nodeXmlParser } from '../../../../src/services/node-xml-parser';
 
@@ -176,6 +176,18 @@ describe('StartDownload', () => {
     expect((record.files as { name: string }[]).map((f) => f.name)).toEqual(['aa.png', 'y.JPEG', 'z.gif', 'readme', 'doc.pdf']);
     const stage = record.staged!.path;
     for (const p of ['image/aa.png', 'file/y.JPEG', 'image/z.gif', 'file/readme', 'file/doc.pdf']) expect(r.stored(`${stage}/${p}`)).not.toBeNull();
+  });
+
+  it.each([
+    ['passes a translated package with the pictures of every language', ['/a/aa.png', '/a/fr.png'], undefined],
+    ['fails a translated package without the picture its French names', ['/a/aa.png'], 'a picture it shows was not sent'],
+  ])('%s', async (_, paths, reason) => {
+    const r = rig();
+    for (const p of paths) r.source(p);
+    const record = aRecord({ domain_url: r.domain });
+    r.answer(`${r.domain}/t/51`, JSON.stringify({ xml: translatedQuiz(51), files: paths }));
+    const report = await r.svc.StartDownload([record]);
+    expect([report.passed.length, record.reason]).toEqual([reason ? 0 : 1, reason]);
   });
 
   it('fails a record whose third attachment fails, removes what it wrote, and goes on with the next record', async () => {
