@@ -284,17 +284,33 @@ describe.skipIf(skips(storeTargets[1]))('several processes on one PostgreSQL sto
 });
 
 describe('the app downloading from the survey server', () => {
-  it('lists, downloads and reads a published package, its version in the listing and the stored document', async () => {
+  interface AppSide {
+    origin: string;
+    files: NodeDataFiles;
+    readerFor: (path: string, language?: string) => XFormsReader;
+    svc: DownloadSvc;
+  }
+  /** The server with the package in `folder` published, and the app's download service over a fresh data folder. */
+  async function withPublished(folder: string, use: (app: AppSide) => Promise<void>): Promise<void> {
     const run = await runService(storeTargets[0]);
     const data = mkdtempSync(join(tmpdir(), 'jubilo-app-data-'));
-    const folder = packageFolder(46);
     try {
       await publishPackage(run.service.store, folder, { difficulty: 1 });
       const files = new NodeDataFiles(data);
-      const readerFor = (path: string) => new XFormsReader(files.url(path), { files, parser: nodeXmlParser });
+      const readerFor = (path: string, language?: string) => new XFormsReader(files.url(path), { files, parser: nodeXmlParser, language });
       const svc = new DownloadSvc({ cors: new CORSRequest(), fileSystem: new FileSystem(files), files, readerFor, timers: new FakeTimers(), log: new RecordingLog() });
+      await use({ origin: run.origin, files, readerFor, svc });
+    } finally {
+      rmSync(folder, { recursive: true });
+      rmSync(data, { recursive: true });
+      await run.stop();
+    }
+  }
+
+  it('lists, downloads and reads a published package, its version in the listing and the stored document', async () => {
+    await withPublished(packageFolder(46), async ({ origin, files, readerFor, svc }) => {
       // A base address that ends in "/", as a maker may type it.
-      const listing = await svc.DownloadList({ domain: `${run.origin}/svc/survey/`, list: '/Rest/survey/listing/' });
+      const listing = await svc.DownloadList({ domain: `${origin}/svc/survey/`, list: '/Rest/survey/listing/' });
       expect(listing.templates.map((t) => [t.id, t.version, t.difficulty])).toEqual([[46, '1', { id: 1, name: 'Basic' }]]);
       listing.templates[0].selected = true;
       const report = await svc.StartDownload(listing.templates);
@@ -305,25 +321,12 @@ describe('the app downloading from the survey server', () => {
       expect(await files.exists(files.pathOf(record.files[0].path)!)).toBe(true);
       const parsed = await readerFor(record.xml).getJSONObj('local');
       expect(parsed[0].SurveyTemplate.SurveyQuestion[0]['_qz-ans']).toBe('2');
-    } finally {
-      rmSync(folder, { recursive: true });
-      rmSync(data, { recursive: true });
-      await run.stop();
-    }
+    });
   });
-});
 
-describe('the app downloading a translated package', () => {
-  it('downloads the pictures of every language, and plays it in French', async () => {
-    const run = await runService(storeTargets[0]);
-    const data = mkdtempSync(join(tmpdir(), 'jubilo-app-data-'));
-    const folder = translatedFolder(51);
-    try {
-      await publishPackage(run.service.store, folder, { difficulty: 1 });
-      const files = new NodeDataFiles(data);
-      const readerFor = (path: string, language?: string) => new XFormsReader(files.url(path), { files, parser: nodeXmlParser, language });
-      const svc = new DownloadSvc({ cors: new CORSRequest(), fileSystem: new FileSystem(files), files, readerFor, timers: new FakeTimers(), log: new RecordingLog() });
-      const listing = await svc.DownloadList({ domain: `${run.origin}/svc/survey`, list: '/Rest/survey/listing/' });
+  it('downloads the pictures of every language of a translated package, and plays it in French', async () => {
+    await withPublished(translatedFolder(51), async ({ origin, files, readerFor, svc }) => {
+      const listing = await svc.DownloadList({ domain: `${origin}/svc/survey`, list: '/Rest/survey/listing/' });
       listing.templates[0].selected = true;
       const report = await svc.StartDownload(listing.templates);
       expect(report.report.text).toBe('All files downloaded.');
@@ -332,11 +335,7 @@ describe('the app downloading a translated package', () => {
       const picture = /src='([^']*)'/.exec(question.label!.name)![1];
       expect([question.label!.name.endsWith("<div class='prompt'>Où se trouve Kessa ?</div>"), picture.endsWith('/image/fr.png')]).toEqual([true, true]);
       expect(await files.exists(picture)).toBe(true);
-    } finally {
-      rmSync(folder, { recursive: true });
-      rmSync(data, { recursive: true });
-      await run.stop();
-    }
+    });
   });
 });
 
