@@ -32,7 +32,7 @@ const serviceAlone = {
     { group: ['**/src/**', '@/*'], message: 'the deployable server shares what the app speaks through protocol/' },
   ],
 };
-// The publish command reads a package with the app's own reader, so it refuses what the app could not play.
+// The publish command and the console's preview read a package with the app's own reader, so they refuse and show what the app would.
 const publishReader = {
   patterns: [
     serviceAlone.patterns[0],
@@ -85,11 +85,11 @@ export default tseslint.config(
   },
   {
     files: ['server/service/**/*.ts'],
-    ignores: ['server/service/publish.ts'],
+    ignores: ['server/service/publish.ts', 'server/service/package-reader.ts'],
     rules: { 'no-restricted-imports': ['error', serviceAlone] },
   },
   {
-    files: ['server/service/publish.ts'],
+    files: ['server/service/publish.ts', 'server/service/package-reader.ts'],
     rules: { 'no-restricted-imports': ['error', publishReader] },
   },
   {

@@ -8,6 +8,7 @@ import { closeSync, constants, fstatSync, lstatSync, openSync, readFileSync, rea
 import { join, sep } from 'node:path';
 import { NodeDataFiles } from '../../src/platform/files/node';
 import { checkTranslations, XFormsReader, type QuizQuestion } from '../../src/services/xforms-reader';
+import { questionPictures, unplayableReason } from './package-reader';
 import type { PackageFile, Store } from './store-types';
 import { xmldomParse } from '../../src/platform/xml-node';
 import { nodeXmlParser } from '../../src/services/node-xml-parser';
@@ -58,17 +59,6 @@ const tierNames: Record<number, string> = { 1: 'Basic', 2: 'Intermediate', 3: 'E
 const pictureTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', bmp: 'image/bmp' };
 const maxPictureBytes = 10 * 1024 * 1024;
 
-/** Why the game cannot play a question, or null when it can: it needs a label, two options or more, and an answer key that one option has. */
-export function unplayableReason(q: QuizQuestion): string | null {
-  const options = q.options ?? [];
-  if (!q.label) return 'it has no label';
-  if (options.length < 2) return `it has ${options.length === 0 ? 'no option' : 'one option only'}: it needs two or more`;
-  const key = q['_qz-ans'];
-  if (key === undefined || key === '') return 'it has no answer key (qz-ans)';
-  if (!options.some((o) => o.key === key)) return `its answer key "${key}" is the value of none of its options`;
-  return null;
-}
-
 export function isPlayable(q: QuizQuestion): boolean {
   return unplayableReason(q) === null;
 }
@@ -117,17 +107,6 @@ function readInFolder(folder: string, parts: string[], label: string, maxBytes =
   } finally {
     closeSync(fd);
   }
-}
-
-/** The `img` sources in a piece of the reader's markup. */
-function sourcesIn(markup: string | undefined): string[] {
-  const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", '#39': "'" };
-  return [...(markup ?? '').matchAll(/<img\b[^>]*?\ssrc\s*=\s*("([^"]*)"|'([^']*)')/gi)]
-    .map((m) => (m[2] ?? m[3]).replace(/&(amp|lt|gt|quot|apos|#39);/g, (_, e: string) => entities[e]));
-}
-
-function questionSources(q: QuizQuestion): string[] {
-  return [q.label?.name, ...(q.options ?? []).flatMap((o) => [o.value, o.feedback?.choosen, o.feedback?.not_choosen])].flatMap(sourcesIn);
 }
 
 export async function publishPackage(store: Store, folder: string, options: PublishOptions = {}): Promise<PublishResult> {
@@ -182,7 +161,7 @@ export async function publishPackage(store: Store, folder: string, options: Publ
     pictures.push({ name, contentType: pictureTypes[extension], bytes, etag: createHash('sha256').update(bytes).digest('hex').slice(0, 32) });
   };
   for (const src of sources) {
-    const users = questions.filter(({ q }) => questionSources(q).includes(src)).map(({ at }) => at);
+    const users = questions.filter(({ q }) => questionPictures(q).includes(src)).map(({ at }) => at);
     const where = users.length ? users : [null];
     const match = /^packages\/(\d+)\/image\/([\w.-]+)$/.exec(src);
     const extension = match?.[2].split('.').pop() ?? '';

@@ -14,6 +14,9 @@ import { ConsoleStore, type Session } from './console-store';
 import { consolePath, html, page, sendPage, type Html } from './html';
 import { auditBody } from './page-audit';
 import { packagesBody, problemList } from './page-packages';
+import { playsBody, quizPlaysBody } from './page-plays';
+import { plainText, previewBody } from './page-preview';
+import { questionsOf } from '../package-reader';
 import { signInBody } from './page-sign-in';
 import { filterOf, kindTitle, submissionBody, submissionsBody } from './page-submissions';
 import { verifyPassword } from './passwords';
@@ -140,6 +143,17 @@ ${result.notes.length ? html`<p>Questions the game will not draw:</p>${problemLi
     await action(x, session, form);
   };
 
+  /** The words of each question of a published package, by question id; none when it is not published here. */
+  const questionWords = async (templateId: string): Promise<Map<string, string>> => {
+    const pkg = /^[1-9]\d{0,8}$/.test(templateId) ? await deps.store.getPackage(Number(templateId)) : null;
+    if (!pkg) return new Map();
+    try {
+      return new Map((await questionsOf(pkg.document)).map((q) => [q._id, plainText(q.label?.name)]));
+    } catch {
+      return new Map();
+    }
+  };
+
   const read = async (x: Exchange) => {
     if (x.path === '/sign-in') {
       const session = await currentSession(x.req, store, now());
@@ -169,6 +183,39 @@ ${result.notes.length ? html`<p>Questions the game will not draw:</p>${problemLi
       const found = await store.submission(Number(entry[1]));
       if (!found) { refuse(x, 404, session, 'There is no such entry.'); return; }
       show(x, 200, `Entry ${found.id}`, session, submissionBody(found));
+      return;
+    }
+    const previewed = /^\/packages\/([1-9]\d{0,8})$/.exec(x.path);
+    if (previewed) {
+      const pkg = (await store.packages()).find((p) => p.id === Number(previewed[1]));
+      if (!pkg) { refuse(x, 404, session, 'There is no such package.'); return; }
+      show(x, 200, `Preview: ${pkg.name}`, session, await previewBody(pkg));
+      return;
+    }
+    const picture = /^\/packages\/([1-9]\d{0,8})\/pictures\/([\w][\w.-]{0,200})$/.exec(x.path);
+    if (picture) {
+      const file = await deps.store.getFile(Number(picture[1]), picture[2]);
+      if (!file) { refuse(x, 404, session, 'There is no such picture.'); return; }
+      // Only the picture types a publish admits are shown as pictures; anything else would be downloaded.
+      const type = /^image\/(png|jpeg|gif|bmp)$/.test(file.contentType) ? file.contentType : 'application/octet-stream';
+      x.res.writeHead(200, {
+        'Content-Type': type, 'Content-Length': file.bytes.length, 'Cache-Control': 'private, max-age=300',
+        'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'; sandbox",
+        ...(type === 'application/octet-stream' ? { 'Content-Disposition': 'attachment' } : {}),
+      });
+      x.res.end(x.req.method === 'HEAD' ? undefined : file.bytes);
+      return;
+    }
+    if (x.path === '/plays') {
+      show(x, 200, 'How quizzes play', session, playsBody(await store.playedQuizzes()));
+      return;
+    }
+    const played = /^\/plays\/([\w.:-]{1,40})$/.exec(x.path);
+    if (played) {
+      const quiz = (await store.playedQuizzes()).find((q) => q.templateId === played[1]);
+      if (!quiz) { refuse(x, 404, session, 'No score card has reported a game of this quiz.'); return; }
+      const [questions, words] = await Promise.all([store.playedQuestions(quiz.templateId), questionWords(quiz.templateId)]);
+      show(x, 200, `How ${quiz.name} plays`, session, quizPlaysBody(quiz, questions.map((q) => ({ ...q, text: words.get(q.id) ?? '' }))));
       return;
     }
     if (x.path === '/audit') {

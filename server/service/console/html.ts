@@ -43,13 +43,14 @@ header{display:flex;gap:1rem;align-items:center;flex-wrap:wrap;border-bottom:1px
 nav ul{display:flex;gap:1rem;list-style:none;margin:0;padding:0}
 table{border-collapse:collapse;width:100%;margin:1rem 0}th,td{border:1px solid #aaa;padding:.25rem .5rem;text-align:left;vertical-align:top}
 caption{text-align:left;font-weight:bold}form{display:inline}label{display:block;margin:.5rem 0}
-.filters label{display:inline-block;margin-right:1rem}.notice{border:1px solid #a60;padding:.5rem}pre{white-space:pre-wrap;word-break:break-all}`;
+.filters label{display:inline-block;margin-right:1rem}.question{border-top:1px solid #888;margin-top:1rem}.question img{max-width:100%;height:auto}
+.options li.right{border-inline-start:4px solid #1b7a3a;padding-inline-start:.5rem}.explanation{color:#444}.notice{border:1px solid #a60;padding:.5rem}pre{white-space:pre-wrap;word-break:break-all}`;
 
 export const pageHeaders = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'no-store',
   // The console's changes must never be clicked from inside another site's page.
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'Content-Security-Policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'same-origin',
 };
@@ -59,6 +60,7 @@ export function page(title: string, session: Session | null, body: Html): string
 <li><a href="${consolePath('packages')}">Packages</a></li>
 <li><a href="${consolePath('submissions?kind=score')}">Score cards</a></li>
 <li><a href="${consolePath('submissions?kind=feedback')}">Feedback</a></li>
+<li><a href="${consolePath('plays')}">How quizzes play</a></li>
 <li><a href="${consolePath('audit')}">Audit log</a></li></ul></nav>
 <p>${session.user.email} (${session.user.role})</p>${actionForm(session, 'sign-out', 'Sign out')}` : '';
   return `<!doctype html>

@@ -35,7 +35,7 @@ export function problemList(problems: PublishProblem[]): Html {
 export function packagesBody(session: Session, packages: ConsolePackage[], notice: string | Html | null): Html {
   const editor = session.user.role === 'editor';
   const rows = packages.map((p) => [
-    p.id, p.name, p.tier, p.version, questionsOf(p), p.downloads, p.created, p.modified,
+    p.id, html`<a href="${consolePath(`packages/${p.id}`)}">${p.name}</a>`, p.tier, p.version, questionsOf(p), p.downloads, p.created, p.modified,
     p.withdrawn ? `withdrawn ${p.withdrawn.slice(0, 19).replace('T', ' ')}` : 'listed',
     ...(editor ? [p.withdrawn
       ? actionForm(session, `packages/${p.id}/restore`, `Restore ${p.name}`)

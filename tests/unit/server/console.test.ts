@@ -167,7 +167,7 @@ describe.each(storeTargets)('the console on $name', (target) => {
       expect((await fetch(`${origin()}/svc/survey/Rest/survey/template/41`)).status).toBe(200);
       // The downloads are written a moment after they are answered.
       await expect.poll(async () => (await get('/console/packages', signed)).text())
-        .toMatch(/<td>41<\/td><td>Radio Days<\/td><td>Basic<\/td><td>1<\/td><td>1<\/td><td>2<\/td>.*Restore Radio Days/);
+        .toMatch(/<td>41<\/td><td><a href="\/console\/packages\/41">Radio Days<\/a><\/td><td>Basic<\/td><td>1<\/td><td>1<\/td><td>2<\/td>.*Restore Radio Days/);
       expect((await change('packages/41/restore', signed, { csrf: signed.csrf })).status).toBe(303);
       expect(await listed()).toEqual([41, 42]);
       expect((await auditActions()).slice(0, 2)).toEqual(['ed@example.org restore package 41 (Radio Days)', 'ed@example.org withdraw package 41 (Radio Days)']);
@@ -303,6 +303,50 @@ describe.each(storeTargets)('the console on $name', (target) => {
       expect(lines[0]).toBe('id,kind,received,name,email,affiliation_id,body');
       expect(lines.slice(1).map((l) => Number(l.split(',')[0]))).toEqual([card, other]);
       expect((await auditActions())[0]).toBe('vi@example.org export csv, score');
+    });
+  });
+
+  describe.skipIf(skips(target))('a package\'s preview', () => {
+    it('shows each question with its picture, its options and the right one, the quiz\'s markup as text', async () => {
+      const signed = await signedIn('vi@example.org');
+      const page = (await (await get('/console/packages/41', signed)).text()).replace(/\n/g, '');
+      expect(page).toContain('<h2 id="question-1">Question 1 <small>(4101)</small></h2>');
+      expect(page).toContain('<div class="label"><p><img src="/console/packages/41/pictures/aa.png" alt=""></p><p>Fish &amp;amp; chips &lt;3?</p></div>');
+      expect(page).toContain('<li><p>Yes</p></li><li class="right"><p>No</p><p><strong>The right answer</strong></p>');
+      const picture = await get('/console/packages/41/pictures/aa.png', signed);
+      expect([picture.status, picture.headers.get('content-type'), picture.headers.get('x-content-type-options')]).toEqual([200, 'image/png', 'nosniff']);
+      expect(Buffer.from(await picture.arrayBuffer()).equals(pngBytes)).toBe(true);
+    });
+
+    it.each([
+      ['a preview', '/console/packages/41', 303],
+      ['a picture', '/console/packages/41/pictures/aa.png', 303],
+      ['the plays', '/console/plays', 303],
+    ])('sends a visitor without a session from %s to the sign-in', async (_what, path, status) => {
+      const res = await get(path);
+      expect([res.status, res.headers.get('location')]).toEqual([status, '/console/sign-in']);
+    });
+
+    it('answers 404 for a package or a picture that is not there', async () => {
+      const signed = await signedIn('vi@example.org');
+      expect([(await get('/console/packages/99', signed)).status, (await get('/console/packages/41/pictures/zz.png', signed)).status]).toEqual([404, 404]);
+    });
+  });
+
+  describe.skipIf(skips(target))('how quizzes play', () => {
+    const score = '/svc/backend/mobile/submitScore.php';
+    const game = (...rights: boolean[]) => aScoreCard({ play: { template_id: 41, name: 'Radio Days', questions: rights.map((right, i) => ({ id: `410${i + 1}`, right })) } });
+
+    it('counts the games reported per quiz, its average and each question\'s share right, with a chart', async () => {
+      for (const card of [game(true, false), game(true, true), game(true, false), aScoreCard()]) expect((await post(origin(), score, card)).status).toBe(200);
+      const signed = await signedIn('vi@example.org');
+      const overview = await (await get('/console/plays', signed)).text();
+      expect(overview).toContain('<td>Radio Days</td><td>41</td><td>3</td><td>1.3 of 2.0 right (67 %)</td><td><a href="/console/plays/41">Questions of Radio Days</a></td>');
+      const quiz = (await (await get('/console/plays/41', signed)).text()).replace(/\n/g, '');
+      expect(quiz).toContain('<td>4101</td><td>Fish &amp;amp; chips &lt;3?</td><td>3</td><td>3</td><td>100 %</td><td>Too few games to tell</td>');
+      expect(quiz).toContain('<td>4102</td><td></td><td>3</td><td>1</td><td>33 %</td>');
+      expect(quiz).toMatch(/<svg [^>]*role="img"[^>]*>.*<title>4101 Fish &amp;amp; chips &lt;3\?: 100 % right in 3 games<\/title>/);
+      expect((await get('/console/plays/77', signed)).status).toBe(404);
     });
   });
 
