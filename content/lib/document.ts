@@ -45,20 +45,31 @@ function references(text: string): string {
   return out;
 }
 
+/**
+ * How non-ASCII text is written: as references, the way the survey server writes
+ * the documents, or as UTF-8 itself, for the translations (Arabic as references
+ * would make a document several times its size and slower to read).
+ */
+export type Encoding = 'references' | 'utf8';
+
+function encoded(text: string, encoding: Encoding): string {
+  return encoding === 'references' ? references(text) : text;
+}
+
 /** Prompt and option text: XML-escaped, references for non-ASCII, zero-width spaces at soft breaks. */
-export function contentText(text: string): string {
-  return references(escapeXml(text)).split(SOFT_BREAK).join('&#8203;');
+export function contentText(text: string, encoding: Encoding = 'references'): string {
+  return encoded(escapeXml(text), encoding).split(SOFT_BREAK).join('&#8203;');
 }
 
 /** Option text may carry _emphasis_. */
-function optionText(text: string): string {
-  return contentText(text).replace(/_([^_]+)_/g, '<em>$1</em>');
+function optionText(text: string, encoding: Encoding): string {
+  return contentText(text, encoding).replace(/_([^_]+)_/g, '<em>$1</em>');
 }
 
 /** Feedback is plain text that the game shows as markup without undoing "&amp;", so "<" and ">" go in as references too. */
-export function feedbackText(text: string): string {
+export function feedbackText(text: string, encoding: Encoding = 'references'): string {
   const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&amp;lt;').replace(/>/g, '&amp;gt;');
-  return references(escaped).split(SOFT_BREAK).join('');
+  return encoded(escaped, encoding).split(SOFT_BREAK).join('');
 }
 
 /** The title is shown as plain text: UTF-8 as it is, no references. */
@@ -109,10 +120,10 @@ function feedbackOf(question: QuestionSource): { choosen: string; not_choosen: s
   return { choosen: question.right ?? '', not_choosen: question.wrong ?? '' };
 }
 
-function optionMarkup(quizId: number, option: QuestionSource['options'][number], name: PictureNamer): string {
+function optionMarkup(quizId: number, option: QuestionSource['options'][number], name: PictureNamer, encoding: Encoding = 'references'): string {
   if (isPicture(option)) return `<p>${img(quizId, option, name)}</p>`;
   const [first, ...rest] = option.split('\n');
-  return [`<p>${optionText(first)}</p>`, ...rest.map((line) => `<p class="p1">${optionText(line)}</p>`)].join('');
+  return [`<p>${optionText(first, encoding)}</p>`, ...rest.map((line) => `<p class="p1">${optionText(line, encoding)}</p>`)].join('');
 }
 
 /** The language the documents are written in; translations come beside it. */
@@ -196,23 +207,25 @@ function itextText(id: string, values: { text?: string; image?: string }): strin
 
 /** One translation: the texts of every question, in the words and pictures of `question(position)`. */
 function translationMarkup(quiz: QuizSource, lang: string, isDefault: boolean, question: (position: number) => TranslatedQuestion, name: PictureNamer): string {
+  // English as the labels write it, so it reads the same through either; the others as UTF-8.
+  const encoding: Encoding = isDefault ? 'references' : 'utf8';
   const texts = quiz.questions.map((source, i) => {
     const position = i + 1;
     const translated = translatedOf(quiz, position)!;
     const own = question(position);
     const picture = own.picture ?? (translated.picture ? source.picture : undefined);
-    let out = itextText(textIds.prompt(position), { text: contentText(own.prompt), image: translated.picture && picture ? name(picture) : undefined });
+    let out = itextText(textIds.prompt(position), { text: contentText(own.prompt, encoding), image: translated.picture && picture ? name(picture) : undefined });
     source.options.forEach((option, index) => {
       if (!translated.options[index]) return;
       const ownOption = own.options[index];
       if (isPicture(option)) {
         const shown = ownOption !== null && typeof ownOption !== 'string' ? ownOption : option;
         out += itextText(textIds.option(position, index), { image: name(shown) });
-      } else out += itextText(textIds.option(position, index), { text: optionMarkup(quiz.id, ownOption as string, name) });
+      } else out += itextText(textIds.option(position, index), { text: optionMarkup(quiz.id, ownOption as string, name, encoding) });
     });
     for (const kind of ['explain', 'right', 'wrong'] as const) {
       const text = own[kind];
-      if (text !== undefined) out += itextText(textIds.feedback(position, kind), { text: feedbackText(text) });
+      if (text !== undefined) out += itextText(textIds.feedback(position, kind), { text: feedbackText(text, encoding) });
     }
     return out;
   });
