@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, openApp, origin } from './support/browser';
 import { emulateInsets, layoutProblems, type Insets } from './support/layout';
-import { openQuizHome, playGame, quizzesOf, startQuiz, waitForState } from './quiz-road';
+import { openQuizHome, playGame, quizzesOf, startQuiz } from './quiz-road';
+import { everyScreen, go, settled, whenRisen } from './screens-road';
 
 interface Viewport { name: string; width: number; height: number; insets: Insets }
 
@@ -14,49 +15,10 @@ const windows: Viewport[] = [
   { name: 'a tall window, 768×1024', width: 768, height: 1024, insets: { top: 24, right: 0, bottom: 20, left: 0 } },
 ];
 
-/** Every screen reached by its state, with the parameters it needs. */
-function screens(quizId: number): [string, Record<string, string | number>][] {
-  return [
-    ['nav.landing', {}],
-    ['nav.quiz', {}],
-    ['nav.quiz-difficulty-list', { difficulty: 1 }],
-    ['nav.quiz-badge', { difficulty: 1 }],
-    ['nav.quiz-result', { difficulty: 1, quiz_id: quizId }],
-    ['nav.quiz-scoreboard', { difficulty: 1, quiz_id: quizId }],
-    ['nav.quiz-review', { difficulty: 1, quiz_id: quizId }],
-    ['nav.timeline', {}],
-    ['nav.social', {}],
-    ['nav.story', {}],
-    ['nav.news', {}],
-    ['nav.events', {}],
-    ['nav.about', {}],
-    ['nav.join-varn', {}],
-    ['nav.contact', {}],
-    ['nav.contact-feedback', {}],
-    ['nav.settings-list', {}],
-    ['nav.quiz-setting', {}],
-    ['nav.quiz-setting-edit', { id: 1 }],
-    ['nav.manage-quiz.download', {}],
-    ['nav.manage-quiz.delete', {}],
-  ];
-}
-
-/** Waits until `state` is on show, settled: no screen on its way out, no loading indicator. */
-async function settled(page: Page, state: string): Promise<void> {
-  await waitForState(page, state);
-  await page.locator(`.screen[data-state="${state}"]`).first().waitFor();
-  await page.waitForFunction(() => !document.querySelector('.screen-leaving, ion-loading'));
-}
-
 /** Fails with every problem of the layout on show, one a line. */
 async function fits(page: Page, insets: Insets): Promise<void> {
   const problems = await layoutProblems(page, insets);
   expect(problems, problems.join('\n')).toEqual([]);
-}
-
-async function go(page: Page, state: string, params: Record<string, string | number>): Promise<void> {
-  await page.evaluate(({ s, p }) => { window.__jubilo!.navigator.go(s, p); }, { s: state, p: params });
-  await settled(page, state);
 }
 
 describe.each(windows)('the layout in $name', ({ width, height, insets }) => {
@@ -87,7 +49,7 @@ describe.each(windows)('the layout in $name', ({ width, height, insets }) => {
 
   it('keeps every screen inside the window and the insets, with no control over another', async () => {
     const found: string[] = [];
-    for (const [state, params] of screens(quizId)) {
+    for (const [state, params] of everyScreen(quizId)) {
       await go(page, state, params);
       for (const problem of await layoutProblems(page, insets)) found.push(`${state}: ${problem}`);
     }
@@ -126,12 +88,7 @@ describe.each(windows)('the layout in $name', ({ width, height, insets }) => {
     await page.locator('.screen:visible').getByRole('button', { name: 'Send your score to Varn' }).click();
     const modal = page.locator('ion-modal');
     await modal.getByRole('heading', { name: 'Share with Varn' }).waitFor();
-    // Until the form has finished rising: presented, and its wrapper's animations done.
-    await page.waitForFunction(() => {
-      const modal = document.querySelector('ion-modal');
-      const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper');
-      return !!modal?.classList.contains('show-modal') && !!wrapper && wrapper.getAnimations().every((a) => a.playState === 'finished');
-    }, undefined, { polling: 'raf' });
+    await whenRisen(page);
     await fits(page, insets);
     await modal.getByRole('button', { name: 'Cancel' }).click();
     await modal.waitFor({ state: 'detached' });

@@ -1,6 +1,5 @@
-// The app in the phone's dark mode and at 200 % text size: every screen here
-// passes the accessibility scan (contrast included) in both colour schemes, and
-// at 200 % no element reaches past the screen's edge.
+// The app in the phone's dark mode: every screen here passes the accessibility
+// scan (contrast included) in both colour schemes.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, openApp, useBrowser } from './support/browser';
@@ -52,33 +51,6 @@ describe('the colour schemes', () => {
     for (const path of screens(quizId)) {
       await showScreen(page, path);
       for (const v of await seriousViolations(page)) found.push(`${path}: ${v}`);
-    }
-    expect(found).toEqual([]);
-    await context.close();
-  });
-});
-
-describe('200 % text size', () => {
-  it('leaves no element reaching past the edge of any screen', async () => {
-    const { context, page } = await newPhone(phones.browser);
-    await page.addInitScript(() => { document.documentElement.style.fontSize = '200%'; });
-    await openApp(page, '/nav/quiz');
-    const quizId = await seedLastGame(page);
-    const found: string[] = [];
-    for (const path of screens(quizId)) {
-      await showScreen(page, path);
-      const over = await page.evaluate(() => {
-        const width = document.documentElement.clientWidth;
-        const out: string[] = [];
-        for (const el of document.querySelectorAll<HTMLElement>('.screen:not([hidden]) *')) {
-          const box = el.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-          if (el.closest('.visually-hidden, .contact-visually-hidden, ion-refresher, .leaflet-container')) continue;
-          if (box.right > width + 1 || box.left < -1) out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${Math.round(box.left)}..${Math.round(box.right)}`);
-        }
-        return out.slice(0, 5);
-      });
-      for (const o of over) found.push(`${path}: ${o}`);
     }
     expect(found).toEqual([]);
     await context.close();

@@ -1,0 +1,85 @@
+// Helpers of the roads that look at every screen in turn: the screens with the
+// parameters each needs, going to one and waiting until it has settled, and
+// checks that a popup has finished rising and that content can be scrolled to.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { waitForState } from './quiz-road';
+
+/** Every screen reached by its state, with the parameters it needs. */
+export function everyScreen(quizId: number): [string, Record<string, string | number>][] {
+  return [
+    ['nav.landing', {}],
+    ['nav.quiz', {}],
+    ['nav.quiz-difficulty-list', { difficulty: 1 }],
+    ['nav.quiz-difficulty-list', { difficulty: 2 }],
+    ['nav.quiz-badge', { difficulty: 1 }],
+    ['nav.quiz-result', { difficulty: 1, quiz_id: quizId }],
+    ['nav.quiz-scoreboard', { difficulty: 1, quiz_id: quizId }],
+    ['nav.quiz-review', { difficulty: 1, quiz_id: quizId }],
+    ['nav.timeline', {}],
+    ['nav.social', {}],
+    ['nav.story', {}],
+    ['nav.news', {}],
+    ['nav.events', {}],
+    ['nav.about', {}],
+    ['nav.join-varn', {}],
+    ['nav.contact', {}],
+    ['nav.contact-feedback', {}],
+    ['nav.settings-list', {}],
+    ['nav.quiz-setting', {}],
+    ['nav.quiz-setting-edit', { id: 1 }],
+    ['nav.manage-quiz.download', {}],
+    ['nav.manage-quiz.delete', {}],
+  ];
+}
+
+/** Waits until `state` is on show, settled: no screen on its way out, no loading indicator. */
+export async function settled(page: Page, state: string): Promise<void> {
+  await waitForState(page, state);
+  await page.locator(`.screen[data-state="${state}"]:visible`).first().waitFor();
+  await page.waitForFunction(() => !document.querySelector('.screen-leaving, ion-loading'));
+}
+
+/** Goes to `state` through the app's navigator and waits until it has settled. */
+export async function go(page: Page, state: string, params: Record<string, string | number>): Promise<void> {
+  await page.evaluate(({ s, p }) => { window.__jubilo!.navigator.go(s, p); }, { s: state, p: params });
+  await settled(page, state);
+}
+
+/** Waits until the overlay `selector` is presented and its wrapper's rise has finished. */
+export async function whenRisen(page: Page, selector = 'ion-modal'): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const overlay = document.querySelector(sel);
+    // Some overlays draw in a shadow root, the others (scoped) in the page.
+    const wrappers = '.modal-wrapper, .action-sheet-wrapper, .popover-wrapper, .alert-wrapper';
+    const wrapper = overlay?.shadowRoot?.querySelector(wrappers) ?? overlay?.querySelector(wrappers);
+    if (!overlay || overlay.classList.contains('overlay-hidden') || !wrapper) return false;
+    // A modal is marked once presented; the others have risen once their wrapper is inside the window.
+    const presented = overlay.tagName === 'ION-MODAL' ? overlay.classList.contains('show-modal') : wrapper.getBoundingClientRect().bottom <= window.innerHeight + 1;
+    return presented && wrapper.getAnimations().every((a) => a.playState === 'finished');
+  }, selector, { polling: 'raf' });
+}
+
+/**
+ * Fails unless every element `selector` finds can be scrolled into the window and is then
+ * what the player sees at its middle: not under a footer, a header or another screen.
+ */
+export async function reachable(page: Page, selector: string): Promise<void> {
+  const hidden = await page.evaluate(async (sel) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      if (!el.checkVisibility()) continue;
+      el.scrollIntoView({ block: 'nearest' });
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2, y = r.top + Math.min(r.height / 2, 20);
+      const hit = document.elementFromPoint(x, y);
+      const inWindow = r.top >= -0.5 && y <= window.innerHeight && r.left >= -0.5 && r.right <= window.innerWidth + 0.5;
+      if (!inWindow || !hit || !(el === hit || el.contains(hit))) {
+        out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}" is ${inWindow ? `under ${hit?.tagName.toLowerCase()}.${[...(hit?.classList ?? [])].join('.')}` : 'out of reach'}`);
+      }
+    }
+    return out;
+  }, selector);
+  expect(hidden, hidden.join('\n')).toEqual([]);
+}
