@@ -242,19 +242,30 @@ export function typewriter(): Picture {
   );
 }
 
-/** Twelve harbours round the water, each with its boat: what linked them is the question. */
-export function harbourRing(): Picture {
-  const pts = Array.from({ length: 12 }, (_, i) => {
-    const a = (i / 12) * Math.PI * 2;
-    return [320 + Math.round(250 * Math.cos(a)), 180 + Math.round(135 * Math.sin(a))] as [number, number];
-  });
-  const boat = (x: number, y: number) => path(`M${x - 14} ${y} L${x + 14} ${y} L${x + 9} ${y + 8} L${x - 9} ${y + 8} Z`, c.white, { stroke: c.ink, sw: 1.5 }) + line(x, y, x, y - 14, c.ink, 2) + poly([[x, y - 14], [x + 10, y - 3], [x, y - 3]], c.coral);
+/**
+ * One harbour of the Sound in 1976: the ferry at the quay, a fishing boat with its
+ * net, the radio mast of the harbour office and the lighthouse on the point, each
+ * as plain as the others; which of them the project was about is the question.
+ */
+export function harbourQuay(): Picture {
+  const ferry = g('translate(120 262)', path('M-70 0 L70 0 L54 30 L-54 30 Z', c.white, { stroke: c.ink, sw: 2 }), rect(-40, -26, 70, 26, c.coral, { stroke: c.ink, sw: 2 }), rect(14, -48, 14, 22, c.ink));
+  const fishingBoat = g('translate(300 282)',
+    path('M-44 0 L44 0 L32 22 L-32 22 Z', c.amber, { stroke: c.ink, sw: 2 }),
+    line(-10, 0, -10, -56, c.ink, 3),
+    line(-10, -56, 62, 4, c.ink, 2),
+    // The net, hung from the boom into the water.
+    ...Array.from({ length: 4 }, (_, i) => line(46 + i * 6, -10 + i * 4, 46 + i * 6, 30, c.white, 1.5)),
+    ...Array.from({ length: 4 }, (_, i) => line(46, 2 + i * 9, 64, 6 + i * 8, c.white, 1.5)));
+  const office = g('translate(440 236)', rect(-34, -44, 68, 44, c.sand, { stroke: c.ink, sw: 2 }), poly([[-42, -44], [42, -44], [0, -72]], c.deep, { stroke: c.ink, sw: 2 }), rect(-8, -22, 16, 22, c.brown));
+  const mast = g('translate(486 236)', line(0, 0, 0, -120, c.ink, 3), line(-14, 0, 0, -120, c.ink, 2), line(14, 0, 0, -120, c.ink, 2), line(-8, -40, 8, -40, c.ink, 2), line(-5, -80, 5, -80, c.ink, 2));
   return picture(
-    ellipse(320, 180, 250, 135, c.sea) +
-      pts.map(([x, y]) => boat(320 + (x - 320) * 0.8, 180 + (y - 180) * 0.75)).join('') +
-      pts.map(([x, y]) => circle(x, y, 13, c.amber, { stroke: c.deep, sw: 3 })).join('') +
-      text(320, 196, '?', { size: 44, bold: true, fill: c.white }),
-    { bg: c.leafLight },
+    path('M0 236 L640 236 L640 250 L0 250 Z', c.grey) +
+      office + mast +
+      lighthouse(585, 236, 140) +
+      sea(250, 640, c.teal) +
+      ferry + fishingBoat +
+      circle(300, 90, 30, c.white, { stroke: c.grey, sw: 3 }) + text(300, 102, '?', { size: 32, bold: true, fill: c.grey }),
+    { bg: c.sky },
   );
 }
 

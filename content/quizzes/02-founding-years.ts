@@ -105,9 +105,9 @@ export default defineQuiz({
     },
     {
       prompt: 'What was Harbour Net, Varn’s first project after the Kessa Charter, in 1976?',
-      picture: varn.harbourRing(),
-      options: ['A ferry timetable', 'A lighthouse restoration', 'A fishing cooperative', 'A shortwave radio link between twelve harbours around the Sound'],
-      answer: 'A shortwave radio link between twelve harbours around the Sound',
+      picture: varn.harbourQuay(),
+      options: ['A ferry timetable for the harbours of the Sound', 'A restoration of the old lighthouses on the Sound', 'A fishing cooperative for the villages of the Sound', 'A radio link between the harbours of the Sound'],
+      answer: 'A radio link between the harbours of the Sound',
       explain: 'With Harbour Net, no village on the Sound would be silent in a storm again.',
     },
     {

@@ -22,7 +22,7 @@ export const sharePages: SharePage[] = [
   ...tiers.map(([id, tier, accent]): SharePage => ({
     card: `share-score-${id}.png`,
     title: `My ${tier} score on Jubilo`,
-    description: `I just played a ${tier} quiz on Varn's anniversary app. Can you beat my score?`,
+    description: `I just played a ${tier} quiz on Varn’s anniversary app. Can you beat my score?`,
     path: sharePath('score', id),
     accent,
   })),

@@ -77,7 +77,7 @@ export function registerFacebook(router: Router, ctx: ServerContext): void {
     }
     const pass = new URLSearchParams({ redirect_uri: redirect.href, state: q.get('state') ?? '' }).toString();
     const scopes = (q.get('scope') ?? '').split(',').filter(Boolean).map((s) => `<li>${escapeHtml(s)}</li>`).join('');
-    sendText(res, 200, page('Log in with Facebook', `<h1>Jubilo would like to post for you</h1>
+    sendText(res, 200, page('Sign in with Facebook', `<h1>Jubilo would like to post for you</h1>
 <p>Jubilo will receive:</p><ul class="scopes">${scopes}</ul>
 <a class="button" id="confirm" href="${escapeHtml(`${base}/dialog/oauth/confirm?${pass}`)}">Continue</a>
 <a class="button cancel" id="cancel" href="${escapeHtml(`${base}/dialog/oauth/cancel?${pass}`)}">Cancel</a>`), 'text/html; charset=utf-8');

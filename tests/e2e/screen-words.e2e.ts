@@ -13,7 +13,7 @@ beforeAll(async () => {
   ({ page } = await phones.phone());
 });
 
-// The text as written (buttons may draw it in capitals), of every screen on show (a tab and its frame).
+// The text as written, of every screen on show (a tab and its frame).
 const shownText = async () => (await page.locator('.screen:visible').allTextContents()).join('\n').replace(/\s+/g, ' ');
 
 describe('the words on each screen', () => {
@@ -35,6 +35,37 @@ describe('the words on each screen', () => {
     await waitForState(page, state);
     // Lists fill in once their records are read: wait until every word is there.
     await expect.poll(async () => { const text = await shownText(); return words.filter((w) => !text.includes(w)); }, { timeout: 10000 }).toEqual([]);
+  });
+
+  it('draws every title and button in the case it is written in, on the screens, in a popup and in the action sheet', async () => {
+    // Elements whose own text is drawn in another case than written: light DOM, shadow roots and the popups.
+    const recased = () => page.evaluate(() => {
+      const found: string[] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          if (el.shadowRoot) walk(el.shadowRoot);
+          const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+          const slotted = el.shadowRoot !== null && el.textContent!.trim() !== '';
+          if ((own || slotted) && getComputedStyle(el).textTransform !== 'none' && el.getClientRects().length > 0) found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}: ${el.textContent!.trim().slice(0, 30)}`);
+        }
+      };
+      walk(document);
+      return found;
+    });
+    for (const path of ['/nav/quiz', '/nav/quiz/1', '/nav/settings', '/nav/quiz-settings', '/nav/settings/manage-quiz/delete', '/nav/about', '/nav/contact', '/nav/contactFeedback']) {
+      await openApp(page, path);
+      await page.locator('.screen:visible').first().waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      expect(await recased(), path).toEqual([]);
+    }
+    await page.evaluate(() => { void window.__jubilo!.appUtil.showConfirmPopup('Sure?', 'Delete'); });
+    await page.locator('ion-alert .alert-button').first().waitFor();
+    expect(await recased()).toEqual([]);
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.evaluate(() => { void window.__jubilo!.overlays.actionSheet({ title: 'Game Pause', buttons: [{ text: 'Leave Quiz', role: 'destructive' }, { text: 'Cancel', role: 'cancel' }] }); });
+    await page.locator('ion-action-sheet .action-sheet-button').first().waitFor();
+    expect(await recased()).toEqual([]);
   });
 
   it('the placeholder of the setting field', async () => {

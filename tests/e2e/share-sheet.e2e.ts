@@ -25,7 +25,7 @@ async function phoneOnStories(withShare: boolean): Promise<Page> {
 }
 
 describe('the share menu', () => {
-  it('offers the system share sheet where the browser has one, and hands it the app\'s words and link', async () => {
+  it('offers the system share sheet where the browser has one, and hands it the app\'s words, never the stand-in\'s local address', async () => {
     const page = await phoneOnStories(true);
     await page.getByRole('button', { name: 'Share' }).click();
     const popover = page.locator('ion-popover');
@@ -37,7 +37,8 @@ describe('the share menu', () => {
     const [shared] = await page.evaluate(() => (window as unknown as { jubiloShared: { title: string; text: string; url: string }[] }).jubiloShared);
     expect(shared.title).toBe('Jubilo');
     expect(shared.text).toBe('I have installed the #Jubilo app. Test your knowledge with the #Jubiloapp quiz');
-    expect(shared.url).toMatch(/\/svc\/backend\/mobile\/share\.php$/);
+    // The share page here is the stand-in on this machine: a friend could not open it.
+    expect(shared.url).toBeUndefined();
     expect(await page.locator('ion-alert').count()).toBe(0);
   });
 

@@ -38,10 +38,28 @@ export interface ShareActions {
   readonly canShareSystem?: boolean;
 }
 
-/** Opens the platform's share sheet; closing it is no failure, a sheet that fails says so. */
+/**
+ * Whether `url` names this device or its local network (a stand-in, a developer's
+ * machine): a friend who gets it cannot open it.
+ */
+export function isLocalAddress(url: string): boolean {
+  let host: string;
+  try { host = new URL(url).hostname.toLowerCase().replace(/^\[|\]$/g, ''); } catch { return true; }
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local') || host === '::1' || host === '0.0.0.0') return true;
+  const v4 = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(host);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+  }
+  return /^f[cd][0-9a-f]{2}:|^fe80:/.test(host);
+}
+
+/** Opens the platform's share sheet; closing it is no failure, a sheet that fails says so. A local address is left out of what is shared. */
 export async function shareOnSystem(deps: { share: SystemShare; appUtil: Pick<AppUtil, 'showAlertPopup'> }, content: ShareContent): Promise<void> {
+  const shared = { ...content };
+  if (shared.url !== undefined && isLocalAddress(shared.url)) delete shared.url;
   try {
-    await deps.share.share(content);
+    await deps.share.share(shared);
   } catch {
     await deps.appUtil.showAlertPopup(sharingTexts.systemFailed);
   }

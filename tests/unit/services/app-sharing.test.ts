@@ -164,3 +164,20 @@ describe('btnShareTwitter', () => {
     expect(alerts()).toEqual(['System Message | Twitter : Failed to post to twitter']);
   });
 });
+
+describe('btnShareSystem', () => {
+  it.each([
+    ['a public share page goes with the words', 'https://backend.example.test/mobile/share.php', true],
+    ['a stand-in on this machine is left out', 'http://127.0.0.1:8100/svc/backend/share.php', false],
+    ['a named local machine is left out', 'http://localhost:8100/svc/backend/share.php', false],
+    ['an address of the local network is left out', 'http://192.168.1.20:8100/share.php', false],
+    ['a private IPv6 address is left out', 'http://[fd12::1]/share.php', false],
+    ['a page on a .local host is left out', 'http://varn-dev.local/share.php', false],
+    ['an address that is no address is left out', 'not an address', false],
+  ])('%s', async (_, appShareUrl, kept) => {
+    const share = new FakeShare();
+    const appUtil = new AppUtil(overlays, new FakeHttp(), new RecordingLog(), 'https://backend.example.test');
+    await new AppSharing({ appUtil, facebook, twitter, appShareUrl, appPromoLink: promo, share }).btnShareSystem();
+    expect(share.shared).toEqual([{ title: 'Jubilo', text: 'I have installed the #Jubilo app. Test your knowledge with the #Jubiloapp quiz', ...(kept ? { url: appShareUrl } : {}) }]);
+  });
+});
