@@ -78,7 +78,7 @@ async function boot(): Promise<void> {
   app.connection = startup;
 
   const vue = createApp(Wrapper);
-  vue.use(languages.i18n);
+  languages.install(vue);
   await firstLanguage;
   vue.use(IonicVue, { hardwareBackButton: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: true, mode: 'md' });
   vue.provide('app', app);

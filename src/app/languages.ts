@@ -1,12 +1,12 @@
 // The interface's languages: vue-i18n over one catalogue per language. English
 // comes with the first chunk (it is also every text's fallback); another
 // language's catalogue loads only when it is the one shown.
-import { markRaw } from 'vue';
+import { markRaw, type App, type AppContext } from 'vue';
 import { createI18n } from 'vue-i18n';
 import en from '../locales/en.json';
 import { prefKeys } from '../contracts/pref-keys';
 import {
-  directionOf, installTexts, languageSettings, pickLanguage,
+  directionOf, installTexts, languageSettings, pickLanguage, texts,
   type LanguageChoice, type LanguageCode, type LanguageSetting, type TextParams, type Texts,
 } from '../contracts/texts';
 
@@ -51,11 +51,30 @@ export function createAppI18n() {
 
 export type AppI18n = ReturnType<typeof createAppI18n>;
 
-/** Numbers in a text as its language writes them; no grouping, so English reads as before. */
+const digitSets = new Map<LanguageCode, string[]>();
+/** The ten digits as `language` writes them. */
+function digitsOf(language: LanguageCode): string[] {
+  let set = digitSets.get(language);
+  if (!set) {
+    const format = new Intl.NumberFormat(language, { useGrouping: false });
+    set = Array.from({ length: 10 }, (_, d) => format.format(d));
+    digitSets.set(language, set);
+  }
+  return set;
+}
+
+/** ASCII digits in `value` as `language` writes them; nothing else changes, so English reads as before. */
+export function localDigits(language: LanguageCode, value: string | number): string {
+  const text = String(value);
+  if (language === 'en') return text;
+  const set = digitsOf(language);
+  return text.replace(/[0-9]/g, (d) => set[Number(d)]);
+}
+
+/** Numbers in a text as its language writes them. */
 function localParams(language: LanguageCode, params: TextParams | undefined): Record<string, string | number> {
   if (!params) return {};
-  const digits = new Intl.NumberFormat(language, { useGrouping: false, maximumFractionDigits: 20 });
-  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, typeof v === 'number' ? digits.format(v) : v]));
+  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, typeof v === 'number' ? localDigits(language, v) : v]));
 }
 
 /** The `Texts` port over vue-i18n's global composer: each call reads the language of the moment. */
@@ -71,6 +90,7 @@ export function textsOver(i18n: AppI18n): Texts {
     },
     formatNumber: (value, options) => new Intl.NumberFormat(language(), options).format(value),
     formatDate: (date, options) => new Intl.DateTimeFormat(language(), options).format(date),
+    digits: (value) => localDigits(language(), value),
   };
 }
 
@@ -95,6 +115,8 @@ export class Languages implements LanguageChoice {
   private chosen: LanguageSetting = 'device';
   private store: LanguageStore | null = null;
   private wanted: LanguageCode = 'en';
+  /** The app's context once installed: overlays built apart from the app's tree render in it. */
+  appContext: AppContext | null = null;
 
   constructor(private readonly deps: LanguagesDeps) {
     // Screens hold it inside their reactive view state, which would unwrap the composer's refs.
@@ -104,6 +126,16 @@ export class Languages implements LanguageChoice {
 
   get i18n(): AppI18n {
     return this.deps.i18n;
+  }
+
+  /** Puts the catalogues into `app`: layouts read `$t`, `$tn` and `$digits` through the same port as the controllers. */
+  install(app: App): void {
+    this.appContext = app._context;
+    app.use(this.deps.i18n);
+    const props = app.config.globalProperties as unknown as Record<string, unknown>;
+    props.$t = texts.t;
+    props.$tn = texts.tn;
+    props.$digits = texts.digits;
   }
 
   /** Shows what the device speaks, until a stored choice is adopted. */

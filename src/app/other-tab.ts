@@ -1,6 +1,6 @@
 // The rare start where another tab holds the database: the splash comes back
 // (over the first screen, if it is drawn already) saying why the app waits.
-export const waitingText = 'Jubilo is open in another tab or window. Close it there, and Jubilo opens here.';
+import { t } from '../contracts/texts';
 
 export function showWaitingForOtherTab(): void {
   const splash = document.getElementById('splash');
@@ -10,6 +10,6 @@ export function showWaitingForOtherTab(): void {
   const text = document.createElement('p');
   text.className = 'splash-waiting';
   text.setAttribute('role', 'status');
-  text.textContent = waitingText;
+  text.textContent = t('shell.otherTab');
   splash.appendChild(text);
 }

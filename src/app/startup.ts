@@ -9,7 +9,8 @@ import type { AppUtil } from '../services/app-util';
 import type { Navigator, NavChange } from './navigator';
 import type { ShellState } from '../contracts/shell-state';
 import type { Broadcast } from '../contracts/broadcast';
-import { offlineText as offlineMessage, offlineTitle, type ConnectionCheck } from '../contracts/offline-alert';
+import { offlineAlert, type ConnectionCheck } from '../contracts/offline-alert';
+import { textsOf } from '../contracts/texts';
 
 /** The start-up entries that other parts of the app fill in. */
 export interface StartupEntries {
@@ -42,9 +43,8 @@ export interface StartupDeps {
   log?: { log(...parts: unknown[]): void };
 }
 
-export const exitMessage = 'Are you sure you want to exit Jubilo?';
-export const exitTitle = '<b>Exit Jubilo App?</b>';
-export { offlineMessage, offlineTitle };
+export const exitTexts = textsOf({ message: 'shell.exit.message', title: 'shell.exit.title' });
+export { offlineAlert };
 
 /** States where the header's share button is hidden. */
 export const shareHiddenStates = new Set(['nav.quiz-badge', 'nav.settings-list', 'nav.manage-quiz.download', 'nav.manage-quiz.delete', 'nav.quiz-setting', 'nav.quiz-setting-edit']);
@@ -105,7 +105,7 @@ export class Startup implements ConnectionCheck {
     // One confirmation at a time: a second press while it is still being made must not open another.
     if (this.exitAsked) return;
     this.exitAsked = true;
-    void appUtil.showConfirmPopup(exitMessage, exitTitle).then((yes) => {
+    void appUtil.showConfirmPopup(exitTexts.message, exitTexts.title).then((yes) => {
       this.exitAsked = false;
       if (yes) device.exitApp();
     }, () => { this.exitAsked = false; });
@@ -139,7 +139,7 @@ export class Startup implements ConnectionCheck {
     if (this.offlineAlertShown) return;
     this.onlineCount = 0;
     this.offlineAlertShown = true;
-    void this.deps.appUtil.showAlertPopup(offlineMessage, offlineTitle).then(() => {
+    void this.deps.appUtil.showAlertPopup(offlineAlert.text, offlineAlert.title).then(() => {
       this.offlineAlertShown = false;
       if (this.onlineCount === 0) this.deps.shell.isDeviceOnline = false;
       this.reloadCurrent();

@@ -1,4 +1,5 @@
 // The app's eight sections, in the order the side menu and the landing screen show them.
+import { t } from './texts.ts';
 
 export interface MenuOption {
   id: number;
@@ -7,15 +8,20 @@ export interface MenuOption {
   icon: string;
 }
 
+/** A section whose name reads the language of the moment. */
+function section(id: number, key: string, state: string, icon: string): MenuOption {
+  return { id, get name() { return t(`shell.sections.${key}`); }, state, icon };
+}
+
 export const MenuOptions: readonly MenuOption[] = [
-  { id: 0, name: 'Quiz', state: 'nav.quiz', icon: 'varn-Quiz' },
-  { id: 1, name: 'Timeline', state: 'nav.timeline', icon: 'varn-Timeline' },
-  { id: 2, name: '#Jubilo Community', state: 'nav.social', icon: 'varn-Community' },
-  { id: 3, name: 'Stories', state: 'nav.story', icon: 'varn-Interact' },
-  { id: 4, name: 'News', state: 'nav.news', icon: 'varn-News' },
-  { id: 5, name: 'Events', state: 'nav.events', icon: 'varn-Events' },
-  { id: 6, name: 'About', state: 'nav.about', icon: 'varn-About' },
-  { id: 7, name: 'Contact', state: 'nav.contact', icon: 'varn-Contact' },
+  section(0, 'quiz', 'nav.quiz', 'varn-Quiz'),
+  section(1, 'timeline', 'nav.timeline', 'varn-Timeline'),
+  section(2, 'community', 'nav.social', 'varn-Community'),
+  section(3, 'stories', 'nav.story', 'varn-Interact'),
+  section(4, 'news', 'nav.news', 'varn-News'),
+  section(5, 'events', 'nav.events', 'varn-Events'),
+  section(6, 'about', 'nav.about', 'varn-About'),
+  section(7, 'contact', 'nav.contact', 'varn-Contact'),
 ];
 
 /** The id of the page template that holds a section glyph's drawing (the landing screen draws it inline). */

@@ -3,8 +3,9 @@
 // The pages that need the network say it in their one offline state
 // (directives/offline-state.vue, texts under content.offline).
 
-export const offlineText = 'The internet is disconnected on your device.';
-export const offlineTitle = 'Internet Disconnected';
+import { textsOf } from './texts';
+
+export const offlineAlert = textsOf({ text: 'shell.offline.text', title: 'shell.offline.title' });
 
 /** Asks the phone again whether it is online. */
 export interface ConnectionCheck {

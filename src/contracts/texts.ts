@@ -21,6 +21,8 @@ export interface Texts {
   tn(key: string, count: number, params?: TextParams): string;
   formatNumber(value: number, options?: Intl.NumberFormatOptions): string;
   formatDate(date: Date, options?: Intl.DateTimeFormatOptions): string;
+  /** `value` with its digits written as the language writes them (a clock's "02:30", a score): nothing regrouped. */
+  digits(value: string | number): string;
 }
 
 /** Until the app installs its texts: keys stand for themselves, numbers and dates in English. */
@@ -30,6 +32,7 @@ const keysOnly: Texts = {
   tn: (key) => key,
   formatNumber: (value, options) => new Intl.NumberFormat('en', options).format(value),
   formatDate: (date, options) => new Intl.DateTimeFormat('en', options).format(date),
+  digits: (value) => String(value),
 };
 
 let current: Texts = keysOnly;
@@ -46,6 +49,7 @@ export const texts: Texts = {
   tn: (key, count, params) => current.tn(key, count, params),
   formatNumber: (value, options) => current.formatNumber(value, options),
   formatDate: (date, options) => current.formatDate(date, options),
+  digits: (value) => current.digits(value),
 };
 
 export const t = texts.t;
@@ -62,6 +66,11 @@ export function textsOf<K extends string>(keys: Readonly<Record<K, string>>): Re
     Object.defineProperty(out, field, { get: () => current.t(keys[field]), enumerable: true });
   }
   return out;
+}
+
+/** `base`'s texts and `own`'s in one object, getters kept (a spread would read them once, in the language of the start). */
+export function withTexts<A extends object, B extends object>(base: A, own: B): A & B {
+  return Object.defineProperties({}, { ...Object.getOwnPropertyDescriptors(base), ...Object.getOwnPropertyDescriptors(own) }) as A & B;
 }
 
 /**

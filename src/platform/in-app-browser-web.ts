@@ -1,5 +1,6 @@
 // Browser implementation of the in-app browser: the app's own pages open in an
 // overlay with a frame and a close button; outside pages open in a new tab.
+import { t } from '../contracts/texts';
 import { WindowReports, type InAppBrowser, type InAppBrowserOptions, type InAppBrowserWindow } from './in-app-browser';
 import { backPriority, type BackButtonDispatcher } from './back-button';
 
@@ -44,7 +45,7 @@ export class WebInAppBrowser implements InAppBrowser {
     root.className = 'in-app-browser';
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-modal', 'true');
-    root.setAttribute('aria-label', 'In-app browser');
+    root.setAttribute('aria-label', t('shell.inAppBrowser.label'));
 
     const bar = doc.createElement('div');
     bar.className = 'in-app-browser-bar';
@@ -54,12 +55,12 @@ export class WebInAppBrowser implements InAppBrowser {
     const closeBtn = doc.createElement('button');
     closeBtn.type = 'button';
     closeBtn.className = 'in-app-browser-close';
-    closeBtn.textContent = 'Close';
+    closeBtn.textContent = t('shell.inAppBrowser.close');
     bar.append(where, closeBtn);
 
     const frame = doc.createElement('iframe');
     frame.className = 'in-app-browser-frame';
-    frame.title = 'Page';
+    frame.title = t('shell.inAppBrowser.page');
     frame.setAttribute('allowfullscreen', '');
     root.append(bar, frame);
 

@@ -3,6 +3,7 @@
 // layouts it shows and the markup sanitiser come from the app (OverlayViews).
 // Straight from @ionic/core, so that these components land in this lazy chunk
 // rather than beside @ionic/vue in the first one.
+import { t, textsOf } from '../contracts/texts';
 import { alertController, actionSheetController, loadingController, popoverController, modalController } from '@ionic/core/components';
 import type { AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
@@ -10,7 +11,7 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { createApp, h, render, watch, type Component } from 'vue';
+import { createApp, h, render, watch, type AppContext, type Component } from 'vue';
 import type { Overlays, PopupOptions, CancelPopupOptions, CancelPopupHandle, TwitterDialogState, ActionSheetOptions, BottomModals, BottomModalHandle, BottomModalLayout, PromptOptions } from './overlays';
 import type { Popovers, ShareChoice } from './popovers';
 import { backPriority, type BackButtonDispatcher } from './back-button';
@@ -22,6 +23,8 @@ export interface OverlayViews {
   sanitize(markup: unknown): string;
   shareMenu(): LayoutModule;
   userinfo(): LayoutModule;
+  /** The app's own context, so that the overlays' layouts read the app's texts. */
+  appContext(): AppContext | null;
 }
 
 interface OverlayElement {
@@ -82,7 +85,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async alert(options: PopupOptions): Promise<void> {
-    const el = await titledAlert(this.sanitize, options.title, { message: this.sanitize(options.message), backdropDismiss: false, buttons: ['OK'] });
+    const el = await titledAlert(this.sanitize, options.title, { message: this.sanitize(options.message), backdropDismiss: false, buttons: [t('shell.popup.ok')] });
     await this.present(el, backPriority.popup);
     await el.onDidDismiss();
   }
@@ -91,7 +94,7 @@ export class IonicOverlays implements Overlays {
     const el = await titledAlert(this.sanitize, options.title, {
       message: this.sanitize(options.message),
       backdropDismiss: false,
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK', role: 'confirm' }],
+      buttons: [{ text: t('shell.popup.cancel'), role: 'cancel' }, { text: t('shell.popup.ok'), role: 'confirm' }],
     });
     await this.present(el, backPriority.popup);
     const { role } = await el.onDidDismiss();
@@ -103,7 +106,7 @@ export class IonicOverlays implements Overlays {
       message: this.sanitize(options.message),
       backdropDismiss: false,
       inputs: [{ name: 'value', type: 'text', value: options.value, attributes: { 'aria-label': options.label, maxlength: options.maxLength, autocomplete: 'nickname' } }],
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK', role: 'confirm' }],
+      buttons: [{ text: t('shell.popup.cancel'), role: 'cancel' }, { text: t('shell.popup.ok'), role: 'confirm' }],
     });
     await this.present(el, backPriority.popup);
     const { role, data } = await el.onDidDismiss();
@@ -119,7 +122,7 @@ export class IonicOverlays implements Overlays {
       const el = await titledAlert(this.sanitize, options.title, {
         message: '',
         backdropDismiss: false,
-        buttons: [{ text: 'Cancel', role: 'cancel', cssClass: 'button-outline' }],
+        buttons: [{ text: t('shell.popup.cancel'), role: 'cancel', cssClass: 'button-outline' }],
       });
       element = el;
       // Ionic's own cleaning keeps no attribute but a few (a progress bar's value would go):
@@ -148,14 +151,14 @@ export class IonicOverlays implements Overlays {
 
   async twitterDialog(state: TwitterDialogState): Promise<true | 'close'> {
     const el = await alertController.create({
-      header: 'Share',
+      header: t('social.tweet.title'),
       cssClass: ['jubilo-alert', 'twitter-dialog'],
       backdropDismiss: false,
-      inputs: [{ name: 'sharePost', type: 'textarea', value: state.data.sharePost, attributes: { 'aria-label': 'Message', rows: 5 } }],
+      inputs: [{ name: 'sharePost', type: 'textarea', value: state.data.sharePost, attributes: { 'aria-label': t('social.tweet.message'), rows: 5 } }],
       buttons: [
-        { text: '', cssClass: 'twitter-network', htmlAttributes: { 'aria-label': 'Twitter (selected)' }, handler: () => false },
-        { text: 'Tweet', role: 'confirm', cssClass: 'tweet-button' },
-        { text: '', role: 'close', cssClass: 'close-button', htmlAttributes: { 'aria-label': 'Close' } },
+        { text: '', cssClass: 'twitter-network', htmlAttributes: { 'aria-label': t('social.tweet.network') }, handler: () => false },
+        { text: t('social.tweet.send'), role: 'confirm', cssClass: 'tweet-button' },
+        { text: '', role: 'close', cssClass: 'close-button', htmlAttributes: { 'aria-label': t('social.tweet.close') } },
       ],
     });
     const input = () => el.querySelector('textarea');
@@ -213,7 +216,7 @@ export class IonicOverlays implements Overlays {
 }
 
 export class IonicPopovers implements Popovers {
-  constructor(private readonly back: BackButtonDispatcher, private readonly views: Pick<OverlayViews, 'shareMenu'>) {
+  constructor(private readonly back: BackButtonDispatcher, private readonly views: Pick<OverlayViews, 'shareMenu' | 'appContext'>) {
     definePopover();
   }
 
@@ -222,6 +225,7 @@ export class IonicPopovers implements Popovers {
     const host = document.createElement('div');
     let popover: HTMLIonPopoverElement | null = null;
     const view = createApp({ render: () => h(ShareMenu, { system, onChoose: (choice: ShareChoice) => { void popover?.dismiss(choice); } }) });
+    Object.assign(view.config.globalProperties, this.views.appContext()?.config.globalProperties);
     view.mount(host);
     popover = await popoverController.create({ component: host, event, cssClass: 'share-menu-popover', alignment: 'end' });
     const unregister = this.back.register(backPriority.modal, () => { void popover?.dismiss(); });
@@ -233,13 +237,13 @@ export class IonicPopovers implements Popovers {
   }
 }
 
-const bottomModalLabels: Record<BottomModalLayout, string> = {
-  userinfo: 'Share with Varn',
-};
+const bottomModalLabels: Record<BottomModalLayout, string> = textsOf({
+  userinfo: 'quiz.userinfo.title',
+});
 
 /** A form in a modal from the bottom, its layout bound to the caller's view state; the back button closes it. */
 export class IonicBottomModals implements BottomModals {
-  constructor(private readonly back: BackButtonDispatcher, private readonly views: Pick<OverlayViews, BottomModalLayout>) {
+  constructor(private readonly back: BackButtonDispatcher, private readonly views: Pick<OverlayViews, BottomModalLayout | 'appContext'>) {
     defineModal();
   }
 
@@ -251,7 +255,9 @@ export class IonicBottomModals implements BottomModals {
       if (closeNow) return;
       const host = document.createElement('div');
       host.className = 'ion-page';
-      render(h(Layout, { ctrl }), host);
+      const form = h(Layout, { ctrl });
+      form.appContext = this.views.appContext();
+      render(form, host);
       // The modal passes its aria-label on to the dialog inside it.
       modal = await modalController.create({ component: host, cssClass: `bottom-modal modal-${layout}`, htmlAttributes: { 'aria-label': bottomModalLabels[layout] } });
       const unregister = this.back.register(backPriority.modal, () => { void modal?.dismiss(undefined, 'backdrop'); });

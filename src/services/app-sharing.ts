@@ -1,13 +1,10 @@
 // Sharing the app itself from the header's share menu: a link to the app's share
 // page on Facebook, an editable text on Twitter.
 import type { SystemShare } from '../platform/share';
+import { textsOf, withTexts } from '../contracts/texts';
 import { shareLinkOnFacebook, shareOnSystem, sharingTexts, tweetText, withPromoLink, type PostingDeps, type ShareActions } from './social/sharing';
 
-export const appShareTexts = {
-  ...sharingTexts,
-  facebookQuestion: 'Share this app with your friends?',
-  tweet: 'I have installed the #Jubilo app. Test your knowledge with the #Jubiloapp quiz',
-} as const;
+export const appShareTexts = withTexts(sharingTexts, textsOf({ facebookQuestion: 'social.share.appQuestion', tweet: 'social.share.appTweet', systemTitle: 'social.share.systemTitle' }));
 
 export interface AppSharingDeps extends PostingDeps {
   /** The app's share page on the maker's backend. */
@@ -30,7 +27,7 @@ export class AppSharing implements ShareActions {
 
   /** The phone's share sheet with the app's words and its share page. */
   btnShareSystem(): Promise<void> {
-    return shareOnSystem(this.deps, { title: 'Jubilo', text: appShareTexts.tweet, url: this.deps.appShareUrl });
+    return shareOnSystem(this.deps, { title: appShareTexts.systemTitle, text: appShareTexts.tweet, url: this.deps.appShareUrl });
   }
 
   /** Whether the platform has a share sheet to offer. */

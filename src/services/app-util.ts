@@ -5,9 +5,11 @@ import type { Log } from '../platform/log';
 import type { HttpClient } from '../platform/http';
 import type { Outbox, PostOutcome } from './outbox';
 import { backendPaths } from '../../protocol/paths';
+import { textsOf } from '../contracts/texts';
 import type { GamePlay, UserData } from '../../protocol/wire';
 
-export const defaultPopupTitle = 'System Message';
+/** The popups' title when the caller gives none. */
+export const popupTexts = textsOf({ defaultTitle: 'shell.popup.defaultTitle', loading: 'shell.popup.loading' });
 
 /** Local date-time as Y-M-D H:m:s without leading zeros (2015-7-4 9:5:3). */
 export function formatDateTime(d: Date): string {
@@ -42,17 +44,17 @@ export class AppUtil {
   }
 
   /** With `onBack`, the back button gives up the wait (see Overlays.showLoading). */
-  showLoading(onBack?: () => void): void { this.overlays.showLoading('Loading...', onBack); }
+  showLoading(onBack?: () => void): void { this.overlays.showLoading(popupTexts.loading, onBack); }
   hideLoading(): void { this.overlays.hideLoading(); }
 
   /** Completes when the alert is dismissed. */
   showAlertPopup(message: string, title?: string | null): Promise<void> {
-    return this.overlays.alert({ message, title: title ?? defaultPopupTitle });
+    return this.overlays.alert({ message, title: title ?? popupTexts.defaultTitle });
   }
 
   /** True for OK, false for Cancel. */
   showConfirmPopup(message: string, title?: string | null): Promise<boolean> {
-    return this.overlays.confirm({ message, title: title ?? defaultPopupTitle });
+    return this.overlays.confirm({ message, title: title ?? popupTexts.defaultTitle });
   }
 
   /**
@@ -61,7 +63,7 @@ export class AppUtil {
    */
   showCancelPopup(message: string | (() => string), title?: string | null): CancelPopupHandle {
     const read = typeof message === 'function' ? message : () => message;
-    return this.overlays.cancelPopup({ message: read, title: title ?? defaultPopupTitle });
+    return this.overlays.cancelPopup({ message: read, title: title ?? popupTexts.defaultTitle });
   }
 
   /** The posting dialog over `state.data.sharePost`: true for "Tweet", "close" for the close button. */

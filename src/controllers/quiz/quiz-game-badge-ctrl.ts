@@ -9,6 +9,7 @@ import type { AppUtil, ScoreCard } from '../../services/app-util';
 import type { BadgeRecord, GameEngineUtil, QuizListEntry } from '../../services/quiz/game-engine-util';
 import { isStored, type Preferences, type QuizNavigator, type QuizStore } from './quiz-deps';
 import { prefKeys } from '../../contracts/pref-keys';
+import { t, textsOf, withTexts } from '../../contracts/texts';
 import { maxUnlockBadgeRequired, qualifyingCorrect } from '../../services/quiz/game-rules';
 import { shareLinkOnFacebook, shareOnSystem, tweetText, withPromoLink } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
@@ -30,36 +31,27 @@ export interface Affiliation {
 }
 
 /** In display order. */
-export const affiliations: readonly Affiliation[] = [
-  { label: 'None (Individual)', value: '1' },
-  { label: 'Member States', value: '2' },
-  { label: 'Industry', value: '3' },
-  { label: 'Media', value: '4' },
-  { label: 'Academia', value: '5' },
-  { label: 'Civil Society', value: '6' },
-  { label: 'Youth audiences', value: '9' },
-  { label: 'UN system and other IOs', value: '7' },
-  { label: 'Varn staff and families', value: '8' },
-];
+export const affiliations: readonly Affiliation[] = ['1', '2', '3', '4', '5', '6', '9', '7', '8'].map((value) => ({ value, get label() { return t(`forms.affiliations.${value}`); } }));
 
-export const formTexts = {
-  required: 'This field is required.',
-  nameTooShort: 'This field must be at least 5 characters.',
-  invalidEmail: 'This is an invalid email.',
-  tooLong: (max: number) => `This field must be at most ${max} characters.`,
-  controlCharacter: 'This field must not hold tabs or line breaks.',
-} as const;
+export const formTexts = withTexts(textsOf({
+  required: 'forms.user.required',
+  nameTooShort: 'forms.user.nameTooShort',
+  invalidEmail: 'forms.user.invalidEmail',
+  controlCharacter: 'forms.user.controlCharacter',
+}), {
+  tooLong: (max: number) => t('forms.user.tooLong', { max }),
+});
 
 /** What the player is told when the score card cannot go at once. */
-export const scoreCardTexts = {
-  queued: 'Your score card will be sent when you are back online.',
-  failed: 'Your score card could not be sent. Please try again.',
-  sent: 'Your score card has been sent to Varn. Thank you!',
-} as const;
+export const scoreCardTexts = textsOf({
+  queued: 'quiz.card.queued',
+  failed: 'quiz.card.failed',
+  sent: 'quiz.card.sent',
+});
 
 /** How a tier's badge is earned, in the words of the quiz home's guidance. */
 export function howBadgeIsEarned(badge: { name: string; level: string }): string {
-  return `To earn the ${badge.name}, get ${qualifyingCorrect} or more answers right in one game of each of ${maxUnlockBadgeRequired} different ${badge.level} quizzes.`;
+  return t('quiz.badge.how', { name: badge.name, right: qualifyingCorrect, count: maxUnlockBadgeRequired, level: badge.level });
 }
 
 export const minNameLength = limits.name.min;

@@ -19,6 +19,7 @@ import {
 import { gameReview } from '../../services/quiz/answer-review';
 import { type Preferences, type QuizNavigator, type QuizRecord, type QuizStore, type ScrollsToTop } from './quiz-deps';
 import { prefKeys } from '../../contracts/pref-keys';
+import { t, textsOf, withTexts } from '../../contracts/texts';
 
 export type GamePhase =
   | 'entering' // flags reset, quiz record asked for
@@ -116,18 +117,19 @@ export interface QuizGameEngineDeps {
   fixedDraw?: Promise<FixedDraw | null>;
 }
 
-export const gameTexts = {
-  pauseTitle: 'Game Pause',
-  leave: 'Leave Quiz',
-  cancel: 'Cancel',
-  cannotPlay: 'This quiz cannot be played: its questions could not be read.',
-  otherVersion: 'This challenge was made on another version of this quiz, so its questions cannot be played here.',
-  notStored: 'Your result could not be stored on this phone (its storage may be full). Free some space and play again.',
-  right: 'Right answer.',
-  wrong: 'Wrong answer. The right answer is marked.',
-  wrongNoKey: 'Wrong answer.',
-  secondsLeft: (s: number) => `${s} seconds left`,
-} as const;
+export const gameTexts = withTexts(textsOf({
+  pauseTitle: 'quiz.game.pauseTitle',
+  leave: 'quiz.game.leave',
+  cancel: 'shell.popup.cancel',
+  cannotPlay: 'quiz.game.cannotPlay',
+  otherVersion: 'quiz.game.otherVersion',
+  notStored: 'quiz.game.notStored',
+  right: 'quiz.game.right',
+  wrong: 'quiz.game.wrong',
+  wrongNoKey: 'quiz.game.wrongNoKey',
+}), {
+  secondsLeft: (s: number) => t('quiz.game.secondsLeft', { s }),
+});
 
 /** The clock as a clock: 150 reads 2:30, 9 reads 0:09; empty before the game. */
 export function clockText(seconds: number | ''): string {
@@ -150,7 +152,7 @@ function rowsOf<T>(items: T[], width: number): T[][] {
  */
 export function unnamedOptionLabel(markup: string, position: number): string | null {
   if (visibleText(markup) !== '') return null;
-  return pictures(markup).some((p) => p.alt !== '') ? null : `Picture ${position + 1}`;
+  return pictures(markup).some((p) => p.alt !== '') ? null : t('quiz.game.picture', { n: position + 1 });
 }
 
 /** The option's markup with every paragraph element unwrapped (tags gone, content kept). */

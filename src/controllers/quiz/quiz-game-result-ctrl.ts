@@ -6,6 +6,7 @@ import type { TwitterDialogState } from '../../platform/overlays';
 import { reviewOf } from '../../services/quiz/answer-review';
 import { storedNumber, type Preferences, type QuizNavigator, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
 import { prefKeys } from '../../contracts/pref-keys';
+import { t, textsOf, withTexts } from '../../contracts/texts';
 import { shareLinkOnFacebook, shareOnSystem, tweetText, withPromoLink } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 import { sharePath } from '../../../protocol/paths';
@@ -22,13 +23,11 @@ export interface QuizGameResultDeps extends SharingDeps {
   appPromoLink: string;
 }
 
-export const resultTexts = {
-  title: 'Your result',
-  rightCount: (right: number, of: number) => `${right} of ${of} right`,
-  perfect: 'A perfect game: every answer right!',
-  counts: (tier: string) => `This game counts towards the ${tier} badge.`,
-  short: (needed: number, tier: string) => `Get ${needed} or more right for a game that counts towards the ${tier} badge.`,
-} as const;
+export const resultTexts = withTexts(textsOf({ title: 'quiz.result.title', perfect: 'quiz.result.perfect' }), {
+  rightCount: (right: number, of: number) => t('quiz.result.rightCount', { right, of }),
+  counts: (tier: string) => t('quiz.result.counts', { tier }),
+  short: (needed: number, tier: string) => t('quiz.result.short', { needed, tier }),
+});
 
 export interface ResultShareData {
   sharePost: string;

@@ -5,6 +5,7 @@ import type { GameEngineUtil } from '../../services/quiz/game-engine-util';
 import { reviewOf, type ReviewedQuestion } from '../../services/quiz/answer-review';
 import { type Preferences, type QuizShell, type QuizStore, type ScrollsToTop } from './quiz-deps';
 import { prefKeys } from '../../contracts/pref-keys';
+import { tn } from '../../contracts/texts';
 
 export interface QuizGameReviewDeps {
   shell: Pick<QuizShell, 'isHeaderBarHidden'>;
@@ -40,7 +41,7 @@ export class QuizGameReviewCtrl implements ScrollsToTop {
   get timedOutText(): string {
     const left = this.items.filter((i) => !i.answered).length;
     if (!this.timedOut || left === 0) return '';
-    return left === 1 ? 'Time ran out before the last question.' : `Time ran out before the last ${left} questions.`;
+    return tn('quiz.review.timedOut', left);
   }
 
   beforeEnter(): Promise<void> {

@@ -3,14 +3,12 @@
 import type { Popovers } from '../../platform/popovers';
 import type { SystemShare } from '../../platform/share';
 import { sharingTexts, type PostingDeps, type ShareActions } from '../../services/social/sharing';
+import { t, textsOf, withTexts } from '../../contracts/texts';
 
-export const shareTexts = {
-  ...sharingTexts,
-  facebookQuestion: 'Share your achievement?',
-  systemTitle: 'Jubilo',
-  quizTweet: (tier: string) => `I just completed a #Jubilo ${tier} quiz. Test your knowledge with the #Jubiloapp quiz`,
-  badgeTweet: (badge: string) => `I just earned a #${badge}. Test your knowledge with the #Jubiloapp quiz`,
-} as const;
+export const shareTexts = withTexts(sharingTexts, withTexts(textsOf({ facebookQuestion: 'social.share.achievement', systemTitle: 'social.share.systemTitle' }), {
+  quizTweet: (tier: string) => t('social.share.quizTweet', { tier }),
+  badgeTweet: (badge: string) => t('social.share.badgeTweet', { badge }),
+}));
 
 export interface SharingDeps extends PostingDeps {
   popovers: Pick<Popovers, 'shareMenu'>;

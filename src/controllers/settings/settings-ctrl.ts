@@ -7,7 +7,7 @@ import type { AppStorage } from '../../services/app-storage';
 import type { Overlays } from '../../platform/overlays';
 import { prefKeys } from '../../contracts/pref-keys';
 import { languageSettings, t, type LanguageChoice, type LanguageSetting } from '../../contracts/texts';
-import { offlineText, offlineTitle, type SettingsNavigator, type SettingsPopups, type SettingsShell } from './settings-deps';
+import { offlineAlert, type SettingsNavigator, type SettingsPopups, type SettingsShell } from './settings-deps';
 
 /** What a sign-in row uses of a posting service. */
 export interface SignInService {
@@ -141,7 +141,7 @@ export class SettingsCtrl {
 
   private async toggle(service: SignInService, flag: 'isTwitterSignedIn' | 'isFacebookSignedIn'): Promise<void> {
     if (!this.deps.shell.isDeviceOnline) {
-      void this.deps.appUtil.showAlertPopup(offlineText, offlineTitle);
+      void this.deps.appUtil.showAlertPopup(offlineAlert.text, offlineAlert.title);
       return;
     }
     if (this[flag]) {

@@ -8,7 +8,7 @@ export type SettingsShell = Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnSho
 export type SettingsNavigator = Pick<Navigator, 'go' | 'clearHistory'>;
 export type SettingsPopups = Pick<AppUtil, 'showAlertPopup' | 'showConfirmPopup'>;
 
-export { offlineText, offlineTitle } from '../../contracts/offline-alert';
+export { offlineAlert } from '../../contracts/offline-alert';
 /** The stores' read failures of these screens write this line only. */
 export const readFailureLine = 'error retrieving setting items';
 

@@ -2,7 +2,8 @@
 // result rows into list entries with star records, the date parser, the shuffles
 // and the rewrite of picture addresses in question texts. Keeps no state.
 import type { QuizQuestion } from '../xforms-reader';
-import type { TierId } from './game-rules';
+import { tierNames, type TierId } from './game-rules';
+import { t, textsOf } from '../../contracts/texts';
 
 /** A question of a set draw: its id in the document and its options' keys in the order they show. */
 export interface DrawnQuestion {
@@ -67,12 +68,17 @@ export interface ResultStatsRow {
 }
 
 const badgeTable: readonly BadgeRecord[] = [
-  { id: 1, difficulty: 1, name: 'Jubilo Badge', level: 'Basic', icon: 'varn-Trophy_Level1' },
-  { id: 2, difficulty: 2, name: 'Jubilo Proficient Badge', level: 'Intermediate', icon: 'varn-Trophy_Level2' },
-  { id: 3, difficulty: 3, name: 'Jubilo Expert Badge', level: 'Expert', icon: 'varn-Trophy_Level3' },
+  badge(1, 'varn-Trophy_Level1'),
+  badge(2, 'varn-Trophy_Level2'),
+  badge(3, 'varn-Trophy_Level3'),
 ];
 
-export const endGameMessages = { awesome: 'You are Awesome' } as const;
+/** A tier's badge, its name and level read in the language of the moment. */
+function badge(tier: TierId, icon: string): BadgeRecord {
+  return { id: tier, difficulty: tier, get name() { return t(`quiz.badges.${tier}`); }, get level() { return tierNames[tier]; }, icon };
+}
+
+export const endGameMessages = textsOf({ awesome: 'quiz.result.awesome' });
 export type EndGameMessageKey = keyof typeof endGameMessages;
 
 const defaultCorrect = 0;

@@ -1,4 +1,5 @@
 // The rules of the quiz game and the fixed timings of the game screen, in one place.
+import { t } from '../../contracts/texts';
 
 /** Questions drawn per game (fewer when the document has fewer). */
 export const maxQuestions = 5;
@@ -36,4 +37,8 @@ export const announcedSeconds: readonly number[] = [60, 30, 10];
 export type TierId = 1 | 2 | 3;
 
 /** The tiers' names, by tier id. */
-export const tierNames: Readonly<Record<TierId, string>> = { 1: 'Basic', 2: 'Intermediate', 3: 'Expert' };
+export const tierNames: Readonly<Record<TierId, string>> = {
+  get 1() { return t('quiz.tiers.1'); },
+  get 2() { return t('quiz.tiers.2'); },
+  get 3() { return t('quiz.tiers.3'); },
+};

@@ -9,6 +9,7 @@ import { errorJson, type Log } from '../../platform/log';
 import type { ParsedQuiz } from '../xforms-reader';
 import type { CORSRequest } from './cors-request';
 import { deadline } from './deadline';
+import { tierNames as quizTierNames } from '../quiz/game-rules';
 import type { FileSystem } from './file-system';
 import { discardStaged, stageOf, type StagedPackage } from './staging';
 import { isPlainFileName, templateFolderOf, tierOf } from '../../../protocol/survey';
@@ -124,7 +125,7 @@ export const failureReasons = {
 } as const;
 
 /** The tier names, for a listing entry whose tier has none. */
-const tierNames: Record<number, string> = { 1: 'Basic', 2: 'Intermediate', 3: 'Expert' };
+const tierNames: Readonly<Record<number, string>> = quizTierNames;
 
 export const cancelDelayMs = 1000;
 const imageExtensions = new Set(['png', 'jpg', 'jpeg', 'gif', 'bmp']);

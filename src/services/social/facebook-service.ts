@@ -9,7 +9,8 @@ import type { WebAnswer, WebRequest } from '../../platform/web-request';
 import { getParams, type QueryParams } from './query-params';
 import { TokenRecords, textOf } from './token-records';
 import { type RandomBytes, cryptoRandomBytes } from './oauth1';
-import { PendingSignIn, SignInRefused, signInRefusedText } from './sign-in-state';
+import { PendingSignIn, SignInRefused, signInTexts } from './sign-in-state';
+import { t } from '../../contracts/texts';
 import type { AppUtil } from '../app-util';
 
 /** Where a posting service tells the player that a sign-in answer was refused. */
@@ -98,7 +99,7 @@ export class FacebookService {
       return true;
     } catch (error) {
       this.deps.log.log('Facebook sign-in failed', errorJson(error));
-      if (error instanceof SignInRefused) await this.deps.alerts.showAlertPopup(`Facebook : ${signInRefusedText}`);
+      if (error instanceof SignInRefused) await this.deps.alerts.showAlertPopup(t('social.facebook.prefix') + signInTexts.refused);
       return false;
     }
   }

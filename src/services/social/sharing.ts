@@ -5,22 +5,23 @@ import type { TwitterDialogState } from '../../platform/overlays';
 import type { ShareContent, SystemShare } from '../../platform/share';
 import { graphErrorMessage, type FacebookService } from './facebook-service';
 import type { TwitterService } from './twitter-service';
+import { textsOf } from '../../contracts/texts';
 
 /** A default tweet and the promo link after it; without a link the tweet ends with its text. */
 export function withPromoLink(text: string, promoLink: string): string {
   return promoLink.trim() === '' ? text : `${text} ${promoLink.trim()}`;
 }
 
-export const sharingTexts = {
-  facebookTitle: 'Facebook Share',
-  facebookPosted: 'Facebook : Message has been successfully posted',
-  facebookFailedPrefix: 'Facebook : ',
-  facebookSignInFailed: 'Facebook : Sign-in failed, so nothing was posted. Please try again.',
-  emptyText: 'Please select at least one type of social media in order to post.',
-  twitterPosted: 'Twitter : Message has been successfully posted',
-  twitterFailed: 'Twitter : Failed to post to twitter',
-  systemFailed: 'Sharing is not available right now. Please try again.',
-} as const;
+export const sharingTexts = textsOf({
+  facebookTitle: 'social.facebook.title',
+  facebookPosted: 'social.facebook.posted',
+  facebookFailedPrefix: 'social.facebook.prefix',
+  facebookSignInFailed: 'social.facebook.signInFailed',
+  emptyText: 'social.share.emptyText',
+  twitterPosted: 'social.twitter.posted',
+  twitterFailed: 'social.twitter.failed',
+  systemFailed: 'social.share.systemFailed',
+});
 
 export interface PostingDeps {
   appUtil: Pick<AppUtil, 'showAlertPopup' | 'showConfirmPopup' | 'showTwitterDialog'>;

@@ -2,9 +2,10 @@
 // comes to the return page to the sign-in this app started, so an answer that
 // another app or page made up is refused before any token in it is kept.
 import { makeNonce, type RandomBytes } from './oauth1';
+import { textsOf } from '../../contracts/texts';
 
 /** The player is told this, after the network's name, when an answer is refused. */
-export const signInRefusedText = 'The sign-in was refused: its answer did not match the request this app made. Please try again.';
+export const signInTexts = textsOf({ refused: 'social.signIn.refused' });
 
 /** An answer without the state this sign-in sent, or with another one. */
 export class SignInRefused extends Error {

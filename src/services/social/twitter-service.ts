@@ -11,7 +11,8 @@ import { OAuth1Signer, percentEncode, queryString, cryptoRandomBytes, type OAuth
 import { getParams, parseForm, type QueryParams } from './query-params';
 import { TokenRecords, textOf } from './token-records';
 import { responseOf, type SignInAlerts } from './facebook-service';
-import { PendingSignIn, SignInRefused, signInRefusedText } from './sign-in-state';
+import { PendingSignIn, SignInRefused, signInTexts } from './sign-in-state';
+import { t } from '../../contracts/texts';
 
 export const twitterStorageKeys = {
   user: 'STORAGE.TWITTER.JUBILO.NEW_KEY',
@@ -80,7 +81,7 @@ export class TwitterService {
       record = await this.signIn();
     } catch (error) {
       this.deps.log.log('Twitter sign-in failed', errorJson(error));
-      if (error instanceof SignInRefused) await this.deps.alerts.showAlertPopup(`Twitter : ${signInRefusedText}`);
+      if (error instanceof SignInRefused) await this.deps.alerts.showAlertPopup(t('social.twitter.prefix') + signInTexts.refused);
       throw false;
     }
     this.records.storeUser(record);

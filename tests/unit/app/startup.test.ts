@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Startup, exitMessage, exitTitle, offlineMessage, offlineTitle } from '../../../src/app/startup';
+import { Startup, exitTexts, offlineAlert } from '../../../src/app/startup';
 import { testServices, flush } from '../../doubles/app';
 
 function started(entries = {}, splashAfter?: Promise<unknown>) {
@@ -94,8 +94,8 @@ describe('back-button rule', () => {
     app.navigator.go('nav.landing');
     app.backButton.press();
     const popup = app.overlays.last('confirm')!;
-    expect(popup.message()).toBe(exitMessage);
-    expect(popup.title).toBe(exitTitle);
+    expect(popup.message()).toBe(exitTexts.message);
+    expect(popup.title).toBe(exitTexts.title);
     popup.answer(answer);
     await flush();
     expect(app.device.exited).toBe(exits);
@@ -162,8 +162,8 @@ describe('network watch', () => {
     }
     const shown = app.overlays.opened.filter((o) => o.kind === 'alert');
     expect(shown).toHaveLength(alerts);
-    expect(shown[0].message()).toBe(offlineMessage);
-    expect(shown[0].title).toBe(offlineTitle);
+    expect(shown[0].message()).toBe(offlineAlert.text);
+    expect(shown[0].title).toBe(offlineAlert.title);
     expect(app.shell.isDeviceOnline).toBe(online);
   });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FacebookService, facebookStorageKeys as keys, graphErrorMessage, profileFields, type FacebookSettings } from '../../../../src/services/social/facebook-service';
 import { MemoryArea } from '../../../../src/platform/key-value-storage';
-import { signInRefusedText } from '../../../../src/services/social/sign-in-state';
+import { signInTexts } from '../../../../src/services/social/sign-in-state';
 import { FakeSignInDialog, RecordingAlerts } from '../../../doubles/sign-in-dialog';
 import { FakeWebRequest } from '../../../doubles/web-request';
 import { RecordingLog } from '../../../doubles/log';
@@ -88,7 +88,7 @@ describe('initialize', () => {
     expect(log.all()).toContain('Facebook sign-in failed');
     expect(log.all()).not.toContain(userToken);
     // A made-up answer is worth telling the player; a closed window is not.
-    expect(alerts.shown).toEqual(refused ? [`Facebook : ${signInRefusedText}`] : []);
+    expect(alerts.shown).toEqual(refused ? [`Facebook : ${signInTexts.refused}`] : []);
   });
 
   it('sends a new state with every sign-in', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TwitterService, twitterStorageKeys as keys, type TwitterSettings } from '../../../../src/services/social/twitter-service';
 import { percentEncode } from '../../../../src/services/social/oauth1';
-import { signInRefusedText } from '../../../../src/services/social/sign-in-state';
+import { signInTexts } from '../../../../src/services/social/sign-in-state';
 import { MemoryArea } from '../../../../src/platform/key-value-storage';
 import type { WebRequestOptions } from '../../../../src/platform/web-request';
 import { parseOAuthHeader, verifyOAuth } from '../../../../server/standins/social-twitter';
@@ -100,7 +100,7 @@ describe('initialize', () => {
     expect(http.sent.some((r) => r.url.includes('/oauth/access_token'))).toBe(false);
     expect(log.all()).toContain('Twitter sign-in failed');
     expect(secretsIn(log.all())).toEqual([]);
-    expect(alerts.shown).toEqual(refused ? [`Twitter : ${signInRefusedText}`] : []);
+    expect(alerts.shown).toEqual(refused ? [`Twitter : ${signInTexts.refused}`] : []);
   });
 });
 
