@@ -71,6 +71,9 @@ export const addressGuards = {
     return (await openTier(deps, tier)) ?? listOf(tier!);
   },
 
+  /** A challenge's game, like any game, is never started by an address: it leads to the challenge. */
+  challengeGame: async (_deps, params) => ({ state: 'nav.quiz-challenge', params: { id: params.id ?? '' } }),
+
   /** The result and scoreboard of a quiz: the quiz exists, in an open tier, under its own tier's number. */
   quizScreen: (state: string): AddressGuard => async (deps, params) => {
     const quiz = await quizOf(deps, params.quiz_id);

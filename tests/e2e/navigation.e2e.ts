@@ -64,6 +64,10 @@ function rows(basic: { id: number; name: string }, expertId: number): Row[] {
   const scoreboard: Spot = { state: 'nav.quiz-scoreboard', path: `/nav/quiz/scoreboard/1/${basic.id}`, header: 'hidden' };
   // Reached from the result, the badge screen shows the menu: its way back is the back button's.
   const badge: Spot = { state: 'nav.quiz-badge', path: '/nav/quiz/badge/1', header: 'menu' };
+  const challenges: Spot = { state: 'nav.quiz-challenges', path: '/nav/quiz/challenges', text: 'Your challenges', header: 'back' };
+  // A challenge the server does not know: its screen says so.
+  const unknown = 'AAAAAAAAAAAAAAAAAAAAAA';
+  const challenge: Spot = { state: 'nav.quiz-challenge', path: `/nav/challenge/${unknown}`, text: 'There is no such challenge.', header: 'back' };
   return [
     { name: 'the landing screen, then a section (a new root)', address: '/nav/landing', opens: landing, onward: (p) => p.locator('.landing-grid button', { hasText: 'About' }).click(), at: about, back: 'exit', roads: ['phone', 'browser'] },
     { name: 'the quiz home, then a tier\'s list', address: '/nav/quiz', opens: quizHome, onward: button('Basic'), at: basicList, back: quizHome, roads: ['header', 'phone', 'browser'] },
@@ -72,6 +76,9 @@ function rows(basic: { id: number; name: string }, expertId: number): Row[] {
     { name: 'a game of a locked tier leads to the quiz home', address: `/nav/quiz/game/3/${expertId}`, opens: quizHome, alert: 'Expert is locked' },
     { name: 'a game of a quiz that does not exist leads to its tier\'s list', address: '/nav/quiz/game/1/99999', opens: basicList },
     { name: 'a game without its parameters leads to the quiz home', address: '/nav/quiz/game', opens: quizHome },
+    { name: 'the quiz home, then the player\'s challenges', address: '/nav/quiz', opens: quizHome, onward: button(/Your challenges/), at: challenges, back: quizHome, roads: ['header', 'phone', 'browser'] },
+    { name: 'a challenge by its address goes over the player\'s challenges', address: challenge.path as string, opens: challenge, back: challenges, roads: ['header'] },
+    { name: 'a challenge\'s game by its address leads to the challenge', address: `/nav/challenge/${unknown}/play/1/${basic.id}`, opens: challenge },
     { name: 'the result, then the scoreboard', address: result.path as string, opens: result, onward: button('Scoreboard'), at: scoreboard, back: result, roads: ['screen', 'phone', 'browser'] },
     { name: 'the scoreboard, then its own Back to the result', address: scoreboard.path as string, opens: scoreboard, onward: button('Back'), at: result, back: scoreboard, roads: ['phone', 'browser'] },
     { name: 'the result, then the badge screen', address: result.path as string, opens: result, onward: button('Done'), at: badge, back: result, roads: ['phone', 'browser'] },

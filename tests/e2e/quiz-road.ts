@@ -81,15 +81,15 @@ export async function firstQuestionDrawn(page: Page): Promise<void> {
  * Answers the question on show: the right option when `right`, another one
  * otherwise. The right option is found from the installed document itself.
  */
-async function answerShown(page: Page, filePath: string, right: boolean): Promise<void> {
-  const index = await page.evaluate(async ({ path, wantRight }) => {
+async function answerShown(page: Page, filePath: string, right: boolean, state: string): Promise<void> {
+  const index = await page.evaluate(async ({ path, wantRight, gameState }) => {
     const identity = (markup: string) => {
       const doc = new DOMParser().parseFromString(`<div>${markup}</div>`, 'text/html');
       const text = (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
       const src = doc.querySelector('img')?.getAttribute('src') ?? '';
       return text || src.slice(src.lastIndexOf('/') + 1);
     };
-    const screen = document.querySelector('.screen[data-state="nav.quiz-game"]')!;
+    const screen = document.querySelector(`.screen[data-state="${gameState}"]`)!;
     const app = window.__jubilo!;
     // Read as the game reads it, in the app's language: with the document's escaped entities turned back.
     const quiz = (await app.readerFor(path, document.documentElement.lang || 'en').getJSONObj('local'))[0].SurveyTemplate.SurveyQuestion.map((q) => app.gameEngineUtil.updateQuestionImgSrc(q));
@@ -100,7 +100,7 @@ async function answerShown(page: Page, filePath: string, right: boolean): Promis
     const buttons = [...screen.querySelectorAll<HTMLButtonElement>('.game-option')];
     const shown = buttons.map((b) => identity(b.querySelector('.game-option-text')!.innerHTML));
     return wantRight ? shown.indexOf(rightValue) : shown.findIndex((v) => v !== rightValue);
-  }, { path: filePath, wantRight: right });
+  }, { path: filePath, wantRight: right, gameState: state });
   if (index < 0) throw new Error('no option to tap');
   await page.locator(`.screen:visible #btn-${index}`).click();
 }
@@ -110,18 +110,18 @@ function settle<T>(p: Promise<T>): Promise<T> {
   return p.catch(() => new Promise<T>(() => undefined));
 }
 
-/** Plays the whole game on show, one answer per entry, and waits for the result screen. */
-export async function playGame(page: Page, filePath: string, answers: boolean[]): Promise<void> {
-  const game = page.locator('.screen[data-state="nav.quiz-game"]');
+/** Plays the whole game on show, one answer per entry, and waits for the result screen (a challenge's game: for the challenge). */
+export async function playGame(page: Page, filePath: string, answers: boolean[], states = { game: 'nav.quiz-game', end: 'nav.quiz-result' }): Promise<void> {
+  const game = page.locator(`.screen[data-state="${states.game}"]`);
   for (const right of answers) {
     await game.locator('.game-option:not(.mark-right):not(.mark-wrong)').first().waitFor({ timeout: 15000 });
-    await answerShown(page, filePath, right);
+    await answerShown(page, filePath, right, states.game);
     await game.locator('.game-option.mark-right').first().waitFor();
     // Marked for two seconds; then the explanation (with "Continue") or the next question.
     await game.locator('.game-option.mark-right').first().waitFor({ state: 'detached', timeout: 5000 });
     const next = await Promise.race([
       settle(game.locator('.game-continue').waitFor({ timeout: 5000 }).then(() => 'feedback' as const)),
-      settle(page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.quiz-result', undefined, { timeout: 5000 }).then(() => 'result' as const)),
+      settle(page.waitForFunction((end) => window.__jubilo?.navigator.current?.state === end, states.end, { timeout: 5000 }).then(() => 'result' as const)),
       settle(game.locator('.game-option:not(.mark-right):not(.mark-wrong)').first().waitFor({ timeout: 5000 }).then(() => 'question' as const)),
       new Promise<'stuck'>((resolve) => setTimeout(() => resolve('stuck'), 6000)),
     ]);
@@ -131,7 +131,7 @@ export async function playGame(page: Page, filePath: string, answers: boolean[])
       await game.locator('.game-continue').waitFor({ state: 'detached' });
     }
   }
-  await waitForState(page, 'nav.quiz-result');
+  await waitForState(page, states.end);
 }
 
 export { currentState };

@@ -16,6 +16,9 @@ export function everyScreen(quizId: number): [string, Record<string, string | nu
     ['nav.quiz-result', { difficulty: 1, quiz_id: quizId }],
     ['nav.quiz-scoreboard', { difficulty: 1, quiz_id: quizId }],
     ['nav.quiz-review', { difficulty: 1, quiz_id: quizId }],
+    ['nav.quiz-challenges', {}],
+    // A challenge the server does not know: the screen says so.
+    ['nav.quiz-challenge', { id: 'AAAAAAAAAAAAAAAAAAAAAA' }],
     ['nav.timeline', {}],
     ['nav.social', {}],
     ['nav.story', {}],

@@ -5,6 +5,7 @@ import { lockedTierText, lockedTierTitle, tierProgressText, unlockingTier } from
 import type { AppUtil } from '../../services/app-util';
 import { isStored, type Preferences, type QuizNavigator, type QuizShell, type QuizStore } from './quiz-deps';
 import { prefKeys } from '../../contracts/pref-keys';
+import type { ChallengeService } from '../../services/challenges/challenge-service';
 
 export interface QuizHomeBadge extends BadgeRecord {
   /** The tier's badge is earned. */
@@ -18,6 +19,7 @@ export interface QuizCtrlDeps {
   storage: Pick<Preferences, 'save' | 'getData'>;
   gameUtil: Pick<GameEngineUtil, 'badgeImage'>;
   appUtil: Pick<AppUtil, 'showAlertPopup'>;
+  challenges: Pick<ChallengeService, 'poll' | 'unseen'>;
 }
 
 type LockableTier = 2 | 3;
@@ -30,6 +32,8 @@ export class QuizCtrl {
   qualified: Record<LockableTier, number> = { 2: 0, 3: 0 };
   /** The tier whose badge a game has recorded as earned, for its badge screen to unlock; null for none. */
   pendingBadge: number | null = null;
+  /** Answers to the player's challenges not looked at yet. */
+  unseenAnswers = 0;
 
   constructor(private readonly deps: QuizCtrlDeps) {}
 
@@ -49,9 +53,11 @@ export class QuizCtrl {
     }))).then(() => { this.badges = records; });
     const stage2 = quizDB.getStageUnlock(2).then((open) => { this.stageUnlock_2 = open === true; });
     const stage3 = quizDB.getStageUnlock(3).then((open) => { this.stageUnlock_3 = open === true; });
+    // After the answers' read under way, if any (the one at start comes about now).
+    const answers = this.deps.challenges.poll().then(() => this.deps.challenges.unseen()).then((n) => { this.unseenAnswers = n; });
     const progress = ([2, 3] as const).map((tier) => quizDB.checkIsUnlockable(unlockingTier(tier)!).then((rows) => { this.qualified[tier] = rows.length; }));
     // Store failures are logged by the store; the screen keeps what it had.
-    return Promise.allSettled([badges, stage2, stage3, ...progress]).then(() => undefined);
+    return Promise.allSettled([badges, stage2, stage3, answers, ...progress]).then(() => undefined);
   }
 
   /** Whether a tier's quizzes can be played. */
@@ -79,6 +85,14 @@ export class QuizCtrl {
     storage.save(prefKeys.listHeader, tierNames[tier]);
     shell.isBackBtnShown = true;
     navigator.go('nav.quiz-difficulty-list', { difficulty: tier });
+  }
+
+  /** "Your challenges", with the way back to the quiz home. */
+  btnChallenges(): void {
+    const { shell, navigator } = this.deps;
+    shell.isBackBtnShown = true;
+    shell.stateData = { name: 'nav.quiz', params: '', isBackBtnShown: false };
+    navigator.go('nav.quiz-challenges');
   }
 
   /** Opens a tier's badge screen, locked or not, with the way back to the quiz home. */

@@ -10,8 +10,11 @@ import { t, textsOf, withTexts } from '../../contracts/texts';
 import { shareLinkOnFacebook, shareOnSystem, tweetText, withPromoLink } from '../../services/social/sharing';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 import { sharePath } from '../../../protocol/paths';
+import { challengeAFriend, type ChallengeFriendDeps } from './challenge-friend';
+import type { GameDraw } from './quiz-game-engine-ctrl';
 
-export interface QuizGameResultDeps extends SharingDeps {
+export interface QuizGameResultDeps extends SharingDeps, Pick<ChallengeFriendDeps, 'challenges' | 'overlays'> {
+  appUtil: ChallengeFriendDeps['appUtil'];
   shell: Pick<QuizShell, 'isHeaderBarHidden'>;
   navigator: QuizNavigator;
   storage: Pick<Preferences, 'getData'>;
@@ -120,6 +123,13 @@ export class QuizGameResultCtrl implements ScrollsToTop, TwitterDialogState {
   btnShareTwitter(): Promise<void> {
     this.data = { sharePost: this.tweet() };
     return tweetText(this.deps, this);
+  }
+
+  /** "Challenge a friend": a challenge of the game just played, its link shared. */
+  async btnChallenge(event?: Event): Promise<void> {
+    const draw = this.deps.storage.getData(prefKeys.quizDraw) as Partial<GameDraw> | null;
+    const game = draw && typeof draw === 'object' && String(draw.quiz_id) === this.quizId && Array.isArray(draw.questions) ? draw as GameDraw : null;
+    await challengeAFriend(this.deps, game, event);
   }
 
   /** The phone's share sheet: the same words and the score's share page. */

@@ -28,6 +28,8 @@ export const challengeTexts = {
   busy: 'Too many challenges were made from here just now. Please try again in a minute.',
   refused: (reason: string) => `The challenge was refused: ${reason}`,
   unavailable: 'The challenge server cannot be reached right now. Please try again later.',
+  /** The name an answer goes with when the player gave none. */
+  aFriend: 'A friend',
   answersNotice: (count: number) => (count === 1 ? 'A friend has answered your Jubilo challenge.' : `${count} answers to your Jubilo challenges have come in.`),
 } as const;
 
@@ -139,6 +141,7 @@ export class ChallengeService {
   private table: Promise<unknown> | null = null;
   private lastPoll = -Infinity;
   private polling: Promise<number> | null = null;
+  private readonly sending = new Map<string, Promise<PostOutcome>>();
 
   constructor(private readonly deps: ChallengeServiceDeps) {}
 
@@ -212,15 +215,23 @@ export class ChallengeService {
   }
 
   /**
-   * Keeps the player's score on a challenge and sends it through the outbox
-   * (the server takes the same answer twice as one). Gives the outbox's outcome.
+   * Keeps the player's score on a challenge, then sends it through the outbox
+   * (the server takes the same answer twice as one). Settles once it is kept;
+   * `sending` gives the outbox's outcome. Rejects when it cannot be kept.
    */
-  async answer(id: string, score: ChallengeScore): Promise<PostOutcome> {
-    if (!challengeIdPattern.test(id)) return 'failed';
+  async answer(id: string, score: ChallengeScore): Promise<{ sending: Promise<PostOutcome> }> {
+    if (!challengeIdPattern.test(id)) throw new ChallengeFailure('notFound', challengeTexts.notFound);
     await this.ensureTable();
     await this.deps.db.query('UPDATE challenges SET played = ? WHERE id = ?', [JSON.stringify(score), id]);
-    const name = this.displayName() || 'A friend';
-    return this.deps.outbox.post(`${this.apiUrl()}/${id}/answers`, { playerId: this.playerId(), name, score });
+    const name = this.displayName() || challengeTexts.aFriend;
+    const sending = this.deps.outbox.post(`${this.apiUrl()}/${id}/answers`, { playerId: this.playerId(), name, score });
+    this.sending.set(id, sending);
+    return { sending };
+  }
+
+  /** How the answer sent in this run went, or null when none was sent since the app started. */
+  answerOutcome(id: string): Promise<PostOutcome> | null {
+    return this.sending.get(id) ?? null;
   }
 
   /** Every kept challenge, newest first. */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { addressOf, matchAddress, screenMap } from '../../../src/app/screen-map';
 
 describe('screen map', () => {
-  it('holds the 23 states under nav', () => {
-    expect(screenMap).toHaveLength(23);
+  it('holds the 26 states under nav', () => {
+    expect(screenMap).toHaveLength(26);
     expect(screenMap.every((s) => s.state.startsWith('nav.') && s.url.startsWith('/nav/'))).toBe(true);
   });
 
@@ -13,6 +13,9 @@ describe('screen map', () => {
     ['/nav/quiz/game/1/7', 'nav.quiz-game', { difficulty: '1', quiz_id: '7' }],
     ['/nav/quiz/badge/3', 'nav.quiz-badge', { difficulty: '3' }],
     ['/nav/quiz/review/1/7', 'nav.quiz-review', { difficulty: '1', quiz_id: '7' }],
+    ['/nav/quiz/challenges', 'nav.quiz-challenges', {}],
+    ['/nav/challenge/k3Vw-_9', 'nav.quiz-challenge', { id: 'k3Vw-_9' }],
+    ['/nav/challenge/k3Vw-_9/play/2/12', 'nav.quiz-challenge-game', { id: 'k3Vw-_9', difficulty: '2', quiz_id: '12' }],
     ['/nav/settings/manage-quiz/delete', 'nav.manage-quiz.delete', {}],
     ['/nav/quiz-settings-edit/4', 'nav.quiz-setting-edit', { id: '4' }],
     ['/nav/contactFeedback', 'nav.contact-feedback', {}],

@@ -13,7 +13,7 @@ function home() {
   const { storage, kv } = testStorage();
   const alerts: { message: string; title?: string | null }[] = [];
   const appUtil = { showAlertPopup: async (message: string, title?: string | null) => { alerts.push({ message, title }); } };
-  const ctrl = new QuizCtrl({ shell, navigator, quizDB: store, storage, gameUtil, appUtil });
+  const ctrl = new QuizCtrl({ shell, navigator, quizDB: store, storage, gameUtil, appUtil, challenges: { poll: () => Promise.resolve(0), unseen: () => Promise.resolve(0) } });
   return { ctrl, store, navigator, shell, storage, kv, alerts };
 }
 

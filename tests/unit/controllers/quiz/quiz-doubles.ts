@@ -6,6 +6,9 @@ import type { ParsedQuiz, QuizOption, QuizQuestion } from '../../../../src/servi
 import { StorageApi } from '../../../../src/services/app-storage';
 import { memoryKeyValueStorage } from '../../../../src/platform/key-value-storage';
 import { RecordingLog } from '../../../doubles/log';
+import type { KeptChallenge } from '../../../../src/services/challenges/challenge-service';
+import type { PostOutcome } from '../../../../src/services/outbox';
+import type { Challenge, ChallengeAnswer, ChallengeScore, NewChallenge } from '../../../../protocol/challenge';
 
 export class FakeQuizStore implements QuizStore {
   quizzes: QuizRecord[] = [{ id: 7, name: 'Radio and Satellites', file_path: 'packages/7/quiz.xml' }];
@@ -121,4 +124,74 @@ export class FakeBottomModals {
     return { closed, close: () => entry.dismiss() };
   }
   get current() { return this.opened.find((m) => m.isOpen); }
+}
+
+/** The challenge service as the quiz screens use it: in memory, failing as the test says. */
+export class FakeChallenges {
+  name = '';
+  readonly created: NewChallenge[] = [];
+  readonly answered: { id: string; score: ChallengeScore }[] = [];
+  /** What `create` and `open` fail with, when set. */
+  createFailure: Error | null = null;
+  openFailure: Error | null = null;
+  readonly kept = new Map<string, KeptChallenge>();
+  outcome: Promise<PostOutcome> | null = null;
+  polls = 0;
+  /** Answers the next forced poll brings in, by challenge id. */
+  incoming = new Map<string, ChallengeAnswer[]>();
+  seenMarked = 0;
+
+  displayName(): string { return this.name; }
+  setDisplayName(name: string): void { this.name = name.trim(); }
+  async create(draft: NewChallenge): Promise<KeptChallenge> {
+    if (this.createFailure) throw this.createFailure;
+    this.created.push(draft);
+    const id = `C${String(this.created.length).padStart(21, '0')}`;
+    const kept: KeptChallenge = { challenge: { ...draft, id, link: `https://jubilo.test/challenge/${id}`, created: '2026-12-01T10:00:00.000Z', expires: '2026-12-31T10:00:00.000Z' }, mine: true, answers: [], unseen: 0, played: null };
+    this.kept.set(id, kept);
+    return kept;
+  }
+  async open(id: string): Promise<KeptChallenge> {
+    if (this.openFailure) throw this.openFailure;
+    const kept = this.kept.get(id);
+    if (!kept) throw new Error(`no challenge ${id}`);
+    return structuredClone(kept);
+  }
+  async answer(id: string, score: ChallengeScore): Promise<{ sending: Promise<PostOutcome> }> {
+    this.answered.push({ id, score });
+    const kept = this.kept.get(id);
+    if (kept) kept.played = score;
+    return { sending: this.outcome ?? Promise.resolve('sent') };
+  }
+  answerOutcome(): Promise<PostOutcome> | null { return this.outcome; }
+  async list(): Promise<KeptChallenge[]> { return [...this.kept.values()].map((k) => structuredClone(k)); }
+  async poll(): Promise<number> {
+    this.polls++;
+    let fresh = 0;
+    for (const [id, answers] of this.incoming) {
+      const kept = this.kept.get(id)!;
+      kept.answers.push(...answers);
+      kept.unseen += answers.length;
+      fresh += answers.length;
+    }
+    this.incoming.clear();
+    return fresh;
+  }
+  async markSeen(): Promise<void> { this.seenMarked++; for (const k of this.kept.values()) k.unseen = 0; }
+  async unseen(): Promise<number> { return [...this.kept.values()].reduce((n, k) => n + k.unseen, 0); }
+
+  /** A challenge a friend sent, kept as if fetched. */
+  received(over: Partial<Challenge> = {}, played: ChallengeScore | null = null): KeptChallenge {
+    const id = over.id ?? 'F000000000000000000001';
+    const kept: KeptChallenge = {
+      challenge: {
+        id, link: `https://jubilo.test/challenge/${id}`, templateId: '7', packageVersion: '1', quizName: 'Radio and Satellites',
+        questions: [{ id: '1', options: ['10', '11'] }, { id: '2', options: ['21', '20'] }, { id: '3', options: ['30', '31'] }],
+        name: 'Ama', score: { right: 2, bonus: 200, total: 400 }, created: '2026-12-01T10:00:00.000Z', expires: '2026-12-31T10:00:00.000Z', ...over,
+      },
+      mine: false, answers: [], unseen: 0, played,
+    };
+    this.kept.set(id, kept);
+    return kept;
+  }
 }

@@ -6,7 +6,8 @@ import { AppUtil } from '../../../../src/services/app-util';
 import { FakeOverlays } from '../../../doubles/overlays';
 import { FakeHttp, FakePopovers, FakeShare, flush } from '../../../doubles/app';
 import { RecordingLog } from '../../../doubles/log';
-import { FakeQuizStore, RecordingNavigator, fakeSocial, testShell, testStorage } from './quiz-doubles';
+import { FakeChallenges, FakeQuizStore, RecordingNavigator, fakeSocial, testShell, testStorage } from './quiz-doubles';
+import { ChallengeFailure, challengeTexts } from '../../../../src/services/challenges/challenge-service';
 
 const gameUtil = new GameEngineUtil({ dataFolderUrl: 'http://app.test/data/' });
 const backendBaseUrl = 'http://backend.test';
@@ -23,8 +24,9 @@ function result(difficulty = '1', lastGame: Record<string, unknown> = { quizScor
   const social = fakeSocial();
   const store = new FakeQuizStore();
   const share = new FakeShare();
-  const ctrl = new QuizGameResultCtrl({ shell, navigator, storage, quizDB: store, gameUtil, appUtil, popovers, share, ...social, backendBaseUrl, appPromoLink }, { difficulty, quiz_id: '7' });
-  return { ctrl, navigator, shell, overlays, popovers, store, share, ...social };
+  const challenges = new FakeChallenges();
+  const ctrl = new QuizGameResultCtrl({ shell, navigator, storage, quizDB: store, gameUtil, appUtil, popovers, share, ...social, backendBaseUrl, appPromoLink, challenges, overlays }, { difficulty, quiz_id: '7' });
+  return { ctrl, navigator, shell, overlays, popovers, store, share, challenges, storage, ...social };
 }
 
 describe('result screen', () => {
@@ -246,5 +248,71 @@ describe('scoreboard', () => {
     const s = scoreboard();
     s.ctrl.btnBack();
     expect(s.navigator.last).toEqual({ state: 'nav.quiz-result', params: { difficulty: '2', quiz_id: '7' } });
+  });
+});
+
+describe('challenge a friend', () => {
+  const aDraw = { quiz_id: '7', difficulty: '1', templateId: '7', packageVersion: '1', quizName: 'Radio and Satellites', questions: [{ id: '3', options: ['31', '30'] }], score: { right: 1, bonus: 120, total: 220 } };
+  const withGame = () => {
+    const r = result();
+    r.storage.save('quizDraw', aDraw);
+    return r;
+  };
+  /** Lets the flow run up to its next overlay. */
+  const upTo = async (r: ReturnType<typeof result>, kind: string) => { for (let i = 0; i < 20 && !r.overlays.open.some((o) => o.kind === kind); i++) await flush(); return r.overlays.open.find((o) => o.kind === kind)!; };
+
+  it('asks for the name once, makes the challenge of the game just played and shares its link', async () => {
+    const r = withGame();
+    r.popovers.next = 'twitter';
+    const done = r.ctrl.btnChallenge();
+    (await upTo(r, 'prompt')).answer('  Kofi ');
+    const tweet = await upTo(r, 'twitter');
+    expect(r.challenges.created).toEqual([{ templateId: '7', packageVersion: '1', quizName: 'Radio and Satellites', questions: aDraw.questions, name: 'Kofi', score: aDraw.score }]);
+    expect(tweet.message()).toBe('I scored 220 points on the #Jubilo quiz “Radio and Satellites”. Can you beat me? https://jubilo.test/challenge/C000000000000000000001');
+    tweet.answer('close');
+    await done;
+
+    r.popovers.next = 'system';
+    await r.ctrl.btnChallenge();
+    expect(r.overlays.opened.filter((o) => o.kind === 'prompt')).toHaveLength(1);
+    expect(r.share.shared).toEqual([{ title: 'Jubilo', text: 'I scored 220 points on the #Jubilo quiz “Radio and Satellites”. Can you beat me?', url: 'https://jubilo.test/challenge/C000000000000000000002' }]);
+  });
+
+  it.each([
+    ['offline', new ChallengeFailure('offline', challengeTexts.offlineCreate), challengeTexts.offlineCreate],
+    ['too many', new ChallengeFailure('busy', challengeTexts.busy), challengeTexts.busy],
+  ])('%s: says why and shares nothing', async (_, failure, text) => {
+    const r = withGame();
+    r.challenges.name = 'Kofi';
+    r.challenges.createFailure = failure;
+    const done = r.ctrl.btnChallenge();
+    const alert = await upTo(r, 'alert');
+    expect([alert.title, alert.message()]).toEqual(['Challenge a friend', text]);
+    alert.answer();
+    await done;
+    expect(r.popovers.shown).toBe(0);
+    expect(r.overlays.loadingShown).toBe(false);
+  });
+
+  it('an empty name is asked again; cancel makes nothing', async () => {
+    const r = withGame();
+    const done = r.ctrl.btnChallenge();
+    (await upTo(r, 'prompt')).answer('   ');
+    (await upTo(r, 'alert')).answer();
+    (await upTo(r, 'prompt')).answer(null);
+    await done;
+    expect(r.challenges.created).toEqual([]);
+    expect(r.challenges.name).toBe('');
+  });
+
+  it('without a finished game of this quiz, says so', async () => {
+    const r = result();
+    r.storage.save('quizDraw', { ...aDraw, quiz_id: '8' });
+    const done = r.ctrl.btnChallenge();
+    const alert = await upTo(r, 'alert');
+    expect(alert.message()).toBe('There is no finished game of this quiz to challenge a friend with. Play one first.');
+    alert.answer();
+    await done;
+    expect(r.challenges.created).toEqual([]);
   });
 });

@@ -153,7 +153,7 @@ describe('answers', () => {
     friend.service.setDisplayName(' Kofi ');
     friend.line.online = false;
     const score = { right: 4, bonus: 400, total: 800 };
-    expect(await friend.service.answer(challenge.id, score)).toBe('queued');
+    expect(await (await friend.service.answer(challenge.id, score)).sending).toBe('queued');
     expect((await friend.service.list())[0].played).toEqual(score);
 
     expect(await maker.service.poll(true)).toBe(0);
@@ -161,7 +161,9 @@ describe('answers', () => {
     await friend.outbox.flush();
     expect(await friend.outbox.pending()).toBe(0);
     // Sent a second time (a reply that got lost): still one answer.
-    expect(await friend.service.answer(challenge.id, score)).toBe('sent');
+    const again = await friend.service.answer(challenge.id, score);
+    expect(await again.sending).toBe('sent');
+    expect(friend.service.answerOutcome(challenge.id)).toBe(again.sending);
 
     expect(await maker.service.poll(true)).toBe(1);
     expect(maker.notices).toEqual([challengeTexts.answersNotice(1)]);
