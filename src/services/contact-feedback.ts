@@ -1,5 +1,6 @@
 // ContactFeedback: the questionnaire of the Feedback screen, and whether its
 // rated questions are answered.
+import { t } from '../contracts/texts';
 
 export type QuestionType = 'textarea' | 'radio' | 'select' | 'input';
 
@@ -22,14 +23,14 @@ export interface Question {
 
 /** Shared by the rated questions; answers never go into them. */
 export const ratingOptions: readonly RatingOption[] = Object.freeze([
-  { id: 1, iconClass: 'big-icon varn-emoticon-1', text: 'Excellent' },
-  { id: 2, iconClass: 'big-icon varn-emoticon-2', text: 'Good' },
-  { id: 3, iconClass: 'big-icon varn-emoticon-3', text: 'Fair' },
-  { id: 4, iconClass: 'big-icon varn-emoticon-4', text: 'Poor' },
-  { id: 5, iconClass: 'big-icon varn-emoticon-5', text: 'No Opinion' },
-].map((o) => Object.freeze(o)));
+  { id: 1, iconClass: 'big-icon varn-emoticon-1', key: 'excellent' },
+  { id: 2, iconClass: 'big-icon varn-emoticon-2', key: 'good' },
+  { id: 3, iconClass: 'big-icon varn-emoticon-3', key: 'fair' },
+  { id: 4, iconClass: 'big-icon varn-emoticon-4', key: 'poor' },
+  { id: 5, iconClass: 'big-icon varn-emoticon-5', key: 'noOpinion' },
+].map(({ id, iconClass, key }) => Object.freeze({ id, iconClass, get text() { return t(`contact.ratings.${key}`); } })));
 
-const aspects = 'In particular, how do you rate the following aspects of the Jubilo app?<br/><br/>';
+const aspects = () => `${t('contact.questions.aspects')}<br/><br/>`;
 
 const rated = (text: string): Question => ({ text, type: 'radio', isRequired: true, options: ratingOptions });
 
@@ -37,12 +38,12 @@ export class ContactFeedback {
   /** A new questionnaire, every question unanswered. */
   questions(): Question[] {
     return [
-      { text: 'Comments', type: 'textarea' },
-      rated('Overall, how do you rate the Jubilo app?'),
-      rated(`${aspects}Design and presentation`),
-      rated(`${aspects}Gamification and Ease of use`),
-      rated(`${aspects}Speed`),
-      rated(`${aspects}Relevance in better understanding Varn's work`),
+      { text: t('contact.questions.comments'), type: 'textarea' },
+      rated(t('contact.questions.overall')),
+      rated(`${aspects()}${t('contact.questions.design')}`),
+      rated(`${aspects()}${t('contact.questions.ease')}`),
+      rated(`${aspects()}${t('contact.questions.speed')}`),
+      rated(`${aspects()}${t('contact.questions.relevance')}`),
     ];
   }
 

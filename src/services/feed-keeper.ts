@@ -1,6 +1,7 @@
 // The last feed read, kept per feed address, so the News and Stories screens
 // have something to show offline or when the feed service fails.
 import type { FeedEntry } from './rss-service';
+import { t, tn } from '../contracts/texts';
 
 export interface KeptFeed {
   /** When the entries were read (ms since the epoch). */
@@ -33,10 +34,10 @@ const keyOf = (url: string) => `keptFeed:${url}`;
 /** "Updated N minutes ago" for a feed read at `savedAt`, seen at `now`. */
 export function updatedAgo(savedAt: number, now: number): string {
   const minutes = Math.max(0, Math.floor((now - savedAt) / 60_000));
-  if (minutes < 1) return 'Updated just now';
-  if (minutes < 60) return `Updated ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} ago`;
+  if (minutes < 1) return t('content.news.updatedNow');
+  if (minutes < 60) return tn('content.news.updatedMinutes', minutes);
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `Updated ${hours} ${hours === 1 ? 'hour' : 'hours'} ago`;
+  if (hours < 24) return tn('content.news.updatedHours', hours);
   const days = Math.floor(hours / 24);
-  return `Updated ${days} ${days === 1 ? 'day' : 'days'} ago`;
+  return tn('content.news.updatedDays', days);
 }

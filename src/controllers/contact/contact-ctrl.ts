@@ -4,6 +4,7 @@ import type { Navigator } from '../../contracts/navigator';
 import type { ShellState } from '../../contracts/shell-state';
 import type { EmailComposer } from '../../platform/email-composer';
 import type { LatLng, MapView, MapViews } from '../../platform/map-view';
+import { textsOf } from '../../contracts/texts';
 
 export interface ContactSettings {
   /** Full name with the abbreviation in brackets. */
@@ -26,7 +27,7 @@ export interface ContactDeps {
 
 export const mapZoom = 10;
 export const infoWindowMaxWidth = 200;
-export const mapOfflineText = 'Failed to load google maps.';
+export const contactTexts = textsOf({ mapOffline: 'contact.mapOffline' });
 
 export class ContactCtrl {
   readonly contact: ContactSettings;
@@ -34,7 +35,7 @@ export class ContactCtrl {
   isDeviceOnline = false;
   /** The map library could not be loaded: the offline text stands in. */
   mapFailed = false;
-  readonly mapOfflineText = mapOfflineText;
+  get mapOfflineText(): string { return contactTexts.mapOffline; }
   private map: MapView | null = null;
   // Tells a map that arrives after its container went away from the current one.
   private mapSeq = 0;

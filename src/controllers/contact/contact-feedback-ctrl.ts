@@ -9,15 +9,17 @@ import type { AppUtil } from '../../services/app-util';
 import type { ContactFeedback, Question } from '../../services/contact-feedback';
 import { affiliations, emailError, nameError, type UserRecord } from '../quiz/quiz-game-badge-ctrl';
 import { commentProblem, limits, problemOf } from '../../../protocol/forms';
+import { t, textsOf, withTexts } from '../../contracts/texts';
 
-export const feedbackTexts = {
-  unanswered: 'Oops!! You have some unanswered questions.<br/>Please answer them before submitting.',
-  sent: 'Your feedback has been submitted.',
-  failed: 'Please try again.',
-  queued: 'Thank you. Your feedback will be sent when you are back online.',
-  commentTooLong: (max: number, length: number) => `Your comment is ${length} characters long; it must be at most ${max} characters.`,
-  commentControl: 'Your comment holds a character that cannot be sent.',
-} as const;
+export const feedbackTexts = withTexts(textsOf({
+  unanswered: 'contact.unanswered',
+  sent: 'contact.sent',
+  failed: 'contact.failed',
+  queued: 'contact.queued',
+  commentControl: 'contact.commentControl',
+}), {
+  commentTooLong: (max: number, length: number) => t('contact.commentTooLong', { max, length }),
+});
 
 /** Delay before the form is submitted through its own submit button. */
 export const submitDelayMs = 100;

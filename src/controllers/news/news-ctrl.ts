@@ -7,10 +7,10 @@ import { entriesOf, type FeedEntry, type RssService } from '../../services/rss-s
 import type { TimerHandle, Timers } from '../../platform/timers';
 import type { InAppBrowser } from '../../platform/in-app-browser';
 import { updatedAgo, type FeedKeeper } from '../../services/feed-keeper';
-import { t } from '../../contracts/texts';
+import { t, textsOf } from '../../contracts/texts';
 
 export const feedTimeoutMs = 30_000;
-export const timeoutMessage = { text: 'Please try again later.', title: 'Failed to connect' } as const;
+export const timeoutMessage = textsOf({ text: 'content.news.timeoutText', title: 'content.news.timeoutTitle' });
 
 export interface NewsCtrlDeps {
   shell: Pick<ShellState, 'isHeaderBarHidden' | 'isBackBtnShown' | 'isDeviceOnline'>;

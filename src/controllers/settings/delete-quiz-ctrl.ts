@@ -6,6 +6,7 @@ import type { AppUtil } from '../../services/app-util';
 import { quizListConditions, type QuizDB, type QuizRow } from '../../services/database/quiz-db';
 import type { SaveLocal } from '../../services/settings/save-local';
 import type { SettingsShell } from './settings-deps';
+import { textsOf, tn, withTexts } from '../../contracts/texts';
 
 export interface DeleteQuizCtrlDeps {
   shell: SettingsShell;
@@ -22,18 +23,19 @@ export interface DeleteRow extends QuizRow {
 /** Each tier keeps this many quizzes. */
 export const minQuizzesPerTier = 2;
 export const tierCount = 3;
-export const deleteTexts = {
-  errorTitle: 'Delete Error',
-  minimum: 'There must be a minimum of 2 of each quiz difficulty at all times!',
-  corrupted: 'Database Corrupted!',
-  doneTitle: 'Delete Complete',
-  done: 'The package(s) has been deleted.',
-  noneTitle: 'Delete',
-  none: 'Tick the quizzes you want to delete.',
-  confirmTitle: 'Delete Quizzes',
+export const deleteTexts = withTexts(textsOf({
+  errorTitle: 'settings.delete.errorTitle',
+  minimum: 'settings.delete.minimum',
+  corrupted: 'settings.delete.corrupted',
+  doneTitle: 'settings.delete.doneTitle',
+  done: 'settings.delete.done',
+  noneTitle: 'settings.manage.delete',
+  none: 'settings.delete.none',
+  confirmTitle: 'settings.delete.confirmTitle',
+}), {
   /** Names what the deletion removes, one quiz a line. */
-  confirm: (names: readonly string[]) => `${names.length === 1 ? 'Delete this quiz?' : `Delete these ${names.length} quizzes?`}<br/>${names.map((n) => `• ${n}`).join('<br/>')}`,
-} as const;
+  confirm: (names: readonly string[]) => `${tn('settings.delete.confirm', names.length)}<br/>${names.map((n) => `• ${n}`).join('<br/>')}`,
+});
 
 export type DeleteTabState = 'idle' | 'checking' | 'removing';
 

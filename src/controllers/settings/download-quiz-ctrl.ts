@@ -6,6 +6,7 @@ import type { SysConfigDB } from '../../services/database/sys-config-db';
 import { escapeHtml, type RefusedEntry, type UserFailure } from '../../services/settings/download-svc';
 import type { InstallProgress, InstallReport, PackageInstall, PackageOffer } from '../../services/settings/package-install';
 import type { SettingsShell } from './settings-deps';
+import { t, textsOf, withTexts } from '../../contracts/texts';
 
 export interface DownloadQuizCtrlDeps {
   shell: SettingsShell;
@@ -31,14 +32,15 @@ export const rowsPerPage = 50;
 /** Refused listing entries named at the foot of the list; the rest are counted. */
 export const refusedNamed = 20;
 
-export const downloadTabTexts = {
-  title: 'Download',
-  nothingTicked: 'Tick the quizzes you want to download.',
-  busy: 'A download is still under way. Please wait for its report.',
+export const downloadTabTexts = withTexts(textsOf({
+  title: 'settings.manage.download',
+  nothingTicked: 'settings.download.nothingTicked',
+  busy: 'settings.download.busy',
+  progressLabel: 'settings.download.progressLabel',
+}), {
   /** Which package of the run is being downloaded. */
-  packageOf: (n: number, of: number) => `Quiz ${n} of ${of}`,
-  progressLabel: 'Download progress',
-} as const;
+  packageOf: (n: number, of: number) => t('settings.download.packageOf', { n, of }),
+});
 
 export type DownloadTabState = 'idle' | 'listing' | 'running';
 
@@ -63,7 +65,7 @@ export class DownloadQuizCtrl {
   refused: RefusedEntry[] = [];
   /** How many rows of `list` are built. */
   shown = rowsPerPage;
-  popupData = { title: 'Downloading', text: 'Processing downloads...' };
+  popupData = { title: t('settings.download.popupTitle'), text: t('settings.download.popupText') };
   /** Where the run under way stands, as the package operation last told it. */
   progress: InstallProgress | null = null;
   state: DownloadTabState = 'idle';

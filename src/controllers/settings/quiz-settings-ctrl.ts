@@ -2,6 +2,7 @@
 import type { SysConfigDB } from '../../services/database/sys-config-db';
 import type { Log } from '../../platform/log';
 import { readFailureLine, type SettingsNavigator, type SettingsRow, type SettingsShell } from './settings-deps';
+import { textsOf } from '../../contracts/texts';
 
 export interface QuizSettingsCtrlDeps {
   shell: SettingsShell;
@@ -11,7 +12,7 @@ export interface QuizSettingsCtrlDeps {
 }
 
 export const settingsGroup = 'system';
-export const settingsDividerTitle = 'System Configuration';
+export const quizSettingsTexts = textsOf({ divider: 'settings.quiz.divider' });
 
 export class QuizSettingsCtrl {
   items: SettingsRow[] = [];
@@ -27,7 +28,7 @@ export class QuizSettingsCtrl {
     try {
       const rows = await sysConfigDB.getList(settingsGroup);
       this.items = [
-        { fieldType: 'divider', title: settingsDividerTitle },
+        { fieldType: 'divider', title: quizSettingsTexts.divider },
         ...rows.map((row) => ({ id: row.id, name: row.name, label: row.label, editable: row.editable, value: row.value, fieldType: row.field_type ?? '', type: row.type })),
       ];
     } catch {

@@ -2,7 +2,7 @@
 import type { SysConfigDB } from '../../services/database/sys-config-db';
 import type { Log } from '../../platform/log';
 import type { AppUtil } from '../../services/app-util';
-import { settingChecks, settingRefusedTitle } from './setting-texts';
+import { settingChecks, settingTexts } from './setting-texts';
 import { readFailureLine, type SettingsNavigator, type SettingsRow, type SettingsShell } from './settings-deps';
 
 export interface QuizSettingsEditCtrlDeps {
@@ -49,7 +49,7 @@ export class QuizSettingsEditCtrl {
     if (this.item.id === undefined) return;
     const problem = settingChecks[this.item.name ?? '']?.(this.item.value ?? '') ?? null;
     if (problem !== null) {
-      await appUtil.showAlertPopup(problem, settingRefusedTitle);
+      await appUtil.showAlertPopup(problem, settingTexts.refusedTitle);
       return;
     }
     try {

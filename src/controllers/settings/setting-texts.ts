@@ -1,5 +1,6 @@
 // The check a setting's value must pass before it is stored, for the settings
 // that cannot work with just any text. The screens show each row's own label and value.
+import { t, textsOf } from '../../contracts/texts';
 
 /** Why a value cannot be stored; null when it can. */
 export type SettingCheck = (value: string) => string | null;
@@ -7,15 +8,15 @@ export type SettingCheck = (value: string) => string | null;
 /** Why a quiz server address cannot be used; null for an http or https address with a host. */
 export function serverAddressProblem(value: string): string | null {
   const text = value.trim();
-  if (text === '') return 'Please enter the address of the quiz server.';
+  if (text === '') return t('settings.edit.serverMissing');
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return 'This is not a web address. Please enter one that starts with http:// or https://.';
+    return t('settings.edit.serverInvalid');
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
-    return 'This is not a web address. Please enter one that starts with http:// or https://.';
+    return t('settings.edit.serverInvalid');
   }
   return null;
 }
@@ -24,4 +25,4 @@ export const settingChecks: Readonly<Record<string, SettingCheck>> = {
   domain_url: serverAddressProblem,
 };
 
-export const settingRefusedTitle = 'Cannot Save';
+export const settingTexts = textsOf({ refusedTitle: 'settings.edit.refusedTitle' });

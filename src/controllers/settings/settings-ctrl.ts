@@ -6,7 +6,7 @@ import type { GameEngineUtil } from '../../services/quiz/game-engine-util';
 import type { AppStorage } from '../../services/app-storage';
 import type { Overlays } from '../../platform/overlays';
 import { prefKeys } from '../../contracts/pref-keys';
-import { languageSettings, t, type LanguageChoice, type LanguageSetting } from '../../contracts/texts';
+import { languageSettings, t, textsOf, type LanguageChoice, type LanguageSetting } from '../../contracts/texts';
 import { offlineAlert, type SettingsNavigator, type SettingsPopups, type SettingsShell } from './settings-deps';
 
 /** What a sign-in row uses of a posting service. */
@@ -32,21 +32,25 @@ export interface SettingsCtrlDeps {
   overlays: Pick<Overlays, 'actionSheet'>;
 }
 
-export const resetTitle = 'Reset Score';
-export const resetQuestion = 'All quiz results will be reset.<br/>Are you sure?';
-export const resetDone = 'Your quiz data has been reset.';
-export const resetFailed = 'Your quiz data could not be reset. Please try again.';
-export const resetPartly = 'Your quiz results have been deleted, but the badges and levels could not all be locked again. Please reset again.';
+export const resetTexts = textsOf({
+  title: 'settings.reset.title',
+  question: 'settings.reset.question',
+  done: 'settings.reset.done',
+  failed: 'settings.reset.failed',
+  partly: 'settings.reset.partly',
+});
 
 /** The last finished game as its result screen reads it: gone with the results. */
 const lastGameKeys = [prefKeys.quizTotal, prefKeys.quizTotalCorrect, prefKeys.quizScore, prefKeys.quizTimer, prefKeys.quizTotalQues, prefKeys.quizReview];
 
-export const notificationsTitle = 'Notifications';
-/** Said before the phone's own prompt, so the player knows what the prompt is for. */
-export const notificationsWhy = 'Jubilo sends a few notices about the anniversary: new quizzes, news and events. Your phone will now ask whether Jubilo may show them.';
-export const notificationsOn = 'Notifications are on.';
-export const notificationsRefused = "Notifications stay off, and the app works just the same. To turn them on later, open your phone’s Settings, then Apps, Jubilo, Notifications.";
-export const notificationsAlreadyOn = "Notifications are on. To turn them off, open your phone’s Settings, then Apps, Jubilo, Notifications.";
+/** `why` is said before the phone's own prompt, so the player knows what the prompt is for. */
+export const notificationsTexts = textsOf({
+  title: 'settings.notifications.title',
+  why: 'settings.notifications.why',
+  on: 'settings.notifications.on',
+  refused: 'settings.notifications.refused',
+  alreadyOn: 'settings.notifications.alreadyOn',
+});
 export class SettingsCtrl {
   isTwitterSignedIn = false;
   isFacebookSignedIn = false;
@@ -74,13 +78,13 @@ export class SettingsCtrl {
   async btnNotifications(): Promise<void> {
     const { appUtil, push } = this.deps;
     if (this.notifications === 'on') {
-      await appUtil.showAlertPopup(notificationsAlreadyOn, notificationsTitle);
+      await appUtil.showAlertPopup(notificationsTexts.alreadyOn, notificationsTexts.title);
       return;
     }
-    if (!(await appUtil.showConfirmPopup(notificationsWhy, notificationsTitle))) return;
+    if (!(await appUtil.showConfirmPopup(notificationsTexts.why, notificationsTexts.title))) return;
     const on = await push.turnOn();
     this.notifications = on ? 'on' : 'off';
-    await appUtil.showAlertPopup(on ? notificationsOn : notificationsRefused, notificationsTitle);
+    await appUtil.showAlertPopup(on ? notificationsTexts.on : notificationsTexts.refused, notificationsTexts.title);
   }
 
   /** Offers the languages and the device's; the one picked shows at once and stays for the next start. */
@@ -120,11 +124,11 @@ export class SettingsCtrl {
    */
   async btnReset(): Promise<void> {
     const { appUtil, quizDB, gameUtil, storage } = this.deps;
-    if (!(await appUtil.showConfirmPopup(resetQuestion, resetTitle))) return;
+    if (!(await appUtil.showConfirmPopup(resetTexts.question, resetTexts.title))) return;
     try {
       await quizDB.resetResutls();
     } catch {
-      void appUtil.showAlertPopup(resetFailed, resetTitle);
+      void appUtil.showAlertPopup(resetTexts.failed, resetTexts.title);
       return;
     }
     for (const key of lastGameKeys) storage.removeByName(key);
@@ -136,7 +140,7 @@ export class SettingsCtrl {
     }
     const outcomes = await Promise.allSettled(writes);
     const locked = outcomes.every((o) => o.status === 'fulfilled');
-    void appUtil.showAlertPopup(locked ? resetDone : resetPartly, resetTitle);
+    void appUtil.showAlertPopup(locked ? resetTexts.done : resetTexts.partly, resetTexts.title);
   }
 
   private async toggle(service: SignInService, flag: 'isTwitterSignedIn' | 'isFacebookSignedIn'): Promise<void> {

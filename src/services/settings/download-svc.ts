@@ -9,6 +9,7 @@ import { errorJson, type Log } from '../../platform/log';
 import type { ParsedQuiz } from '../xforms-reader';
 import type { CORSRequest } from './cors-request';
 import { deadline } from './deadline';
+import { t, textsOf, withTexts } from '../../contracts/texts';
 import { tierNames as quizTierNames } from '../quiz/game-rules';
 import type { FileSystem } from './file-system';
 import { discardStaged, stageOf, type StagedPackage } from './staging';
@@ -92,37 +93,38 @@ export interface DownloadStep {
 /** (record name, step text, step number from 1, number of such steps, the step itself). */
 export type DownloadProgress = (name: string, text: string, current?: number, total?: number, step?: DownloadStep) => void;
 
-export const downloadTexts = {
-  connectionError: 'Connection Error',
-  missingDomain: 'Missing domain component!',
-  unreachable: 'Unable to contact server.',
-  timedOut: 'The server did not answer in time. Please try again later.',
-  stepTemplate: 'Downloading survey template',
-  stepContents: 'Downloading package contents',
-  complete: 'Download Complete',
-  cancelled: 'Download Cancelled',
-  allDownloaded: 'All files downloaded.',
-  failedHead: 'Failed to download the following:',
-  downloadedHead: 'The following have been downloaded:',
-} as const;
+export const downloadTexts = textsOf({
+  connectionError: 'settings.download.connectionError',
+  missingDomain: 'settings.download.missingDomain',
+  unreachable: 'settings.download.unreachable',
+  timedOut: 'settings.download.timedOut',
+  stepTemplate: 'settings.download.stepTemplate',
+  stepContents: 'settings.download.stepContents',
+  complete: 'settings.download.complete',
+  cancelled: 'settings.download.cancelled',
+  allDownloaded: 'settings.download.allDownloaded',
+  failedHead: 'settings.download.failedHead',
+  downloadedHead: 'settings.download.downloadedHead',
+});
 
 /** Why a listing entry or a package fails, as the report names it. */
-export const failureReasons = {
-  badId: 'its package number is not valid',
-  badName: 'it has no name',
-  badTier: 'its difficulty is unknown',
-  duplicate: 'it is listed twice',
-  noAnswer: 'the server could not be reached',
-  timeout: 'the server did not answer in time',
-  status: (code: number) => `the server answered with error ${code}`,
-  noDocument: 'the server sent no quiz document',
-  badAttachment: 'it names a file outside its folder',
-  unreadable: 'its quiz document cannot be read',
-  unplayable: 'its quiz has no question that can be played',
-  missingPicture: 'a picture it shows was not sent',
-  picture: 'a picture could not be downloaded',
-  store: 'it could not be stored on this phone',
-} as const;
+export const failureReasons = withTexts(textsOf({
+  badId: 'settings.reasons.badId',
+  badName: 'settings.reasons.badName',
+  badTier: 'settings.reasons.badTier',
+  duplicate: 'settings.reasons.duplicate',
+  noAnswer: 'settings.reasons.noAnswer',
+  timeout: 'settings.reasons.timeout',
+  noDocument: 'settings.reasons.noDocument',
+  badAttachment: 'settings.reasons.badAttachment',
+  unreadable: 'settings.reasons.unreadable',
+  unplayable: 'settings.reasons.unplayable',
+  missingPicture: 'settings.reasons.missingPicture',
+  picture: 'settings.reasons.picture',
+  store: 'settings.reasons.store',
+}), {
+  status: (code: number) => t('settings.reasons.status', { code }),
+});
 
 /** The tier names, for a listing entry whose tier has none. */
 const tierNames: Readonly<Record<number, string>> = quizTierNames;
@@ -257,7 +259,7 @@ export class DownloadSvc {
             : tier === null ? failureReasons.badTier
               : seen.has(folder) ? failureReasons.duplicate : null;
         if (reason !== null) {
-          result.refused.push({ id: record.id, name: name || (folder ? `Package ${folder}` : 'A package without a name'), reason });
+          result.refused.push({ id: record.id, name: name || (folder ? t('settings.download.packageNamed', { folder }) : t('settings.download.packageUnnamed')), reason });
           continue;
         }
         seen.add(folder!);

@@ -8,6 +8,7 @@ import {
   type DownloadProgress, type DownloadReport, type DownloadSvc, type RefusedEntry, type TemplateRecord, type UrlObject, type UserFailure,
 } from './download-svc';
 import { saveCancelDelayMs, type SaveLocal, type SaveReport } from './save-local';
+import { textsOf } from '../../contracts/texts';
 
 /** One package the server offers, as the Download tab lists it. */
 export interface PackageOffer {
@@ -68,11 +69,12 @@ export interface InstallProgress {
 
 export type InstallProgressListener = (progress: InstallProgress) => void;
 
-export const installTexts = {
-  /** The progress popup's words while the downloaded packages are installed. */
-  processing: 'Processing package...',
-  notInstalledHead: 'The following have not been installed:',
-} as const;
+/** `processing`: the progress popup's words while the downloaded packages are installed. */
+export const installTexts = textsOf({
+  title: 'settings.manage.download',
+  processing: 'settings.install.processing',
+  notInstalledHead: 'settings.install.notInstalledHead',
+});
 
 export interface PackageInstallDeps {
   downloadSvc: Pick<DownloadSvc, 'DownloadList' | 'StartDownload' | 'onCancel'>;
@@ -141,7 +143,7 @@ export class PackageInstall {
       };
       const download = await this.deps.downloadSvc.StartDownload(queue, progress);
       const install: DownloadProgress = (title, text, current, total) => listener?.({ title, text, current, total, stage: 'install', package: at, packages });
-      install('Download', installTexts.processing);
+      install(installTexts.title, installTexts.processing);
       const saved = await this.deps.saveLocal.SavePackages(download.passed, install);
       return this.report(download, saved);
     } finally {

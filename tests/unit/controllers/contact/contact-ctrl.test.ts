@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContactCtrl, mapOfflineText, type ContactSettings } from '../../../../src/controllers/contact/contact-ctrl';
+import { ContactCtrl, contactTexts, type ContactSettings } from '../../../../src/controllers/contact/contact-ctrl';
 import { config } from '../../../../src/config';
 import { FakeMapViews, fakeContainer } from '../../../doubles/map-view';
 import { FakeEmailComposer } from '../../../doubles/email-composer';
@@ -59,8 +59,8 @@ describe('the Contact screen', () => {
   it('offline: shows the text instead and never asks for a map', async () => {
     const { ctrl, maps } = contactScreen(false);
     expect(ctrl.showMap).toBe(false);
-    expect(ctrl.mapOfflineText).toBe(mapOfflineText);
-    expect(mapOfflineText).toBe('Failed to load google maps.');
+    expect(ctrl.mapOfflineText).toBe(contactTexts.mapOffline);
+    expect(contactTexts.mapOffline).toBe('Failed to load google maps.');
     await ctrl.openMap(fakeContainer());
     expect(maps.opened).toEqual([]);
   });

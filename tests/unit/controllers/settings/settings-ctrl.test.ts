@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SettingsCtrl, notificationsAlreadyOn, notificationsOn, notificationsRefused, notificationsWhy, type SignInService } from '../../../../src/controllers/settings/settings-ctrl';
+import { SettingsCtrl, notificationsTexts, type SignInService } from '../../../../src/controllers/settings/settings-ctrl';
 import { Pushwoosh } from '../../../../src/services/pushwoosh';
 import { absentPush, type PushFacility } from '../../../../src/platform/push';
 import { flush, testServices } from '../../../doubles/app';
@@ -220,7 +220,7 @@ describe('the notifications row', () => {
     expect(r.ctrl.notifications).toBe('off');
     const done = r.ctrl.btnNotifications();
     expect(r.app.overlays.last('confirm')).toMatchObject({ title: 'Notifications' });
-    expect(r.app.overlays.last('confirm')!.message()).toBe(notificationsWhy);
+    expect(r.app.overlays.last('confirm')!.message()).toBe(notificationsTexts.why);
     expect(r.plugin.calls).not.toContain('ask');
     r.app.overlays.last('confirm')!.answer(false);
     await done;
@@ -229,8 +229,8 @@ describe('the notifications row', () => {
   });
 
   it.each([
-    ['allows', true, 'on', notificationsOn, true],
-    ['refuses', false, 'off', notificationsRefused, false],
+    ['allows', true, 'on', notificationsTexts.on, true],
+    ['refuses', false, 'off', notificationsTexts.refused, false],
   ] as const)('when the player %s, the row and the alert say so, and only then is the phone registered', async (_case, answer, state, told, registered) => {
     const r = await entered(answer);
     const done = r.ctrl.btnNotifications();
@@ -251,7 +251,7 @@ describe('the notifications row', () => {
     expect(r.ctrl.notifications).toBe('on');
     const done = r.ctrl.btnNotifications();
     expect(r.app.overlays.last('confirm')).toBeUndefined();
-    expect(r.app.overlays.last('alert')!.message()).toBe(notificationsAlreadyOn);
+    expect(r.app.overlays.last('alert')!.message()).toBe(notificationsTexts.alreadyOn);
     r.app.overlays.last('alert')!.answer(undefined);
     await done;
   });
