@@ -12,13 +12,13 @@
 //
 // JUBILO_BENCH_SECONDS (5), JUBILO_BENCH_RUNS (2), JUBILO_BENCH_CONNECTIONS
 // (16,64,200) and JUBILO_BENCH_STORES (sqlite,postgres) change the plan.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
-import pg from 'pg';
+import { withDatabases } from './support/postgres';
 
 const seconds = Number(process.env.JUBILO_BENCH_SECONDS ?? 5);
 const runs = Number(process.env.JUBILO_BENCH_RUNS ?? 2);
@@ -228,32 +228,11 @@ try {
   }
 
   if (stores.includes('postgres')) {
-    // The test cluster's URL, else a throwaway one where the server binaries are installed.
-    let url = process.env.JUBILO_TEST_DATABASE_URL ?? '';
-    let cluster = '';
-    if (!url) {
-      const started = spawnSync('.ci/pg-start.sh', [String(56000 + Math.floor(Math.random() * 1000))], { encoding: 'utf8' });
-      if (started.status === 0) [url, cluster] = started.stdout.trim().split('\n');
-    }
-    if (!url) {
-      console.log('PostgreSQL skipped: set JUBILO_TEST_DATABASE_URL, or install postgresql for .ci/pg-start.sh');
-    } else {
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      const databases = { server: `bench_${randomBytes(4).toString('hex')}`, bare: `bench_${randomBytes(4).toString('hex')}` };
-      const urlOf = (database: string) => { const u = new URL(url); u.pathname = `/${database}`; return u.href; };
-      try {
-        for (const database of Object.values(databases)) await admin.query(`CREATE DATABASE ${database}`);
-        const server = await start('server', { DATABASE_URL: urlOf(databases.server), JUBILO_SHARE_CARD_DIR: join(dir, 'cards') }, () => countRows(urlOf(databases.server), ''));
-        const bare = await start('bare', { DATABASE_URL: urlOf(databases.bare) }, () => countRows(urlOf(databases.bare), ''));
-        try { await compare('PostgreSQL', server, bare); } finally { await Promise.all([stop(server), stop(bare)]); }
-      } finally {
-        for (const database of Object.values(databases)) await admin.query(`DROP DATABASE IF EXISTS ${database}`);
-        await admin.end();
-        // The throwaway cluster goes whatever happened.
-        if (cluster) spawnSync('.ci/pg-stop.sh', [cluster]);
-      }
-    }
+    await withDatabases(['server', 'bare'], async (urls) => {
+      const server = await start('server', { DATABASE_URL: urls.server, JUBILO_SHARE_CARD_DIR: join(dir, 'cards') }, () => countRows(urls.server, ''));
+      const bare = await start('bare', { DATABASE_URL: urls.bare }, () => countRows(urls.bare, ''));
+      try { await compare('PostgreSQL', server, bare); } finally { await Promise.all([stop(server), stop(bare)]); }
+    });
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

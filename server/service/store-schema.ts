@@ -161,7 +161,44 @@ export const migrations: Migration[] = [
       ];
     },
   },
+  {
+    // Search in what the players wrote (names, e-mail addresses, quizzes, comments) through an index of its
+    // three-character pieces. On PostgreSQL that needs the pg_trgm extension: where it cannot be had, the
+    // search reads every post, as before. And the plays' index gains the newest card of each quiz, whose name it shows.
+    version: 6,
+    statements: (d) => [
+      'DROP INDEX plays_template',
+      'CREATE INDEX plays_template ON plays (template_id, submission_id, right_answers, questions)',
+      ...(d === 'sqlite'
+      ? [
+        "CREATE VIRTUAL TABLE submission_text USING fts5(words, content='', tokenize='trigram')",
+        `INSERT INTO submission_text (rowid, words) SELECT id, ${sqliteWords("CASE WHEN json_valid(body) THEN body ELSE '{}' END")} FROM submissions`,
+        `CREATE TRIGGER submissions_text AFTER INSERT ON submissions BEGIN
+          INSERT INTO submission_text (rowid, words) VALUES (NEW.id, ${sqliteWords("CASE WHEN json_valid(NEW.body) THEN NEW.body ELSE '{}' END")}); END`,
+      ]
+      : [
+        `CREATE FUNCTION submission_words(body TEXT) RETURNS TEXT LANGUAGE sql IMMUTABLE AS $$
+          SELECT lower(concat_ws(' ', b #>> '{userData,name}', b #>> '{userData,email}',
+            (SELECT string_agg(e ->> 'name', ' ') FROM jsonb_array_elements(CASE WHEN jsonb_typeof(b -> 'scoreData') = 'array' THEN b -> 'scoreData' ELSE '[]'::jsonb END) e),
+            (SELECT string_agg(e ->> 'value', ' ') FROM jsonb_array_elements(CASE WHEN jsonb_typeof(b -> 'formData') = 'array' THEN b -> 'formData' ELSE '[]'::jsonb END) e
+              WHERE jsonb_typeof(e -> 'value') = 'string')))
+          FROM (SELECT submission_json(body) AS b) s $$`,
+        'DO $$ BEGIN CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public; EXCEPTION WHEN OTHERS THEN NULL; END $$',
+        `DO $$ DECLARE home TEXT; BEGIN
+          SELECT n.nspname INTO home FROM pg_extension e JOIN pg_namespace n ON n.oid = e.extnamespace WHERE e.extname = 'pg_trgm';
+          IF home IS NOT NULL THEN EXECUTE format('CREATE INDEX submissions_text ON submissions USING gin (submission_words(body) %I.gin_trgm_ops)', home); END IF;
+        END $$`,
+      ]),
+    ],
+  },
 ];
+
+/** What the players wrote in a post `body` (valid JSON): the sender's name and e-mail address, the quizzes, the comments. */
+function sqliteWords(body: string): string {
+  return `concat_ws(' ', json_extract(${body}, '$.userData.name'), json_extract(${body}, '$.userData.email'),
+    (SELECT group_concat(json_extract(e.value, '$.name'), ' ') FROM json_each(${body}, '$.scoreData') e WHERE e.type = 'object'),
+    (SELECT group_concat(json_extract(e.value, '$.value'), ' ') FROM json_each(${body}, '$.formData') e WHERE e.type = 'object' AND json_type(e.value, '$.value') = 'text'))`;
+}
 
 /**
  * The statements that file the facts of score cards `cards`: rows of `id` and

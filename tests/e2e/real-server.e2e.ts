@@ -1,7 +1,7 @@
 // The app built with its settings pointed at the organisation's server itself
 // (not the stand-ins), on each store, from a page of another origin as on a
 // phone: the listing, a download and its install, feedback, a score card, a
-// share page, and a post the server refuses.
+// share page, a post the server refuses, and the staff console beside the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -167,11 +167,11 @@ describe.each(storeTargets)('the app against the organisation server on $name', 
       expect(listing.headers()['access-control-allow-origin']).toBe('*');
     });
 
-    it('leaves the app\'s download list when staff withdraw it in the console, which refuses a change without a session or with a wrong token', async () => {
+    it('staff publish a package by upload, see it in the app\'s download list, withdraw it, read the feedback the app sent; a change without a session or with a wrong token is refused', async () => {
+      // The package folder as a maker has it, chosen through the console's file input.
       const other = mkdtempSync(join(work, 'package-'));
       writeFileSync(join(other, 'quiz.xml'), quizDocument(42, 'Deep Sea Cables'));
       writeFileSync(join(other, 'aa.png'), pngBytes);
-      await publishPackage(run.service.store, other, { difficulty: 1 });
       await new ConsoleStore(run.service.store).addUser('editor@varn.test', 'editor', await hashPassword('a long staff password'), new Date().toISOString());
 
       const staff = await (await browser.newContext()).newPage();
@@ -180,24 +180,39 @@ describe.each(storeTargets)('the app against the organisation server on $name', 
       await staff.getByLabel('Password').fill('a long staff password');
       await staff.getByRole('button', { name: 'Sign in' }).click();
       await staff.getByRole('heading', { name: 'Packages' }).waitFor();
-      await staff.getByRole('button', { name: 'Withdraw Radio Days' }).click();
-      await staff.getByRole('status').filter({ hasText: 'Package 41 withdrawn.' }).waitFor();
+      await staff.getByLabel('Files').setInputFiles([join(other, 'quiz.xml'), join(other, 'aa.png')]);
+      await staff.getByLabel('Tier').selectOption({ label: 'Basic' });
+      await staff.getByRole('button', { name: 'Publish' }).click();
+      await staff.getByRole('status').filter({ hasText: 'Package 42: added, version 1' }).waitFor();
 
-      await open('/nav/settings', 'nav.settings-list');
-      await screen().getByText('Manage Quiz').click();
-      await screen().locator('.manage-list ion-item', { hasText: 'Deep Sea Cables' }).waitFor();
-      expect(await screen().locator('.manage-list ion-item', { hasText: 'Radio Days' }).count()).toBe(0);
+      const downloadList = async () => {
+        await open('/nav/settings', 'nav.settings-list');
+        await screen().getByText('Manage Quiz').click();
+        await screen().locator('.manage-list ion-item', { hasText: 'Radio Days' }).waitFor();
+        return screen().locator('.manage-list ion-item', { hasText: 'Deep Sea Cables' }).count();
+      };
+      expect(await downloadList()).toBe(1);
+      await staff.getByRole('button', { name: 'Withdraw Deep Sea Cables' }).click();
+      await staff.getByRole('status').filter({ hasText: 'Package 42 withdrawn.' }).waitFor();
+      expect(await downloadList()).toBe(0);
+
+      // The feedback sent through the app's form above, as staff read it.
+      await staff.getByRole('link', { name: 'Feedback' }).click();
+      await staff.getByRole('cell', { name: 'More quizzes please' }).waitFor();
+      await staff.getByRole('row', { name: /More quizzes please/ }).getByRole('link').click();
+      await staff.getByRole('cell', { name: 'More quizzes please', exact: true }).waitFor();
+      await staff.getByRole('link', { name: 'Packages' }).click();
 
       // A token that is not the session's: the form is refused and nothing changes.
       await staff.locator('input[name="csrf"]').evaluateAll((inputs) => { for (const i of inputs as HTMLInputElement[]) i.value = 'not-the-token'; });
-      const refused = staff.waitForResponse((r) => r.url().endsWith('/console/packages/41/restore'));
-      await staff.getByRole('button', { name: 'Restore Radio Days' }).click();
+      const refused = staff.waitForResponse((r) => r.url().endsWith('/console/packages/42/restore'));
+      await staff.getByRole('button', { name: 'Restore Deep Sea Cables' }).click();
       expect((await refused).status()).toBe(403);
       await staff.getByRole('alert').filter({ hasText: 'This form is out of date.' }).waitFor();
       const stranger = await browser.newContext();
-      const anonymous = await stranger.request.post(`${serverOrigin}/console/packages/41/restore`, { headers: { Origin: serverOrigin }, form: { csrf: 'x' }, maxRedirects: 0 });
+      const anonymous = await stranger.request.post(`${serverOrigin}/console/packages/42/restore`, { headers: { Origin: serverOrigin }, form: { csrf: 'x' }, maxRedirects: 0 });
       expect(anonymous.status()).toBe(401);
-      expect(((await (await fetch(`${serverOrigin}${serviceBases.survey}${surveyPaths.listing}`)).json()) as { list: { id: number }[] }).list.map((p) => p.id)).toEqual([42]);
+      expect(((await (await fetch(`${serverOrigin}${serviceBases.survey}${surveyPaths.listing}`)).json()) as { list: { id: number }[] }).list.map((p) => p.id)).toEqual([41]);
       await stranger.close();
       await staff.context().close();
     });

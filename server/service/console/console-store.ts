@@ -22,11 +22,13 @@ export interface SubmissionFilter {
   /** Days, YYYY-MM-DD, both included. */
   from?: string;
   to?: string;
-  /** Text anywhere in the post, any letter case. */
+  /** Text in what the player wrote (name, e-mail address, quizzes, comments), any letter case; three characters or more. */
   text?: string;
   /** The name of a quiz on the score card, as sent. */
   quiz?: string;
   affiliation?: string;
+  /** A search was typed too short to look for (the list is shown without it). */
+  searchTooShort?: boolean;
   /** Only entries older than this id (the next page). */
   before?: number;
 }
@@ -123,12 +125,14 @@ export class ConsoleStore {
     const where: string[] = [];
     const params: unknown[] = [];
     const add = (clause: string, ...values: unknown[]) => { where.push(clause); params.push(...values); };
-    const contains = (haystack: string) => (pg ? `strpos(lower(${haystack}), lower(?)) > 0` : `instr(lower(${haystack}), lower(?)) > 0`);
     if (filter.kind) add('kind = ?', filter.kind);
     if (filter.before) add('id < ?', filter.before);
     if (filter.from) add('received >= ?', filter.from);
     if (filter.to) add('received < ?', dayAfter(filter.to));
-    if (filter.text) add(contains('body'), filter.text);
+    if (filter.text) {
+      if (pg) add("submission_words(body) LIKE ? ESCAPE '\\'", `%${filter.text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`);
+      else add('id IN (SELECT rowid FROM submission_text WHERE submission_text MATCH ?)', `"${filter.text.replace(/"/g, '""')}"`);
+    }
     if (filter.affiliation) add('affiliation = ?', filter.affiliation);
     if (filter.quiz) add('id IN (SELECT submission_id FROM submission_quizzes WHERE name = ?)', filter.quiz);
     const rows = await this.sql.all<SubmissionRow>(`SELECT * FROM submissions ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id DESC LIMIT ?`, [...params, pageSize + 1]);
@@ -137,14 +141,19 @@ export class ConsoleStore {
 
   /** The names of the quizzes on the score cards, for the filter's choice. */
   async quizNames(): Promise<string[]> {
-    return (await this.sql.all<{ name: string }>('SELECT DISTINCT name FROM submission_quizzes ORDER BY name LIMIT 1000')).map((r) => r.name);
+    // One index step per name, however many cards name it.
+    return (await this.sql.all<{ name: string }>(`WITH RECURSIVE names (name) AS (
+      SELECT min(name) FROM submission_quizzes
+      UNION ALL SELECT (SELECT min(q.name) FROM submission_quizzes q WHERE q.name > names.name) FROM names WHERE names.name IS NOT NULL)
+      SELECT name FROM names WHERE name IS NOT NULL LIMIT 1000`)).map((r) => r.name);
   }
 
-  /** Per quiz: the games reported with score cards, and the share of their questions answered right. */
-  async playedQuizzes(): Promise<PlayedQuiz[]> {
-    const rows = await this.sql.all(`SELECT template_id, count(*) AS plays, sum(right_answers) AS right_answers, sum(questions) AS questions,
-      (SELECT name FROM plays n WHERE n.template_id = p.template_id ORDER BY n.submission_id DESC LIMIT 1) AS name
-      FROM plays p GROUP BY template_id ORDER BY template_id`);
+  /** Per quiz (or of one): the games reported with score cards, and the share of their questions answered right. */
+  async playedQuizzes(templateId?: string): Promise<PlayedQuiz[]> {
+    const rows = await this.sql.all(`SELECT p.template_id, p.plays, p.right_answers, p.questions, n.name FROM (
+        SELECT template_id, count(*) AS plays, sum(right_answers) AS right_answers, sum(questions) AS questions, max(submission_id) AS newest
+        FROM plays ${templateId === undefined ? '' : 'WHERE template_id = ?'} GROUP BY template_id) p
+      JOIN plays n ON n.submission_id = p.newest ORDER BY p.template_id`, templateId === undefined ? [] : [templateId]);
     return rows.map((r) => ({ templateId: String(r.template_id), name: String(r.name), plays: Number(r.plays), right: Number(r.right_answers), questions: Number(r.questions) }));
   }
 

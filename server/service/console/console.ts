@@ -212,7 +212,7 @@ ${result.notes.length ? html`<p>Questions the game will not draw:</p>${problemLi
     }
     const played = /^\/plays\/([\w.:-]{1,40})$/.exec(x.path);
     if (played) {
-      const quiz = (await store.playedQuizzes()).find((q) => q.templateId === played[1]);
+      const [quiz] = await store.playedQuizzes(played[1]);
       if (!quiz) { refuse(x, 404, session, 'No score card has reported a game of this quiz.'); return; }
       const [questions, words] = await Promise.all([store.playedQuestions(quiz.templateId), questionWords(quiz.templateId)]);
       show(x, 200, `How ${quiz.name} plays`, session, quizPlaysBody(quiz, questions.map((q) => ({ ...q, text: words.get(q.id) ?? '' }))));

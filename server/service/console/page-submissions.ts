@@ -12,6 +12,8 @@ export const affiliations: [string, string][] = [
 const affiliationName = (id: unknown) => affiliations.find(([v]) => v === String(id))?.[1] ?? (typeof id === 'string' ? id : '');
 
 const day = /^\d{4}-\d{2}-\d{2}$/;
+// The search index holds pieces of three characters.
+export const minSearchLength = 3;
 
 /** The filter the page's query asks for; what does not read is left out. */
 export function filterOf(q: URLSearchParams): SubmissionFilter {
@@ -19,10 +21,12 @@ export function filterOf(q: URLSearchParams): SubmissionFilter {
   const textOf = (name: string) => (q.get(name) ?? '').slice(0, 200).trim() || undefined;
   const dayOf = (name: string) => { const v = q.get(name) ?? ''; return day.test(v) && !Number.isNaN(Date.parse(v)) ? v : undefined; };
   const before = Number(q.get('before'));
+  const text = textOf('q');
+  const searchable = text !== undefined && [...text].length >= minSearchLength;
   return {
     kind: kind === 'score' || kind === 'feedback' ? kind : undefined,
     from: dayOf('from'), to: dayOf('to'),
-    text: textOf('q'), quiz: q.get('quiz')?.slice(0, 300) || undefined,
+    text: searchable ? text : undefined, searchTooShort: text !== undefined && !searchable, quiz: q.get('quiz')?.slice(0, 300) || undefined,
     affiliation: affiliations.some(([v]) => v === q.get('affiliation')) ? q.get('affiliation')! : undefined,
     before: Number.isSafeInteger(before) && before > 0 ? before : undefined,
   };
@@ -67,7 +71,7 @@ export function submissionsBody(filter: SubmissionFilter, rows: Submission[], mo
 <label>To <input type="date" name="to" value="${filter.to ?? ''}"></label>
 <label>Quiz <select name="quiz"><option value="">All</option>${[...new Set([...quizzes, ...(filter.quiz ? [filter.quiz] : [])])].map((name) => html`<option${selected(filter.quiz, name)}>${name}</option>`)}</select></label>
 <label>Affiliation <select name="affiliation"><option value="">All</option>${affiliations.map(([v, name]) => html`<option value="${v}"${selected(filter.affiliation, v)}>${name}</option>`)}</select></label>
-<label>Search <input type="search" name="q" value="${filter.text ?? ''}"></label>
+<label>Search names, e-mail addresses, quizzes and comments <input type="search" name="q" minlength="${minSearchLength}" value="${filter.text ?? ''}"></label>
 <button type="submit">Show</button></form>`;
   const exportLink = (format: string) => consolePath(`export?${new URLSearchParams({ format, ...(filter.kind ? { kind: filter.kind } : {}) }).toString()}`);
   const list = table(kindTitle(filter.kind), ['Received', 'Kind', 'Name', 'E-mail', 'Affiliation', 'Summary', 'Entry'], rows.map((s) => {
@@ -77,6 +81,7 @@ export function submissionsBody(filter: SubmissionFilter, rows: Submission[], mo
   }), 'Nothing matches.');
   const pages = html`<p>${filter.before ? html`<a href="${consolePath(`submissions?${queryOf(filter)}`)}">Newest entries</a> ` : ''}${more ? html`<a href="${consolePath(`submissions?${queryOf(filter, { before: String(rows[rows.length - 1].id) })}`)}">Older entries</a>` : ''}</p>`;
   return html`${form}
+${filter.searchTooShort ? html`<p class="notice" role="status">A search needs ${minSearchLength} characters or more; this list is not searched.</p>` : ''}
 <p>Export all ${kindTitle(filter.kind).toLowerCase()}: <a href="${exportLink('csv')}">CSV</a>, <a href="${exportLink('json')}">JSON</a></p>
 ${list}${pages}`;
 }

@@ -54,4 +54,9 @@ describe.each(storeTargets)('the posts\' facts on $name', (target) => {
     expect((await staff.submissions({ affiliation: '2', kind: 'feedback' })).rows).toHaveLength(1);
     expect((await staff.submissions({ affiliation: '5', quiz: 'Deep Sea Cables' })).rows).toHaveLength(1);
   });
+
+  it.skipIf(skips(target))('finds what the players wrote, in any letter case, in old posts and new', async () => {
+    const found = async (text: string) => (await staff.submissions({ text })).rows.length;
+    expect([await found('ZOË R'), await found('radio d'), await found('lovely'), await found('userData')]).toEqual([2, 2, 1, 0]);
+  });
 });

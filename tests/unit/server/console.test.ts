@@ -274,11 +274,22 @@ describe.each(storeTargets)('the console on $name', (target) => {
       ['a quiz', 'quiz=Radio+Days', () => [card]],
       ['a quiz and an affiliation that no card has together', 'quiz=Radio+Days&affiliation=5', () => []],
       ['a text anywhere', 'q=LOVELY', () => [note]],
+      ['a part of an e-mail address', 'q=kim%40exam', () => [other]],
+      ['a quiz\'s name', 'q=sea+cab', () => [other]],
+      ['a text between quotes', 'q=%22Lovely%22', () => []],
+      ['a text that is a wildcard elsewhere', 'q=%25%25%25', () => []],
+      ['what is only the form\'s own words', 'q=like+the+app', () => []],
       ['today', `from=${new Date().toISOString().slice(0, 10)}&to=${new Date().toISOString().slice(0, 10)}`, () => [note, other, card]],
       ['a day before any post', 'to=2020-01-01', () => []],
       ['an older page', '', () => [card], () => `before=${other}`],
     ])('lists %s, newest first', async (_what, query, expected, extra?: () => string) => {
       expect(await ids([query, extra?.()].filter(Boolean).join('&'))).toEqual(expected());
+    });
+
+    it('says a search of fewer than three characters is not made', async () => {
+      const page = await (await get('/console/submissions?q=zo', signed)).text();
+      expect(page).toContain('A search needs 3 characters or more; this list is not searched.');
+      expect(await ids('q=zo')).toEqual([note, other, card]);
     });
 
     it('offers the quizzes sent for the quiz filter', async () => {
