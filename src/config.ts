@@ -163,3 +163,56 @@ function contentSettings() {
 }
 
 export type AppConfig = typeof config;
+export type ContentSettings = AppConfig['content'];
+
+/**
+ * The content addresses that may differ per language, each read by its own name
+ * (VITE_NEWS_FEED_URL_FR and so on); empty where not given.
+ */
+function languageAddresses() {
+  return {
+    fr: {
+      newsFeedUrl: read(() => import.meta.env.VITE_NEWS_FEED_URL_FR, ''),
+      storyFeedUrl: read(() => import.meta.env.VITE_STORY_FEED_URL_FR, ''),
+      jubiloSiteUrl: read(() => import.meta.env.VITE_JUBILO_SITE_URL_FR, ''),
+      timelinePageUrl: read(() => import.meta.env.VITE_TIMELINE_PAGE_URL_FR, ''),
+      joinVarnUrl: read(() => import.meta.env.VITE_JOIN_VARN_URL_FR, ''),
+    },
+    es: {
+      newsFeedUrl: read(() => import.meta.env.VITE_NEWS_FEED_URL_ES, ''),
+      storyFeedUrl: read(() => import.meta.env.VITE_STORY_FEED_URL_ES, ''),
+      jubiloSiteUrl: read(() => import.meta.env.VITE_JUBILO_SITE_URL_ES, ''),
+      timelinePageUrl: read(() => import.meta.env.VITE_TIMELINE_PAGE_URL_ES, ''),
+      joinVarnUrl: read(() => import.meta.env.VITE_JOIN_VARN_URL_ES, ''),
+    },
+    ar: {
+      newsFeedUrl: read(() => import.meta.env.VITE_NEWS_FEED_URL_AR, ''),
+      storyFeedUrl: read(() => import.meta.env.VITE_STORY_FEED_URL_AR, ''),
+      jubiloSiteUrl: read(() => import.meta.env.VITE_JUBILO_SITE_URL_AR, ''),
+      timelinePageUrl: read(() => import.meta.env.VITE_TIMELINE_PAGE_URL_AR, ''),
+      joinVarnUrl: read(() => import.meta.env.VITE_JOIN_VARN_URL_AR, ''),
+    },
+  };
+}
+
+export type LanguageAddresses = ReturnType<typeof languageAddresses>;
+const addressesByLanguage = languageAddresses();
+
+/**
+ * The content settings for `language`: its own feeds and pages where the settings
+ * name them, the default ones otherwise. A site of its own brings its stories
+ * and events pages with it.
+ */
+export function contentFor(language: string, content: ContentSettings = config.content, byLanguage: LanguageAddresses = addressesByLanguage): ContentSettings {
+  const own = (byLanguage as Record<string, LanguageAddresses['fr'] | undefined>)[language];
+  if (!own) return content;
+  const site = own.jubiloSiteUrl.replace(/\/+$/, '');
+  return {
+    ...content,
+    newsFeedUrl: own.newsFeedUrl || content.newsFeedUrl,
+    storyFeedUrl: own.storyFeedUrl || content.storyFeedUrl,
+    ...(site ? { jubiloSiteUrl: `${site}/`, storiesPageUrl: `${site}/stories/`, eventsPageUrl: `${site}/worldwide-events/` } : {}),
+    timelinePageUrl: own.timelinePageUrl || content.timelinePageUrl,
+    joinVarnUrl: own.joinVarnUrl || content.joinVarnUrl,
+  };
+}

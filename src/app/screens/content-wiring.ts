@@ -4,19 +4,21 @@ import { watch } from 'vue';
 import { FeedKeeper } from '../../services/feed-keeper';
 import type { AppServices, ControllerFactory } from '../app-services';
 import type { Wiring } from '../screen-state';
+import { contentFor } from '../../config';
+import { texts } from '../../contracts/texts';
 
 export const contentWiring = {
   news: async (): Promise<ControllerFactory> => {
     const { NewsCtrl } = await import('../../controllers/news/news-ctrl');
-    return (app) => new NewsCtrl(feedDeps(app), { feedUrl: app.config.content.newsFeedUrl, storiesPageUrl: app.config.content.storiesPageUrl });
+    return (app) => new NewsCtrl(feedDeps(app), { get feedUrl() { return local(app).newsFeedUrl; }, storiesPageUrl: local(app).storiesPageUrl });
   },
   story: async (): Promise<ControllerFactory> => {
     const { StoryCtrl } = await import('../../controllers/story/story-ctrl');
-    return (app) => new StoryCtrl(feedDeps(app), { feedUrl: app.config.content.storyFeedUrl, storiesPageUrl: app.config.content.storiesPageUrl });
+    return (app) => new StoryCtrl(feedDeps(app), { get feedUrl() { return local(app).storyFeedUrl; }, storiesPageUrl: local(app).storiesPageUrl });
   },
   timeline: async (): Promise<ControllerFactory> => {
     const [{ TimelineCtrl }, { timelinePageUrl }] = await Promise.all([import('../../controllers/timeline/timeline-ctrl'), import('../../templates/timeline/page')]);
-    return (app) => new TimelineCtrl(windowDeps(app), { pageUrl: timelinePageUrl, timelineUrl: app.config.content.timelinePageUrl });
+    return (app) => new TimelineCtrl(windowDeps(app), { pageUrl: timelinePageUrl, timelineUrl: local(app).timelinePageUrl });
   },
   social: async (): Promise<ControllerFactory> => {
     const [{ SocialCtrl }, { rebelmousePageUrl }] = await Promise.all([import('../../controllers/social/social-ctrl'), import('../../templates/social/page')]);
@@ -24,13 +26,18 @@ export const contentWiring = {
   },
   events: async (): Promise<ControllerFactory> => {
     const { EventsCtrl } = await import('../../controllers/events/events-ctrl');
-    return (app) => new EventsCtrl({ shell: app.shell, browser: app.inAppBrowser }, app.config.content.eventsPageUrl);
+    return (app) => new EventsCtrl({ shell: app.shell, browser: app.inAppBrowser }, local(app).eventsPageUrl);
   },
   about: async (): Promise<ControllerFactory> => {
     const { AbouCtrl } = await import('../../controllers/about/abou-ctrl');
-    return (app) => new AbouCtrl({ shell: app.shell, navigator: app.navigator, browser: app.inAppBrowser }, app.config.content);
+    return (app) => new AbouCtrl({ shell: app.shell, navigator: app.navigator, browser: app.inAppBrowser }, local(app));
   },
 } satisfies Wiring;
+
+/** The content addresses in the language shown (a feed reads it at each load). */
+function local(app: AppServices) {
+  return contentFor(texts.language, app.config.content);
+}
 
 function feedDeps(app: AppServices) {
   return { shell: app.shell, appUtil: app.appUtil, rss: app.rssService, timers: app.timers, browser: app.inAppBrowser, keeper: new FeedKeeper(app.systemStorage) };
