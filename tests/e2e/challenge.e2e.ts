@@ -129,7 +129,7 @@ describe('a challenge between two phones', () => {
     // The next start on the first phone reads the answer: a notice on the quiz home, the answer beside the challenge.
     await open(ama, '/nav/quiz', 'nav.quiz');
     const home = screen(ama, 'nav.quiz');
-    await home.getByRole('button', { name: /Your challenges\s*1 new answers/ }).click();
+    await home.getByRole('button', { name: 'Your challenges, 1 new answer', exact: true }).click();
     await waitForState(ama, 'nav.quiz-challenges');
     await mine.locator('.challenge-new', { hasText: '1 new' }).waitFor();
     expect(await sides(mine)).toEqual({ names: ['You', 'A friend'], totals: [amaTotal, kofiTotal] });

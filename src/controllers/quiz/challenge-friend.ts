@@ -8,17 +8,19 @@ import { ChallengeFailure } from '../../services/challenges/challenge-service';
 import { shareLinkOnFacebook, shareOnSystem, tweetText, type ShareActions } from '../../services/social/sharing';
 import { challengeLimits } from '../../../protocol/challenge';
 import type { GameDraw } from './quiz-game-engine-ctrl';
+import { t, textsOf, withTexts } from '../../contracts/texts';
 import { openShareMenu, shareTexts, type SharingDeps } from './quiz-sharing';
 
-export const challengeFriendTexts = {
-  title: 'Challenge a friend',
-  nameQuestion: 'Your name, as your friends will see it on the challenge:',
-  nameLabel: 'Your name',
-  nameMissing: 'Please type a name for your friends to see.',
-  noGame: 'There is no finished game of this quiz to challenge a friend with. Play one first.',
-  facebookQuestion: 'Share your challenge?',
-  challengeText: (total: number, quiz: string) => `I scored ${total} points on the #Jubilo quiz “${quiz}”. Can you beat me?`,
-} as const;
+export const challengeFriendTexts = withTexts(textsOf({
+  title: 'challenge.friend.title',
+  nameQuestion: 'challenge.friend.nameQuestion',
+  nameLabel: 'challenge.friend.nameLabel',
+  nameMissing: 'challenge.friend.nameMissing',
+  noGame: 'challenge.friend.noGame',
+  facebookQuestion: 'challenge.friend.facebookQuestion',
+}), {
+  challengeText: (total: number, quiz: string) => t('challenge.friend.text', { total, quiz }),
+});
 
 export interface ChallengeFriendDeps extends SharingDeps {
   challenges: Pick<ChallengeService, 'displayName' | 'setDisplayName' | 'create'>;

@@ -14,6 +14,7 @@ import type { Challenge, ChallengeAnswer, ChallengeScore } from '../../../protoc
 import { domainSetting, listingPath } from '../settings/download-quiz-ctrl';
 import type { QuizNavigator, QuizShell } from './quiz-deps';
 import type { FixedDraw, QuizReader } from './quiz-game-engine-ctrl';
+import { t, textsOf, tn, withTexts } from '../../contracts/texts';
 
 /** Where the screen stands. */
 export type ChallengeView =
@@ -25,26 +26,27 @@ export type ChallengeView =
   | 'played' // the player's result beside the challenger's
   | 'mine'; // the player's own challenge, with its answers
 
-export const challengeScreenTexts = {
-  title: 'Challenge',
-  heading: (name: string) => `${name} challenges you!`,
-  ownHeading: 'Your challenge',
-  toBeat: (total: number) => `Score to beat: ${total} points`,
-  rules: (questions: number) => `The same ${questions === 1 ? 'question' : `${questions} questions`}, in the same order, on the same 150-second clock.`,
-  notInstalled: (quiz: string) => `The quiz “${quiz}” is not on this phone yet. Download it to play this challenge.`,
+export const challengeScreenTexts = withTexts(textsOf({
+  title: 'challenge.screen.title',
+  ownHeading: 'challenge.screen.ownHeading',
+  notOffered: 'challenge.screen.notOffered',
+  busy: 'challenge.screen.busy',
+  notSent: 'challenge.screen.notSent',
+  you: 'challenge.screen.you',
+  draw: 'challenge.screen.draw',
+  noAnswers: 'challenge.screen.noAnswers',
+}), {
+  heading: (name: string) => t('challenge.screen.heading', { name }),
+  toBeat: (total: number) => t('challenge.screen.toBeat', { total }),
+  rules: (questions: number) => tn('challenge.screen.rules', questions),
+  notInstalled: (quiz: string) => t('challenge.screen.notInstalled', { quiz }),
   otherVersion: (quiz: string, wanted: string, here: string) =>
-    `This challenge was made on version ${wanted} of “${quiz}”, and this phone has ${here === '' ? 'a version that cannot be read' : `version ${here}`}. It cannot be played here.`,
-  notOffered: 'This quiz is not offered for download at the moment, so this challenge cannot be played here.',
-  busy: 'A download is still under way. Please wait for its report, then try again.',
-  sent: (name: string) => `Your answer has been sent to ${name}.`,
-  queued: (name: string) => `Your answer will be sent to ${name} as soon as the phone is online.`,
-  notSent: 'Your answer could not be sent: the challenge may have expired.',
-  you: 'You',
-  win: (name: string) => `You beat ${name}!`,
-  lose: (name: string) => `${name} wins this one.`,
-  draw: 'A draw!',
-  noAnswers: 'Nobody has answered yet. Answers show here the next time the app is online.',
-} as const;
+    (here === '' ? t('challenge.screen.otherVersionUnreadable', { quiz, wanted }) : t('challenge.screen.otherVersion', { quiz, wanted, here })),
+  sent: (name: string) => t('challenge.screen.sent', { name }),
+  queued: (name: string) => t('challenge.screen.queued', { name }),
+  win: (name: string) => t('challenge.screen.win', { name }),
+  lose: (name: string) => t('challenge.screen.lose', { name }),
+});
 
 /** One side of a result shown side by side. */
 export interface ResultSide {

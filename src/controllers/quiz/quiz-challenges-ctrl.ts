@@ -7,15 +7,17 @@ import type { ChallengeService, KeptChallenge } from '../../services/challenges/
 import { askDisplayName } from './challenge-friend';
 import { challengeScreenTexts, sideOf, verdictOf, type ResultSide } from './quiz-challenge-ctrl';
 import type { QuizNavigator, QuizShell } from './quiz-deps';
+import { t, textsOf, withTexts } from '../../contracts/texts';
 
-export const challengesTexts = {
-  title: 'Your challenges',
-  empty: 'No challenges yet. After a game, tap “Challenge a friend” to send one.',
-  mine: (quiz: string) => `You challenged your friends on “${quiz}”`,
-  theirs: (name: string, quiz: string) => `${name} challenged you on “${quiz}”`,
-  notPlayed: 'Not played yet.',
-  yourName: (name: string) => (name === '' ? 'Your name on challenges: not given yet' : `Your name on challenges: ${name}`),
-} as const;
+export const challengesTexts = withTexts(textsOf({
+  title: 'challenge.list.title',
+  empty: 'challenge.list.empty',
+  notPlayed: 'challenge.list.notPlayed',
+}), {
+  mine: (quiz: string) => t('challenge.list.mine', { quiz }),
+  theirs: (name: string, quiz: string) => t('challenge.list.theirs', { name, quiz }),
+  yourName: (name: string) => (name === '' ? t('challenge.list.noName') : t('challenge.list.yourName', { name })),
+});
 
 /** One challenge as the list shows it. */
 export interface ChallengeItem {

@@ -12,6 +12,7 @@ import type { WebAnswer, WebRequest } from '../../platform/web-request';
 import type { DB } from '../database/db';
 import type { Outbox, PostOutcome } from '../outbox';
 import { challengeTableSql } from './challenge-table';
+import { t, textsOf, tn, withTexts } from '../../contracts/texts';
 import {
   challengeIdPattern, challengeLimits, challengePaths, challengeProblem, displayName, scoreProblem,
   type Challenge, type ChallengeAnswer, type ChallengeScore, type CreatedChallenge, type NewChallenge,
@@ -20,18 +21,19 @@ import {
 /** Why a challenge could not be made or read. */
 export type ChallengeProblem = 'offline' | 'notFound' | 'expired' | 'busy' | 'refused' | 'unavailable';
 
-export const challengeTexts = {
-  offlineCreate: 'Challenging a friend needs the internet. Connect and try again: nothing was sent.',
-  offlineOpen: 'This challenge needs the internet once, to be fetched. Connect and open it again.',
-  notFound: 'There is no such challenge.',
-  expired: 'This challenge has expired.',
-  busy: 'Too many challenges were made from here just now. Please try again in a minute.',
-  refused: (reason: string) => `The challenge was refused: ${reason}`,
-  unavailable: 'The challenge server cannot be reached right now. Please try again later.',
+export const challengeTexts = withTexts(textsOf({
+  offlineCreate: 'challenge.service.offlineCreate',
+  offlineOpen: 'challenge.service.offlineOpen',
+  notFound: 'challenge.service.notFound',
+  expired: 'challenge.service.expired',
+  busy: 'challenge.service.busy',
+  unavailable: 'challenge.service.unavailable',
   /** The name an answer goes with when the player gave none. */
-  aFriend: 'A friend',
-  answersNotice: (count: number) => (count === 1 ? 'A friend has answered your Jubilo challenge.' : `${count} answers to your Jubilo challenges have come in.`),
-} as const;
+  aFriend: 'challenge.service.aFriend',
+}), {
+  refused: (reason: string) => t('challenge.service.refused', { reason }),
+  answersNotice: (count: number) => tn('challenge.service.answersNotice', count),
+});
 
 export class ChallengeFailure extends Error {
   override readonly name = 'ChallengeFailure';
