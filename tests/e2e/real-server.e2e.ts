@@ -1,7 +1,8 @@
 // The app built with its settings pointed at the organisation's server itself
 // (not the stand-ins), on each store, from a page of another origin as on a
 // phone: the listing, a download and its install, feedback, a score card, a
-// share page, a post the server refuses, and the staff console beside the app.
+// share page, a post the server refuses, the game played going with a score
+// card, and the staff console beside the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,7 +17,7 @@ import { ConsoleStore } from '../../server/service/console/console-store';
 import { hashPassword } from '../../server/service/console/passwords';
 import { backendPaths, serviceBases, surveyPaths } from '../../protocol/paths';
 import { launch, phone } from './support/browser';
-import { until } from './quiz-road';
+import { playGame, quizzesOf, screenOf, startQuiz, until } from './quiz-road';
 import { runService, skips, storeTargets, type Running } from '../unit/server/service-support';
 import { pngBytes, quizDocument } from '../unit/server/survey-fixture';
 
@@ -157,6 +158,27 @@ describe.each(storeTargets)('the app against the organisation server on $name', 
       await page.locator('ion-alert', { hasText: 'Your score card has been sent to Varn.' }).getByRole('button', { name: 'OK' }).click();
       const [card] = await until(async () => { const rows = await stored('score'); return rows.length ? rows : null; }, 'the score card at the server');
       expect(JSON.parse(card.body)).toMatchObject({ userData: { email: 'anna@varn.test', name: 'Anna Lind', affiliation_id: '1' }, level: { name: 'Jubilo Badge' } });
+    });
+
+    it('sends the game just played with the next score card, which the console counts per question', async () => {
+      await open('/nav/quiz', 'nav.quiz');
+      const [quiz] = await quizzesOf(page, 1);
+      const templateId = await page.evaluate(async (id) => (await window.__jubilo!.quizDB.getQuiz(id))!.template_id, quiz.id);
+      await startQuiz(page, 'Basic', quiz.name);
+      await playGame(page, quiz.file_path, [true, false, true, true, false]);
+      await screenOf(page, 'nav.quiz-result').getByRole('button', { name: 'Done' }).click();
+      const before = (await stored('score')).length;
+      await screenOf(page, 'nav.quiz-badge').getByRole('button', { name: 'Send your score to Varn' }).click();
+      const modal = page.locator('ion-modal');
+      await modal.getByLabel('Name').fill('Anna Lind');
+      await modal.getByLabel('Email').fill('anna@varn.test');
+      await modal.getByRole('button', { name: 'Share' }).click();
+      await page.locator('ion-alert', { hasText: 'Your score card has been sent to Varn.' }).getByRole('button', { name: 'OK' }).click();
+      const card = await until(async () => (await stored('score'))[before] ?? null, 'the score card at the server');
+      const play = (JSON.parse(card.body) as { play: { template_id: number; questions: { right: boolean }[] } }).play;
+      expect([play.template_id, play.questions.map((q) => q.right)]).toEqual([templateId, [true, false, true, true, false]]);
+      const staff = new ConsoleStore(run.service.store);
+      expect(await staff.playedQuizzes(String(templateId))).toMatchObject([{ plays: 1, right: 3, questions: 5 }]);
     });
 
     it('serves the badge share page the app links to, with its preview', async () => {
