@@ -5,15 +5,26 @@ import { WindowReports, type InAppBrowser, type InAppBrowserOptions, type InAppB
 import { backPriority, type BackButtonDispatcher } from './back-button';
 
 const styleId = 'in-app-browser-style';
+// The app's own frame: its blue bar under the status bar, the app's close control
+// and the page's one title; the page's area follows the app's colours (dark mode too).
+// Beneath the popups (from 20000), so an alert that comes while it is open shows over it.
 const css = `
-.in-app-browser { position: fixed; inset: 0; z-index: 30000; display: flex; flex-direction: column; background: #1b2733; padding: var(--ion-safe-area-top, 0px) var(--ion-safe-area-right, 0px) var(--ion-safe-area-bottom, 0px) var(--ion-safe-area-left, 0px); }
-.in-app-browser-bar { display: flex; align-items: center; gap: 8px; height: 44px; padding: 0 8px; background: #1b2733; color: #fff; font: 14px system-ui, sans-serif; }
-.in-app-browser-address { flex: 1; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
-.in-app-browser-close { background: none; border: 0; color: #fff; font: inherit; font-weight: 600; padding: 8px; cursor: pointer; }
-.in-app-browser-frame { flex: 1; width: 100%; border: 0; background: #fff; }
+.in-app-browser { position: fixed; inset: 0; z-index: 19000; display: flex; flex-direction: column; background: var(--jubilo-page, #eef3f9); }
+.in-app-browser-bar { display: flex; align-items: center; gap: 4px; min-height: 56px; box-sizing: border-box; padding: var(--ion-safe-area-top, 0px) calc(8px + var(--ion-safe-area-right, 0px)) 0 calc(4px + var(--ion-safe-area-left, 0px)); background: var(--ion-color-primary, #1565c0); color: var(--ion-color-primary-contrast, #fff); font-family: var(--ion-font-family, system-ui, sans-serif); }
+.in-app-browser-heading { flex: 1; min-width: 0; display: flex; flex-direction: column; }
+.in-app-browser-title { margin: 0; font-size: 1.25rem; font-weight: 500; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+.in-app-browser-address { font-size: .8rem; opacity: .85; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+.in-app-browser-address:empty { display: none; }
+.in-app-browser-close { flex: none; width: 48px; height: 48px; border: 0; border-radius: 50%; background: none; color: inherit; font-size: 1.4rem; line-height: 1; cursor: pointer; }
+.in-app-browser-close:focus-visible { outline: 3px solid #ffb300; outline-offset: -3px; }
+.in-app-browser-frame { flex: 1; width: 100%; border: 0; background: transparent; color-scheme: light dark; }
+.in-app-browser-body { flex: 1; display: flex; padding: 0 var(--ion-safe-area-right, 0px) var(--ion-safe-area-bottom, 0px) var(--ion-safe-area-left, 0px); }
 `;
 
 export class WebInAppBrowser implements InAppBrowser {
+  /** Windows opened so far: each title gets an id of its own. */
+  private opened = 0;
+
   constructor(
     private readonly backButton?: BackButtonDispatcher,
     private readonly page?: Window,
@@ -45,24 +56,37 @@ export class WebInAppBrowser implements InAppBrowser {
     root.className = 'in-app-browser';
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-modal', 'true');
+    // Named by the page's title once it has loaded; until then by what it is.
     root.setAttribute('aria-label', t('shell.inAppBrowser.label'));
+    const titleId = `in-app-browser-title-${++this.opened}`;
 
-    const bar = doc.createElement('div');
+    const bar = doc.createElement('header');
     bar.className = 'in-app-browser-bar';
-    const where = doc.createElement('span');
-    where.className = 'in-app-browser-address';
-    where.textContent = options.location ? url : '';
     const closeBtn = doc.createElement('button');
     closeBtn.type = 'button';
     closeBtn.className = 'in-app-browser-close';
-    closeBtn.textContent = t('shell.inAppBrowser.close');
-    bar.append(where, closeBtn);
+    closeBtn.setAttribute('aria-label', t('shell.inAppBrowser.close'));
+    // The app's close glyph, as its other popups draw it.
+    closeBtn.textContent = '\u2715';
+    const heading = doc.createElement('div');
+    heading.className = 'in-app-browser-heading';
+    const title = doc.createElement('h1');
+    title.className = 'in-app-browser-title';
+    title.id = titleId;
+    const where = doc.createElement('span');
+    where.className = 'in-app-browser-address';
+    where.textContent = options.location ? url : '';
+    heading.append(title, where);
+    bar.append(closeBtn, heading);
 
     const frame = doc.createElement('iframe');
     frame.className = 'in-app-browser-frame';
     frame.title = t('shell.inAppBrowser.page');
     frame.setAttribute('allowfullscreen', '');
-    root.append(bar, frame);
+    const body = doc.createElement('div');
+    body.className = 'in-app-browser-body';
+    body.append(frame);
+    root.append(bar, body);
 
     let open = true;
     let unregisterBack: (() => void) | null = null;
@@ -75,7 +99,18 @@ export class WebInAppBrowser implements InAppBrowser {
       previousFocus?.focus?.();
       reports.report('exit');
     }
-    frame.addEventListener('load', () => { if (open) reports.report('loadstop'); });
+    frame.addEventListener('load', () => {
+      if (!open) return;
+      // The page's own title is the window's one title (the app's pages are of its origin).
+      let pageTitle = '';
+      try { pageTitle = frame.contentDocument?.title ?? ''; } catch { /* not readable */ }
+      title.textContent = pageTitle;
+      if (pageTitle) {
+        frame.title = pageTitle;
+        root.setAttribute('aria-labelledby', titleId);
+      }
+      reports.report('loadstop');
+    });
     frame.addEventListener('error', () => { if (open) reports.report('loaderror'); });
     closeBtn.addEventListener('click', () => finish());
     root.addEventListener('keydown', (e) => { if (e.key === 'Escape') finish(); });

@@ -123,9 +123,10 @@ describe('the window screens', () => {
     await section('Timeline', 'nav.timeline');
     await inAppBrowser().waitFor();
     expect(await inAppBrowser().count()).toBe(1);
-    await expect(inAppBrowser().locator('.in-app-browser-address').innerText()).resolves.toBe('');
+    await expect(inAppBrowser().locator('.in-app-browser-address').count()).resolves.toBe(1);
+    await expect(inAppBrowser().locator('.in-app-browser-address').isVisible()).resolves.toBe(false);
     const page1 = page.frameLocator('.in-app-browser-frame');
-    await expect(page1.locator('.bar-sub').innerText()).resolves.toBe('Timeline');
+    await expect(page1.locator('.bar-sub').textContent()).resolves.toBe('Timeline');
     await expect.poll(() => page1.frameLocator('.frame').getByRole('heading', { name: '150 years of Varn' }).isVisible()).toBe(true);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
 
@@ -155,7 +156,7 @@ describe('the window screens', () => {
     await page.waitForFunction(() => (window as unknown as { jubiloChanges: number }).jubiloChanges > 0);
     await inAppBrowser().waitFor();
     expect(await inAppBrowser().count()).toBe(1);
-    await page.frameLocator('.in-app-browser-frame').locator('.bar-sub').waitFor();
+    await page.frameLocator('.in-app-browser-frame').locator('.bar-sub').waitFor({ state: 'attached' });
 
     await inAppBrowser().getByRole('button', { name: 'Close' }).click();
     await page.waitForFunction(() => window.__jubilo!.sideMenu.isOpen());
@@ -175,8 +176,37 @@ describe('the window screens', () => {
     const wallPage = page.frameLocator('.in-app-browser-frame');
     await expect(wallPage.locator('.bar-sub').innerText()).resolves.toBe('#150 Community');
     await wallPage.locator('.rebelmouse-wall article').nth(3).waitFor();
+    await expect(inAppBrowser().getByRole('heading', { level: 1 }).innerText()).resolves.toBe('#150 Community');
     await expect(wallPage.locator('.rebelmouse-wall').getAttribute('aria-label')).resolves.toBe('Community wall varn/jubilo-community');
     expect(loadingShown).toBe(false);
+  });
+
+  it.each(['light', 'dark'] as const)('the window sits in the app\'s frame in the %s scheme: one title, the app\'s close control, the page in the app\'s colours', async (scheme) => {
+    await fresh();
+    await page.emulateMedia({ colorScheme: scheme });
+    await section('Timeline', 'nav.timeline');
+    const windowPage = page.frameLocator('.in-app-browser-frame');
+    await expect.poll(() => inAppBrowser().locator('.in-app-browser-title').textContent()).toBe('Timeline');
+    // One title on show, the window's: the page's own bars give way to the app's.
+    const titles = async () => [
+      ...(await inAppBrowser().getByRole('heading').allInnerTexts()),
+      ...(await windowPage.getByRole('heading').filter({ visible: true }).allInnerTexts()),
+    ].filter((t) => t.trim() === 'Timeline');
+    await expect.poll(titles).toEqual(['Timeline']);
+    await expect(windowPage.locator('.bar-header').isVisible()).resolves.toBe(false);
+    await expect(inAppBrowser().getByRole('dialog', { name: 'Timeline' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('dialog', { name: 'Timeline' }).count()).resolves.toBe(1);
+    // The app's bar: its blue, as the app's header draws it, with the close glyph.
+    const bar = await inAppBrowser().locator('.in-app-browser-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const header = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim());
+    expect([bar, header]).toEqual(['rgb(21, 101, 192)', '#1565c0']);
+    await expect(inAppBrowser().getByRole('button', { name: 'Close' }).innerText()).resolves.toBe('✕');
+    // The page and the window's area in the scheme's colours.
+    const pageBackground = await windowPage.locator('body').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const area = await inAppBrowser().evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect([pageBackground, area]).toEqual(scheme === 'dark' ? ['rgb(18, 20, 23)', 'rgb(18, 20, 23)'] : ['rgba(0, 0, 0, 0)', 'rgb(238, 243, 249)']);
+    await inAppBrowser().getByRole('button', { name: 'Close' }).click();
+    await page.waitForFunction(() => window.__jubilo!.shell.isMenuOpen);
   });
 
   it('the community page opened on its own loads no script', async () => {

@@ -35,6 +35,10 @@ describe('the browser in-app browser', () => {
     let exits = 0;
     win.on('exit', () => exits++);
     expect(document.querySelector('.in-app-browser-address')?.textContent).toBe('');
+    // The app's frame: one title (the page's, once loaded: named so until then), and the app's close control.
+    const dialog = document.querySelector('.in-app-browser')!;
+    expect([dialog.querySelectorAll('h1.in-app-browser-title').length, dialog.getAttribute('aria-label')]).toEqual([1, 'In-app browser']);
+    expect(document.querySelector('.in-app-browser-close')!.getAttribute('aria-label')).toBe('Close');
     document.querySelector<HTMLButtonElement>('.in-app-browser-close')!.click();
     win.close();
     expect(exits).toBe(1);
