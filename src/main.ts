@@ -16,7 +16,7 @@ import { loadSanitizer, vMarkupLazy } from './directives/markup-lazy';
 import { screenOf } from './app/screen-map';
 import { createAppNav } from './app/screens/shell';
 import { preloadWiring } from './app/screen-state';
-import { startHistory } from './app/history-sync';
+import { attachRouter, createAppRouter } from './app/router';
 import { holdAppLock } from './platform/single-tab';
 import { isNativeShell } from './platform/native-shell';
 import { guardSplash, hideEverySplash } from './platform/splash';
@@ -77,10 +77,14 @@ async function boot(): Promise<void> {
   });
   app.connection = startup;
 
+  // The router's first move waits for the start-up's rules (history.open below).
+  const routing = createAppRouter(app);
   const vue = createApp(Wrapper);
   languages.install(vue);
   await firstLanguage;
-  vue.use(IonicVue, { hardwareBackButton: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: true, mode: 'md' });
+  vue.use(IonicVue, { hardwareBackButton: false, innerHTMLTemplatesEnabled: true, mode: 'md' });
+  vue.use(routing.router);
+  attachRouter(vue, routing, app);
   vue.provide('app', app);
   vue.provide('nav', nav);
   vue.directive('markup', vMarkupLazy);
@@ -94,7 +98,7 @@ async function boot(): Promise<void> {
   void firstScreen.then(() => soonAfterNextPaint(platform.afterFirstPaint));
   await startup.start();
   // The first screen: the one the address names (through its guard), else the landing screen.
-  await startHistory(app);
+  await routing.history.open();
 
   await mayShow;
   markReadyAfterPaint();

@@ -26,7 +26,7 @@ import type { PushFacility } from '../platform/push';
 import type { AppUrlSource } from '../platform/app-urls';
 import type { AppUtil } from '../services/app-util';
 import type { AppConfig } from '../config';
-import type { Navigator } from './navigator';
+import type { RouterNavigator } from './router/router-navigator';
 import type { Params } from '../contracts/navigator';
 import type { ScreenController } from './screen-controller';
 import type { Broadcast } from '../contracts/broadcast';
@@ -111,7 +111,7 @@ export interface PlatformAdapters extends CoreAdapters, FeatureAdapters {}
 export interface CoreServices extends CoreAdapters {
   config: AppConfig;
   shell: ShellState;
-  navigator: Navigator;
+  navigator: RouterNavigator;
   broadcast: Broadcast;
   appUtil: AppUtil;
   /** The start-up steps other parts fill in: the database, the preload, the outbox, push. */

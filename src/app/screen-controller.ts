@@ -1,4 +1,4 @@
-// What the screen outlet calls on a screen's controller.
+// What a screen's page calls on its controller (router/screen-page.ts).
 
 export interface ScreenController {
   /** Each time before the screen shows (also when a kept screen shows again). */

@@ -1,22 +1,17 @@
-// A tab's view slot in its parent's layout: the screen outlet provides the tab
-// on show, and each slot renders it when the tab fills that slot.
-import { defineComponent, h, inject, type Component, type InjectionKey } from 'vue';
-import type { ScreenController } from './screen-controller';
-
-export interface ScreenTab {
-  /** The slot of the parent's layout that the tab fills. */
-  slot: string;
-  layout: Component;
-  ctrl: ScreenController | null;
-}
-
-export const screenTabKey: InjectionKey<ScreenTab | null> = Symbol('screenTab');
+// A tab's view slot in its parent's layout: it shows the tab route on show
+// when that tab fills this slot.
+import { computed, defineComponent, h, type Component } from 'vue';
+import { useRoute } from 'vue-router';
 
 export const ScreenSlot = defineComponent({
   name: 'ScreenSlot',
   props: { name: { type: String, required: true } },
   setup(props) {
-    const tab = inject(screenTabKey, null);
-    return () => (tab && tab.slot === props.name ? h(tab.layout, tab.ctrl ? { ctrl: tab.ctrl } : {}) : null);
+    const route = useRoute();
+    const tab = computed(() => route.matched.find((m) => m.meta.slot === props.name));
+    return () => {
+      const part = tab.value?.components?.default as Component | undefined;
+      return part ? h(part, { key: tab.value!.path }) : null;
+    };
   },
 });

@@ -6,7 +6,7 @@
 import type { HttpClient } from '../platform/http';
 import { AppUtil } from '../services/app-util';
 import { config, type AppConfig } from '../config';
-import { Navigator, type StateInfo } from './navigator';
+import { RouterNavigator } from './router/router-navigator';
 import { Broadcast } from '../contracts/broadcast';
 import { createShellState } from '../contracts/shell-state';
 import { OnDemand } from './boot-gates';
@@ -24,10 +24,7 @@ export function loadRestOver(adapters: () => Promise<FeatureAdapters>): RestLoad
  */
 export function createCoreServices(platform: CoreAdapters, screens: ScreenLookup, loadRest: RestLoader, settings: AppConfig = config): CoreServices {
   const shell = platform.observable(createShellState());
-  const navigator = new Navigator((state): StateInfo | undefined => {
-    const screen = screens(state);
-    return screen ? { cache: screen.cache !== false } : undefined;
-  });
+  const navigator = new RouterNavigator(screens);
   const rest = new OnDemand<AppServices>(() => loadRest(core));
   const later = () => rest.later();
   const now = () => rest.get();

@@ -6,7 +6,8 @@ import type { NetworkFacility } from '../platform/network';
 import type { Timers } from '../platform/timers';
 import { backPriority, type BackButtonDispatcher } from '../platform/back-button';
 import type { AppUtil } from '../services/app-util';
-import type { Navigator, NavChange } from './navigator';
+import type { RouterNavigator } from './router/router-navigator';
+import type { NavChange } from './router/back-stack';
 import type { ShellState } from '../contracts/shell-state';
 import type { Broadcast } from '../contracts/broadcast';
 import { offlineAlert, type ConnectionCheck } from '../contracts/offline-alert';
@@ -29,7 +30,7 @@ export interface StartupDeps {
   keyboard: KeyboardFacility | null;
   network: NetworkFacility | null;
   backButton: BackButtonDispatcher;
-  navigator: Navigator;
+  navigator: RouterNavigator;
   appUtil: Pick<AppUtil, 'showConfirmPopup' | 'showAlertPopup'>;
   timers: Timers;
   broadcast: Broadcast;

@@ -1,5 +1,5 @@
-// The navigation port: what controllers ask of the app's navigation. The app's
-// navigator implements it and tests give a double, so controllers stay framework-free.
+// The navigation port: what controllers ask of the app's navigation. The app makes
+// it over its router and tests give a double, so controllers stay framework-free.
 
 export type Params = Record<string, string>;
 

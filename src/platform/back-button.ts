@@ -55,19 +55,23 @@ export function isGuardState(state: unknown): state is GuardState {
 
 /**
  * In a browser the page's Back acts as the phone's back button: a guard entry
- * sits on top of the session history, and popping it presses our button. Both
- * entries always carry the address on show, so the address bar and a reload
- * follow the screen, never an address the page had before. Forward has nothing
- * to go to: the app's own history decides where back leads.
+ * sits on top of the session history, and popping it presses our button (the
+ * router does not follow the page's pops): the app's own history decides where back leads.
+ * Both entries always carry the address on show and the router's own record of
+ * it, so the address bar and a reload follow the screen. Forward has nothing
+ * to go to.
  */
 export class BrowserBack {
   private bound = false;
   private readonly onPop = () => {
     // We stand on the entry below the guard now: bring it up to date, put the guard back, then press.
-    this.win.history.replaceState(this.state(), '', this.url());
-    this.win.history.pushState(this.state(), '', this.url());
+    const state = this.state();
+    this.win.history.replaceState(state, '', this.url());
+    this.win.history.pushState(state, '', this.url());
     this.dispatcher.press();
   };
+  /** The entry on show as the router last wrote it (its position and neighbours). */
+  private routerState: Record<string, unknown> = {};
 
   constructor(private readonly dispatcher: BackButtonDispatcher, private readonly source: BrowserBackSource, private readonly win: Window = window) {}
 
@@ -81,15 +85,26 @@ export class BrowserBack {
   bind(): void {
     if (this.bound) return;
     this.bound = true;
+    this.takeRouterState();
     const onGuard = isGuardState(this.win.history.state);
     this.win.history.replaceState(this.state(), '', this.url());
     if (!onGuard) this.win.history.pushState(this.state(), '', this.url());
-    this.win.addEventListener('popstate', this.onPop);
+    // Before the router's own listener, so that it finds the address on show put back.
+    this.win.addEventListener('popstate', this.onPop, true);
   }
 
   /** After every screen change: the address bar and the saved history follow it. */
   update(): void {
-    if (this.bound) this.win.history.replaceState(this.state(), '', this.url());
+    if (!this.bound) return;
+    this.takeRouterState();
+    this.win.history.replaceState(this.state(), '', this.url());
+  }
+
+  private takeRouterState(): void {
+    const state: unknown = this.win.history.state;
+    if (!state || typeof state !== 'object') return;
+    const { jubiloGuard: _guard, saved: _saved, ...own } = state as Record<string, unknown>;
+    this.routerState = own;
   }
 
   // The query (a test's flag, say) stays as the page was opened.
@@ -98,7 +113,7 @@ export class BrowserBack {
   }
 
   private state(): GuardState {
-    return { jubiloGuard: true, saved: this.source.saved() };
+    return { ...this.routerState, jubiloGuard: true, saved: this.source.saved() };
   }
 }
 

@@ -240,6 +240,8 @@ describe('moves between screens', () => {
     await page.goto('/nav/quiz?e2e=1');
     await page.waitForFunction((s) => window.__jubilo?.navigator.current?.state === s, from);
     await page.locator('.screen').getByRole('button', { name: 'Basic' }).waitFor();
+    // The animations load once the first screen is drawn; a move made before just shows.
+    await page.waitForFunction(() => window.__jubilo?.navigator.animates);
     expect(await animated(page, act, to)).toBe(moves);
     await page.context().close();
   });

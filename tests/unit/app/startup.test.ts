@@ -234,19 +234,16 @@ describe('network watch', () => {
 });
 
 describe('reload guard', () => {
-  it('ignores reload requests while one is under way', () => {
+  it('ignores reload requests while one is under way', async () => {
     const { app, startup } = started();
-    let finish: () => void = () => undefined;
-    app.navigator.onRender((_c, done) => { finish = done; });
     app.navigator.go('nav.news');
-    finish();
     const seen: boolean[] = [];
     app.navigator.onStart((c) => seen.push(c.reload));
     startup.reloadCurrent();
     startup.reloadCurrent();
     expect(seen).toEqual([true]);
     expect(app.shell.pageReload).toBe(true);
-    finish();
+    await flush();
     expect(app.shell.pageReload).toBe(false);
     startup.reloadCurrent();
     expect(seen).toEqual([true, true]);

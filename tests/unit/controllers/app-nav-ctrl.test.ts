@@ -19,7 +19,7 @@ describe('AppNavCtrl.btnBack', () => {
     ctrl.btnBack();
     expect(app.navigator.current?.state).toBe('nav.quiz');
     expect(app.navigator.backView()).toBeNull();
-    expect(app.navigator.keptKeys()).toEqual([app.navigator.current!.key]);
+    expect(app.navigator.historyStates()).toEqual(['nav.quiz']);
     expect(app.shell).toMatchObject({ isBackBtnShown: false, keepHistory: false });
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AbouCtrl, type AboutSettings } from '../../../../src/controllers/about/abou-ctrl';
 import { AppNavCtrl } from '../../../../src/controllers/app-nav-ctrl';
-import { Navigator } from '../../../../src/app/navigator';
+import { RouterNavigator as Navigator } from '../../../../src/app/router/router-navigator';
 import { createShellState } from '../../../../src/contracts/shell-state';
 import { FakeInAppBrowser } from '../../../doubles/in-app-browser';
 import { FakePopovers, FakeSideMenu } from '../../../doubles/app';

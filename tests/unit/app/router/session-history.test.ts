@@ -1,16 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, type SavedEntry } from '../../../src/app/navigator';
-import { HistorySync, type PageHistory } from '../../../src/app/history-sync';
-import { screenOf } from '../../../src/app/screen-map';
-import { createShellState } from '../../../src/contracts/shell-state';
-import { BackButtonDispatcher, BrowserBack, bindEscapeKey } from '../../../src/platform/back-button';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import type { SavedEntry } from '../../../../src/app/router/back-stack';
+import { RouterNavigator } from '../../../../src/app/router/router-navigator';
+import { routesOf } from '../../../../src/app/router/routes';
+import { SessionHistory, type PageHistory } from '../../../../src/app/router/session-history';
+import { screenMap, screenOf } from '../../../../src/app/screen-map';
+import { createShellState } from '../../../../src/contracts/shell-state';
+import { BackButtonDispatcher, BrowserBack, bindEscapeKey } from '../../../../src/platform/back-button';
 
 // Quiz 7 is Basic, 12 Expert, 13 a deleted Basic one; setting 4 exists.
 const quizzes = new Map([[7, { quiz_difficulty_id: 1, deleted: 0 }], [12, { quiz_difficulty_id: 3, deleted: 0 }], [13, { quiz_difficulty_id: 1, deleted: 1 }]]);
 
-function world(openTiers: number[] = [1]) {
-  const navigator = new Navigator((s) => { const screen = screenOf(s); return screen ? { cache: screen.cache !== false } : undefined; });
-  // No layouts here: every change is on show at once.
+const page = (saved?: SavedEntry[]): PageHistory => ({ savedAtLoad: () => (saved ? { stack: saved } : undefined), bind: () => undefined, update: () => undefined });
+const entry = (state: string, params: Record<string, string> = {}): SavedEntry => ({ state, params });
+const blank = { name: 'Blank', render: () => null };
+
+/** The router over the screen table, its first move taken over; no pages are drawn here. */
+function world(openTiers: number[] = [1], pageHistory: PageHistory = page(), bindWhen?: (bind: () => void) => void) {
+  const navigator = new RouterNavigator(screenOf);
   const shell = createShellState();
   const told: string[] = [];
   const guardDeps = {
@@ -20,12 +27,14 @@ function world(openTiers: number[] = [1]) {
     },
     sysConfigDB: { getItem: async (id: number | string) => (String(id) === '4' ? { id: 4 } as never : undefined) },
   };
-  const sync = new HistorySync({ navigator, shell, guardDeps: async () => guardDeps, notify: (m) => told.push(m.title) });
-  return { navigator, shell, sync, told };
+  const history = new SessionHistory({ navigator, shell, screenOf, guardDeps: async () => guardDeps, notify: (m) => told.push(m.title), bindWhen });
+  const router = createRouter({ history: createMemoryHistory(), routes: routesOf(screenMap, { page: () => async () => blank, tab: () => async () => blank }) });
+  history.install(router, pageHistory);
+  // Ionic's part of a move, as far as the router goes.
+  navigator.attach({ router, nav: { handleNavigate: (location) => { void router.push(location); }, handleNavigateBack: () => undefined }, views: { findViewItemByPathname: () => undefined, getViewStack: () => [] } }, 'md');
+  const open = async (address: string) => { void router.push(address); await history.open(); await new Promise((r) => setTimeout(r, 0)); };
+  return { navigator, shell, history, router, told, open };
 }
-
-const page = (saved?: SavedEntry[]): PageHistory => ({ savedAtLoad: () => (saved ? { stack: saved } : undefined), bind: () => undefined, update: () => undefined });
-const entry = (state: string, params: Record<string, string> = {}): SavedEntry => ({ state, params });
 
 describe('opening the first screen from the address', () => {
   it.each([
@@ -47,18 +56,18 @@ describe('opening the first screen from the address', () => {
     ['an unknown address', '/nav/nowhere', [1], ['nav.landing'], {}, []],
   ])('%s (%s)', async (_name, address, openTiers, history, params, told) => {
     const w = world(openTiers);
-    await w.sync.openFirst(address, page());
+    await w.open(address);
     expect(w.navigator.historyStates()).toEqual(history);
     expect(w.navigator.current!.params).toEqual(params);
+    expect(w.router.currentRoute.value.name).toBe(history[history.length - 1]);
     expect(w.told).toEqual(told);
   });
 
   it("takes over the page's Back only when told to, after the first screen is on its way", async () => {
-    const navigator = new Navigator((st) => { const screen = screenOf(st); return screen ? { cache: screen.cache !== false } : undefined; });
     const held: (() => void)[] = [];
-    const sync = new HistorySync({ navigator, shell: createShellState(), guardDeps: async () => { throw new Error('no guard here'); }, notify: () => undefined, bindWhen: (bind) => held.push(bind) });
     const calls: string[] = [];
-    await sync.openFirst('/nav/landing', { savedAtLoad: () => undefined, bind: () => calls.push(`bind at ${navigator.current?.state}`), update: () => undefined });
+    const w = world([1], { savedAtLoad: () => undefined, bind: () => calls.push(`bind at ${w.navigator.current?.state}`), update: () => undefined }, (bind) => held.push(bind));
+    await w.open('/nav/landing');
     expect(calls).toEqual([]);
     held.forEach((bind) => bind());
     expect(calls).toEqual(['bind at nav.landing']);
@@ -66,7 +75,7 @@ describe('opening the first screen from the address', () => {
 
   it('a screen opened from another, by its address alone, goes over that one with the way back to it', async () => {
     const w = world();
-    await w.sync.openFirst('/nav/about/join-varn', page());
+    await w.open('/nav/about/join-varn');
     expect(w.navigator.historyStates()).toEqual(['nav.about', 'nav.join-varn']);
     expect(w.shell).toMatchObject({ isBackBtnShown: true, stateData: { name: 'nav.about', keepHistory: true } });
   });
@@ -82,8 +91,8 @@ describe('opening the first screen from the address', () => {
       [entry('nav.quiz'), entry('nav.quiz-difficulty-list', { difficulty: '1' })],
       ['nav.news']],
   ])('after a reload %s', async (_name, address, saved, history) => {
-    const w = world();
-    await w.sync.openFirst(address, page(saved));
+    const w = world([1], page(saved));
+    await w.open(address);
     expect(w.navigator.historyStates()).toEqual(history);
     if (address.includes('join-varn')) expect(w.shell).toMatchObject({ isBackBtnShown: true, stateData: { name: 'nav.about' } });
   });
@@ -92,7 +101,7 @@ describe('opening the first screen from the address', () => {
 describe('coming back to a screen', () => {
   it('brings back the header it had, not the one the screen after it left', async () => {
     const w = world();
-    await w.sync.openFirst('/nav/quiz', page());
+    await w.open('/nav/quiz');
     // The quiz list shows the back arrow with its way back.
     w.shell.isBackBtnShown = true;
     w.shell.stateData = { name: 'nav.quiz', params: '', isBackBtnShown: false };
