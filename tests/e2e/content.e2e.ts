@@ -227,6 +227,28 @@ describe('the window screens', () => {
 });
 
 describe('events', () => {
+  it.each([['a phone', 'above', 390, 800], ['a tablet on its side', 'beside', 1024, 768]] as const)('on %s lists the events by date with their places, marked by number on the map %s the list', async (_, where, width, height) => {
+    await fresh();
+    await page.setViewportSize({ width, height });
+    await section('Events', 'nav.events');
+    const rows = screen().locator('.events-row');
+    await expect(screen().getByRole('heading', { name: 'Anniversary events', level: 2 }).isVisible()).resolves.toBe(true);
+    expect(await rows.count()).toBe(8);
+    await expect(rows.first().innerText()).resolves.toBe('1\nMarch 12, 2015\nOpen Rooms open day\nNairobi, Kenya');
+    await expect(rows.last().innerText()).resolves.toBe('8\nNovember 16, 2015\nVarn Symposium 2015\nKessa, Orre');
+    const days = await screen().locator('.events-date').evaluateAll((els) => els.map((el) => el.getAttribute('datetime')!));
+    expect(days).toEqual([...days].sort());
+    // One mark per event on the map, with the event's number, inside the map.
+    const marks = screen().locator('.events-mark');
+    expect(await marks.allTextContents()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    const map = (await screen().locator('.events-map img').boundingBox())!;
+    for (const box of await marks.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.x >= map.x && box.x + box.width <= map.x + map.width && box.y >= map.y && box.y + box.height <= map.y + map.height).toBe(true);
+    }
+    const list = (await screen().locator('.events-list').boundingBox())!;
+    expect(where === 'beside' ? list.x >= map.x + map.width && list.y < map.y + map.height : list.y >= map.y + map.height).toBe(true);
+  });
+
   it('shows the map and opens the events page with the address bar', async () => {
     await fresh();
     await section('Events', 'nav.events');

@@ -25,8 +25,8 @@ export const contentWiring = {
     return (app) => new SocialCtrl(windowDeps(app), { pageUrl: rebelmousePageUrl, rebelMouseSite: app.config.content.rebelMouseSite, rebelMouseHost: app.config.content.rebelMouseHost });
   },
   events: async (): Promise<ControllerFactory> => {
-    const { EventsCtrl } = await import('../../controllers/events/events-ctrl');
-    return (app) => new EventsCtrl({ shell: app.shell, browser: app.inAppBrowser }, local(app).eventsPageUrl);
+    const [{ EventsCtrl }, { default: file }] = await Promise.all([import('../../controllers/events/events-ctrl'), import('../../../content/events.json')]);
+    return (app) => new EventsCtrl({ shell: app.shell, browser: app.inAppBrowser }, local(app).eventsPageUrl, file.events);
   },
   about: async (): Promise<ControllerFactory> => {
     const { AbouCtrl } = await import('../../controllers/about/abou-ctrl');
