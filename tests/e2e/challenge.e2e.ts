@@ -5,7 +5,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as netServer } from 'node:net';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,19 +12,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../../server/standins/app';
 import { serviceBases } from '../../protocol/paths';
 import { launch, phone } from './support/browser';
+import { freePort } from './support/free-port';
 import { documentsInstalled, playGame, quizzesOf, startQuiz, until, waitForState } from './quiz-road';
 import { runService, storeTargets, type Running } from '../unit/server/service-support';
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = netServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => ok(port));
-    });
-  });
-}
 
 let work = '';
 let serverOrigin = '';
@@ -41,7 +30,8 @@ beforeAll(async () => {
   serverOrigin = `http://127.0.0.1:${port}`;
   const appDir = join(work, 'www');
   // The test build, its backend on the organisation's server.
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Another road may build its own copy meanwhile: each writes only into its own folder.
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     env: { ...process.env, VITE_BACKEND_URL: `${serverOrigin}${serviceBases.backend}` },
     encoding: 'utf8',
   });

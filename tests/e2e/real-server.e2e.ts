@@ -6,7 +6,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as netServer } from 'node:net';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,22 +17,12 @@ import { hashPassword } from '../../server/service/console/passwords';
 import { backendPaths, serviceBases, surveyPaths } from '../../protocol/paths';
 import { launch, phone } from './support/browser';
 import { playGame, quizzesOf, screenOf, startQuiz, until } from './quiz-road';
+import { freePort } from './support/free-port';
 import { runService, skips, storeTargets, type Running } from '../unit/server/service-support';
 import { pngBytes, quizDocument } from '../unit/server/survey-fixture';
 
 // Small enough that a long comment the forms allow is refused by the server for good.
 const maxBodyBytes = 3000;
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = netServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => ok(port));
-    });
-  });
-}
 
 let work = '';
 let port = 0;
@@ -48,7 +37,8 @@ beforeAll(async () => {
   serverOrigin = `http://127.0.0.1:${port}`;
   const appDir = join(work, 'www');
   // The test build (with its hook), its settings naming the server's address.
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Another road may build its own copy meanwhile: each writes only into its own folder.
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     env: { ...process.env, VITE_BACKEND_URL: `${serverOrigin}${serviceBases.backend}`, VITE_SURVEY_SERVER_URL: `${serverOrigin}${serviceBases.survey}` },
     encoding: 'utf8',
   });

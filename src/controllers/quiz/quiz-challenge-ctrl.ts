@@ -73,14 +73,13 @@ export function verdictOf(mine: ChallengeScore, theirs: ChallengeScore, theirNam
  * screen shows both results. Null when the challenge cannot be read.
  */
 export function challengeDraw(challenges: Pick<ChallengeService, 'open' | 'answer'>, navigator: QuizNavigator, id: string): Promise<FixedDraw | null> {
+  const back = () => navigator.go('nav.quiz-challenge', { id });
   return challenges.open(id).then((kept) => ({
     questions: kept.challenge.questions,
     packageVersion: kept.challenge.packageVersion,
-    finished: (outcome) => {
-      // Kept before the screen opens, so it shows the answer; the outbox sends it meanwhile.
-      const back = () => navigator.go('nav.quiz-challenge', { id });
-      void challenges.answer(id, outcome).then(back, back);
-    },
+    // Kept before the screen opens, so it shows the answer; the outbox sends it meanwhile.
+    finished: (outcome) => { void challenges.answer(id, outcome).then(back, back); },
+    left: back,
   }), () => null);
 }
 

@@ -93,6 +93,8 @@ export interface FixedDraw {
   packageVersion: string;
   /** Once the result is stored: where the game goes instead of the result screen. */
   finished(outcome: GameOutcome): void;
+  /** Where "Leave Quiz" goes instead of the quiz's list. */
+  left(): void;
 }
 
 export interface QuizGameEngineDeps {
@@ -548,7 +550,8 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
   private leaveToList(): void {
     this.teardown();
     this.deps.shell.isHeaderBarHidden = false;
-    this.deps.navigator.go('nav.quiz-difficulty-list', { difficulty: this.difficulty });
+    if (this.fixed) this.fixed.left();
+    else this.deps.navigator.go('nav.quiz-difficulty-list', { difficulty: this.difficulty });
   }
 
   private announce(text: string): void {

@@ -3,6 +3,8 @@ import { createCoreServices } from '../../../src/app/services';
 import type { AppServices, CoreServices } from '../../../src/app/app-services';
 import { screenOf } from '../../../src/app/screen-map';
 import { testPlatform, flush } from '../../doubles/app';
+import { createServices } from '../../../src/app/all-services';
+import { config } from '../../../src/config';
 
 // The rest of the services as a double that records what reaches it.
 function recordingRest(calls: string[]) {
@@ -11,6 +13,7 @@ function recordingRest(calls: string[]) {
     preload: { loadDefault: () => { calls.push('preload'); } },
     outbox: { flush: () => { calls.push('outbox.flush'); }, post: async (url: string) => { calls.push(`post ${url}`); return 'sent' as const; } },
     pushwoosh: { init: () => { calls.push('push'); } },
+    challenges: { poll: () => { calls.push('challenges.poll'); } },
     sharing: { btnShareFacebook: async () => { calls.push('share facebook'); }, btnShareTwitter: async () => { calls.push('share twitter'); }, btnShareSystem: async () => { calls.push('share system'); } },
   };
 }
@@ -33,6 +36,7 @@ describe('the composition root', () => {
     void e.db?.init('varn.sqlite');
     void e.preload?.loadDefault();
     void e.outbox?.flush();
+    void e.challenges?.poll();
     void e.push?.init();
     await flush();
     expect(loads()).toBe(0);
@@ -42,7 +46,7 @@ describe('the composition root', () => {
     expect(first).toBe(core);
     expect(second).toBe(core);
     expect(loads()).toBe(1);
-    expect(calls).toEqual(['db.init varn.sqlite', 'preload', 'outbox.flush', 'push']);
+    expect(calls).toEqual(['db.init varn.sqlite', 'preload', 'outbox.flush', 'challenges.poll', 'push']);
   });
 
   it('answers the share menu at once and loads the sharers and the outbox on first use', async () => {
@@ -56,5 +60,20 @@ describe('the composition root', () => {
     expect(await core.appUtil.sendScoreForm({ userData: { email: '', name: '', affiliation_id: '' }, level: 1, scoreData: [] })).toBe('sent');
     expect(calls).toEqual(['share twitter', 'share system', `post ${core.config.backendBaseUrl}/mobile/submitScore.php`]);
     expect(loads()).toBe(1);
+  });
+});
+
+describe('a challenge link the phone opens the app with', () => {
+  it.each([
+    ['opens the challenge', 'https://jubilo.varn.example/challenge/k3Vw-_9aaaaaaaaaaaaaaa', 'nav.quiz-challenge'],
+    ['a link of another host is left alone', 'https://other.example/challenge/k3Vw-_9aaaaaaaaaaaaaaa', undefined],
+  ])('%s', (_, link, state) => {
+    const platform = testPlatform();
+    let listener: ((url: string) => void) | null = null;
+    platform.appUrls = { onAppUrlOpen: (l) => { listener = l; return () => { listener = null; }; } };
+    const app = createServices(platform, screenOf, { ...config, appLinkOrigin: 'https://jubilo.varn.example' });
+    listener!(link);
+    expect(app.navigator.current?.state).toBe(state);
+    if (state) expect(app.navigator.current?.params).toEqual({ id: 'k3Vw-_9aaaaaaaaaaaaaaa' });
   });
 });

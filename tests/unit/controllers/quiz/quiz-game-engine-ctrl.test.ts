@@ -617,7 +617,8 @@ describe('a set draw (a challenge)', () => {
   const wanted = [{ id: '6', options: ['62', '60', '61', '63'] }, { id: '2', options: ['23', '22', '21', '20'] }, { id: '4', options: ['40', '41', '42', '43'] }];
   const aDraw = (over: Partial<FixedDraw> = {}) => {
     const finished: GameOutcome[] = [];
-    return { finished, draw: { questions: wanted, packageVersion: '1', finished: (o: GameOutcome) => finished.push(o), ...over } };
+    const left: string[] = [];
+    return { finished, left, draw: { questions: wanted, packageVersion: '1', finished: (o: GameOutcome) => finished.push(o), left: () => left.push('left'), ...over } };
   };
   const shown = (g: Game) => [g.ctrl.question!._id, g.ctrl.question!.options!.map((o) => o.key).join(' ')];
 
@@ -639,6 +640,18 @@ describe('a set draw (a challenge)', () => {
     expect(g.store.scores).toEqual([{ quizId: 7, time: 140, totalCorrect: 2, totalQues: 3, total: 480 }]);
     expect(g.navigator.visits.map((v) => v.state)).not.toContain('nav.quiz-result');
     expect(stored(g, 'quizDraw')).toEqual([]);
+  });
+
+  it('"Leave Quiz" goes back to the challenge, storing nothing', async () => {
+    const { draw, left } = aDraw();
+    const g = setup({ fixedDraw: Promise.resolve(draw) });
+    await startGame(g);
+    void g.ctrl.btnPause();
+    g.overlays.last('actionSheet')!.answer(0);
+    await flush();
+    expect(left).toEqual(['left']);
+    expect(g.navigator.visits).toEqual([]);
+    expect(g.store.scores).toEqual([]);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { FetchHttpClient, type HttpAnswer, type HttpClient } from '../../../../s
 import { FetchWebRequest, type WebAnswer, type WebRequest, type WebRequestOptions } from '../../../../src/platform/web-request';
 import { MemoryArea } from '../../../../src/platform/key-value-storage';
 import { Outbox } from '../../../../src/services/outbox';
-import { ChallengeService, challengeTexts, type ChallengeFailure } from '../../../../src/services/challenges/challenge-service';
+import { ChallengeService, challengeIdOfLink, challengeTexts, type ChallengeFailure } from '../../../../src/services/challenges/challenge-service';
 import { serviceBases } from '../../../../protocol/paths';
 import { FakeTimers } from '../../../doubles/fake-timers';
 import { RecordingLog } from '../../../doubles/log';
@@ -194,5 +194,22 @@ describe('answers', () => {
   it('keeps one player id for the installation', async () => {
     const phone = await aPhone();
     expect(phone.service.playerId()).toBe(phone.service.playerId());
+  });
+});
+
+describe('challengeIdOfLink', () => {
+  const origin = 'https://jubilo.varn.example';
+  it.each([
+    ['a challenge link', `${origin}/challenge/k3Vw-_9aaaaaaaaaaaaaaa`, 'k3Vw-_9aaaaaaaaaaaaaaa'],
+    ['with a closing slash', `${origin}/challenge/k3Vw-_9aaaaaaaaaaaaaaa/`, 'k3Vw-_9aaaaaaaaaaaaaaa'],
+    ['another host', 'https://jubilo.varn.example.other.test/challenge/k3Vw-_9aaaaaaaaaaaaaaa', null],
+    ['plain http', 'http://jubilo.varn.example/challenge/k3Vw-_9aaaaaaaaaaaaaaa', null],
+    ['a path below the id', `${origin}/challenge/k3Vw-_9aaaaaaaaaaaaaaa/answers`, null],
+    ['an id of another form', `${origin}/challenge/..%2F..%2Fanswers`, null],
+    ['the sign-in return', `${origin}/auth/return?state=s`, null],
+    ['the app\'s own scheme', 'org.varn.jubilo://challenge/k3Vw-_9aaaaaaaaaaaaaaa', null],
+    ['no address', 'not a link', null],
+  ])('%s', (_, link, id) => {
+    expect(challengeIdOfLink(link, origin)).toBe(id);
   });
 });
