@@ -6,6 +6,7 @@ import { ionicComponents } from './scripts/vite-ionic-components.ts';
 import { appFiles } from './scripts/vite-app-files.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { csp } from './scripts/vite-csp.ts';
+import { firstTexts } from './scripts/vite-first-texts.ts';
 import { chunkStylesHelper } from './scripts/vite-chunk-styles.ts';
 import { compileHints } from './scripts/vite-compile-hints.ts';
 import { htmlTemplates } from './scripts/vite-html-templates.ts';
@@ -46,7 +47,7 @@ const i18nPlugin = () => VueI18nPlugin({
 /** The app's build settings for `mode`. */
 export function appConfig(mode: string): UserConfig {
   return {
-    plugins: [vue(), i18nPlugin(), chunkStylesHelper(fileURLToPath(new URL('./src/app/chunk-styles.ts', import.meta.url))), ionicComponents(), appFiles(),
+    plugins: [vue(), i18nPlugin(), firstTexts(fileURLToPath(new URL('./src/locales', import.meta.url))), chunkStylesHelper(fileURLToPath(new URL('./src/app/chunk-styles.ts', import.meta.url))), ionicComponents(), appFiles(),
       htmlTemplates(landingDrawings()),
       csp(), compileHints(), ...(isPhoneBuild(mode) ? [] : [precompress()]), shippedDatabaseAssets(['native', 'native-example', 'e2e'])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

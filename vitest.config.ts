@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { firstTexts } from './scripts/vite-first-texts.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), firstTexts(fileURLToPath(new URL('./src/locales', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['tests/unit/**/*.test.ts'],

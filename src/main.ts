@@ -25,7 +25,10 @@ import { consoleLog } from './platform/log';
 import { markReadyAfterPaint, soonAfterNextPaint } from './app/ready-mark';
 import { oneByOneWhenIdle, openAfter } from './app/boot-gates';
 import { loadAppHeader, loadSideMenu } from './templates/shell/loaders';
-import { startLanguages } from './app/languages';
+import { firstTexts, installLayoutTexts } from './app/first-texts';
+import { directionOf, installTexts, pickLanguage } from './contracts/texts';
+import { prefKeys } from './contracts/pref-keys';
+import type { Languages } from './app/languages';
 import { browserKeyValueStorage } from './platform/key-value-storage';
 import { AppStorageProvider } from './services/app-storage';
 import { config } from './config';
@@ -37,11 +40,22 @@ declare global {
 let waitingForOtherTab = false;
 
 async function boot(): Promise<void> {
-  // The texts' language first: the first screen is drawn in it. In a browser the
+  // The texts' language first: the first screen is drawn in it, with its own few
+  // words; the catalogues and their library load once it is drawn. In a browser the
   // preferences are the page's storage, read at once; on the phone they come with
-  // the later services, so the first screen follows the device until then.
-  const languages = startLanguages({ deviceLanguages: () => navigator.languages ?? [navigator.language], root: document.documentElement, log: consoleLog });
-  const firstLanguage = isNativeShell() ? languages.followDevice() : languages.adopt(browserPreferences());
+  // the later services, so the app follows the device until then.
+  const deviceLanguages = () => navigator.languages ?? [navigator.language];
+  const preferences = isNativeShell() ? null : browserPreferences();
+  const firstLanguage = pickLanguage(preferences?.getData(prefKeys.language), deviceLanguages());
+  installTexts(firstTexts(firstLanguage));
+  document.documentElement.lang = firstLanguage;
+  document.documentElement.dir = directionOf(firstLanguage);
+  let languagesLoad: Promise<Languages> | null = null;
+  const loadLanguages = () => (languagesLoad ??= import('./app/languages').then(async (m) => {
+    const languages = m.startLanguages({ deviceLanguages, root: document.documentElement, log: consoleLog });
+    await (preferences ? languages.adopt(preferences) : languages.followDevice());
+    return languages;
+  }));
   // Native shells run one web view; browser tabs share one stored database. Only the
   // database needs the lock: the first screen is built and shown while it is asked for
   // (the browser's answer can come a few hundred milliseconds later), and the splash
@@ -63,7 +77,9 @@ async function boot(): Promise<void> {
   const platform = await createPlatform(shellRef);
   // The database opens in its worker as soon as this tab may hold it (the worker starts once the first screen is painted).
   platform.adapters.sqlite = openAfter(platform.adapters.sqlite, ownDatabase);
-  const app = createCoreServices(platform.adapters, screenOf, loadRestOver(platform.later));
+  // A screen with a controller waits for the rest of the services: they come with the catalogues.
+  const loadRest = loadRestOver(platform.later);
+  const app = createCoreServices(platform.adapters, screenOf, (core) => Promise.all([loadRest(core), loadLanguages()]).then(([full]) => full));
   shellRef.shell = app.shell;
   const nav = createAppNav(app);
   // The browser tests' view of the services: only in the build they run against (vite build --mode e2e).
@@ -80,8 +96,7 @@ async function boot(): Promise<void> {
   // The router's first move waits for the start-up's rules (history.open below).
   const routing = createAppRouter(app);
   const vue = createApp(Wrapper);
-  languages.install(vue);
-  await firstLanguage;
+  installLayoutTexts(vue);
   vue.use(IonicVue, { hardwareBackButton: false, innerHTMLTemplatesEnabled: true, mode: 'md' });
   vue.use(routing.router);
   attachRouter(vue, routing, app);
@@ -98,6 +113,8 @@ async function boot(): Promise<void> {
   void firstScreen.then(() => soonAfterNextPaint(platform.afterFirstPaint));
   await startup.start();
   // The first screen: the one the address names (through its guard), else the landing screen.
+  // Only the landing screen is drawn with the first words; any other waits for the catalogues.
+  if (!/^\/?(nav\/landing)?\/?$/.test(window.location.pathname)) await loadLanguages();
   await routing.history.open();
 
   await mayShow;
@@ -108,7 +125,8 @@ async function boot(): Promise<void> {
   // sanitiser they import, so that the two never evaluate in one long task.
   void oneByOneWhenIdle([
     // The rest of the services: the database opens and the preload is scheduled once they are built.
-    () => app.features().then((full) => languages.adopt(full.appStorage)),
+    () => loadLanguages(),
+    () => app.features().then((full) => loadLanguages().then((languages) => languages.adopt(full.appStorage))),
     () => preloadWiring(),
     () => loadSanitizer(),
     () => app.overlays.preload(),

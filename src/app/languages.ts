@@ -1,12 +1,15 @@
-// The interface's languages: vue-i18n over one catalogue per language. English
-// comes with the first chunk (it is also every text's fallback); another
-// language's catalogue loads only when it is the one shown.
-import { markRaw, type App, type AppContext } from 'vue';
+// The interface's languages: vue-i18n over one catalogue per language. This
+// loads after the first screen (src/app/first-texts.ts draws that one), with
+// English, every text's fallback; another language's catalogue loads only when
+// it is the one shown.
+import { markRaw } from 'vue';
 import { createI18n } from 'vue-i18n';
 import en from '../locales/en.json';
 import { prefKeys } from '../contracts/pref-keys';
+import { localDigits } from './digits';
+import { swapTexts } from './first-texts';
 import {
-  directionOf, installTexts, languageSettings, pickLanguage, texts,
+  directionOf, languageSettings, pickLanguage,
   type LanguageChoice, type LanguageCode, type LanguageSetting, type TextParams, type Texts,
 } from '../contracts/texts';
 
@@ -50,26 +53,6 @@ export function createAppI18n() {
 }
 
 export type AppI18n = ReturnType<typeof createAppI18n>;
-
-const digitSets = new Map<LanguageCode, string[]>();
-/** The ten digits as `language` writes them. */
-function digitsOf(language: LanguageCode): string[] {
-  let set = digitSets.get(language);
-  if (!set) {
-    const format = new Intl.NumberFormat(language, { useGrouping: false });
-    set = Array.from({ length: 10 }, (_, d) => format.format(d));
-    digitSets.set(language, set);
-  }
-  return set;
-}
-
-/** ASCII digits in `value` as `language` writes them; nothing else changes, so English reads as before. */
-export function localDigits(language: LanguageCode, value: string | number): string {
-  const text = String(value);
-  if (language === 'en') return text;
-  const set = digitsOf(language);
-  return text.replace(/[0-9]/g, (d) => set[Number(d)]);
-}
 
 /** Numbers in a text as its language writes them. */
 function localParams(language: LanguageCode, params: TextParams | undefined): Record<string, string | number> {
@@ -115,27 +98,15 @@ export class Languages implements LanguageChoice {
   private chosen: LanguageSetting = 'device';
   private store: LanguageStore | null = null;
   private wanted: LanguageCode = 'en';
-  /** The app's context once installed: overlays built apart from the app's tree render in it. */
-  appContext: AppContext | null = null;
+  private installed = false;
 
   constructor(private readonly deps: LanguagesDeps) {
     // Screens hold it inside their reactive view state, which would unwrap the composer's refs.
     markRaw(this);
-    installTexts(textsOver(deps.i18n));
   }
 
   get i18n(): AppI18n {
     return this.deps.i18n;
-  }
-
-  /** Puts the catalogues into `app`: layouts read `$t`, `$tn` and `$digits` through the same port as the controllers. */
-  install(app: App): void {
-    this.appContext = app._context;
-    app.use(this.deps.i18n);
-    const props = app.config.globalProperties as unknown as Record<string, unknown>;
-    props.$t = texts.t;
-    props.$tn = texts.tn;
-    props.$digits = texts.digits;
   }
 
   /** Shows what the device speaks, until a stored choice is adopted. */
@@ -182,6 +153,11 @@ export class Languages implements LanguageChoice {
     // A later choice made while this one loaded wins.
     if (this.wanted !== language) return;
     g.locale.value = language;
+    // The catalogues take over from the first screen's texts once the first language is in.
+    if (!this.installed) {
+      this.installed = true;
+      swapTexts(textsOver(this.deps.i18n));
+    }
     if (this.deps.root) {
       this.deps.root.lang = language;
       this.deps.root.dir = directionOf(language);

@@ -3,13 +3,13 @@
 import { IonicBottomModals, IonicOverlays, IonicPopovers, type OverlayViews } from '../platform/overlays-ionic';
 import type { BackButtonDispatcher } from '../platform/back-button';
 import { sanitize } from '../directives/markup';
-import { appLanguages } from './languages';
+import { shared } from './first-texts';
 
 const views: OverlayViews = {
   sanitize,
   shareMenu: () => import('../templates/model/share-menu.vue'),
   userinfo: () => import('../templates/model/userinfo.vue'),
-  appContext: () => appLanguages().appContext,
+  appContext: () => shared.appContext,
 };
 
 export function ionicOverlays(back: BackButtonDispatcher): { overlays: IonicOverlays; popovers: IonicPopovers } {

@@ -1,4 +1,4 @@
-// What the layouts call besides vue-i18n's own $t (src/app/languages.ts puts them in).
+// What the layouts call besides $t (src/app/first-texts.ts puts them in).
 import type { Texts } from '../contracts/texts';
 
 declare module 'vue' {

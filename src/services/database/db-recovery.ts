@@ -6,6 +6,7 @@
 import type { ClosableConnection, RecoverableSqliteEngine, SqlBinding, SqlRow, SqliteConnection, SqliteEngine } from '../../platform/sqlite/sqlite';
 import { errorJson, type Log } from '../../platform/log';
 import { outboxTableSql } from './outbox-table';
+import { t, tn } from '../../contracts/texts';
 
 export interface Carried {
   results: number;
@@ -14,10 +15,7 @@ export interface Carried {
 
 /** The one message of a repair, in the player's words. */
 export function recoveryMessage(carried: Carried): string {
-  const kept = carried.results === 1 ? 'your 1 stored result' : `your ${carried.results} stored results`;
-  return carried.results > 0
-    ? `The quiz data stored on this phone was damaged. Jubilo has set up a fresh copy and carried over ${kept}. The damaged copy is kept on this phone.`
-    : 'The quiz data stored on this phone was damaged. Jubilo has set up a fresh copy; none of the earlier results could be read. The damaged copy is kept on this phone.';
+  return carried.results > 0 ? tn('shell.database.recovered', carried.results) : t('shell.database.recoveredNone');
 }
 
 export interface RecoveryDeps {

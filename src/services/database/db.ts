@@ -5,11 +5,13 @@ import { errorJson, type Log } from '../../platform/log';
 import type { SqlBinding, SqlResultSet, SqlRow, SqliteConnection, SqliteEngine } from '../../platform/sqlite/sqlite';
 import type { BackupExclusion } from '../../platform/sqlite/backup';
 import { isRecoverable, openRecovering } from './db-recovery';
+import { textsOf } from '../../contracts/texts';
 
 export type { SqlBinding, SqlResultSet, SqlRow } from '../../platform/sqlite/sqlite';
 
 export const backupSuccessMessage = 'The metadata was successfully set.';
-export const backupFailureMessage = 'There was an error in setting the metadata';
+/** Told to the player; the success above goes to the log only. */
+export const dbTexts = textsOf({ backupFailure: 'shell.database.backupFailure' });
 
 export class DB {
   /** The open connection; null until `init` has opened it. */
@@ -93,7 +95,7 @@ export class DB {
   private excludeFromBackup(): void {
     this.backup.exclude(this.dbName).then(
       () => this.log.log(backupSuccessMessage),
-      () => this.alert(backupFailureMessage),
+      () => this.alert(dbTexts.backupFailure),
     );
   }
 }

@@ -8,7 +8,7 @@ import { CapacitorSqliteEngine, RecoverableCapacitorSqliteEngine, pluginBackupEx
 import { EarlierDatabase, earlierMoveFailedMessage, earlierUnreadableMessage, type EarlierDeps } from '../../../../src/platform/sqlite/earlier';
 import { noBackupExclusion } from '../../../../src/platform/sqlite/backup';
 import { SqliteError } from '../../../../src/platform/sqlite/sqlite';
-import { DB, backupFailureMessage, backupSuccessMessage } from '../../../../src/services/database/db';
+import { DB, dbTexts, backupSuccessMessage } from '../../../../src/services/database/db';
 import { recoveryMessage } from '../../../../src/services/database/db-recovery';
 import { QuizDB } from '../../../../src/services/database/quiz-db';
 import { capacitorSqliteNode, pluginOver } from '../../../doubles/capacitor-sqlite-node';
@@ -266,6 +266,6 @@ describe('the iOS do-not-back-up mark', () => {
     const { log, alerts } = await openOnIos('absent');
     expect(log).toMatch(/iOS backup mark NOT set on varn\.sqlite/);
     expect(log).not.toContain(backupSuccessMessage);
-    expect(alerts).toEqual([backupFailureMessage]);
+    expect(alerts).toEqual([dbTexts.backupFailure]);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DB, backupFailureMessage, backupSuccessMessage } from '../../../../src/services/database/db';
+import { DB, dbTexts, backupSuccessMessage } from '../../../../src/services/database/db';
 import { createNodeSqliteEngine } from '../../../../src/platform/sqlite/node';
 import { FakeDevice } from '../../../doubles/device';
 import { RecordingLog } from '../../../doubles/log';
@@ -44,7 +44,7 @@ describe('init', () => {
 
   it.each([
     ['ios', false, [databaseName], [backupSuccessMessage], []],
-    ['ios', true, [databaseName], [], [backupFailureMessage]],
+    ['ios', true, [databaseName], [], [dbTexts.backupFailure]],
     ['android', false, [], [], []],
     ['web', false, [], [], []],
   ] as const)('on %s (mark fails: %s) marks %j, logs %j and alerts %j', async (platform, fails, marked, logged, alerts) => {
