@@ -114,7 +114,7 @@ describe('sections', () => {
     await page.getByRole('button', { name: 'Menu' }).waitFor();
     await expect.poll(() => page.getByRole('button', { name: 'Share' }).isVisible()).toBe(true);
     await expect(page.getByRole('button', { name: 'Back' }).isVisible()).resolves.toBe(false);
-    await expect.poll(() => screen().getByRole('heading', { name: 'Events' }).isVisible()).toBe(true);
+    await expect.poll(() => screen().getByRole('heading', { name: 'Events', exact: true }).isVisible()).toBe(true);
   });
 });
 
