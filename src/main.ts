@@ -47,7 +47,7 @@ async function boot(): Promise<void> {
   const deviceLanguages = () => navigator.languages ?? [navigator.language];
   const preferences = isNativeShell() ? null : browserPreferences();
   const firstLanguage = pickLanguage(preferences?.getData(prefKeys.language), deviceLanguages());
-  installTexts(firstTexts(firstLanguage));
+  installTexts(firstTexts(firstLanguage, deviceLanguages()));
   document.documentElement.lang = firstLanguage;
   document.documentElement.dir = directionOf(firstLanguage);
   let languagesLoad: Promise<Languages> | null = null;

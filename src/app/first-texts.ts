@@ -5,7 +5,7 @@
 import { ref, type App, type AppContext } from 'vue';
 import words from 'virtual:first-texts';
 import { installTexts, texts, type LanguageCode, type Texts } from '../contracts/texts';
-import { localDigits } from './digits';
+import { formatLocale, localDigits } from './digits';
 
 /** Changes whenever other texts are installed behind the port, so that layouts draw again. */
 export const textsVersion = ref(0);
@@ -19,18 +19,19 @@ export function swapTexts(impl: Texts): void {
 }
 
 /** The first screen's texts in `language`, English where it lacks one; '' for a text not among them (drawn again once the catalogues are in). */
-export function firstTexts(language: LanguageCode): Texts {
+export function firstTexts(language: LanguageCode, deviceLanguages: readonly string[] = []): Texts {
+  const locale = formatLocale(language, deviceLanguages);
   const own = (words as Record<string, Record<string, string>>)[language] ?? {};
   const english = (words as Record<string, Record<string, string>>).en ?? {};
   const fill = (text: string, params?: Readonly<Record<string, string | number>>) =>
-    text.replace(/\{\s*(\w+)\s*\}/g, (_, name: string) => (params && name in params ? localDigits(language, params[name]) : ''));
+    text.replace(/\{\s*(\w+)\s*\}/g, (_, name: string) => (params && name in params ? localDigits(locale, params[name]) : ''));
   return {
     language,
     t: (key, params) => fill(own[key] ?? english[key] ?? '', params),
     tn: (key, count, params) => fill(own[key] ?? english[key] ?? '', { n: count, count, ...params }),
-    formatNumber: (value, options) => new Intl.NumberFormat(language, options).format(value),
-    formatDate: (date, options) => new Intl.DateTimeFormat(language, options).format(date),
-    digits: (value) => localDigits(language, value),
+    formatNumber: (value, options) => new Intl.NumberFormat(locale, options).format(value),
+    formatDate: (date, options) => new Intl.DateTimeFormat(locale, options).format(date),
+    digits: (value) => localDigits(locale, value),
   };
 }
 

@@ -6,7 +6,7 @@ import { markRaw } from 'vue';
 import { createI18n } from 'vue-i18n';
 import en from '../locales/en.json';
 import { prefKeys } from '../contracts/pref-keys';
-import { localDigits } from './digits';
+import { formatLocale, localDigits } from './digits';
 import { swapTexts } from './first-texts';
 import {
   directionOf, languageSettings, pickLanguage,
@@ -55,25 +55,26 @@ export function createAppI18n() {
 export type AppI18n = ReturnType<typeof createAppI18n>;
 
 /** Numbers in a text as its language writes them. */
-function localParams(language: LanguageCode, params: TextParams | undefined): Record<string, string | number> {
+function localParams(locale: string, params: TextParams | undefined): Record<string, string | number> {
   if (!params) return {};
-  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, typeof v === 'number' ? localDigits(language, v) : v]));
+  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, typeof v === 'number' ? localDigits(locale, v) : v]));
 }
 
 /** The `Texts` port over vue-i18n's global composer: each call reads the language of the moment. */
-export function textsOver(i18n: AppI18n): Texts {
+export function textsOver(i18n: AppI18n, deviceLanguages: () => readonly string[] = () => []): Texts {
   const g = i18n.global;
   const language = () => g.locale.value as LanguageCode;
+  const locale = () => formatLocale(language(), deviceLanguages());
   return {
     get language() { return language(); },
-    t: (key, params) => g.t(key, localParams(language(), params)),
+    t: (key, params) => g.t(key, localParams(locale(), params)),
     tn: (key, count, params) => {
-      const named = localParams(language(), { n: count, count, ...params });
+      const named = localParams(locale(), { n: count, count, ...params });
       return g.t(key, named, count);
     },
-    formatNumber: (value, options) => new Intl.NumberFormat(language(), options).format(value),
-    formatDate: (date, options) => new Intl.DateTimeFormat(language(), options).format(date),
-    digits: (value) => localDigits(language(), value),
+    formatNumber: (value, options) => new Intl.NumberFormat(locale(), options).format(value),
+    formatDate: (date, options) => new Intl.DateTimeFormat(locale(), options).format(date),
+    digits: (value) => localDigits(locale(), value),
   };
 }
 
@@ -156,7 +157,7 @@ export class Languages implements LanguageChoice {
     // The catalogues take over from the first screen's texts once the first language is in.
     if (!this.installed) {
       this.installed = true;
-      swapTexts(textsOver(this.deps.i18n));
+      swapTexts(textsOver(this.deps.i18n, this.deps.deviceLanguages));
     }
     if (this.deps.root) {
       this.deps.root.lang = language;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Languages, createAppI18n, textsOver } from '../../../src/app/languages';
-import { pickLanguage, t, texts } from '../../../src/contracts/texts';
+import { pickLanguage, t, texts, tn } from '../../../src/contracts/texts';
 import { StorageApi } from '../../../src/services/app-storage';
 import { memoryKeyValueStorage } from '../../../src/platform/key-value-storage';
 import { RecordingLog } from '../../doubles/log';
@@ -60,10 +60,20 @@ describe('Languages', () => {
     r.done();
   });
 
-  it('writes numbers in a text and by themselves as the language does', async () => {
-    const r = rig(['ar']);
+  it.each([
+    ['en', 1, 'Updated 1 minute ago'],
+    ['en', 5, 'Updated 5 minutes ago'],
+    ['fr', 1, 'Mis à jour il y a 1 minute'],
+    ['fr', 5, 'Mis à jour il y a 5 minutes'],
+    ['ar-EG', 1, 'حُدّث قبل دقيقة'],
+    ['ar-EG', 2, 'حُدّث قبل دقيقتين'],
+    ['ar-EG', 3, 'حُدّث قبل ٣ دقائق'],
+    ['ar-EG', 11, 'حُدّث قبل ١١ دقيقة'],
+    ['ar-MA', 11, 'حُدّث قبل 11 دقيقة'],
+  ] as const)('picks the %s plural form for %i, its number in the digits the device writes', async (device, count, expected) => {
+    const r = rig([device]);
     await r.languages.adopt(r.store);
-    expect(texts.formatNumber(150)).toBe(new Intl.NumberFormat('ar').format(150));
+    expect(tn('content.news.updatedMinutes', count)).toBe(expected);
     r.done();
   });
 });
