@@ -227,7 +227,8 @@ export class IonicPopovers implements Popovers {
     const view = createApp({ render: () => h(ShareMenu, { system, onChoose: (choice: ShareChoice) => { void popover?.dismiss(choice); } }) });
     Object.assign(view.config.globalProperties, this.views.appContext()?.config.globalProperties);
     view.mount(host);
-    popover = await popoverController.create({ component: host, event, cssClass: 'share-menu-popover', alignment: 'end' });
+    // Ionic marks the popover aria-modal; a dialog role and name make that attribute valid.
+    popover = await popoverController.create({ component: host, event, cssClass: 'share-menu-popover', alignment: 'end', htmlAttributes: { role: 'dialog', 'aria-label': t('quiz.result.share') } });
     const unregister = this.back.register(backPriority.modal, () => { void popover?.dismiss(); });
     await popover.present();
     const { data } = await popover.onDidDismiss();

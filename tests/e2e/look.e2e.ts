@@ -1,10 +1,12 @@
-// The app in the phone's dark mode: every screen here passes the accessibility
-// scan (contrast included) in both colour schemes.
+// The app in the phone's light and dark modes: every screen and the popups a
+// player meets pass the accessibility scan (landmarks, roles and contrast), with
+// no violation of any weight.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, openApp, useBrowser } from './support/browser';
-import { seriousViolations } from './support/axe';
-import { documentsInstalled, until } from './quiz-road';
+import { everyViolation } from './support/axe';
+import { documentsInstalled, firstQuestionDrawn, quizzesOf, startQuiz, until } from './quiz-road';
+import { everyScreen, go, settled, whenRisen } from './screens-road';
 
 const phones = useBrowser();
 
@@ -27,32 +29,81 @@ async function seedLastGame(page: Page): Promise<number> {
   });
 }
 
-const screens = (quizId: number) => [
-  '/nav/landing', '/nav/quiz', '/nav/quiz/1', `/nav/quiz/result/1/${quizId}`, `/nav/quiz/review/1/${quizId}`, `/nav/quiz/scoreboard/1/${quizId}`,
-  '/nav/quiz/badge/1', '/nav/settings', '/nav/quiz-settings', '/nav/contact', '/nav/contactFeedback', '/nav/about', '/nav/events',
-];
+/** Opens each popup the player meets, scans it, and closes it again. */
+async function popupViolations(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  const scan = async (where: string) => { for (const v of await everyViolation(page)) found.push(`${where}: ${v}`); };
 
-async function showScreen(page: Page, path: string): Promise<void> {
-  await openApp(page, path);
-  await page.locator('.screen:visible').first().waitFor();
-  // The screen's own data (names, lists) has arrived once the loading indicator is gone.
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await openApp(page, '/nav/settings');
+  await settled(page, 'nav.settings-list');
+  await page.locator('.app-header .header-menu').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForFunction(() => !!window.__jubilo?.shell.isMenuOpen);
+  await scan('the side menu');
+  await page.locator('ion-menu').getByRole('button', { name: 'About' }).click();
+  await settled(page, 'nav.about');
+  await page.waitForFunction(() => !window.__jubilo?.shell.isMenuOpen && !document.querySelector('ion-menu.show-menu'));
+
+  await page.locator('.app-header .header-share').click();
+  const popover = page.locator('ion-popover');
+  await popover.getByText('Twitter').waitFor();
+  await whenRisen(page, 'ion-popover');
+  await scan('the share menu');
+  await page.keyboard.press('Escape');
+  await popover.waitFor({ state: 'detached' });
+
+  await go(page, 'nav.settings-list', {});
+  await page.locator('.screen:visible').getByText('Reset Score').click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: 'Cancel' }).waitFor();
+  await whenRisen(page, 'ion-alert');
+  await scan('the reset popup');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await alert.waitFor({ state: 'detached' });
+
+  await go(page, 'nav.quiz-badge', { difficulty: 1 });
+  await page.locator('.screen:visible').getByRole('button', { name: 'Send your score to Varn' }).click();
+  const modal = page.locator('ion-modal');
+  await modal.getByRole('heading', { name: 'Share with Varn' }).waitFor();
+  await whenRisen(page);
+  await scan('the score card form');
+  await modal.getByRole('button', { name: 'Cancel' }).click();
+  await modal.waitFor({ state: 'detached' });
+
+  await go(page, 'nav.quiz', {});
+  await startQuiz(page, 'Basic', (await quizzesOf(page, 1))[0].name);
+  await firstQuestionDrawn(page);
+  await scan('a question');
+  await page.locator('.screen:visible .game-pause').click();
+  const sheet = page.locator('ion-action-sheet', { hasText: 'Game Pause' });
+  await sheet.getByRole('button', { name: 'Leave Quiz' }).waitFor();
+  await whenRisen(page, 'ion-action-sheet');
+  await scan('the pause sheet');
+  await sheet.getByRole('button', { name: 'Leave Quiz' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  return found;
 }
 
 describe('the colour schemes', () => {
-  it.each(['light', 'dark'] as const)('every screen passes the accessibility scan in the %s scheme', async (scheme) => {
+  it.each(['light', 'dark'] as const)('every screen and popup passes the accessibility scan in the %s scheme', async (scheme) => {
     const { context, page } = await newPhone(phones.browser);
-    await page.emulateMedia({ colorScheme: scheme });
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
     await openApp(page, '/nav/quiz');
     const quizId = await seedLastGame(page);
     const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--jubilo-surface').trim());
     expect(background).toMatch(scheme === 'dark' ? /^#1c1f24$/ : /^#fff(fff)?$/);
     const found: string[] = [];
-    for (const path of screens(quizId)) {
-      await showScreen(page, path);
-      for (const v of await seriousViolations(page)) found.push(`${path}: ${v}`);
+    for (const [state, params] of everyScreen(quizId)) {
+      await go(page, state, params);
+      // The Download tab ends its listing with the packages or with a popup telling why not.
+      if (state === 'nav.manage-quiz.download') {
+        await page.waitForFunction(() => !!document.querySelector('ion-alert') || !!document.querySelector('.manage-list ion-checkbox'));
+        if (await page.locator('ion-alert').count()) await whenRisen(page, 'ion-alert');
+      }
+      for (const v of await everyViolation(page)) found.push(`${state}: ${v}`);
     }
-    expect(found).toEqual([]);
+    found.push(...await popupViolations(page));
+    expect(found, found.join('\n')).toEqual([]);
     await context.close();
   });
 });
