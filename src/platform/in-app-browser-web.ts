@@ -12,7 +12,7 @@ const css = `
 .in-app-browser { position: fixed; inset: 0; z-index: 19000; display: flex; flex-direction: column; background: var(--jubilo-page, #eef3f9); }
 .in-app-browser-bar { display: flex; align-items: center; gap: 4px; min-height: 56px; box-sizing: border-box; padding: var(--ion-safe-area-top, 0px) calc(8px + var(--ion-safe-area-right, 0px)) 0 calc(4px + var(--ion-safe-area-left, 0px)); background: var(--ion-color-primary, #1565c0); color: var(--ion-color-primary-contrast, #fff); font-family: var(--ion-font-family, system-ui, sans-serif); }
 .in-app-browser-heading { flex: 1; min-width: 0; display: flex; flex-direction: column; }
-.in-app-browser-title { margin: 0; font-size: 1.25rem; font-weight: 500; overflow-wrap: anywhere; }
+.in-app-browser-title { margin: 0; font-size: 1.25rem; font-weight: 500; overflow-wrap: break-word; }
 .in-app-browser-address { font-size: .8rem; opacity: .85; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .in-app-browser-address:empty { display: none; }
 .in-app-browser-close { flex: none; width: 48px; height: 48px; border: 0; border-radius: 50%; background: none; color: inherit; font-size: 1.4rem; line-height: 1; cursor: pointer; }
@@ -62,6 +62,8 @@ export class WebInAppBrowser implements InAppBrowser {
 
     const bar = doc.createElement('header');
     bar.className = 'in-app-browser-bar';
+    // The dialog's own bar, not a second banner of the page.
+    bar.setAttribute('role', 'none');
     const closeBtn = doc.createElement('button');
     closeBtn.type = 'button';
     closeBtn.className = 'in-app-browser-close';
