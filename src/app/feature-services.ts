@@ -46,11 +46,15 @@ export function addFeatureServices(core: CoreServices & FeatureAdapters): AppSer
     backendBaseUrl: settings.backendBaseUrl,
     notify: (text) => { void pushwoosh.localNotice(text); },
   });
-  // A challenge's link opens its screen in the app (the phone's App Link).
-  core.appUrls.onAppUrlOpen((url) => {
-    const id = challengeIdOfLink(url, settings.appLinkOrigin);
-    if (id !== null) core.navigator.go('nav.quiz-challenge', { id });
-  });
+  // A challenge's link opens its screen in the app (the phone's App Link), also when it started the app.
+  const openLink = (url: string | null) => {
+    const id = url === null ? null : challengeIdOfLink(url, settings.appLinkOrigin);
+    const current = core.navigator.current;
+    if (id === null || (current?.state === 'nav.quiz-challenge' && current.params.id === id)) return;
+    core.navigator.go('nav.quiz-challenge', { id });
+  };
+  core.appUrls.onAppUrlOpen(openLink);
+  void core.appUrls.launchUrl().then(openLink);
   const rest: FeatureServices = {
     facebook,
     twitter,

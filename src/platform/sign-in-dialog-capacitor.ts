@@ -11,8 +11,9 @@ import type { AppUrlSource } from './app-urls';
 export type { AppUrlSource } from './app-urls';
 
 /** `appUrlOpen` of @capacitor/app. */
-export function capacitorAppUrls(app: Pick<typeof App, 'addListener'> = App): AppUrlSource {
+export function capacitorAppUrls(app: Pick<typeof App, 'addListener' | 'getLaunchUrl'> = App): AppUrlSource {
   return {
+    launchUrl: () => app.getLaunchUrl().then((launch) => launch?.url || null, () => null),
     onAppUrlOpen: (listener) => {
       const handle = app.addListener('appUrlOpen', (event) => listener(event.url));
       return () => { void handle.then((h) => h.remove()); };

@@ -84,6 +84,10 @@ export class FakeAppUrls implements AppUrlSource {
 
   get count(): number { return this.listeners.size; }
 
+  /** The address the app was started with. */
+  launchedWith: string | null = null;
+  launchUrl(): Promise<string | null> { return Promise.resolve(this.launchedWith); }
+
   open(url: string): void {
     for (const fn of [...this.listeners]) fn(url);
   }

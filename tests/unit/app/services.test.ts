@@ -70,10 +70,21 @@ describe('a challenge link the phone opens the app with', () => {
   ])('%s', (_, link, state) => {
     const platform = testPlatform();
     let listener: ((url: string) => void) | null = null;
-    platform.appUrls = { onAppUrlOpen: (l) => { listener = l; return () => { listener = null; }; } };
+    platform.appUrls = { onAppUrlOpen: (l) => { listener = l; return () => { listener = null; }; }, launchUrl: () => Promise.resolve(null) };
     const app = createServices(platform, screenOf, { ...config, appLinkOrigin: 'https://jubilo.varn.example' });
     listener!(link);
     expect(app.navigator.current?.state).toBe(state);
     if (state) expect(app.navigator.current?.params).toEqual({ id: 'k3Vw-_9aaaaaaaaaaaaaaa' });
+  });
+
+  it('opens the challenge the app was started with, once though the phone also hands the address on', async () => {
+    const platform = testPlatform();
+    let listener: ((url: string) => void) | null = null;
+    const link = 'https://jubilo.varn.example/challenge/k3Vw-_9aaaaaaaaaaaaaaa';
+    platform.appUrls = { onAppUrlOpen: (l) => { listener = l; return () => undefined; }, launchUrl: () => Promise.resolve(link) };
+    const app = createServices(platform, screenOf, { ...config, appLinkOrigin: 'https://jubilo.varn.example' });
+    await flush();
+    listener!(link);
+    expect(app.navigator.historyStates()).toEqual(['nav.quiz-challenge']);
   });
 });
