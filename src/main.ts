@@ -16,7 +16,7 @@ import { loadSanitizer, vMarkupLazy } from './directives/markup-lazy';
 import { screenOf } from './app/screen-map';
 import { createAppNav } from './app/screens/shell';
 import { preloadWiring } from './app/screen-state';
-import { attachRouter, createAppRouter } from './app/router';
+import { attachRouter, createAppRouter, pageLoads } from './app/router';
 import { holdAppLock } from './platform/single-tab';
 import { isNativeShell } from './platform/native-shell';
 import { guardSplash, hideEverySplash } from './platform/splash';
@@ -137,6 +137,8 @@ async function boot(): Promise<void> {
     () => { void document.fonts?.load('1em varn_font_icon').catch(() => undefined); },
     // The data folder's pictures answer by address through the service worker (browser only).
     () => { if (app.device.platform === 'web') void import('./platform/files/browser').then((m) => m.registerDataWorker(app.timers)); },
+    // Each screen's page, built ahead: a tap then opens it without waiting for a load.
+    ...pageLoads(routing.router),
   ]);
 }
 

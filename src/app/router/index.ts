@@ -1,6 +1,6 @@
 // The app's router: Ionic's router over the screen table's named routes, the
 // navigation port made over it, and the page's own history around it.
-import { inject, type App } from 'vue';
+import { inject, type App, type Component } from 'vue';
 import type { Router } from 'vue-router';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { CoreServices } from '../app-services';
@@ -58,4 +58,22 @@ export function attachRouter(vue: App, { router }: AppRouter, app: CoreServices 
     });
   };
   void router.isReady().then(() => whenIdle(load));
+}
+
+/**
+ * One task per screen page: its layout, controller and page built ahead, so that
+ * a tap opens it without a load (run one per idle moment, after the first screen).
+ */
+export function pageLoads(router: Router): (() => Promise<void>)[] {
+  const tasks: (() => Promise<void>)[] = [];
+  for (const route of router.getRoutes()) {
+    const components = route.components ?? {};
+    for (const [name, part] of Object.entries(components)) {
+      // Loaders are plain functions; a loaded page is a component object.
+      if (typeof part !== 'function') continue;
+      const load = part as () => Promise<Component>;
+      tasks.push(async () => { components[name] = await load(); });
+    }
+  }
+  return tasks;
 }

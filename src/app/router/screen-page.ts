@@ -8,6 +8,7 @@ import { IonPage, onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } fr
 import type { ControllerFactory, CoreServices } from '../app-services';
 import type { ScreenController } from '../screen-controller';
 import type { ScreenState } from '../screen-state';
+import { loadOnce } from '../boot-gates';
 import { textParams } from './back-stack';
 
 /** What the navigator asks of the page on show. */
@@ -54,7 +55,8 @@ export function useScreen(row: ScreenState, app: CoreServices, parts: Parts) {
 
 /** The route's page of a screen (loaded with its route). */
 export function screenPage(row: ScreenState, app: CoreServices, events: PageEvents): () => Promise<Component> {
-  return async () => {
+  // Once: the router and the preloading share one component.
+  return loadOnce(async () => {
     const parts = await partsOf(row, app);
     return defineComponent({
       name: 'ScreenPage',
@@ -70,5 +72,5 @@ export function screenPage(row: ScreenState, app: CoreServices, events: PageEven
         return () => h(IonPage, { class: 'screen', 'data-state': shownAs.value }, render);
       },
     });
-  };
+  });
 }

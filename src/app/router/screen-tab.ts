@@ -2,11 +2,12 @@
 import { defineComponent, onBeforeUnmount, onMounted, type Component } from 'vue';
 import type { CoreServices } from '../app-services';
 import type { ScreenState } from '../screen-state';
+import { loadOnce } from '../boot-gates';
 import { partsOf, useScreen } from './screen-page';
 
 /** A tab's part of its parent's page, built each time the tab shows. */
 export function tabPart(row: ScreenState, app: CoreServices): () => Promise<Component> {
-  return async () => {
+  return loadOnce(async () => {
     const parts = await partsOf(row, app);
     return defineComponent({
       name: 'ScreenTab',
@@ -18,5 +19,5 @@ export function tabPart(row: ScreenState, app: CoreServices): () => Promise<Comp
         return render;
       },
     });
-  };
+  });
 }
