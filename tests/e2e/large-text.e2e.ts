@@ -8,7 +8,7 @@ import { launch, openApp, origin } from './support/browser';
 import { layoutProblems } from './support/layout';
 import { emulateReading, textProblems } from './support/text-fit';
 import { firstQuestionDrawn, openQuizHome, quizzesOf, startQuiz } from './quiz-road';
-import { everyScreen, go, reachable, settled, whenRisen } from './screens-road';
+import { answerEveryQuestion, everyScreen, go, reachable, settled, whenRisen } from './screens-road';
 
 const window320 = { width: 320, height: 568 };
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -48,25 +48,10 @@ describe('at 200 % text on a 320 px wide phone', () => {
     quizId = quiz.id;
     await startQuiz(page, 'Basic', quiz.name);
     await firstQuestionDrawn(page);
-    const game = '.screen[data-state="nav.quiz-game"]';
-    for (let question = 1; question <= 5; question++) {
-      await page.locator(`${game} .game-option:not(.mark-right):not(.mark-wrong)`).first().waitFor({ timeout: 15000 });
-      await reachable(page, `${game} :is(.game-question, .game-option)`);
-      await fits(page, `question ${question}`);
-      // The first option: right or wrong, either way the explanation (when there is one) comes next.
-      await page.locator(`${game} #btn-0`).click();
-      await page.locator(`${game} .game-option.mark-right`).first().waitFor();
-      // Marked for two seconds; then the explanation, the next question or the result.
-      await page.locator(`${game} .game-option.mark-right`).first().waitFor({ state: 'detached', timeout: 5000 });
-      await page.waitForFunction((g) => window.__jubilo?.navigator.current?.state === 'nav.quiz-result'
-        || !!document.querySelector(`${g} .game-continue`)
-        || !!document.querySelector(`${g} .game-option:not(.mark-right):not(.mark-wrong)`), game, { timeout: 6000 });
-      if (await page.locator(`${game} .game-continue`).isVisible()) {
-        await reachable(page, `${game} :is(.game-answer, .game-feedback-text, .game-continue)`);
-        await fits(page, `the explanation of question ${question}`);
-        await page.locator(`${game} .game-continue`).click();
-      }
-    }
+    await answerEveryQuestion(page, async (what, parts) => {
+      await reachable(page, parts);
+      await fits(page, what);
+    });
     await settled(page, 'nav.quiz-result');
     await reachable(page, '.screen[data-state="nav.quiz-result"] :is(.result-right, .result-total, .footer-done)');
     await fits(page, 'the result');

@@ -86,3 +86,29 @@ export async function reachable(page: Page, selector: string): Promise<void> {
   }, selector);
   expect(hidden, hidden.join('\n')).toEqual([]);
 }
+
+const game = '.screen[data-state="nav.quiz-game"]';
+
+/**
+ * Answers the five questions of the game on show with their first option, and calls
+ * `look` at each question and each explanation with what is on show and the selector
+ * of its parts (the question and options; the answer, explanation and "Continue").
+ */
+export async function answerEveryQuestion(page: Page, look: (what: string, parts: string) => Promise<void>): Promise<void> {
+  for (let question = 1; question <= 5; question++) {
+    await page.locator(`${game} .game-option:not(.mark-right):not(.mark-wrong)`).first().waitFor({ timeout: 15000 });
+    await look(`question ${question}`, `${game} :is(.game-question, .game-option)`);
+    // Right or wrong, the explanation (when there is one) comes next.
+    await page.locator(`${game} #btn-0`).click();
+    await page.locator(`${game} .game-option.mark-right`).first().waitFor();
+    // Marked for two seconds; then the explanation, the next question or the result.
+    await page.locator(`${game} .game-option.mark-right`).first().waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForFunction((g) => window.__jubilo?.navigator.current?.state === 'nav.quiz-result'
+      || !!document.querySelector(`${g} .game-continue`)
+      || !!document.querySelector(`${g} .game-option:not(.mark-right):not(.mark-wrong)`), game, { timeout: 6000 });
+    if (await page.locator(`${game} .game-continue`).isVisible()) {
+      await look(`the explanation of question ${question}`, `${game} :is(.game-answer, .game-feedback-text, .game-continue)`);
+      await page.locator(`${game} .game-continue`).click();
+    }
+  }
+}
