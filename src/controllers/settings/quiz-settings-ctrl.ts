@@ -3,6 +3,7 @@ import type { SysConfigDB } from '../../services/database/sys-config-db';
 import type { Log } from '../../platform/log';
 import { readFailureLine, type SettingsNavigator, type SettingsRow, type SettingsShell } from './settings-deps';
 import { textsOf } from '../../contracts/texts';
+import { settingLabel } from './setting-texts';
 
 export interface QuizSettingsCtrlDeps {
   shell: SettingsShell;
@@ -29,7 +30,7 @@ export class QuizSettingsCtrl {
       const rows = await sysConfigDB.getList(settingsGroup);
       this.items = [
         { fieldType: 'divider', title: quizSettingsTexts.divider },
-        ...rows.map((row) => ({ id: row.id, name: row.name, label: row.label, editable: row.editable, value: row.value, fieldType: row.field_type ?? '', type: row.type })),
+        ...rows.map((row) => ({ id: row.id, name: row.name, label: settingLabel(row.name, row.label), editable: row.editable, value: row.value, fieldType: row.field_type ?? '', type: row.type })),
       ];
     } catch {
       log.log(readFailureLine);

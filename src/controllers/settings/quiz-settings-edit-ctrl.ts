@@ -2,7 +2,7 @@
 import type { SysConfigDB } from '../../services/database/sys-config-db';
 import type { Log } from '../../platform/log';
 import type { AppUtil } from '../../services/app-util';
-import { settingChecks, settingTexts } from './setting-texts';
+import { settingChecks, settingLabel, settingTexts } from './setting-texts';
 import { readFailureLine, type SettingsNavigator, type SettingsRow, type SettingsShell } from './settings-deps';
 
 export interface QuizSettingsEditCtrlDeps {
@@ -27,7 +27,7 @@ export class QuizSettingsEditCtrl {
     try {
       const row = await sysConfigDB.getItem(this.params.id ?? '');
       this.item = row
-        ? { id: row.id, name: row.name, label: row.label, editable: row.editable, value: row.value ?? '', fieldType: row.field_type ?? '', type: row.type }
+        ? { id: row.id, name: row.name, label: settingLabel(row.name, row.label), editable: row.editable, value: row.value ?? '', fieldType: row.field_type ?? '', type: row.type }
         : {};
     } catch {
       log.log(readFailureLine);

@@ -1,6 +1,6 @@
 // The check a setting's value must pass before it is stored, for the settings
 // that cannot work with just any text. The screens show each row's own label and value.
-import { t, textsOf } from '../../contracts/texts';
+import { t, texts, textsOf } from '../../contracts/texts';
 
 /** Why a value cannot be stored; null when it can. */
 export type SettingCheck = (value: string) => string | null;
@@ -26,3 +26,13 @@ export const settingChecks: Readonly<Record<string, SettingCheck>> = {
 };
 
 export const settingTexts = textsOf({ refusedTitle: 'settings.edit.refusedTitle' });
+
+/**
+ * A built-in setting's label in the player's language. In English, and for a setting
+ * the catalogues do not name, the label as it is stored (markup and all).
+ */
+export function settingLabel(name: string | null | undefined, stored: string | null | undefined): string | null | undefined {
+  if (!name || texts.language === 'en') return stored;
+  const shown = t(`settings.labels.${name}`);
+  return shown === `settings.labels.${name}` ? stored : shown;
+}

@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { QuizSettingsCtrl } from '../../../../src/controllers/settings/quiz-settings-ctrl';
 import { QuizSettingsEditCtrl } from '../../../../src/controllers/settings/quiz-settings-edit-ctrl';
 import { testServices } from '../../../doubles/app';
+import { createAppI18n, Languages, textsOver } from '../../../../src/app/languages';
+import { installTexts } from '../../../../src/contracts/texts';
+import { StorageApi } from '../../../../src/services/app-storage';
+import { memoryKeyValueStorage } from '../../../../src/platform/key-value-storage';
+import { RecordingLog } from '../../../doubles/log';
 
 async function app() {
   const services = testServices();
@@ -29,6 +34,23 @@ describe('the quiz settings list', () => {
     ]);
     ctrl.onEditButtonClick(ctrl.items[2]);
     expect(a.navigator.current).toMatchObject({ state: 'nav.quiz-setting-edit', params: { id: String(ctrl.items[2].id) } });
+  });
+
+  it('shows the built-in settings\' labels in the player\'s language, and a label it has no words for as stored', async () => {
+    const a = await app();
+    await a.db.query("UPDATE config_items SET name = 'board_url' WHERE name = 'preload_packages'");
+    const languages = new Languages({ i18n: createAppI18n(), deviceLanguages: () => ['fr-FR'] });
+    await languages.adopt(new StorageApi('varn__', memoryKeyValueStorage(), new RecordingLog()));
+    try {
+      const ctrl = new QuizSettingsCtrl({ shell: a.shell, navigator: a.navigator, sysConfigDB: a.sysConfigDB, log: a.log });
+      await ctrl.beforeEnter();
+      expect(ctrl.items.slice(1).map((i) => i.label)).toEqual([
+        'Les nouveaux quiz sont téléchargés depuis ce serveur.',
+        'The quizzes that come with the app are installed. Set this to 0 to install them again at the next start.',
+      ]);
+    } finally {
+      installTexts(textsOver(createAppI18n()));
+    }
   });
 
   it('leaves the list empty with a log line when the read fails', async () => {
