@@ -61,6 +61,12 @@ export function ionicComponents(): Plugin {
     },
     transform(code, id) {
       const file = id.split('?')[0];
+      // The one wrapper @ionic/vue leaves unmarked: unmarked, it keeps the tab
+      // bar's element (and its styles) in the first chunk though nothing uses it.
+      if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(file)) {
+        const out = code.replace('const IonTabBar = defineComponent(', 'const IonTabBar = /*@__PURE__*/ defineComponent(');
+        return out === code ? null : { code: out, map: null };
+      }
       if (!/[\\/]src[\\/]/.test(file) || !/\.(vue|ts)$/.test(file) || !code.includes('@ionic/vue')) return null;
       const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g, (whole, list: string) => {
         const names = list.split(',').map((s) => s.trim()).filter(Boolean);

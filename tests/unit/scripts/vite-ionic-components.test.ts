@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { ionicComponents, tagOf } from '../../../scripts/vite-ionic-components';
 
@@ -23,6 +25,13 @@ describe('per-component Ionic modules', () => {
   it('leaves files outside the app and imports without components alone', () => {
     expect(transform(`import { IonList } from '@ionic/vue';`, '/app/node_modules/x/index.js')).toBeNull();
     expect(transform(`import { IonicVue } from '@ionic/vue';`)).toBeNull();
+  });
+
+  it('marks the installed @ionic/vue tab bar wrapper as droppable when unused', () => {
+    // Read from the installed package: an upgrade that rewords the line must fail here, not grow the first chunk.
+    const file = createRequire(import.meta.url).resolve('@ionic/vue');
+    const out = transform(readFileSync(file, 'utf8'), file);
+    expect(out).toContain('const IonTabBar = /*@__PURE__*/ defineComponent(');
   });
 
   it('defines each element from its own module, ion-icon from ionicons', () => {
