@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/standins/app';
 import { chromiumPath } from '../tests/e2e/support/browser';
-import { buildTestApp } from './support/build-app';
+import { buildTestApp, packagesInPlace } from './support/build-app';
 
 const rounds = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -95,12 +95,7 @@ async function appRound(browser: Browser, origin: string, into: Map<string, numb
   const page = await slowPage(browser, `${origin}/nav/landing?e2e=1`);
   await settled(page, 'nav.landing');
   // The packages in place first: the game needs its document.
-  await page.waitForFunction(async () => {
-    const a = window.__jubilo;
-    if (!a?.quizDB) return false;
-    const [first] = await a.quizDB.getList(1);
-    return !!first && a.files.exists(first.file_path);
-  }, undefined, { timeout: 60000, polling: 500 });
+  await packagesInPlace(page);
   await idle(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

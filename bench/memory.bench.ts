@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/standins/app';
 import { chromiumPath } from '../tests/e2e/support/browser';
-import { buildTestApp } from './support/build-app';
+import { buildTestApp, packagesInPlace } from './support/build-app';
 
 const games = Number(process.env.BENCH_GAMES ?? 30);
 
@@ -65,12 +65,7 @@ async function main(): Promise<void> {
   await page.goto(`${app.origin}/nav/quiz?e2e=1`);
   await state(page, 'nav.quiz');
   // The built-in packages in place, as a player who starts a game finds them.
-  await page.waitForFunction(async () => {
-    const a = window.__jubilo;
-    if (!a?.quizDB) return false;
-    const [first] = await a.quizDB.getList(1);
-    return !!first && a.files.exists(first.file_path);
-  }, undefined, { timeout: 60000, polling: 500 });
+  await packagesInPlace(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const rows: Figures[] = [];
