@@ -4,11 +4,11 @@
 // explanation reachable by scrolling.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openApp, origin } from './support/browser';
+import { launch, origin } from './support/browser';
 import { layoutProblems } from './support/layout';
 import { emulateReading, textProblems } from './support/text-fit';
 import { firstQuestionDrawn, openQuizHome, quizzesOf, startQuiz } from './quiz-road';
-import { answerEveryQuestion, everyScreen, go, reachable, settled, whenRisen } from './screens-road';
+import { answerEveryQuestion, everyScreen, go, reachable, settled, visitPopups } from './screens-road';
 
 const window320 = { width: 320, height: 568 };
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -73,50 +73,9 @@ describe('at 200 % text on a 320 px wide phone', () => {
     expect(found, found.join('\n')).toEqual([]);
   });
 
-  it('keeps the side menu, the share menu, a popup, the pause sheet and the score card form whole', async () => {
-    await openApp(page, '/nav/settings');
-    await settled(page, 'nav.settings-list');
-    await page.locator('.app-header .header-menu').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.waitForFunction(() => !!window.__jubilo?.shell.isMenuOpen);
-    await fits(page, 'the side menu');
-    await page.locator('ion-menu').getByRole('button', { name: 'About' }).click();
-    await settled(page, 'nav.about');
-    await page.waitForFunction(() => !window.__jubilo?.shell.isMenuOpen && !document.querySelector('ion-menu.show-menu'));
-
-    await page.locator('.app-header .header-share').click();
-    const popover = page.locator('ion-popover');
-    await popover.getByText('Twitter').waitFor();
-    await fits(page, 'the share menu');
-    await page.keyboard.press('Escape');
-    await popover.waitFor({ state: 'detached' });
-
-    await go(page, 'nav.settings-list', {});
-    await page.locator('.screen:visible').getByText('Reset Score').click();
-    const alert = page.locator('ion-alert');
-    await alert.getByRole('button', { name: 'Cancel' }).waitFor();
-    await fits(page, 'the reset popup');
-    await alert.getByRole('button', { name: 'Cancel' }).click();
-    await alert.waitFor({ state: 'detached' });
-
-    await go(page, 'nav.quiz-badge', { difficulty: 1 });
-    await page.locator('.screen:visible').getByRole('button', { name: 'Send your score to Varn' }).click();
-    const modal = page.locator('ion-modal');
-    await modal.getByRole('heading', { name: 'Share with Varn' }).waitFor();
-    await whenRisen(page);
-    await fits(page, 'the score card form');
-    await modal.getByRole('button', { name: 'Cancel' }).click();
-    await modal.waitFor({ state: 'detached' });
-
-    await go(page, 'nav.quiz', {});
-    await startQuiz(page, 'Basic', (await quizzesOf(page, 1))[0].name);
-    await firstQuestionDrawn(page);
-    await page.locator('.screen:visible .game-pause').click();
-    const sheet = page.locator('ion-action-sheet', { hasText: 'Game Pause' });
-    await sheet.getByRole('button', { name: 'Leave Quiz' }).waitFor();
-    await whenRisen(page, 'ion-action-sheet');
-    await fits(page, 'the pause sheet');
-    await sheet.getByRole('button', { name: 'Leave Quiz' }).click();
-    await sheet.waitFor({ state: 'detached' });
+  it('keeps the side menu, the share menu, the popups and the pause sheet whole', async () => {
+    const found: string[] = [];
+    await visitPopups(page, async (what) => { found.push(...await problemsOf(page, what)); });
+    expect(found, found.join('\n')).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openApp, origin } from './support/browser';
+import { launch, origin } from './support/browser';
 import { emulateInsets, layoutProblems, type Insets } from './support/layout';
 import { openQuizHome, playGame, quizzesOf, startQuiz } from './quiz-road';
-import { everyScreen, go, settled, whenRisen } from './screens-road';
+import { everyScreen, go, settled, visitPopups } from './screens-road';
 
 interface Viewport { name: string; width: number; height: number; insets: Insets }
 
@@ -56,41 +56,9 @@ describe.each(windows)('the layout in $name', ({ width, height, insets }) => {
     expect(found, found.join('\n')).toEqual([]);
   });
 
-  it('keeps the side menu, the share menu and a popup inside the insets', async () => {
-    // Opened afresh, the settings screen shows the header with its menu button.
-    await openApp(page, '/nav/settings');
-    await settled(page, 'nav.settings-list');
-    await page.locator('.app-header .header-menu').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.waitForFunction(() => !!window.__jubilo?.shell.isMenuOpen);
-    await fits(page, insets);
-    await page.locator('ion-menu').getByRole('button', { name: 'About' }).click();
-    await settled(page, 'nav.about');
-    await page.waitForFunction(() => !window.__jubilo?.shell.isMenuOpen && !document.querySelector('ion-menu.show-menu'));
-
-    await page.locator('.app-header .header-share').click();
-    const popover = page.locator('ion-popover');
-    await popover.getByText('Twitter').waitFor();
-    await fits(page, insets);
-    await page.keyboard.press('Escape');
-    await popover.waitFor({ state: 'detached' });
-
-    await go(page, 'nav.settings-list', {});
-    await page.locator('.screen:visible').getByText('Reset Score').click();
-    const alert = page.locator('ion-alert');
-    await alert.getByRole('button', { name: 'Cancel' }).waitFor();
-    await fits(page, insets);
-    await alert.getByRole('button', { name: 'Cancel' }).click();
-    await alert.waitFor({ state: 'detached' });
-
-    // The score card's form rises from the bottom, over the gesture bar's band.
-    await go(page, 'nav.quiz-badge', { difficulty: 1 });
-    await page.locator('.screen:visible').getByRole('button', { name: 'Send your score to Varn' }).click();
-    const modal = page.locator('ion-modal');
-    await modal.getByRole('heading', { name: 'Share with Varn' }).waitFor();
-    await whenRisen(page);
-    await fits(page, insets);
-    await modal.getByRole('button', { name: 'Cancel' }).click();
-    await modal.waitFor({ state: 'detached' });
+  it('keeps the side menu, the share menu, the popups and the pause sheet inside the insets', async () => {
+    const found: string[] = [];
+    await visitPopups(page, async (what) => { for (const problem of await layoutProblems(page, insets)) found.push(`${what}: ${problem}`); });
+    expect(found, found.join('\n')).toEqual([]);
   });
 });

@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, openApp, useBrowser } from './support/browser';
 import { everyViolation } from './support/axe';
-import { documentsInstalled, firstQuestionDrawn, quizzesOf, startQuiz, until } from './quiz-road';
-import { everyScreen, go, settled, whenRisen } from './screens-road';
+import { documentsInstalled, until } from './quiz-road';
+import { everyScreen, go, visitPopups, whenRisen } from './screens-road';
 
 const phones = useBrowser();
 
@@ -29,61 +29,6 @@ async function seedLastGame(page: Page): Promise<number> {
   });
 }
 
-/** Opens each popup the player meets, scans it, and closes it again. */
-async function popupViolations(page: Page): Promise<string[]> {
-  const found: string[] = [];
-  const scan = async (where: string) => { for (const v of await everyViolation(page)) found.push(`${where}: ${v}`); };
-
-  await openApp(page, '/nav/settings');
-  await settled(page, 'nav.settings-list');
-  await page.locator('.app-header .header-menu').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.waitForFunction(() => !!window.__jubilo?.shell.isMenuOpen);
-  await scan('the side menu');
-  await page.locator('ion-menu').getByRole('button', { name: 'About' }).click();
-  await settled(page, 'nav.about');
-  await page.waitForFunction(() => !window.__jubilo?.shell.isMenuOpen && !document.querySelector('ion-menu.show-menu'));
-
-  await page.locator('.app-header .header-share').click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText('Twitter').waitFor();
-  await whenRisen(page, 'ion-popover');
-  await scan('the share menu');
-  await page.keyboard.press('Escape');
-  await popover.waitFor({ state: 'detached' });
-
-  await go(page, 'nav.settings-list', {});
-  await page.locator('.screen:visible').getByText('Reset Score').click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('button', { name: 'Cancel' }).waitFor();
-  await whenRisen(page, 'ion-alert');
-  await scan('the reset popup');
-  await alert.getByRole('button', { name: 'Cancel' }).click();
-  await alert.waitFor({ state: 'detached' });
-
-  await go(page, 'nav.quiz-badge', { difficulty: 1 });
-  await page.locator('.screen:visible').getByRole('button', { name: 'Send your score to Varn' }).click();
-  const modal = page.locator('ion-modal');
-  await modal.getByRole('heading', { name: 'Share with Varn' }).waitFor();
-  await whenRisen(page);
-  await scan('the score card form');
-  await modal.getByRole('button', { name: 'Cancel' }).click();
-  await modal.waitFor({ state: 'detached' });
-
-  await go(page, 'nav.quiz', {});
-  await startQuiz(page, 'Basic', (await quizzesOf(page, 1))[0].name);
-  await firstQuestionDrawn(page);
-  await scan('a question');
-  await page.locator('.screen:visible .game-pause').click();
-  const sheet = page.locator('ion-action-sheet', { hasText: 'Game Pause' });
-  await sheet.getByRole('button', { name: 'Leave Quiz' }).waitFor();
-  await whenRisen(page, 'ion-action-sheet');
-  await scan('the pause sheet');
-  await sheet.getByRole('button', { name: 'Leave Quiz' }).click();
-  await sheet.waitFor({ state: 'detached' });
-  return found;
-}
-
 describe('the colour schemes', () => {
   it.each(['light', 'dark'] as const)('every screen and popup passes the accessibility scan in the %s scheme', async (scheme) => {
     const { context, page } = await newPhone(phones.browser);
@@ -102,7 +47,7 @@ describe('the colour schemes', () => {
       }
       for (const v of await everyViolation(page)) found.push(`${state}: ${v}`);
     }
-    found.push(...await popupViolations(page));
+    await visitPopups(page, async (what) => { for (const v of await everyViolation(page)) found.push(`${what}: ${v}`); });
     expect(found, found.join('\n')).toEqual([]);
     await context.close();
   });

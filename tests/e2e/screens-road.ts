@@ -3,7 +3,8 @@
 // checks that a popup has finished rising and that content can be scrolled to.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { waitForState } from './quiz-road';
+import { openApp } from './support/browser';
+import { firstQuestionDrawn, quizzesOf, startQuiz, waitForState } from './quiz-road';
 
 /** Every screen reached by its state, with the parameters it needs. */
 export function everyScreen(quizId: number): [string, Record<string, string | number>][] {
@@ -16,6 +17,7 @@ export function everyScreen(quizId: number): [string, Record<string, string | nu
     ['nav.quiz-result', { difficulty: 1, quiz_id: quizId }],
     ['nav.quiz-scoreboard', { difficulty: 1, quiz_id: quizId }],
     ['nav.quiz-review', { difficulty: 1, quiz_id: quizId }],
+    ['nav.quiz-challenges', {}],
     ['nav.quiz-challenges', {}],
     // A challenge the server does not know: the screen says so.
     ['nav.quiz-challenge', { id: 'AAAAAAAAAAAAAAAAAAAAAA' }],
@@ -111,4 +113,61 @@ export async function answerEveryQuestion(page: Page, look: (what: string, parts
       await page.locator(`${game} .game-continue`).click();
     }
   }
+}
+
+/**
+ * Opens, one after the other, the side menu, the share menu, the reset popup, the score
+ * card form, a question and the game's pause sheet, calls `look` on each once it has
+ * risen, and closes it again.
+ */
+export async function visitPopups(page: Page, look: (what: string) => Promise<void>): Promise<void> {
+  // Opened afresh, the settings screen shows the header with its menu button.
+  await openApp(page, '/nav/settings');
+  await settled(page, 'nav.settings-list');
+  await page.locator('.app-header .header-menu').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForFunction(() => !!window.__jubilo?.shell.isMenuOpen);
+  await look('the side menu');
+  await page.locator('ion-menu').getByRole('button', { name: 'About' }).click();
+  await settled(page, 'nav.about');
+  await page.waitForFunction(() => !window.__jubilo?.shell.isMenuOpen && !document.querySelector('ion-menu.show-menu'));
+
+  await page.locator('.app-header .header-share').click();
+  const popover = page.locator('ion-popover');
+  await popover.getByText('Twitter').waitFor();
+  await whenRisen(page, 'ion-popover');
+  await look('the share menu');
+  await page.keyboard.press('Escape');
+  await popover.waitFor({ state: 'detached' });
+
+  await go(page, 'nav.settings-list', {});
+  await page.locator('.screen:visible').getByText('Reset Score').click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: 'Cancel' }).waitFor();
+  await whenRisen(page, 'ion-alert');
+  await look('the reset popup');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await alert.waitFor({ state: 'detached' });
+
+  // The score card's form rises from the bottom, over the gesture bar's band.
+  await go(page, 'nav.quiz-badge', { difficulty: 1 });
+  await page.locator('.screen:visible').getByRole('button', { name: 'Send your score to Varn' }).click();
+  const modal = page.locator('ion-modal');
+  await modal.getByRole('heading', { name: 'Share with Varn' }).waitFor();
+  await whenRisen(page);
+  await look('the score card form');
+  await modal.getByRole('button', { name: 'Cancel' }).click();
+  await modal.waitFor({ state: 'detached' });
+
+  await go(page, 'nav.quiz', {});
+  await startQuiz(page, 'Basic', (await quizzesOf(page, 1))[0].name);
+  await firstQuestionDrawn(page);
+  await look('a question');
+  await page.locator('.screen:visible .game-pause').click();
+  const sheet = page.locator('ion-action-sheet', { hasText: 'Game Pause' });
+  await sheet.getByRole('button', { name: 'Leave Quiz' }).waitFor();
+  await whenRisen(page, 'ion-action-sheet');
+  await look('the pause sheet');
+  await sheet.getByRole('button', { name: 'Leave Quiz' }).click();
+  await sheet.waitFor({ state: 'detached' });
 }
