@@ -62,6 +62,13 @@ describe('the app in Arabic, right to left', () => {
     await page.waitForFunction(() => !window.__jubilo?.shell.isMenuOpen && !document.querySelector('ion-menu.show-menu'));
   });
 
+  it('keeps an English post in the news left to right', async () => {
+    await go(page, 'nav.news', {});
+    const title = page.locator('.screen:visible .feed-title').first();
+    await title.waitFor();
+    expect(await title.evaluate((el) => [document.documentElement.dir, getComputedStyle(el).direction])).toEqual(['rtl', 'ltr']);
+  });
+
   it('plays a whole game with nothing overlapping or off screen', async () => {
     const [quiz] = await quizzesOf(page, 1);
     quizId = quiz.id;
