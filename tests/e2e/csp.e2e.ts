@@ -14,7 +14,12 @@ async function go(page: Page, state: string, params: Record<string, unknown> = {
   await page.evaluate(([s, p]) => window.__jubilo!.navigator.go(s as string, p as Record<string, unknown>), [state, params] as const);
   await page.waitForFunction((s) => window.__jubilo?.navigator.current?.state === s, state);
   await page.locator(`.screen[data-state="${state}"]:visible`).first().waitFor();
-  await page.waitForLoadState('networkidle');
+  // What the screen shows has loaded (or been refused): its pictures are settled and its fonts in.
+  // The page's network never rests for long (pages are built ahead, answers are read), so waiting for that would not end.
+  await page.waitForFunction((s) => {
+    const screen = [...document.querySelectorAll<HTMLElement>(`.screen[data-state="${s}"]`)].find((el) => el.offsetParent !== null);
+    return !!screen && [...screen.querySelectorAll('img')].every((img) => img.complete) && document.fonts.status === 'loaded';
+  }, state);
 }
 
 describe('the Content-Security-Policy', () => {
