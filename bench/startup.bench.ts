@@ -135,7 +135,7 @@ async function main(): Promise<void> {
   console.log(`cold start, 4x CPU slowdown, median of ${runs} runs each, measured in the same run:`);
   const a = summary('app (landing screen)', appRuns);
   const b = summary('bare Ionic Vue page', bareRuns);
-  console.log(`  ratio app / bare: ready ${(a.ready / b.ready).toFixed(2)} (goal ≤ 1.10), JavaScript before ready ${(a.js / b.js).toFixed(2)} (goal ≤ 1.30)`);
+  console.log(`  ratio app / bare: ready ${(a.ready / b.ready).toFixed(2)} (goal ≤ 1.0), JavaScript before ready ${(a.js / b.js).toFixed(2)} (goal ≤ 1.0)`);
   // The two runs of a pair are back to back, so they share the machine's load of the moment.
   const pairs = appRuns.map((r, i) => r.ready / bareRuns[i].ready);
   console.log(`  ready, run by run (each pair back to back): median ratio ${median(pairs).toFixed(2)} (${pairs.map((x) => x.toFixed(2)).join(' ')})`);

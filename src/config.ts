@@ -7,6 +7,8 @@
 // build's environment reaches the bundle (a dynamic key, or import.meta.env
 // on its own, would make the build inline all of them).
 
+import { preferencePrefix } from './contracts/pref-keys.ts';
+
 /** One setting, given as `() => import.meta.env.VITE_…`; the fallback when it is empty. */
 function read(setting: () => unknown, fallback: string): string {
   let value: unknown;
@@ -50,7 +52,7 @@ const signInReturnUrl = `${appLinkOrigin}/auth/return`;
 
 export const config = {
   /** Key prefix of the app's preferences: keys read `varn__listHeader`. */
-  preferencePrefix: 'varn',
+  preferencePrefix,
   /** File name of the app's SQLite database. */
   databaseName: 'varn.sqlite',
 

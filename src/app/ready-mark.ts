@@ -18,3 +18,14 @@ export function markReadyAfterPaint(name = readyMarkName): void {
   if (typeof performance === 'undefined') return;
   afterNextPaint(() => performance.mark(name));
 }
+
+/**
+ * Settles in a task of its own, after input already waiting: the pieces of the
+ * start that come after the first screen yield with it, so that a tap between
+ * them is handled and painted at once.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

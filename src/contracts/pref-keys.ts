@@ -1,5 +1,8 @@
 // Preference names the quiz screens hand each other through the app's preferences.
 
+/** Key prefix of the app's preferences: keys read `varn__listHeader`. */
+export const preferencePrefix = 'varn';
+
 /** The names the quiz screens store through `AppStorage`, all in the local storage. */
 export const prefKeys = {
   listHeader: 'listHeader',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, BrowserContext } from 'playwright-core';
-import { currentState, useBrowser } from './support/browser';
+import { currentState, origin, useBrowser } from './support/browser';
 
 const sections = [
   ['Quiz', 'nav.quiz', 'varn-Quiz'],
@@ -44,6 +44,19 @@ describe('landing screen', () => {
       expect(box.width).toBeGreaterThan(120);
     }
     await expect(page.locator('.app-header').isVisible()).resolves.toBe(false);
+  });
+
+  it('takes a tap before the rest of the app has loaded, and opens that section once it has', async () => {
+    ({ context, page } = await phones.fresh());
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route(/\/assets\/vue-runtime-[^/]*\.js$/, async (route) => { await held; await route.continue(); });
+    await page.goto(`${origin()}/?e2e=1`);
+    await page.locator('.early-landing .landing-option', { hasText: 'Events' }).click();
+    expect(await page.evaluate(() => window.__jubilo)).toBeUndefined();
+    release();
+    await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.events');
+    expect(await page.locator('.early-landing').count()).toBe(0);
   });
 
   it('an unknown address opens the landing screen', async () => {

@@ -51,8 +51,9 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
 export async function openApp(page: Page, path = '/'): Promise<void> {
   const sep = path.includes('?') ? '&' : '?';
   await page.goto(`${origin()}${path}${sep}e2e=1`);
-  // The rest of the services (the stores among them) is built once the first screen is drawn.
-  await page.waitForFunction(() => !!window.__jubilo?.navigator.current && !!window.__jubilo.db && !document.querySelector('#splash:not(.splash-hidden)'));
+  // The rest of the services (the stores among them) is built once the first screen is drawn,
+  // and the landing drawn before the app had loaded has given way to the routed one.
+  await page.waitForFunction(() => !!window.__jubilo?.navigator.current && !!window.__jubilo.db && !document.querySelector('#splash:not(.splash-hidden)') && !document.querySelector('.early-landing'));
   await page.locator('.screen:visible').first().waitFor();
 }
 
