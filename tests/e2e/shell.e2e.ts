@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, BrowserContext } from 'playwright-core';
-import { currentState, origin, useBrowser } from './support/browser';
+import { currentState, origin, phone, useBrowser } from './support/browser';
 
 const sections = [
   ['Quiz', 'nav.quiz', 'varn-Quiz'],
@@ -57,6 +57,31 @@ describe('landing screen', () => {
     release();
     await page.waitForFunction(() => window.__jubilo?.navigator.current?.state === 'nav.events');
     expect(await page.locator('.early-landing').count()).toBe(0);
+  });
+
+  // The landing drawn before the app has loaded gives way to the routed one: a player sees no change.
+  it.each([
+    ['a phone in English', { locale: 'en-US' }],
+    ['a phone in Arabic, dark', { locale: 'ar-EG', colorScheme: 'dark' as const }],
+    ['a wide window in French', { locale: 'fr-FR', viewport: { width: 1024, height: 700 }, isMobile: false }],
+  ])('looks the same before and after the app has loaded: %s', async (_, look) => {
+    const own = await phones.browser.newContext({ ...phone, ...look, baseURL: origin() });
+    try {
+      const early = await own.newPage();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => { release = resolve; });
+      await early.route(/\/assets\/vue-runtime-[^/]*\.js$/, async (route) => { await held; await route.continue(); });
+      await early.goto('/?e2e=1');
+      await early.waitForFunction(() => !!document.querySelector('.early-landing') && !!document.querySelector('#splash.splash-hidden'));
+      await early.evaluate(() => document.fonts.ready);
+      const before = await early.screenshot();
+      release();
+      await early.waitForFunction(() => !!window.__jubilo?.navigator.current && !document.querySelector('.early-landing'));
+      await early.evaluate(() => document.fonts.ready);
+      expect((await early.screenshot()).equals(before)).toBe(true);
+    } finally {
+      await own.close();
+    }
   });
 
   it('an unknown address opens the landing screen', async () => {
