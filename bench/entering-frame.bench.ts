@@ -1,9 +1,9 @@
 // A tap that opens a screen, to the first frame that shows the entering screen,
 // at 4x CPU slowdown, on each road through the app, beside a bare Ionic page's
 // push and back under Ionic's router, built the same way. Measured inside the
-// page: from the tap's pointerdown (or the key press) to the start of the first
-// animation frame in which the entering page is on show (not hidden, not held
-// invisible for its animation); that frame is painted right after.
+// page: from the tap's pointerdown (or the key press) to the first animation
+// frame that paints the entering page on show (not hidden, not held invisible
+// for its animation), as that frame is about to paint.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,7 +63,12 @@ const arm = `((selector) => {
   const start = (e) => { if (!b.tap) b.tap = e.timeStamp; };
   for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click', 'keydown']) window.addEventListener(type, start, { capture: true, once: true });
   const shown = () => [...document.querySelectorAll(selector)].some((el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible') && !el.closest('.screen-leaving') && el.checkVisibility());
-  const frame = (t) => { if (b.tap && shown()) { b.frame = t; return; } requestAnimationFrame(frame); };
+  // Ionic reveals the page from a frame callback of its own, queued after this one: the look is
+  // taken once all of the frame's callbacks, its style and its layout are done (where resize
+  // observers are told, right before the paint). The frame's own timestamp will not do: it is
+  // when the frame was due, which a busy page passes long before it gets to draw.
+  const look = new ResizeObserver(() => { look.disconnect(); if (!b.frame && b.tap && shown()) b.frame = performance.now(); });
+  const frame = () => { if (b.frame) return; look.observe(document.documentElement); requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
 })`;
 

@@ -176,8 +176,13 @@ export class IonicOverlays implements Overlays {
       header: options.title,
       buttons: options.buttons.map((b, i) => ({ text: b.text, role: b.role, handler: () => { chosen = i; } })),
     });
+    // Listened for before it shows: a quick answer can close it before its entrance has ended.
+    const closing = el.onWillDismiss();
+    const gone = el.onDidDismiss();
     await this.present(el, backPriority.actionSheet);
-    await el.onDidDismiss();
+    // A choice's handler runs before the sheet starts to close.
+    await closing;
+    if (!options.buttons[chosen]?.leaves) await gone;
     return chosen;
   }
 

@@ -23,6 +23,8 @@ export interface CancelPopupHandle {
 export interface ActionSheetButton {
   text: string;
   role?: 'destructive' | 'cancel';
+  /** The choice takes the user off the screen: it is handed back as the sheet starts to close, so the next screen need not wait for its fade. */
+  leaves?: boolean;
 }
 
 export interface ActionSheetOptions {
@@ -53,7 +55,7 @@ export interface Overlays {
   prompt(options: PromptOptions): Promise<string | null>;
   /** The posting dialog: true for "Tweet", "close" for the close button. */
   twitterDialog(state: TwitterDialogState): Promise<true | 'close'>;
-  /** Index of the chosen button, or -1 when dismissed without a choice. */
+  /** Index of the chosen button, or -1 when dismissed without a choice; settles once the sheet has gone (a choice that `leaves`, as it starts to go). */
   actionSheet(options: ActionSheetOptions): Promise<number>;
   /** With `onBack`, the back button ends the wait: the indicator hides, `onBack` runs and the press goes on to the screen. */
   showLoading(text: string, onBack?: () => void): void;

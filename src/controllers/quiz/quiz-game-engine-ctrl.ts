@@ -332,7 +332,7 @@ export class QuizGameEngineCtrl implements ScrollsToTop {
     this.setHold('sheet', true);
     const choice = await this.deps.overlays.actionSheet({
       title: gameTexts.pauseTitle,
-      buttons: [{ text: gameTexts.leave, role: 'destructive' }, { text: gameTexts.cancel, role: 'cancel' }],
+      buttons: [{ text: gameTexts.leave, role: 'destructive', leaves: true }, { text: gameTexts.cancel, role: 'cancel' }],
     });
     if (this.hasLeft) return;
     this.setHold('sheet', false);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import Youtube from '../../../src/directives/youtube.vue';
 import { YoutubeSource } from '../../../src/directives/youtube-source';
@@ -25,8 +25,10 @@ describe('YoutubeSource', () => {
 });
 
 describe('the youtube player', () => {
-  it('draws one borderless 560 by 315 frame in a video container and follows code', async () => {
+  it('draws one borderless 560 by 315 frame in a video container after the first paint and follows code', async () => {
     const wrapper = mount(Youtube, { props: { code: 'Vr150Jubilo', host } });
+    expect(wrapper.find('.video-container').exists()).toBe(true);
+    await vi.waitUntil(async () => { await wrapper.vm.$nextTick(); return wrapper.find('iframe').exists(); });
     const frame = wrapper.find('.video-container > iframe');
     expect([frame.attributes('width'), frame.attributes('height'), frame.attributes('frameborder')]).toEqual(['560', '315', '0']);
     expect(frame.attributes('allowfullscreen')).toBeDefined();
