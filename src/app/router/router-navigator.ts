@@ -48,6 +48,8 @@ export class RouterNavigator implements NavigationPort, PageEvents {
   private shown: ShownPage | null = null;
   private transitions: Transitions | null = null;
   private mode: 'ios' | 'md' = 'md';
+  /** A move has been made: the first screen is built. */
+  private moved = false;
   /** False under reduced motion: moves just show. */
   motion: () => boolean = () => true;
 
@@ -124,12 +126,14 @@ export class RouterNavigator implements NavigationPort, PageEvents {
 
   entering(page: ShownPage): void { this.shown = page; }
   entered(): void { this.prune(); }
+  layoutAfterFirstFrame(): boolean { return this.moved; }
 
   private make(change: NavChange): void {
     this.start(change);
     const parts = this.parts;
     if (!parts) { this.succeed(change); return; }
     this.pending = change;
+    this.moved = true;
     const { router, nav } = parts;
     const moves = change.animate && !!this.transitions && this.motion();
     const direction = change.root ? 'root' : moves ? change.direction : 'none';

@@ -2,13 +2,14 @@
 // controller built when the page is built and told of each arrival and
 // departure through Ionic's page events. A tab builds the same way, without a
 // page of its own (screen-tab.ts).
-import { computed, defineComponent, h, onBeforeUnmount, provide, shallowRef, type Component } from 'vue';
+import { computed, defineComponent, h, onBeforeUnmount, onMounted, provide, shallowRef, type Component } from 'vue';
 import { useRoute } from 'vue-router';
 import { IonPage, onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import type { ControllerFactory, CoreServices } from '../app-services';
 import type { ScreenController } from '../screen-controller';
 import type { ScreenState } from '../screen-state';
 import { loadOnce } from '../boot-gates';
+import { afterNextPaint } from '../ready-mark';
 import { textParams } from './back-stack';
 
 /** What the navigator asks of the page on show. */
@@ -23,6 +24,8 @@ export interface PageEvents {
   entering(page: ShownPage): void;
   /** The page has arrived: the move has ended. */
   entered(): void;
+  /** True for the pages that moves build (all but the first screen's): they draw their layout right after their first frame. */
+  layoutAfterFirstFrame(): boolean;
 }
 
 export interface Parts { layout: Component; factory: ControllerFactory | undefined; app: Awaited<ReturnType<CoreServices['features']>> | undefined }
@@ -69,7 +72,11 @@ export function screenPage(row: ScreenState, app: CoreServices, events: PageEven
         onIonViewWillEnter(() => { events.entering({ rebuild }); void ctrl.value?.beforeEnter?.(); });
         onIonViewDidEnter(() => { ctrl.value?.afterEnter?.(); events.entered(); });
         onIonViewWillLeave(() => ctrl.value?.beforeLeave?.());
-        return () => h(IonPage, { class: 'screen', 'data-state': shownAs.value }, render);
+        // Building a layout's elements takes a slow phone longer than a frame: the page a tap
+        // opens shows (or starts to move in) first, and its layout comes in right after.
+        const drawn = shallowRef(!events.layoutAfterFirstFrame());
+        onMounted(() => { if (!drawn.value) afterNextPaint(() => { drawn.value = true; }); });
+        return () => h(IonPage, { class: 'screen', 'data-state': shownAs.value }, () => (drawn.value ? render() : null));
       },
     });
   });

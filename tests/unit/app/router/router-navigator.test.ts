@@ -72,4 +72,12 @@ describe('moves on the router', () => {
     expect(w.moves.slice(-1)).toEqual([{ path: '/nav/landing', direction: 'back', animated: true }]);
     expect(w.router.currentRoute.value.query).toEqual({ e2e: '1' });
   });
+
+  it('the pages that moves build draw their layout after their first frame; the first screen\'s, before', () => {
+    const w = world();
+    w.navigator.opening([{ state: 'nav.landing', params: {} }]);
+    expect(w.navigator.layoutAfterFirstFrame()).toBe(false);
+    w.navigator.go('nav.quiz');
+    expect(w.navigator.layoutAfterFirstFrame()).toBe(true);
+  });
 });
