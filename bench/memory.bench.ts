@@ -8,7 +8,10 @@
 // heap also counts the machine code V8 compiles for functions as they grow hot
 // (over 20 KB a game here, the test driver's own script included), which no
 // screen holds and no fix of ours could flatten. BENCH_JIT=1 measures with V8's
-// defaults.
+// defaults. What still grows is the history Back goes through (five screens a
+// game, in the app's back stack, the page's history entry and Ionic's record of
+// the moves), and once, some twenty games in, V8's own number-to-string cache
+// doubling (64 KB).
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

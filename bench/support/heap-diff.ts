@@ -127,8 +127,13 @@ export function heapGain(earlier: Snapshot, later: Snapshot, top = 25): string[]
     if (g.fresh.length < 20 && !seen.has(after.id(i))) g.fresh.push(i);
   }
   for (const [key, g] of groups) { const kind = key.split(' ')[0]; kinds.set(kind, (kinds.get(kind) ?? 0) + g.bytes); }
+  // One big new object (a table that doubled) hides among many small ones: the largest, apart.
+  const largest: number[] = [];
+  for (let i = 0; i < after.count; i++) if (!seen.has(after.id(i)) && after.type(i) !== 'native' && after.size(i) >= 4096) largest.push(i);
+  largest.sort((a, b) => after.size(b) - after.size(a));
+  const big = largest.slice(0, 5).map((i) => `largest new: ${after.size(i)} B ${after.type(i)} ${after.name(i).slice(0, 40)}\n      held by: ${after.path(i)}`);
   const total = [...kinds.entries()].sort((a, b) => b[1] - a[1]).map(([k, b]) => `${k} ${b >= 0 ? '+' : ''}${b}`).join(', ');
-  return [`net bytes by kind: ${total}`, ...[...groups.entries()].filter(([, g]) => g.bytes > 0).sort((a, b) => b[1].bytes - a[1].bytes).slice(0, top)
+  return [`net bytes by kind: ${total}`, ...big, ...[...groups.entries()].filter(([, g]) => g.bytes > 0).sort((a, b) => b[1].bytes - a[1].bytes).slice(0, top)
     .map(([key, g]) => `${String(g.count).padStart(6)} ${String(g.bytes).padStart(9)} B  ${key}${holders(after, g.fresh)}`)];
 }
 
