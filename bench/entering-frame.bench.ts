@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/standins/app';
 import { chromiumPath } from '../tests/e2e/support/browser';
 import { buildTestApp, packagesInPlace } from './support/build-app';
+import { median } from './support/stats';
 
 const rounds = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -127,7 +128,6 @@ async function bareRound(browser: Browser, origin: string, into: Map<string, num
   await page.context().close();
 }
 
-const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); const m = s.length >> 1; return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2; };
 
 async function main(): Promise<void> {
   if (!process.env.BENCH_NO_BUILD) {

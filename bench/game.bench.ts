@@ -10,12 +10,12 @@ import { startServer } from '../server/standins/app';
 import { buildTestApp } from './support/build-app';
 import { chromiumPath } from '../tests/e2e/support/browser';
 import { documentsInstalled, until } from '../tests/e2e/quiz-road';
+import { median } from './support/stats';
 
 const entries = Number(process.env.BENCH_RUNS ?? 10);
 const games = Number(process.env.BENCH_GAMES ?? 10);
 
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const max = (xs: number[]) => Math.max(...xs);
 
 /** The quiz home with every built-in document in the data folder; gives the first Basic quiz's id. */

@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/standins/app';
 import { buildTestApp } from './support/build-app';
 import { chromiumPath } from '../tests/e2e/support/browser';
+import { median } from './support/stats';
 
 const size = Number(process.env.BENCH_ENTRIES ?? 20000);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -59,7 +60,6 @@ async function main(): Promise<void> {
         results.push(await measure(page));
         await context.close();
       }
-      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       console.log(`${rate === 1 ? 'no CPU slowdown' : `${rate}x CPU slowdown`}: a listing of ${size} packages`);
       console.log(`  tap on "Manage Quiz" to the first rows shown: median ${median(results.map((r) => r.firstRows)).toFixed(0)} ms (${runs} runs)`);
       console.log(`  longest main-thread task meanwhile: median ${median(results.map((r) => r.longestTask)).toFixed(0)} ms, worst ${Math.max(...results.map((r) => r.longestTask)).toFixed(0)} ms`);

@@ -28,6 +28,7 @@ import { chromiumPath } from '../tests/e2e/support/browser';
 import { MemoryPool, loadWasmSqlite } from '../tests/doubles/sqlite-pool';
 import { capacitorSqliteNode, pluginOver, type CapacitorSqliteNode } from '../tests/doubles/capacitor-sqlite-node';
 import { CapacitorSqliteEngine, type SqlitePlugin } from '../src/platform/sqlite/capacitor';
+import { median } from './support/stats';
 
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const phoneSizes = (process.env.BENCH_PHONE_SIZES ?? '10,10000,100000').split(',').map(Number);
@@ -56,7 +57,6 @@ const fillSql = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n 
   FROM n JOIN q ON q.k = (i * 104729) % q.c`;
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
 
 async function samples(n: number, fn: () => Promise<unknown>): Promise<number[]> {

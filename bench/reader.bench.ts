@@ -13,6 +13,7 @@ import { xmldomParse } from '../src/platform/xml-node';
 import { nodeXmlParser } from '../src/services/node-xml-parser';
 import { serveStatic } from '../server/standins/static';
 import { chromiumPath } from '../tests/e2e/support/browser';
+import { median } from './support/stats';
 
 const runs = Number(process.env.BENCH_RUNS ?? 41);
 
@@ -46,7 +47,6 @@ function syntheticDocument(size: number): string {
     .replace(/<body>[\s\S]*<\/body>/, `<body>${controls.join('\n')}</body>`);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function node(text: string): Promise<{ bare: number; convert: number; reader: number; questions: number }> {
   const files = new NodeDataFiles(mkdtempSync(join(tmpdir(), 'jubilo-bench-reader-')));

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../server/standins/app';
 import { chromiumPath } from '../tests/e2e/support/browser';
+import { median } from './support/stats';
 
 // A median of 7 runs swings by ±10 % on a shared machine; 21 pairs tell a few per cent apart.
 const runs = Number(process.env.BENCH_RUNS ?? 21);
@@ -99,7 +100,6 @@ async function coldStart(browser: Browser, url: string, tapAt: { x: number; y: n
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function summary(name: string, rs: Run[]): { ready: number; js: number } {

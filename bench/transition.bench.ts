@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/standins/app';
 import { chromiumPath } from '../tests/e2e/support/browser';
+import { median } from './support/stats';
 
 const rounds = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -59,7 +60,6 @@ async function measure(page: Page, move: Move): Promise<Figures> {
   })()`) as Promise<Figures>;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   // The build with the test hook, to follow the navigator.

@@ -28,8 +28,9 @@ async function boot(): Promise<void> {
   // the later services, so the app follows the device until then.
   const deviceLanguages = () => navigator.languages ?? [navigator.language];
   const preferences = isNativeShell() ? null : browserPreferences();
-  const firstLanguage = pickLanguage(preferences?.getData(prefKeys.language), deviceLanguages());
-  installTexts(firstTexts(firstLanguage, deviceLanguages()));
+  const device = deviceLanguages();
+  const firstLanguage = pickLanguage(preferences?.getData(prefKeys.language), device);
+  installTexts(firstTexts(firstLanguage, device));
   document.documentElement.lang = firstLanguage;
   document.documentElement.dir = directionOf(firstLanguage);
   // Native shells run one web view; browser tabs share one stored database. Only the

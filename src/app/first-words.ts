@@ -9,8 +9,8 @@ import { formatLocale, localDigits } from './digits';
 /** The first screen's texts in `language`, English where it lacks one; '' for a text not among them (drawn again once the catalogues are in). */
 export function firstTexts(language: LanguageCode, deviceLanguages: readonly string[] = []): Texts {
   const locale = formatLocale(language, deviceLanguages);
-  const own = (words as Record<string, Record<string, string>>)[language] ?? {};
-  const english = (words as Record<string, Record<string, string>>).en ?? {};
+  const own = words[language] ?? {};
+  const english = words.en ?? {};
   const fill = (text: string, params?: Readonly<Record<string, string | number>>) =>
     text.replace(/\{\s*(\w+)\s*\}/g, (_, name: string) => (params && name in params ? localDigits(locale, params[name]) : ''));
   return {
